@@ -1,0 +1,30 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { missingDeploymentSettings } from './src/config/deployment';
+
+// A production build must carry every deployment value; the development
+// defaults point at the local stand-in and must never ship.
+const isProduction = process.env.APP_ENV === 'production';
+if (isProduction) {
+  const missing = missingDeploymentSettings(process.env);
+  if (missing.length > 0) {
+    throw new Error(`Production build without the deployment setting(s): ${missing.join(', ')}`);
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tavik Móvil',
+  slug: 'tavik-movil',
+  version: '1.5.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  platforms: ['android', 'ios', 'web'],
+  android: { package: 'mx.tavik.movil' },
+  ios: { bundleIdentifier: 'mx.tavik.movil' },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-notifications', 'expo-local-authentication'],
+  extra: {
+    eas: { projectId: process.env.TAVIK_PUSH_PROJECT_ID ?? undefined },
+  },
+});

@@ -1,0 +1,35 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'artifacts/*', 'bench/results/*'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // The core runs under Node and on the phone alike: it reaches the phone
+    // only through src/platform.
+    files: ['src/config/**', 'src/store/**', 'src/api/**', 'src/app/remoteLog*'],
+    ignores: ['src/store/db/expoAdapter*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react-native', 'react-native/*', 'expo', 'expo-*', '@expo/*', '@react-native*'],
+              message: 'The core imports nothing from React Native or Expo: use src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

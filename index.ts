@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { WrappedApp } from './src/app/WrappedApp';
+
+registerRootComponent(WrappedApp);

@@ -1,0 +1,121 @@
+/** @jest-environment node */
+import { overrideDeployment, resetDeployment } from '../../config';
+import { installPlatform } from '../../platform';
+import { createNodePlatform, MemoryKeyValueStore, NodePlatform } from '../../platform/node';
+import { captureConsole, ConsoleCapture } from '../../testing/console';
+import { CaptureServer, closedPort, header, startCaptureServer } from '../../testing/httpCapture';
+import { sendLog } from '../remoteLog';
+
+const API_KEY = 'k'.repeat(39);
+
+describe('sendLog', () => {
+  let server: CaptureServer;
+  let phone: NodePlatform;
+  let output: ConsoleCapture;
+
+  beforeEach(async () => {
+    server = await startCaptureServer(() => ({ kind: 'json', body: { ok: true } }));
+    overrideDeployment({ loggerUrl: `${server.url}/logs/tavik-logger`, apiKey: API_KEY });
+    phone = createNodePlatform({ deviceName: 'Pixel 8' });
+    installPlatform(phone);
+    output = captureConsole();
+  });
+
+  afterEach(async () => {
+    output.restore();
+    resetDeployment();
+    await server.close();
+  });
+
+  it('posts the record with its members in order and only Content-Type', async () => {
+    await phone.keyValue.setItem('devicename', 'Pixel 8-jperez');
+    const before = Date.now();
+    sendLog('Error', 'Error al guardar las credenciales:boom');
+    const [request] = await server.waitForRequests(1);
+
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/logs/tavik-logger');
+    const names = request.headers.map(([name]) => name);
+    expect(header(request, 'content-type')).toBe('application/json');
+    expect(names).not.toContain('x-api-key');
+    expect(names).not.toContain('authorization');
+    expect(request.body).not.toContain(API_KEY);
+
+    const record = JSON.parse(request.body) as Record<string, string>;
+    expect(Object.keys(record)).toEqual([
+      'message',
+      'severity',
+      'timestamp',
+      'platform',
+      'deviceName',
+      'storedDeviceName',
+      'installationId',
+    ]);
+    expect(record).toMatchObject({
+      message: 'Error al guardar las credenciales:boom',
+      severity: 'Error',
+      platform: 'android',
+      deviceName: 'Pixel 8',
+      storedDeviceName: 'Pixel 8-jperez',
+      installationId: 'test-installation-id',
+    });
+    expect(record.timestamp).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(Date.parse(record.timestamp)).toBeGreaterThanOrEqual(before - 1);
+  });
+
+  it.each(['error', 'warning', 'info', 'Error', 'ERROR'])('sends the level %s unchanged', async (level) => {
+    sendLog(level, 'm');
+    const [request] = await server.waitForRequests(1);
+    expect(JSON.parse(request.body).severity).toBe(level);
+  });
+
+  it('returns before anything is read or sent', () => {
+    const reads = jest.spyOn(phone.keyValue, 'getItem');
+    expect(sendLog('info', 'x')).toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+    expect(reads).toHaveBeenCalledWith('devicename');
+  });
+
+  it('falls back to Unknown and N/A when nothing is stored or known', async () => {
+    phone.device.deviceName = null;
+    phone.device.installationId = null;
+    sendLog('warning', 'sin sesión');
+    const [request] = await server.waitForRequests(1);
+    expect(JSON.parse(request.body)).toMatchObject({
+      deviceName: 'Unknown',
+      storedDeviceName: 'Unknown',
+      installationId: 'N/A',
+    });
+  });
+
+  it('uses Unknown when the stored device name cannot be read, and still posts', async () => {
+    (phone.keyValue as MemoryKeyValueStore).failingKeys.add('devicename');
+    sendLog('error', 'x');
+    const [request] = await server.waitForRequests(1);
+    expect(JSON.parse(request.body).storedDeviceName).toBe('Unknown');
+    expect(output.has('Error obteniendo devicename:')).toBe(true);
+  });
+
+  it('treats an endpoint that answers 500 like one that accepted the record', async () => {
+    server.respond(() => ({ kind: 'json', status: 500, body: { error: 'down' } }));
+    sendLog('error', 'x');
+    await server.waitForRequests(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(output.lines).toEqual([]);
+  });
+
+  it('drops the record with a console line when nobody listens', async () => {
+    overrideDeployment({ loggerUrl: `http://127.0.0.1:${await closedPort()}/tavik-logger` });
+    sendLog('error', 'x');
+    await waitFor(() => output.has('Error enviando log a Cloud:'));
+    expect(output.lines).toHaveLength(1);
+  });
+});
+
+async function waitFor(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton } from '../types';
+import { dismissHostedAlert, HostedAlert, subscribeHostedAlerts } from './alertQueue';
+
+const acknowledge: readonly AlertButton[] = [{ text: 'OK' }];
+
+/** Draws the first waiting alert over the whole app, as the phone's dialog would. */
+export function AlertHost() {
+  const [alerts, setAlerts] = useState<readonly HostedAlert[]>([]);
+  useEffect(() => subscribeHostedAlerts(setAlerts), []);
+  const current = alerts[0];
+  if (!current) return null;
+
+  const buttons = current.buttons && current.buttons.length > 0 ? current.buttons : acknowledge;
+  const press = (button: AlertButton) => {
+    dismissHostedAlert(current.id);
+    button.onPress?.();
+  };
+  const cancelButton = buttons.find((button) => button.style === 'cancel');
+  const onBackdrop = () => {
+    if (current.options?.cancelable && cancelButton) press(cancelButton);
+  };
+
+  return (
+    <View style={styles.backdrop} accessibilityViewIsModal>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} accessible={false} />
+      <View style={styles.dialog} role="alertdialog" aria-label={current.title} testID="alert-dialog">
+        <Text style={styles.title} role="heading">
+          {current.title}
+        </Text>
+        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        <View style={styles.buttons}>
+          {buttons.map((button) => (
+            <Pressable
+              key={button.text}
+              onPress={() => press(button)}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  dialog: {
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    padding: 20,
+    minWidth: 280,
+    maxWidth: 420,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 10,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: '#212121' },
+  message: { fontSize: 15, color: '#424242', marginBottom: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
+  buttonText: { color: '#00796b', fontWeight: 'bold', fontSize: 15, textTransform: 'uppercase' },
+  destructive: { color: '#d32f2f' },
+});

@@ -1,0 +1,27 @@
+import type { Platform } from '../types';
+import { expoAlerts } from './alerts';
+import { expoAppState } from './appState';
+import { expoBiometrics } from './biometrics';
+import { expoDatabaseOpener } from './database';
+import { expoDeviceInfo } from './device';
+import { expoKeyValueStore } from './keyValue';
+import { expoLinks } from './links';
+import { expoNetwork } from './network';
+import { expoNotifications } from './notifications';
+import { expoSecureStore } from './secureStore';
+
+export function createExpoPlatform(): Platform {
+  return {
+    keyValue: expoKeyValueStore,
+    secure: expoSecureStore,
+    network: expoNetwork,
+    biometrics: expoBiometrics,
+    notifications: expoNotifications,
+    device: expoDeviceInfo,
+    alerts: expoAlerts,
+    links: expoLinks,
+    appState: expoAppState,
+    database: expoDatabaseOpener,
+    fetch: (input, init) => fetch(input, init),
+  };
+}

@@ -1,0 +1,67 @@
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+
+import type { KeyValueStore } from '../types';
+
+/** Key-value store in memory, for tests. Failures can be injected per key. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  /** Keys whose next operations throw. */
+  readonly failingKeys = new Set<string>();
+
+  private check(key: string): void {
+    if (this.failingKeys.has(key)) throw new Error(`key-value store failed for ${key}`);
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    this.check(key);
+    return this.values.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.check(key);
+    this.values.set(key, String(value));
+  }
+
+  async removeItem(key: string): Promise<void> {
+    this.check(key);
+    this.values.delete(key);
+  }
+}
+
+/** Key-value store kept as one JSON file, for the CLI: what a phone's app storage holds. */
+export class FileKeyValueStore implements KeyValueStore {
+  constructor(private readonly file: string) {}
+
+  private async load(): Promise<Record<string, string>> {
+    try {
+      return JSON.parse(await fs.readFile(this.file, 'utf8')) as Record<string, string>;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+      throw error;
+    }
+  }
+
+  private async save(values: Record<string, string>): Promise<void> {
+    await fs.mkdir(path.dirname(this.file), { recursive: true });
+    const temporary = `${this.file}.tmp`;
+    await fs.writeFile(temporary, JSON.stringify(values, null, 2), { mode: 0o600 });
+    await fs.rename(temporary, this.file);
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    return (await this.load())[key] ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    const values = await this.load();
+    values[key] = String(value);
+    await this.save(values);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    const values = await this.load();
+    delete values[key];
+    await this.save(values);
+  }
+}

@@ -1,0 +1,134 @@
+/**
+ * The services of the phone that the core and the screens use. The core
+ * (config, store, api, remote log) reaches the phone only through these
+ * interfaces, so it runs unchanged under Node with the implementations of
+ * `./node`.
+ */
+import type { DatabasePort } from '../store/db/port';
+
+export type Unsubscribe = () => void;
+
+/** Persistent store of texts (app-private storage). */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** Store of secret texts (system keystore on a phone). */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export interface NetworkState {
+  readonly isConnected: boolean;
+}
+
+export interface NetworkService {
+  fetchState(): Promise<NetworkState>;
+  /** Called on every change of the network state. */
+  subscribe(listener: (state: NetworkState) => void): Unsubscribe;
+}
+
+export interface BiometricPrompt {
+  readonly promptMessage: string;
+  readonly cancelLabel: string;
+  readonly fallbackLabel: string;
+}
+
+export interface BiometricResult {
+  readonly success: boolean;
+  readonly error?: string;
+}
+
+export interface BiometricsService {
+  hasHardware(): Promise<boolean>;
+  isEnrolled(): Promise<boolean>;
+  authenticate(prompt: BiometricPrompt): Promise<BiometricResult>;
+}
+
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+
+export interface NotificationChannel {
+  readonly name: string;
+  readonly importance: 'max' | 'min';
+  readonly sound: string | null;
+  readonly vibrationPattern: readonly number[];
+  readonly lightColor?: string;
+  readonly showBadge?: boolean;
+}
+
+export interface ForegroundPresentation {
+  readonly shouldShowAlert: boolean;
+  readonly shouldPlaySound: boolean;
+  readonly shouldSetBadge: boolean;
+}
+
+export interface NotificationsService {
+  setForegroundPresentation(presentation: ForegroundPresentation): void;
+  setChannel(id: string, channel: NotificationChannel): Promise<void>;
+  getPermission(): Promise<PermissionStatus>;
+  requestPermission(): Promise<PermissionStatus>;
+  /** The push service's token for this phone and project. */
+  getPushToken(projectId: string | null): Promise<string>;
+  addReceivedListener(listener: () => void): Unsubscribe;
+  addResponseListener(listener: () => void): Unsubscribe;
+  setBadgeCount(count: number): Promise<void>;
+}
+
+export interface DeviceInfo {
+  readonly isPhysicalDevice: boolean;
+  /** The phone's own name, or null when it reports none. */
+  readonly deviceName: string | null;
+  /** Push project id from the build configuration, or null. */
+  readonly pushProjectId: string | null;
+  getInstallationId(): Promise<string | null>;
+}
+
+export interface AlertButton {
+  readonly text: string;
+  readonly style?: 'default' | 'cancel' | 'destructive';
+  readonly onPress?: () => void;
+}
+
+export interface AlertOptions {
+  readonly cancelable?: boolean;
+}
+
+export interface AlertService {
+  /** Without buttons the platform's single acknowledgement button is shown. */
+  alert(title: string, message?: string, buttons?: readonly AlertButton[], options?: AlertOptions): void;
+}
+
+export interface LinkService {
+  openURL(url: string): Promise<void>;
+}
+
+export type AppStateName = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+export interface AppStateService {
+  current(): AppStateName;
+  subscribe(listener: (state: AppStateName) => void): Unsubscribe;
+}
+
+export interface DatabaseOpener {
+  open(name: string): Promise<DatabasePort>;
+}
+
+export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface Platform {
+  readonly keyValue: KeyValueStore;
+  readonly secure: SecureStore;
+  readonly network: NetworkService;
+  readonly biometrics: BiometricsService;
+  readonly notifications: NotificationsService;
+  readonly device: DeviceInfo;
+  readonly alerts: AlertService;
+  readonly links: LinkService;
+  readonly appState: AppStateService;
+  readonly database: DatabaseOpener;
+  readonly fetch: FetchFunction;
+}

@@ -1,0 +1,40 @@
+/**
+ * The few operations the store needs from SQLite. Every call is one crossing
+ * of the bridge on a phone, so the store keeps their number low: `runMany`
+ * runs one statement over many parameter sets in one call of the port, and
+ * `transaction` groups calls into one unit of work.
+ */
+export type SqlValue = string | number | null;
+export type SqlParams = readonly SqlValue[];
+
+export interface RunResult {
+  readonly lastInsertRowId: number;
+  readonly changes: number;
+}
+
+export interface DatabasePort {
+  /** One or more statements without parameters. */
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: SqlParams): Promise<RunResult>;
+  all<T>(sql: string, params?: SqlParams): Promise<T[]>;
+  first<T>(sql: string, params?: SqlParams): Promise<T | null>;
+  /**
+   * One prepared statement run for each parameter set, in order. Stops at the
+   * first failing set: earlier sets stay applied and the error carries the
+   * index of the failing set in `failedIndex`.
+   */
+  runMany(sql: string, paramSets: readonly SqlParams[]): Promise<RunResult[]>;
+  /** Runs `work` inside BEGIN … COMMIT on this connection. */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export class RunManyError extends Error {
+  constructor(
+    readonly failedIndex: number,
+    override readonly cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'RunManyError';
+  }
+}
