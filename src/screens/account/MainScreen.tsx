@@ -1,12 +1,145 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until the screen lands. */
+import { getConfig, getDeployment } from '../../config';
+import { openLink, sendMail } from './contactLinks';
+
+export { openLink, sendMail } from './contactLinks';
+
+const companyLogo = require('../../../assets/images/companyLogo.png');
+
+interface ContactButton {
+  readonly icon: ComponentProps<typeof Ionicons>['name'];
+  readonly color: string;
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+function contactButtons(): readonly ContactButton[] {
+  const deployment = getDeployment();
+  return [
+    {
+      icon: 'globe-outline',
+      color: '#FFBA08',
+      label: 'Sitio web',
+      onPress: () => void openLink(deployment.companyWebsite),
+    },
+    {
+      icon: 'mail-outline',
+      color: '#F94144',
+      label: 'Correo a soporte',
+      onPress: () => void sendMail(deployment.supportEmail),
+    },
+    {
+      icon: 'logo-whatsapp',
+      color: '#90BE6D',
+      label: 'Chat con soporte',
+      onPress: () => void openLink(deployment.supportChatUrl),
+    },
+  ];
+}
+
+/** The "Inicio" tab: a welcome, what the app is for, its version and the contact buttons. */
 export function MainScreen() {
   return (
-    <View style={styles.page}>
-      <Text>Inicio</Text>
-    </View>
+    <LinearGradient colors={['#005B9A', '#E0F2F1']} style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Text style={styles.welcome}>Bienvenido</Text>
+          <View style={styles.logoRing}>
+            <Image
+              source={companyLogo}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+          </View>
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.title}>Bienvenido a tu nueva app Tavik Móvil</Text>
+          <Text style={styles.paragraph}>
+            Esta aplicación ha sido diseñada para facilitar la gestión y consulta de tus pendientes de manera
+            eficiente y accesible desde cualquier lugar.
+          </Text>
+          <Text style={styles.paragraph}>
+            Con <Text style={styles.bold}>Tavik Móvil</Text>, podrás realizar tareas como:
+          </Text>
+          <Text style={styles.bullet}>•{'\u00a0 Gestión de incidencias de tus colaboradores.'}</Text>
+          <Text style={styles.bullet}>•{'\u00a0 Consulta de agenda de tus colaboradores.'}</Text>
+          <Text style={styles.paragraph}>
+            En <Text style={styles.bold}>Ordana</Text>, siempre estamos trabajando para hacer tu día a día más
+            sencillo. Nuestro compromiso es proporcionarte herramientas innovadoras y prácticas que se adapten
+            a tus necesidades, permitiéndote centrarte en lo que realmente importa.
+          </Text>
+          <Text style={styles.version}>Versión: {getConfig().version}</Text>
+        </View>
+
+        <View style={styles.contactBar}>
+          {contactButtons().map((button) => (
+            <Pressable
+              key={button.icon}
+              onPress={button.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={button.label}
+              style={styles.contactButton}
+            >
+              <Ionicons name={button.icon} size={32} color={button.color} />
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+    </LinearGradient>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 20, paddingBottom: 32 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 20,
+  },
+  welcome: { color: '#fff', fontSize: 26, fontWeight: 'bold' },
+  logoRing: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    borderWidth: 2,
+    borderColor: '#fff',
+    backgroundColor: '#fff',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 48, height: 48 },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    padding: 20,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#005B9A', marginBottom: 12 },
+  paragraph: { fontSize: 15, lineHeight: 22, color: '#333', marginBottom: 10 },
+  bold: { fontWeight: 'bold' },
+  bullet: { fontSize: 15, lineHeight: 22, color: '#333', marginLeft: 8, marginBottom: 4 },
+  version: { fontSize: 12, color: '#888', marginTop: 8 },
+  contactBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    backgroundColor: '#005B9A',
+    borderRadius: 12,
+    paddingVertical: 12,
+    marginTop: 20,
+  },
+  contactButton: { padding: 8 },
+});
