@@ -1,0 +1,70 @@
+/**
+ * The sign-in exchange: one request with user name, password and device
+ * name, and what an accepted answer leaves behind in the two stores. The
+ * login screen and the re-login read the answer each in their own way; both
+ * send through here and store through here.
+ */
+import { getConfig } from '../config';
+import { platform } from '../platform';
+import { apiPostLogin } from './http';
+import { KeyValueKeys, SecureKeys } from './storedKeys';
+
+export interface LoginAnswer {
+  token: string;
+  user: {
+    username: string;
+    email: string;
+    attributes: { fullname: string; is_boss: boolean | number };
+  };
+  [k: string]: unknown;
+}
+
+export interface LoginResponse {
+  readonly status: number;
+  /** True for a status from 200 to 299. */
+  readonly ok: boolean;
+  /** The body as it arrived; the callers parse it. */
+  readonly text: string;
+}
+
+/**
+ * POST to the login address with `Content-Type` and `X-API-Key` only. Resolves
+ * with any answer, whatever its status; rejects when there is none, or none in
+ * time. The rejection names the address, never the credentials.
+ */
+export async function sendLoginRequest(
+  username: string,
+  password: string,
+  devicename: string,
+): Promise<LoginResponse> {
+  // Member order is part of the exchange.
+  const body = { username, password, devicename };
+  const answer = await apiPostLogin(getConfig().loginRoute, body);
+  return { status: answer.status, ok: answer.ok, text: answer.text };
+}
+
+/** A boss is `is_boss` true or the number 1; false, 0 or absent is not. */
+export function isBossValue(value: unknown): boolean {
+  return value === true || value === 1;
+}
+
+/**
+ * Keeps what an accepted sign-in leaves behind, in this order: the token, the
+ * user name, the password, the device name, the answer without its token,
+ * then the boss flag. An answer without `user.attributes` fails at the last
+ * step, with the first five already stored.
+ */
+export async function storeLoginAnswer(
+  answer: LoginAnswer,
+  sent: { username: string; password: string; devicename: string },
+  setIsBoss: (isBoss: boolean) => void,
+): Promise<void> {
+  const { keyValue, secure } = platform();
+  await secure.setItem(SecureKeys.token, answer.token);
+  await keyValue.setItem(KeyValueKeys.username, sent.username);
+  await secure.setItem(SecureKeys.password, sent.password);
+  await keyValue.setItem(KeyValueKeys.devicename, sent.devicename);
+  const { token: _token, ...withoutToken } = answer;
+  await keyValue.setItem(KeyValueKeys.userData, JSON.stringify(withoutToken));
+  setIsBoss(isBossValue(answer.user.attributes.is_boss));
+}
