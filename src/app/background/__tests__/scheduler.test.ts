@@ -1,0 +1,315 @@
+/** @jest-environment node */
+import { captureConsole, type ConsoleCapture } from '../../../testing/console';
+import { createBackgroundScheduler, type BackgroundScheduler, type IntervalTimers } from '../scheduler';
+
+interface Entry {
+  readonly personId: number;
+  readonly myself: number;
+  readonly incidents: readonly number[] | 0;
+}
+
+class ManualTimers implements IntervalTimers {
+  private next = 1;
+  readonly running = new Map<number, { callback: () => void; ms: number }>();
+
+  setInterval(callback: () => void, ms: number): unknown {
+    const id = this.next++;
+    this.running.set(id, { callback, ms });
+    return id;
+  }
+
+  clearInterval(handle: unknown): void {
+    this.running.delete(handle as number);
+  }
+
+  fireAll(): void {
+    for (const { callback } of [...this.running.values()]) callback();
+  }
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => undefined as void;
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+/** A scheduler wired as the providers wire it: setLoggedIn feeds the pair back in. */
+function harness(entries: Entry[] = []) {
+  const timers = new ManualTimers();
+  const calls: string[] = [];
+  const state = {
+    DATA: [] as unknown[],
+    myData: [] as unknown[],
+    syncData: '' as string | null | undefined,
+    loggedIn: false,
+    connected: undefined as boolean | undefined,
+  };
+  const control = {
+    entries,
+    syncGate: null as Promise<void> | null,
+    listFailure: null as Error | null,
+    onCheck: async () => undefined as void,
+  };
+  let scheduler: BackgroundScheduler;
+  scheduler = createBackgroundScheduler(
+    {
+      systemSynchronization: async () => {
+        calls.push('sync');
+        if (control.syncGate) await control.syncGate;
+      },
+      sendToCloud: async () => {
+        calls.push('send');
+      },
+      getListIncidents: async () => {
+        if (control.listFailure) throw control.listFailure;
+        return control.entries;
+      },
+      sortIncidents: (incidents) => (incidents === 0 ? [] : [...incidents].sort((a, b) => a - b)),
+      getLastSync: async () => '2024-10-08 12:21:31',
+      checkConnectionAndLogin: async () => {
+        calls.push('check');
+        await control.onCheck();
+      },
+      setDATA: (value) => {
+        state.DATA = value;
+      },
+      setMyData: (value) => {
+        state.myData = value;
+      },
+      setSyncData: (value) => {
+        state.syncData = value;
+      },
+      setLoggedIn: (value) => {
+        state.loggedIn = value;
+        void scheduler.update(state.connected, value);
+      },
+      setBadgeCount: async (count) => {
+        calls.push(`badge ${count}`);
+      },
+      interval: 300000,
+      timers,
+    },
+    'active',
+  );
+  const set = (connected: boolean | undefined, loggedIn: boolean) => {
+    state.connected = connected;
+    state.loggedIn = loggedIn;
+    return scheduler.update(connected, loggedIn);
+  };
+  return { scheduler, timers, calls, state, control, set };
+}
+
+let output: ConsoleCapture;
+beforeEach(() => {
+  output = captureConsole();
+});
+afterEach(() => output.restore());
+
+const waitingOffline = 'Sin conexión a internet. Hilo en espera...';
+const waitingSignedOut = 'Usuario no logueado. Hilo en espera...';
+const sendActive = 'Hilo de solicitudes activo, conexión a internet disponible y usuario logueado.';
+
+describe('the pair of connection flag and signed-in flag', () => {
+  it.each([
+    [undefined, false, waitingOffline],
+    [undefined, true, waitingOffline],
+    [false, true, waitingOffline],
+    [true, false, waitingSignedOut],
+  ])('connected %s, signed in %s: no work, both triggers write "%s"', async (connected, loggedIn, line) => {
+    const { scheduler, timers, calls } = harness();
+    await scheduler.start(connected, loggedIn);
+    expect(calls).toEqual(['badge 0']);
+    expect(output.lines.filter((text) => text === line)).toHaveLength(2);
+    expect(timers.running.size).toBe(0);
+  });
+
+  it('starting offline and then getting the network gives one refresh, one upload, then the timer', async () => {
+    const entries: Entry[] = [
+      { personId: 2, myself: 0, incidents: [3, 1, 2] },
+      { personId: 1, myself: 1, incidents: 0 },
+      { personId: 3, myself: 0, incidents: 0 },
+    ];
+    const { scheduler, timers, calls, state, set } = harness(entries);
+    await scheduler.start(undefined, false);
+    await set(false, true);
+    expect(calls).toEqual(['badge 0']);
+
+    await set(true, true);
+    expect(calls).toEqual(['badge 0', 'sync', 'send']);
+    expect(output.has(sendActive)).toBe(true);
+    expect(state.DATA).toEqual([
+      { personId: 2, myself: 0, incidents: [1, 2, 3] },
+      { personId: 3, myself: 0, incidents: [] },
+    ]);
+    expect(state.myData).toEqual([{ personId: 1, myself: 1, incidents: [] }]);
+    expect(state.syncData).toBe('2024-10-08 12:21:31');
+    expect([...timers.running.values()].map((entry) => entry.ms)).toEqual([300000]);
+
+    timers.fireAll();
+    await flush();
+    timers.fireAll();
+    await flush();
+    // The timer refreshes; the upload runs only on entering the pair.
+    expect(calls).toEqual(['badge 0', 'sync', 'send', 'sync', 'sync']);
+  });
+
+  it('a repeated report of the same pair runs nothing again', async () => {
+    const { scheduler, calls, set } = harness();
+    await scheduler.start(true, true);
+    await set(true, true);
+    expect(calls.filter((call) => call === 'sync')).toHaveLength(1);
+  });
+
+  it('signing out while the timer runs stops it and nothing more is synchronised', async () => {
+    const { scheduler, timers, calls, set } = harness();
+    await scheduler.start(true, true);
+    expect(timers.running.size).toBe(1);
+    await set(true, false);
+    expect(timers.running.size).toBe(0);
+    expect(output.lines.filter((text) => text === waitingSignedOut)).toHaveLength(2);
+    timers.fireAll();
+    await flush();
+    expect(calls.filter((call) => call === 'sync')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the connection drops', false, true],
+    ['the user signs out', true, false],
+  ])('when %s during the first refresh run no timer is left', async (_case, connected, loggedIn) => {
+    const { scheduler, timers, control, set } = harness();
+    const gate = deferred();
+    control.syncGate = gate.promise;
+    const first = scheduler.start(true, true);
+    await flush();
+    await set(connected, loggedIn);
+    gate.resolve();
+    await first;
+    expect(timers.running.size).toBe(0);
+  });
+
+  it('a change back and forth during the first run leaves exactly the timer of the newest pair', async () => {
+    const { scheduler, timers, control, set } = harness();
+    const gate = deferred();
+    control.syncGate = gate.promise;
+    const first = scheduler.start(true, true);
+    await flush();
+    await set(false, true);
+    const second = set(true, true);
+    gate.resolve();
+    await Promise.all([first, second]);
+    expect(timers.running.size).toBe(1);
+  });
+
+  it('a first run that cannot list the persons starts no timer and keeps the lists', async () => {
+    const { scheduler, timers, control, state } = harness();
+    control.listFailure = new Error('no persons');
+    state.DATA = ['previous'];
+    await scheduler.start(true, true);
+    expect(timers.running.size).toBe(0);
+    expect(state.DATA).toEqual(['previous']);
+  });
+
+  it('a timer run that fails keeps the timer going', async () => {
+    const { scheduler, timers, control, calls } = harness();
+    await scheduler.start(true, true);
+    control.listFailure = new Error('busy');
+    timers.fireAll();
+    await flush();
+    expect(timers.running.size).toBe(1);
+    control.listFailure = null;
+    timers.fireAll();
+    await flush();
+    expect(calls.filter((call) => call === 'sync')).toHaveLength(3);
+  });
+
+  it('the root going away cancels the timer and a late first run arms none', async () => {
+    const { scheduler, timers, control } = harness();
+    const gate = deferred();
+    control.syncGate = gate.promise;
+    const first = scheduler.start(true, true);
+    scheduler.stop();
+    gate.resolve();
+    await first;
+    expect(timers.running.size).toBe(0);
+  });
+});
+
+describe('push notifications', () => {
+  it('refresh the lists even while nobody is signed in and offline', async () => {
+    const { scheduler, calls, state } = harness([{ personId: 4, myself: 0, incidents: [2, 1] }]);
+    await scheduler.start(undefined, false);
+    await scheduler.notificationReceived();
+    expect(calls).toEqual(['badge 0', 'sync']);
+    expect(state.DATA).toEqual([{ personId: 4, myself: 0, incidents: [1, 2] }]);
+  });
+
+  it('catch a failing refresh and keep the lists', async () => {
+    const { scheduler, control, state } = harness();
+    control.listFailure = new Error('locked');
+    state.myData = ['mine'];
+    await scheduler.notificationReceived();
+    expect(output.has('Error actualizando el badge: Error: locked')).toBe(true);
+    expect(state.myData).toEqual(['mine']);
+  });
+});
+
+describe('return from the background', () => {
+  it('empties DATA, clears syncData, signs out, resets the badge and runs the re-login', async () => {
+    const { scheduler, timers, calls, state, control } = harness([
+      { personId: 1, myself: 1, incidents: 0 },
+      { personId: 2, myself: 0, incidents: 0 },
+    ]);
+    state.connected = true;
+    state.loggedIn = true;
+    await scheduler.start(true, true);
+    expect(timers.running.size).toBe(1);
+    const myData = state.myData;
+
+    let signedInAtCheck: boolean | null = null;
+    control.onCheck = async () => {
+      signedInAtCheck = state.loggedIn;
+    };
+    await scheduler.appStateChanged('background');
+    expect(calls).not.toContain('check');
+    await scheduler.appStateChanged('active');
+
+    expect(output.has('La app está yendo a primer plano')).toBe(true);
+    expect(state.DATA).toEqual([]);
+    expect(state.syncData).toBeUndefined();
+    expect(state.myData).toBe(myData);
+    expect(state.loggedIn).toBe(false);
+    expect(signedInAtCheck).toBe(false);
+    expect(timers.running.size).toBe(0);
+    expect(calls.slice(-2).sort()).toEqual(['badge 0', 'check']);
+  });
+
+  it.each([
+    ['active', 'active'],
+    ['inactive', 'active'],
+  ] as const)('%s then %s is no return from the background', async (first, second) => {
+    const { scheduler, calls, state } = harness();
+    state.DATA = ['kept'];
+    await scheduler.appStateChanged(first);
+    await scheduler.appStateChanged(second);
+    expect(state.DATA).toEqual(['kept']);
+    expect(calls).toEqual([]);
+  });
+
+  it('a successful re-login starts over: refresh, upload and a new timer', async () => {
+    const { scheduler, timers, calls, state, control } = harness();
+    state.connected = true;
+    await scheduler.start(true, true);
+    control.onCheck = async () => {
+      await scheduler.update(true, true);
+    };
+    await scheduler.appStateChanged('background');
+    await scheduler.appStateChanged('active');
+    expect(calls.filter((call) => call === 'sync')).toHaveLength(2);
+    expect(calls.filter((call) => call === 'send')).toHaveLength(2);
+    expect(timers.running.size).toBe(1);
+  });
+});
