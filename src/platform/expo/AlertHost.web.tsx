@@ -32,9 +32,9 @@ export function AlertHost() {
         </Text>
         {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
         <View style={styles.buttons}>
-          {buttons.map((button) => (
+          {buttons.map((button, index) => (
             <Pressable
-              key={button.text}
+              key={`${index}-${button.text}`}
               onPress={() => press(button)}
               accessibilityRole="button"
               accessibilityLabel={button.text}
@@ -77,6 +77,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#424242', marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
-  buttonText: { color: '#00796b', fontWeight: 'bold', fontSize: 15, textTransform: 'uppercase' },
+  // The button texts are shown exactly as the app gives them.
+  buttonText: { color: '#00796b', fontWeight: 'bold', fontSize: 15 },
   destructive: { color: '#d32f2f' },
 });

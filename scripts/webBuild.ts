@@ -1,0 +1,100 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+
+export const projectRoot = path.resolve(__dirname, '..');
+export const defaultWebOutput = path.join(projectRoot, 'dist', 'web');
+
+/** What goes into the web bundle: a newer file here means the build is stale. */
+const bundleInputs = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+];
+
+const ignoredFolders = new Set(['__tests__', 'node_modules']);
+
+async function newestChange(entry: string): Promise<number> {
+  const stat = await fs.stat(entry).catch(() => null);
+  if (!stat) return 0;
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const child of await fs.readdir(entry)) {
+    if (ignoredFolders.has(child)) continue;
+    newest = Math.max(newest, await newestChange(path.join(entry, child)));
+  }
+  return newest;
+}
+
+/** A digest of the settings the build was made with, kept beside it so a change forces a rebuild. */
+const settingsFile = '.build-settings';
+
+export type BuildSettings = Readonly<Record<string, string>>;
+
+function settingsDigest(settings: BuildSettings): string {
+  const sorted = Object.keys(settings)
+    .sort()
+    .map((key) => [key, settings[key]]);
+  return createHash('sha256').update(JSON.stringify(sorted)).digest('hex');
+}
+
+/** True when the build exists, is newer than every input and was made with the same settings. */
+export async function isWebBuildFresh(outputDir: string, settings: BuildSettings): Promise<boolean> {
+  const index = await fs.stat(path.join(outputDir, 'index.html')).catch(() => null);
+  if (!index) return false;
+  const recorded = await fs.readFile(path.join(outputDir, settingsFile), 'utf8').catch(() => null);
+  if (recorded !== settingsDigest(settings)) return false;
+  const inputs = await Promise.all(bundleInputs.map((entry) => newestChange(path.join(projectRoot, entry))));
+  return Math.max(...inputs) < index.mtimeMs;
+}
+
+export interface WebBuildOptions {
+  readonly outputDir?: string;
+  /** EXPO_PUBLIC_* values that Expo inlines into the bundle. */
+  readonly settings?: BuildSettings;
+  /** Where the exporter's output goes; by default this process's own. */
+  readonly log?: (chunk: string) => void;
+}
+
+/** `expo export --platform web`, offline and without telemetry, into `outputDir`. */
+export async function buildWeb(options: WebBuildOptions = {}): Promise<string> {
+  const outputDir = options.outputDir ?? defaultWebOutput;
+  const settings = options.settings ?? {};
+  const log = options.log ?? ((chunk: string) => process.stdout.write(chunk));
+  const expoCli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+      {
+        cwd: projectRoot,
+        env: {
+          ...process.env,
+          ...settings,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          // app.config.ts imports TypeScript modules of the app; Node needs
+          // the tsx loader to require them.
+          NODE_OPTIONS: [process.env.NODE_OPTIONS, '--require tsx/cjs'].filter(Boolean).join(' '),
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    child.stdout.setEncoding('utf8').on('data', log);
+    child.stderr.setEncoding('utf8').on('data', log);
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
+    });
+  });
+  await fs.writeFile(path.join(outputDir, settingsFile), settingsDigest(settings));
+  return outputDir;
+}
