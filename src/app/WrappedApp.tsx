@@ -1,15 +1,38 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** Placeholder root until the app shell lands. */
+import { platform } from '../platform';
+import { AlertHost } from '../platform/expo/AlertHost';
+import { App } from './App';
+import { DatabaseLayer } from './DatabaseLayer';
+import { AuthProvider, DataProvider, LoadingProvider } from './state';
+
+// Set before anything is drawn: a notification that arrives while the app is
+// in the foreground still shows, sounds and sets the badge.
+platform().notifications.setForegroundPresentation({
+  shouldShowAlert: true,
+  shouldPlaySound: true,
+  shouldSetBadge: true,
+});
+
+/** The root the platform starts: the layers, outermost first, then the app. */
 export function WrappedApp() {
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>Tavik Móvil</Text>
-    </View>
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <LoadingProvider>
+          <DatabaseLayer>
+            <AuthProvider>
+              <DataProvider>
+                <App />
+              </DataProvider>
+            </AuthProvider>
+          </DatabaseLayer>
+        </LoadingProvider>
+        <AlertHost />
+      </View>
+    </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 28, fontWeight: 'bold' },
-});
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -8,9 +8,9 @@
 import type { AppStateName } from '../../platform';
 
 /** What a per-person entry must offer for the refresh run to split and order it. */
-export interface RefreshEntry<Incidents> {
+export interface RefreshEntry {
   readonly myself: number;
-  readonly incidents: Incidents;
+  readonly incidents: unknown;
 }
 
 export interface IntervalTimers {
@@ -23,16 +23,16 @@ export const realTimers: IntervalTimers = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
-export interface BackgroundDeps<Entry extends RefreshEntry<Incidents>, Incidents, Sorted> {
+export interface BackgroundDeps<Entry extends RefreshEntry> {
   /** Incremental; goes through the api's single queue and never rejects. */
   readonly systemSynchronization: () => Promise<void>;
   readonly sendToCloud: () => Promise<void>;
   readonly getListIncidents: () => Promise<readonly Entry[]>;
-  readonly sortIncidents: (incidents: Incidents) => Sorted;
+  readonly sortIncidents: (incidents: Entry['incidents']) => Entry['incidents'];
   readonly getLastSync: (id: number) => Promise<string | null | undefined>;
   readonly checkConnectionAndLogin: () => Promise<void>;
-  readonly setDATA: (entries: (Omit<Entry, 'incidents'> & { incidents: Sorted })[]) => void;
-  readonly setMyData: (entries: (Omit<Entry, 'incidents'> & { incidents: Sorted })[]) => void;
+  readonly setDATA: (entries: Entry[]) => void;
+  readonly setMyData: (entries: Entry[]) => void;
   readonly setSyncData: (value: string | null | undefined) => void;
   readonly setLoggedIn: (loggedIn: boolean) => void;
   readonly setBadgeCount: (count: number) => Promise<void>;
@@ -60,8 +60,8 @@ function isBackgroundState(state: AppStateName): boolean {
   return state === 'background';
 }
 
-export function createBackgroundScheduler<Entry extends RefreshEntry<Incidents>, Incidents, Sorted>(
-  deps: BackgroundDeps<Entry, Incidents, Sorted>,
+export function createBackgroundScheduler<Entry extends RefreshEntry>(
+  deps: BackgroundDeps<Entry>,
   initialAppState: AppStateName,
 ): BackgroundScheduler {
   const timers = deps.timers ?? realTimers;
@@ -85,7 +85,7 @@ export function createBackgroundScheduler<Entry extends RefreshEntry<Incidents>,
   async function syncData(): Promise<void> {
     await deps.systemSynchronization();
     const entries = await deps.getListIncidents();
-    const ordered = (entry: Entry) => ({ ...entry, incidents: deps.sortIncidents(entry.incidents) });
+    const ordered = (entry: Entry): Entry => ({ ...entry, incidents: deps.sortIncidents(entry.incidents) });
     deps.setDATA(entries.filter((entry) => entry.myself === 0).map(ordered));
     deps.setMyData(entries.filter((entry) => entry.myself === 1).map(ordered));
     deps.setSyncData(await deps.getLastSync(CONFIG_ROW));

@@ -55,7 +55,7 @@ function harness(entries: Entry[] = []) {
     onCheck: async () => undefined as void,
   };
   let scheduler: BackgroundScheduler;
-  scheduler = createBackgroundScheduler(
+  scheduler = createBackgroundScheduler<Entry>(
     {
       systemSynchronization: async () => {
         calls.push('sync');

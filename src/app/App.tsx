@@ -1,0 +1,31 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState } from 'react';
+
+import { LoginScreen } from '../screens/account/LoginScreen';
+import { useBackgroundWork } from './background/useBackgroundWork';
+import { useAuth, useData, useLoading } from './state';
+import { checkConnectionAndLogin as checkConnectionAndLoginWith } from './startupLogin';
+import { TabSet } from './TabSet';
+
+/** The content under the shared state: the gate and the background work. */
+export function App() {
+  const { loggedIn, setLoggedIn } = useAuth();
+  const { showLoading, hideLoading } = useLoading();
+  const { setIsBoss } = useData();
+  const [connected, setConnected] = useState<boolean | undefined>(undefined);
+
+  const checkConnectionAndLogin = useCallback(
+    () => checkConnectionAndLoginWith({ showLoading, hideLoading, setConnected, setLoggedIn, setIsBoss }),
+    [showLoading, hideLoading, setLoggedIn, setIsBoss],
+  );
+
+  useBackgroundWork({ connected, setConnected, checkConnectionAndLogin });
+
+  return (
+    <>
+      {/* Edge to edge: the status bar is always transparent over the app. */}
+      <StatusBar style="dark" />
+      {loggedIn ? <TabSet /> : <LoginScreen />}
+    </>
+  );
+}

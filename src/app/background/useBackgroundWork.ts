@@ -1,0 +1,79 @@
+import { useEffect, useRef } from 'react';
+
+import { sendToCloud } from '../../api/decisions';
+import { systemSynchronization } from '../../api/synchronization';
+import { getConfig } from '../../config';
+import { platform } from '../../platform';
+import { getLastSync, getListIncidents, sortIncidents } from '../../store';
+import { useAuth, useData } from '../state';
+import { createBackgroundScheduler, type BackgroundScheduler } from './scheduler';
+
+export interface BackgroundWorkInputs {
+  /** Whether the phone is online; undefined until first known, which counts as offline. */
+  readonly connected: boolean | undefined;
+  readonly setConnected: (connected: boolean) => void;
+  readonly checkConnectionAndLogin: () => Promise<void>;
+}
+
+/**
+ * Wires the scheduler to the platform's events and to the shared state. Its
+ * subscriptions are taken at the root's first show, in the order the root
+ * starts them, and given back when the root goes away.
+ */
+export function useBackgroundWork({
+  connected,
+  setConnected,
+  checkConnectionAndLogin,
+}: BackgroundWorkInputs): void {
+  const { loggedIn, setLoggedIn } = useAuth();
+  const { setDATA, setMyData, setSyncData } = useData();
+  const latest = useRef({ connected, loggedIn, checkConnectionAndLogin });
+  const scheduler = useRef<BackgroundScheduler | null>(null);
+
+  useEffect(() => {
+    latest.current = { connected, loggedIn, checkConnectionAndLogin };
+  });
+
+  useEffect(() => {
+    const { appState, network, notifications } = platform();
+    const work = createBackgroundScheduler(
+      {
+        systemSynchronization: () => systemSynchronization(false),
+        sendToCloud,
+        getListIncidents,
+        sortIncidents,
+        getLastSync,
+        checkConnectionAndLogin: () => latest.current.checkConnectionAndLogin(),
+        setDATA,
+        setMyData,
+        setSyncData,
+        setLoggedIn,
+        setBadgeCount: (count) => notifications.setBadgeCount(count),
+        interval: getConfig().interval,
+      },
+      appState.current(),
+    );
+    scheduler.current = work;
+
+    const received = notifications.addReceivedListener(() => void work.notificationReceived());
+    // A tap opens the app; the return from the background does the rest.
+    const responses = notifications.addResponseListener(() => undefined);
+    void latest.current.checkConnectionAndLogin();
+    const connectivity = network.subscribe((state) => setConnected(state.isConnected === true));
+    void work.start(latest.current.connected, latest.current.loggedIn);
+    const foreground = appState.subscribe((state) => void work.appStateChanged(state));
+
+    return () => {
+      received();
+      responses();
+      connectivity();
+      foreground();
+      work.stop();
+      scheduler.current = null;
+    };
+  }, [setConnected, setDATA, setMyData, setSyncData, setLoggedIn]);
+
+  useEffect(() => {
+    void scheduler.current?.update(connected, loggedIn);
+  }, [connected, loggedIn]);
+}

@@ -1,0 +1,181 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform as DevicePlatform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { useAuth, useData, useLoading } from '../../app/state';
+import { fetchDeviceInfo, getUsername, signIn } from './signIn';
+
+const companyLogo = require('../../../assets/images/companyLogo.png') as number;
+const makerLogo = require('../../../assets/images/makerLogo.png') as number;
+
+/** What the root shows while nobody is signed in. */
+export function LoginScreen() {
+  const { setLoggedIn } = useAuth();
+  const { setIsBoss, setDATA, setMyData } = useData();
+  const { showLoading, hideLoading } = useLoading();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [deviceName] = useState<string | null>(fetchDeviceInfo);
+  const [keyboardShown, setKeyboardShown] = useState(false);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardShown(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  // The root mounts this screen afresh every time nobody is signed in.
+  useEffect(() => {
+    let current = true;
+    void getUsername().then((stored) => {
+      if (current && stored) setUsername(stored);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const handleLogin = (biometric = false) =>
+    signIn(
+      { biometric, username, password, phoneName: deviceName },
+      { showLoading, hideLoading, setLoggedIn, setIsBoss, setDATA, setMyData },
+    );
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={DevicePlatform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={companyLogo} style={styles.logo} accessibilityLabel="Logotipo de la empresa" />
+        <Text style={styles.title} accessibilityRole="header">
+          Tavik Móvil
+        </Text>
+        <TextInput
+          style={styles.input}
+          placeholder="Usuario"
+          value={username}
+          onChangeText={setUsername}
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel="Usuario"
+        />
+        <View style={styles.passwordRow}>
+          <TextInput
+            style={styles.passwordInput}
+            placeholder="Contraseña"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={!showPassword}
+            autoCapitalize="none"
+            autoCorrect={false}
+            numberOfLines={1}
+            accessibilityLabel="Contraseña"
+          />
+          {password !== '' ? (
+            <Pressable
+              onPress={() => setPassword('')}
+              accessibilityRole="button"
+              accessibilityLabel="Borrar contraseña"
+              hitSlop={8}
+              style={styles.icon}
+            >
+              <FontAwesome name="times-circle" size={20} color="grey" />
+            </Pressable>
+          ) : null}
+          <Pressable
+            onPress={() => setShowPassword((shown) => !shown)}
+            accessibilityRole="button"
+            accessibilityLabel={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+            hitSlop={8}
+            style={styles.icon}
+          >
+            <FontAwesome name={showPassword ? 'eye' : 'eye-slash'} size={20} color="grey" />
+          </Pressable>
+        </View>
+        <Pressable
+          style={styles.button}
+          onPress={() => void handleLogin(false)}
+          accessibilityRole="button"
+          accessibilityLabel="Ingresar"
+        >
+          <Text style={styles.buttonText}>Ingresar</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => void handleLogin(true)}
+          accessibilityRole="link"
+          accessibilityLabel="Ingresar con huella o rostro"
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>Ingresar con huella o rostro</Text>
+        </Pressable>
+        <Text style={styles.footer}>{'Nombre dispositivo: ' + (deviceName ?? '')}</Text>
+        {keyboardShown ? null : (
+          <View style={styles.maker}>
+            <Text style={styles.makerText}>Creado por:</Text>
+            <Image source={makerLogo} style={styles.makerLogo} accessibilityLabel="Logotipo del creador" />
+          </View>
+        )}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logo: { width: 100, height: 100, marginBottom: 16 },
+  title: { fontSize: 32, fontWeight: 'bold', marginBottom: 24, color: '#212121' },
+  input: {
+    width: '100%',
+    maxWidth: 400,
+    height: 48,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    marginBottom: 12,
+    fontSize: 16,
+  },
+  passwordRow: {
+    width: '100%',
+    maxWidth: 400,
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    marginBottom: 20,
+  },
+  passwordInput: { flex: 1, height: '100%', fontSize: 16 },
+  icon: { marginLeft: 10 },
+  button: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: '#1e6fd9',
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  link: { marginTop: 16, padding: 4 },
+  linkText: { color: '#1e6fd9', fontSize: 15, textDecorationLine: 'underline' },
+  footer: { marginTop: 32, color: '#616161', fontSize: 13 },
+  maker: { marginTop: 16, alignItems: 'center' },
+  makerText: { color: '#616161', fontSize: 12, marginBottom: 4 },
+  makerLogo: { width: 60, height: 60 },
+});

@@ -1,0 +1,180 @@
+/** @jest-environment node */
+import { setRequestTimeLimits, resetRequestTimeLimits } from '../../../api/http';
+import { overrideDeployment, resetDeployment } from '../../../config';
+import { installPlatform } from '../../../platform';
+import { createNodePlatform, type NodePlatform } from '../../../platform/node';
+import { captureConsole, type ConsoleCapture } from '../../../testing/console';
+import { header, startCaptureServer, type CaptureServer } from '../../../testing/httpCapture';
+import { registerForPushNotificationsAsync, registerPushToken } from '../pushRegistration';
+
+const API_KEY = 'k'.repeat(39);
+let server: CaptureServer;
+let phone: NodePlatform;
+let output: ConsoleCapture;
+
+const apiRequests = () => server.requests.filter((request) => request.path === '/v1/set-expo-token');
+const logMessages = () =>
+  server.requests
+    .filter((request) => request.path === '/logs/tavik-logger')
+    .map((request) => JSON.parse(request.body) as { severity: string; message: string });
+
+async function settle(): Promise<void> {
+  // The remote log posts on a 0 ms timer after its own store read.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+beforeEach(async () => {
+  server = await startCaptureServer(() => ({ kind: 'json', body: { ok: true } }));
+  overrideDeployment({
+    apiBaseUrl: server.url,
+    loggerUrl: `${server.url}/logs/tavik-logger`,
+    apiKey: API_KEY,
+  });
+  phone = createNodePlatform({ deviceName: 'Pixel 8' });
+  installPlatform(phone);
+  await phone.secure.setItem('token', 'tok-123');
+  output = captureConsole();
+});
+
+afterEach(async () => {
+  output.restore();
+  resetDeployment();
+  resetRequestTimeLimits();
+  await server.close();
+});
+
+describe('registerForPushNotificationsAsync', () => {
+  it('prepares both channels, gets the token for the project and keeps it', async () => {
+    expect(await registerForPushNotificationsAsync()).toBe('ExponentPushToken[test-token]');
+    expect(phone.notifications.channelOrder).toEqual(['default', 'silent']);
+    expect(phone.notifications.channels.get('default')).toEqual({
+      name: 'Default Notifications',
+      importance: 'max',
+      sound: 'default',
+      vibrationPattern: [0, 250, 250, 250],
+      lightColor: '#FF231F7C',
+    });
+    expect(phone.notifications.channels.get('silent')).toEqual({
+      name: 'Silent Notifications',
+      importance: 'min',
+      sound: null,
+      vibrationPattern: [],
+      showBadge: true,
+    });
+    expect(phone.notifications.tokenRequests).toEqual(['test-project-id']);
+    expect(await phone.keyValue.getItem('pushToken')).toBe('ExponentPushToken[test-token]');
+    expect(phone.alerts.shown).toEqual([]);
+  });
+
+  it('on an emulator: English alert without message, one warning line, no token', async () => {
+    phone.device.isPhysicalDevice = false;
+    expect(await registerForPushNotificationsAsync()).toBeNull();
+    expect(phone.alerts.shown).toEqual([{ title: 'Must use physical device for Push Notifications' }]);
+    await settle();
+    expect(logMessages()).toEqual([
+      expect.objectContaining({
+        severity: 'warning',
+        message: 'Failed to get push token for push notification!',
+      }),
+    ]);
+    expect(phone.notifications.tokenRequests).toEqual([]);
+  });
+
+  it('asks for the permission and, when refused, alerts without logging', async () => {
+    phone.notifications.permission = 'undetermined';
+    phone.notifications.permissionAfterRequest = 'denied';
+    expect(await registerForPushNotificationsAsync()).toBeNull();
+    expect(phone.notifications.permissionRequests).toBe(1);
+    expect(phone.alerts.shown).toEqual([{ title: 'Failed to get permissions' }]);
+    await settle();
+    expect(logMessages()).toEqual([]);
+  });
+
+  it('does not ask again when the permission is already granted', async () => {
+    await registerForPushNotificationsAsync();
+    expect(phone.notifications.permissionRequests).toBe(0);
+  });
+
+  it('without a project id alerts, goes on, and logs the push service failure', async () => {
+    phone.device.pushProjectId = null;
+    phone.notifications.token = new Error('projectId is required');
+    expect(await registerForPushNotificationsAsync()).toBeNull();
+    expect(phone.alerts.shown).toEqual([{ title: 'Project ID not found' }]);
+    expect(phone.notifications.tokenRequests).toEqual([null]);
+    await settle();
+    expect(logMessages()).toEqual([
+      expect.objectContaining({
+        severity: 'error',
+        message: 'Error con obtener expoPushToken:Error: projectId is required',
+      }),
+    ]);
+    expect(await phone.keyValue.getItem('pushToken')).toBeNull();
+  });
+
+  it('a channel that cannot be created ends the registration with the error line', async () => {
+    phone.notifications.channelFailure = new Error('no channels');
+    expect(await registerForPushNotificationsAsync()).toBeNull();
+    await settle();
+    expect(logMessages()).toEqual([
+      expect.objectContaining({
+        severity: 'error',
+        message: 'Error con obtener expoPushToken:Error: no channels',
+      }),
+    ]);
+  });
+});
+
+describe('registration step of the sign-in', () => {
+  it('posts the token with the device name, headers in the expected order', async () => {
+    const hideLoading = jest.fn();
+    await registerPushToken('Pixel 8-ana', hideLoading);
+    const [request] = apiRequests();
+    expect(request.method).toBe('POST');
+    const names = request.headers.map(([name]) => name);
+    expect(names.filter((name) => ['authorization', 'x-api-key', 'content-type'].includes(name))).toEqual([
+      'authorization',
+      'x-api-key',
+      'content-type',
+    ]);
+    expect(header(request, 'authorization')).toBe('Token tok-123');
+    expect(header(request, 'x-api-key')).toBe(API_KEY);
+    expect(header(request, 'content-type')).toBe('application/json');
+    expect(request.body).toBe('{"expo_token":"ExponentPushToken[test-token]","device_name":"Pixel 8-ana"}');
+    expect(hideLoading).not.toHaveBeenCalled();
+    expect(phone.alerts.shown).toEqual([]);
+  });
+
+  it('sends nothing when no token came back', async () => {
+    phone.notifications.permission = 'denied';
+    phone.notifications.permissionAfterRequest = 'denied';
+    await registerPushToken('Pixel 8-ana', jest.fn());
+    expect(apiRequests()).toEqual([]);
+  });
+
+  it('ignores a refusal with a JSON body', async () => {
+    server.respond(() => ({ kind: 'json', status: 400, body: { error: 'bad token' } }));
+    await registerPushToken('Pixel 8-ana', jest.fn());
+    expect(phone.alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['an answer that is not JSON', { kind: 'text', body: '<html>oops</html>' } as const],
+    ['no answer at all', { kind: 'drop' } as const],
+    ['a server that never answers', { kind: 'hang' } as const],
+  ])('on %s: alert "Error", log at "Error", overlay hidden', async (_case, reply) => {
+    setRequestTimeLimits({ uploadMs: 200 });
+    server.respond((request) => (request.path === '/v1/set-expo-token' ? reply : { kind: 'json', body: {} }));
+    const hideLoading = jest.fn();
+    await registerPushToken('Pixel 8-ana', hideLoading);
+    expect(phone.alerts.shown).toHaveLength(1);
+    const alert = phone.alerts.shown[0];
+    expect(alert.title).toBe('Error');
+    expect(alert.message?.startsWith('La notificaciones no se pudieron levantar')).toBe(true);
+    expect(alert.message).not.toBe('La notificaciones no se pudieron levantar');
+    expect(hideLoading).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(logMessages()).toEqual([expect.objectContaining({ severity: 'Error', message: alert.message })]);
+    expect(alert.message).not.toContain('tok-123');
+    expect(alert.message).not.toContain(API_KEY);
+  });
+});

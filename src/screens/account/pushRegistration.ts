@@ -1,0 +1,110 @@
+/**
+ * Registers the phone's push token with the server after an online sign-in,
+ * so that the server can tell the running app that something changed.
+ */
+import { getRequestTimeLimits } from '../../api/http';
+import { KeyValueKeys, SecureKeys } from '../../api/storedKeys';
+import { sendLog } from '../../app/remoteLog';
+import { getConfig } from '../../config';
+import { platform } from '../../platform';
+
+async function prepareChannels(): Promise<void> {
+  const { notifications } = platform();
+  await notifications.setChannel('default', {
+    name: 'Default Notifications',
+    importance: 'max',
+    sound: 'default',
+    vibrationPattern: [0, 250, 250, 250],
+    lightColor: '#FF231F7C',
+  });
+  await notifications.setChannel('silent', {
+    name: 'Silent Notifications',
+    importance: 'min',
+    sound: null,
+    vibrationPattern: [],
+    showBadge: true,
+  });
+}
+
+/**
+ * Gives the phone's push token, or null when none could be had. Shows its own
+ * alerts and reports to the remote log itself; never fails towards the caller.
+ */
+export async function registerForPushNotificationsAsync(): Promise<string | null> {
+  const { alerts, device, keyValue, notifications } = platform();
+  try {
+    await prepareChannels();
+    if (!device.isPhysicalDevice) {
+      alerts.alert('Must use physical device for Push Notifications');
+      sendLog('warning', 'Failed to get push token for push notification!');
+      return null;
+    }
+    let permission = await notifications.getPermission();
+    if (permission !== 'granted') {
+      permission = await notifications.requestPermission();
+    }
+    if (permission !== 'granted') {
+      alerts.alert('Failed to get permissions');
+      return null;
+    }
+    const projectId = device.pushProjectId;
+    if (!projectId) {
+      alerts.alert('Project ID not found');
+    }
+    const token = await notifications.getPushToken(projectId || null);
+    await keyValue.setItem(KeyValueKeys.pushToken, token);
+    return token;
+  } catch (error) {
+    sendLog('error', 'Error con obtener expoPushToken:' + String(error));
+    return null;
+  }
+}
+
+/**
+ * POST with the headers in the server's expected order. The answer is parsed
+ * and otherwise ignored; a server that never answers is given up on after
+ * the upload time limit so that the sign-in cannot hang on it.
+ */
+async function sendRegistration(pushToken: string, deviceName: string): Promise<void> {
+  const { fetch, secure } = platform();
+  const token = await secure.getItem(SecureKeys.token);
+  const limitMs = getRequestTimeLimits().uploadMs;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), limitMs);
+  try {
+    const response = await fetch(getConfig().setExpoToken, {
+      method: 'POST',
+      headers: [
+        ['Authorization', `Token ${token ?? ''}`],
+        ['X-API-Key', getConfig().apiKey],
+        ['Content-Type', 'application/json'],
+      ],
+      body: JSON.stringify({ expo_token: pushToken, device_name: deviceName }),
+      signal: controller.signal,
+    });
+    JSON.parse(await response.text());
+  } catch (error) {
+    if (controller.signal.aborted) throw new Error(`No answer within ${limitMs} ms`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The registration step of the sign-in. `deviceName` is the phone's name, "-"
+ * and the user name, as the sign-in stored it. No failure stops the sign-in.
+ */
+export async function registerPushToken(deviceName: string, hideLoading: () => void): Promise<void> {
+  const pushToken = await registerForPushNotificationsAsync();
+  if (pushToken === null) return;
+  try {
+    await platform().keyValue.setItem(KeyValueKeys.pushToken, pushToken);
+    await sendRegistration(pushToken, deviceName);
+  } catch (error) {
+    const message = 'La notificaciones no se pudieron levantar' + String(error);
+    platform().alerts.alert('Error', message);
+    sendLog('Error', message);
+    hideLoading();
+  }
+}
