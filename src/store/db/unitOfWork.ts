@@ -1,0 +1,37 @@
+import { getDatabase } from './connection';
+import type { DatabasePort } from './port';
+
+/**
+ * Store transactions one after the other: SQLite has one transaction per
+ * connection, so a second BEGIN while one is open would fail.
+ */
+let tail: Promise<unknown> = Promise.resolve();
+
+type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+/**
+ * Runs `work` as one unit of work on the store's connection: a single commit
+ * instead of one per statement, which is what makes the merges cheap on a
+ * phone's flash. The unit always ends in COMMIT, also when `work` fails:
+ * callers rely on every statement that succeeded before the failure staying
+ * written, as if each had committed by itself, and a statement of another
+ * caller that lands on the connection while the unit is open belongs to it
+ * and must not be rolled back with it. The failure is passed on after the
+ * commit.
+ */
+export function inStoreTransaction<T>(work: (db: DatabasePort) => Promise<T>): Promise<T> {
+  const run = tail.then(async () => {
+    const db = getDatabase();
+    const outcome = await db.transaction(async (): Promise<Outcome<T>> => {
+      try {
+        return { ok: true, value: await work(db) };
+      } catch (error) {
+        return { ok: false, error };
+      }
+    });
+    if (!outcome.ok) throw outcome.error;
+    return outcome.value;
+  });
+  tail = run.catch(() => undefined);
+  return run;
+}

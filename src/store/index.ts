@@ -1,0 +1,93 @@
+/**
+ * The local store: the one connection, the schema, the records, the
+ * operations on the tables, the date and text formats and the orderings.
+ */
+export type { DatabasePort, RunResult, SqlParams, SqlValue } from './db/port';
+export { RunManyError } from './db/port';
+export { getDatabase } from './db/connection';
+export { inStoreTransaction } from './db/unitOfWork';
+
+export { deleteDatabase, initializeDatabase } from './schema/initializeDatabase';
+export {
+  CONFIG_ROW_ID,
+  getLastSync,
+  getVersion,
+  insertLastSync,
+  NEVER_SYNCED,
+  updateLastSync,
+  updateVersion,
+} from './schema/configRow';
+
+export type {
+  ConfigRow,
+  EventRow,
+  EventToSendRow,
+  EventVsPersonRow,
+  IncidentListRow,
+  PersonRow,
+  TypeEventRow,
+} from './records/rows';
+export type { EventJson, EventTypeJson, PersonJson, PersonPermissionsJson } from './records/serverJson';
+export { databasePersonToPerson, jsonPersonToPerson, Person } from './records/Person';
+export type { PersonFields } from './records/Person';
+export {
+  getPersonColorIndex,
+  nextPersonColorClass,
+  personColorClasses,
+  resetPersonColorIndexForTests,
+} from './records/personColors';
+export { EventType, jsonEventTypeToEventType } from './records/EventType';
+export { databaseEventToEvent, Event, jsonEventToEvent } from './records/Event';
+export type { EventDays } from './records/Event';
+
+export {
+  deleteAllPersons,
+  deletePersonsByIds,
+  getPerson,
+  getPersonById,
+  insertOrUpdatePerson,
+} from './operations/persons';
+export { deleteAllTypeEvents, getAllTypeEvents, insertOrUpdateTypeEvents } from './operations/typeEvents';
+export {
+  deleteAllEvents,
+  insertEventvsPerson,
+  insertOrUpdateEvents,
+  updateEventStatus,
+} from './operations/events';
+export type { EventPersonLink } from './operations/events';
+export { getStatusName } from './operations/statusNames';
+export { getEventList, getEvents, getListIncidents, getListIncidentsv2 } from './operations/incidentLists';
+export type { IncidentEntry, PersonIncidentEntry, PersonInput } from './operations/incidentLists';
+export { getExpiredVacations, getVacationsInfo } from './operations/vacations';
+export type { VacationInfoRow, VacationValue } from './operations/vacations';
+export {
+  deleteEventsToSend,
+  deleteEventToSend,
+  getUnsentEventsToSend,
+  insertEventsToSend,
+  updateEventsSendStatus,
+} from './operations/eventsToSend';
+export type { ApprovalStatus, Decision } from './operations/eventsToSend';
+
+export {
+  formatLocalDate,
+  formatLocalDateTime,
+  parseLocalDateTime,
+  subtractDays,
+  today,
+} from './formats/localDateTime';
+export {
+  formatDateMonth,
+  formatDateToDM,
+  formatDateWhitDayName,
+  formatMinutosToHours,
+} from './formats/shortDates';
+export { formatRange } from './formats/formatRange';
+export type { RangeStyle } from './formats/formatRange';
+export { parseDateTime } from './formats/isoDateTime';
+export { naturalCase } from './formats/naturalCase';
+
+export { sortIncidents } from './ordering/sortIncidents';
+export type { SortableIncident } from './ordering/sortIncidents';
+export { sortCatalogIncidents } from './ordering/sortCatalogIncidents';
+export type { OrderEntry } from './ordering/sortCatalogIncidents';

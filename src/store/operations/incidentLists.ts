@@ -1,0 +1,189 @@
+import { getDatabase } from '../db/connection';
+import { reportFailure } from '../failureLog';
+import { naturalCase } from '../formats/naturalCase';
+import { Event, EventDays } from '../records/Event';
+import { Person } from '../records/Person';
+import type { IncidentListRow, PersonRow } from '../records/rows';
+import { getPerson } from './persons';
+
+/** One employee as `getEvents` takes it. */
+export interface PersonInput {
+  readonly id: number;
+  readonly lastName: string | null;
+  readonly firstName: string | null;
+  readonly myself: number;
+  readonly person: Person;
+}
+
+/** One incident under one employee, in the per-person list. */
+export interface IncidentEntry {
+  eventId: number;
+  eventType: string;
+  eventKey: string;
+  externalId: number | null;
+  statusId: number;
+  comments: string | null;
+  personId: number;
+  lDays: EventDays;
+  oEvent: Event;
+  dateSend: string | null;
+  checkInTime: string;
+  checkOutTime: string;
+}
+
+/** One employee with the incidents of approvable types linked to them. */
+export interface PersonIncidentEntry {
+  personId: number;
+  /** Last names, ", ", first names, each in natural case. */
+  personName: string;
+  /** How many of the incidents are waiting for a decision (status 2). */
+  badges: number;
+  /** Latest end date first; 0 instead of an empty list. */
+  incidents: IncidentEntry[] | 0;
+  /** 1 for the signed-in user, 0 for the others. */
+  myself: number;
+}
+
+const PENDING_STATUS = 2;
+
+/**
+ * The incident rows of all the given employees in one query (one bound JSON
+ * parameter holds the ids), instead of one query per employee: on a phone
+ * every query is a crossing of the bridge.
+ */
+const INCIDENTS_TO_APPROVE = `SELECT events.*, events.id AS id_event, event_vs_person.person_id AS person_id
+FROM events
+JOIN type_events ON events.ocurrence_type_id = type_events.id
+JOIN event_vs_person ON event_vs_person.event_id = events.id
+JOIN persons ON persons.id = event_vs_person.person_id
+WHERE persons.id IN (SELECT value FROM json_each(?)) AND type_events.to_approve = ?
+ORDER BY events.end_date DESC, events.id`;
+
+/** The agenda's window: end date, as text, not before the UTC date 30 days ago. */
+const INCIDENTS_OF_LAST_30_DAYS = `SELECT events.*, events.id AS id_event, event_vs_person.person_id AS person_id
+FROM events
+JOIN type_events ON events.ocurrence_type_id = type_events.id
+JOIN event_vs_person ON event_vs_person.event_id = events.id
+JOIN persons ON persons.id = event_vs_person.person_id
+WHERE persons.id IN (SELECT value FROM json_each(?)) AND events.end_date >= DATE('now', '-30 days')
+ORDER BY events.id`;
+
+async function rowsByPerson(sql: string, ids: readonly number[], extra: readonly number[] = []) {
+  const rows = await getDatabase().all<IncidentListRow>(sql, [JSON.stringify(ids), ...extra]);
+  const byPerson = new Map<number, IncidentListRow[]>();
+  for (const row of rows) {
+    const list = byPerson.get(row.person_id);
+    if (list) list.push(row);
+    else byPerson.set(row.person_id, [row]);
+  }
+  return byPerson;
+}
+
+function incidentEntry(row: IncidentListRow, input: PersonInput): IncidentEntry {
+  const event = Event.databaseEventToEvent(row);
+  event.lPerson.push(input.person);
+  return {
+    eventId: row.id_event,
+    eventType: event.ocurrenceTypeName,
+    eventKey: event.ocurrenceTypeKey,
+    externalId: event.externalId,
+    statusId: event.idStatus,
+    comments: event.comments,
+    personId: input.id,
+    lDays: event.lDays,
+    oEvent: event,
+    dateSend: event.dateSend,
+    checkInTime: event.checkInTime,
+    checkOutTime: event.checkOutTime,
+  };
+}
+
+/**
+ * The per-person incident list for the given employees, in their order. An
+ * incident of several employees is listed under each, each time as a record
+ * holding only that employee. When the assembly fails, every entry is lost:
+ * the result is empty.
+ */
+export async function getEvents(inputs: readonly PersonInput[]): Promise<PersonIncidentEntry[]> {
+  try {
+    const byPerson = await rowsByPerson(
+      INCIDENTS_TO_APPROVE,
+      inputs.map((input) => input.id),
+      [1],
+    );
+    return inputs.map((input) => {
+      const incidents = (byPerson.get(input.id) ?? []).map((row) => incidentEntry(row, input));
+      return {
+        personId: input.id,
+        personName: `${naturalCase(input.lastName)}, ${naturalCase(input.firstName)}`,
+        badges: incidents.filter((incident) => incident.statusId === PENDING_STATUS).length,
+        incidents: incidents.length > 0 ? incidents : 0,
+        myself: input.myself,
+      };
+    });
+  } catch (error) {
+    reportFailure('Error fetching events: ', error);
+    return [];
+  }
+}
+
+function cannotReadPersons(): Error {
+  return new Error('No se pudieron leer los empleados de la base de datos.');
+}
+
+/**
+ * Every employee with the incidents of approvable types linked to them.
+ * Fails when the employees cannot be read.
+ */
+export async function getListIncidents(): Promise<PersonIncidentEntry[]> {
+  const rows = await getPerson();
+  if (rows === null) throw cannotReadPersons();
+  return getEvents(
+    rows.map((row: PersonRow) => ({
+      id: row.id,
+      lastName: row.last_name,
+      firstName: row.first_name,
+      myself: row.myself ?? 0,
+      person: Person.databasePersonToPerson(row),
+    })),
+  );
+}
+
+/**
+ * The agenda's incidents: each once, holding all its employees among the
+ * given ones, in their order; incidents come in the order their first
+ * employee reaches them. Empty when the assembly fails.
+ */
+export async function getEventList(persons: readonly Person[]): Promise<Event[]> {
+  try {
+    const byPerson = await rowsByPerson(
+      INCIDENTS_OF_LAST_30_DAYS,
+      persons.map((person) => person.idPerson),
+    );
+    const events = new Map<number, Event>();
+    for (const person of persons) {
+      for (const row of byPerson.get(person.idPerson) ?? []) {
+        let event = events.get(row.id_event);
+        if (event === undefined) {
+          event = Event.databaseEventToEvent(row);
+          events.set(row.id_event, event);
+        }
+        event.lPerson.push(person);
+      }
+    }
+    return [...events.values()];
+  } catch (error) {
+    reportFailure('Error fetching getEventList: ', error);
+    return [];
+  }
+}
+
+/**
+ * Every incident of any type whose end date lies within the last 30 days,
+ * with all its employees. Fails when the employees cannot be read.
+ */
+export async function getListIncidentsv2(): Promise<Event[]> {
+  const rows = await getPerson();
+  if (rows === null) throw cannotReadPersons();
+  return getEventList(rows.map((row) => Person.databasePersonToPerson(row)));
+}

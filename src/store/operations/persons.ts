@@ -1,0 +1,105 @@
+import { getDatabase } from '../db/connection';
+import type { SqlParams } from '../db/port';
+import { chunk, MAX_BOUND_PARAMETERS, placeholders, toSqlValue } from '../db/sqlValues';
+import { inStoreTransaction } from '../db/unitOfWork';
+import { reportFailure } from '../failureLog';
+import type { Person } from '../records/Person';
+import type { PersonRow } from '../records/rows';
+
+const UPSERT_PERSON = `INSERT INTO persons (
+  id, last_name, first_name, is_active, color_class, department, job, org_job, pending_vacations,
+  myself, total_permissions, time_string, periodo, benefits_date, vacations_expired, vacations
+) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+ON CONFLICT (id) DO UPDATE SET
+  last_name = excluded.last_name,
+  first_name = excluded.first_name,
+  is_active = excluded.is_active,
+  color_class = excluded.color_class,
+  department = excluded.department,
+  job = excluded.job,
+  org_job = excluded.org_job,
+  pending_vacations = excluded.pending_vacations,
+  myself = excluded.myself,
+  total_permissions = excluded.total_permissions,
+  time_string = excluded.time_string,
+  periodo = excluded.periodo,
+  benefits_date = excluded.benefits_date,
+  vacations_expired = excluded.vacations_expired,
+  vacations = excluded.vacations`;
+
+function personParams(person: Person): SqlParams {
+  return [
+    person.externalId,
+    person.lastName,
+    person.firstName,
+    person.isActive,
+    person.colorClass,
+    person.department,
+    person.job,
+    person.orgJob,
+    person.pendingVacations,
+    person.myself,
+    person.numPermissions,
+    person.timePermissions,
+    person.periodPermissions,
+    person.benefits_date,
+    person.vacationsExpired,
+    person.vacations,
+  ].map(toSqlValue);
+}
+
+/**
+ * Merges the server's employees, in list order, as one unit of work. A
+ * failing record stops the merge; the records before it stay written.
+ * Gives 0, or 1 on failure.
+ */
+export async function insertOrUpdatePerson(persons: readonly Person[]): Promise<0 | 1> {
+  if (persons.length === 0) return 0;
+  try {
+    await inStoreTransaction((db) => db.runMany(UPSERT_PERSON, persons.map(personParams)));
+    return 0;
+  } catch (error) {
+    reportFailure('Error inserting or updating persons in the database: ', error);
+    return 1;
+  }
+}
+
+/** Links and incidents of the employees stay: no list joins them without their row. */
+export async function deleteAllPersons(): Promise<void> {
+  try {
+    await getDatabase().run('DELETE FROM persons');
+  } catch (error) {
+    reportFailure('Error while deleting all persons : ', error);
+  }
+}
+
+/** Every employee, by `last_name` in byte order; null when the read failed. */
+export async function getPerson(): Promise<PersonRow[] | null> {
+  try {
+    return await getDatabase().all<PersonRow>('SELECT * FROM persons ORDER BY last_name');
+  } catch (error) {
+    reportFailure('Error while loading students: ', error);
+    return null;
+  }
+}
+
+/** The employee's row as a list of none or one; null when the read failed. */
+export async function getPersonById(id: number): Promise<PersonRow[] | null> {
+  try {
+    return await getDatabase().all<PersonRow>('SELECT * FROM persons WHERE id = ?', [id]);
+  } catch (error) {
+    console.error('Error while loading students : ', error);
+    return null;
+  }
+}
+
+/**
+ * Removes the employees with these ids, one bound parameter per id. Fails
+ * towards the caller, which reports it in its own words.
+ */
+export async function deletePersonsByIds(ids: readonly number[]): Promise<void> {
+  const db = getDatabase();
+  for (const part of chunk(ids, MAX_BOUND_PARAMETERS)) {
+    await db.run(`DELETE FROM persons WHERE id IN (${placeholders(part.length)})`, part.map(toSqlValue));
+  }
+}

@@ -1,0 +1,48 @@
+import { getDatabase } from '../db/connection';
+import type { SqlParams } from '../db/port';
+import { toSqlValue } from '../db/sqlValues';
+import { inStoreTransaction } from '../db/unitOfWork';
+import { reportFailure } from '../failureLog';
+import type { EventType } from '../records/EventType';
+import type { TypeEventRow } from '../records/rows';
+
+const REPLACE_TYPE_EVENT =
+  'INSERT OR REPLACE INTO type_events (id, name, to_approve, has_time, single_date, single_time) VALUES (?, ?, ?, ?, ?, ?)';
+
+function typeEventParams(type: EventType): SqlParams {
+  return [type.id, type.name, type.toApprove, type.hasTime, type.singleDate, type.singleTime].map(toSqlValue);
+}
+
+/**
+ * Replaces the catalogue rows of these types whole, in list order, as one
+ * unit of work. A failing record stops the merge; the ones before it stay
+ * written. Gives 0, or 1 on failure.
+ */
+export async function insertOrUpdateTypeEvents(types: readonly EventType[]): Promise<0 | 1> {
+  if (types.length === 0) return 0;
+  try {
+    await inStoreTransaction((db) => db.runMany(REPLACE_TYPE_EVENT, types.map(typeEventParams)));
+    return 0;
+  } catch (error) {
+    reportFailure('Error inserting or updating type event in the database: ', error);
+    return 1;
+  }
+}
+
+export async function deleteAllTypeEvents(): Promise<void> {
+  try {
+    await getDatabase().run('DELETE FROM type_events');
+  } catch (error) {
+    reportFailure('Error while deleting all type events: ', error);
+  }
+}
+
+/** The types that go through approval, as the table yields them; empty when the read failed. */
+export async function getAllTypeEvents(): Promise<TypeEventRow[]> {
+  try {
+    return await getDatabase().all<TypeEventRow>('SELECT * FROM type_events WHERE to_approve = ?', [1]);
+  } catch (error) {
+    console.error('Error while get type events: ', error);
+    return [];
+  }
+}
