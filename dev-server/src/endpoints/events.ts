@@ -1,0 +1,33 @@
+import type { SignedInUser } from '../auth/session';
+import { dataEnvelope, Reply } from '../http/reply';
+import { eventElement } from '../serialize';
+import type { ServerState } from '../state';
+import { eventSelect, EventRow } from '../store/rows';
+import { dayParam, sinceParam } from './readParams';
+
+/**
+ * GET /v1/events: incidents of the visible employees (the user, and a boss's
+ * team) that reach into the window from `start_date` to `end_date` (open when
+ * empty), and with `last_sync_date` only those changed since.
+ */
+export function events(state: ServerState, user: SignedInUser, query: Record<string, string>): Reply {
+  const start = dayParam(query, 'start_date');
+  if (typeof start !== 'string') return start;
+  const end = dayParam(query, 'end_date');
+  if (typeof end !== 'string') return end;
+  const since = sinceParam(query);
+  if (typeof since !== 'string') return since;
+  const rows = state.db
+    .prepare(
+      `${eventSelect}
+       WHERE e.id IN (
+           SELECT link.event_id FROM event_employees link
+           WHERE link.employee_id IN (SELECT id FROM employees WHERE id = @viewer OR boss_id = @viewer))
+         AND (@start = '' OR e.end_date >= @start)
+         AND (@end = '' OR e.start_date <= @end)
+         AND (@since = '' OR e.updated_at >= @since)
+       ORDER BY e.id`,
+    )
+    .all({ viewer: user.employeeId, start, end, since }) as EventRow[];
+  return dataEnvelope(rows.map(eventElement));
+}
