@@ -1,12 +1,177 @@
-import { StyleSheet, Text, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until the screen lands. */
+import { KeyValueKeys, systemSynchronization } from '../../api';
+import { getDeployment } from '../../config';
+import { platform } from '../../platform';
+import { CONFIG_ROW_ID, getLastSync } from '../../store';
+import { LogoutButton } from './LogoutButton';
+import { lastSyncText, parseUserData, rightsNoticeText, type ProfileUser } from './profileTexts';
+
+/** One full clockwise turn of the sync icon, in milliseconds. */
+const TURN_MS = 1000;
+
+// The browser has no native animation driver.
+const useNativeDriver = Platform.OS !== 'web';
+
+interface ProfileSetters {
+  readonly setUser: (user: ProfileUser | null) => void;
+  readonly setLastSync: (lastSync: string | null) => void;
+}
+
+/** Reads the stored login answer and the time of the last synchronisation into the screen. */
+async function loadUserData({ setUser, setLastSync }: ProfileSetters): Promise<void> {
+  try {
+    const stored = await platform().keyValue.getItem(KeyValueKeys.userData);
+    if (stored) setUser(parseUserData(stored));
+    setLastSync(await getLastSync(CONFIG_ROW_ID));
+  } catch (error) {
+    console.error('Error al recuperar los datos del usuario:', error);
+  }
+}
+
+/** The "Mi perfil" tab: who is signed in, the last synchronisation, sync now, sign-out. */
 export function UserProfileScreen() {
+  const [user, setUser] = useState<ProfileUser | null>(null);
+  const [lastSync, setLastSync] = useState<string | null>(null);
+  const [syncing, setSyncing] = useState(false);
+  const [spin] = useState(() => new Animated.Value(0));
+  const rotation = useRef<Animated.CompositeAnimation | null>(null);
+  // Runs started here that have not ended: the icon turns while any of them runs.
+  const runsStartedHere = useRef(0);
+
+  const startRotation = useCallback(() => {
+    if (rotation.current) return;
+    spin.setValue(0);
+    rotation.current = Animated.loop(
+      Animated.timing(spin, { toValue: 1, duration: TURN_MS, easing: Easing.linear, useNativeDriver }),
+    );
+    rotation.current.start();
+  }, [spin]);
+
+  const stopRotation = useCallback(() => {
+    rotation.current?.stop();
+    rotation.current = null;
+    spin.stopAnimation();
+    spin.setValue(0);
+  }, [spin]);
+
+  const synchronize = useCallback(
+    async (full: boolean) => {
+      let started = false;
+      try {
+        const { isConnected } = await platform().network.fetchState();
+        if (!isConnected) {
+          platform().alerts.alert(
+            'Conexión requerida',
+            'No se puede sincronizar sin una conexión activa a Internet',
+          );
+        } else {
+          started = true;
+          runsStartedHere.current += 1;
+          setSyncing(true);
+          startRotation();
+          await systemSynchronization(full);
+          const value = await getLastSync(CONFIG_ROW_ID);
+          // A failed read keeps the time already shown.
+          if (value !== null) setLastSync(value);
+        }
+      } catch (error) {
+        console.error('Error al recuperar los datos del usuario:', error);
+      } finally {
+        if (started) runsStartedHere.current -= 1;
+        // A run that is still going keeps the icon turning.
+        if (runsStartedHere.current === 0) {
+          setSyncing(false);
+          stopRotation();
+        }
+      }
+    },
+    [startRotation, stopRotation],
+  );
+
+  const syncronize = useCallback(() => synchronize(false), [synchronize]);
+  const longSyncronize = useCallback(() => synchronize(true), [synchronize]);
+
+  useEffect(() => {
+    void loadUserData({ setUser, setLastSync });
+  }, []);
+
+  useEffect(() => stopRotation, [stopRotation]);
+
+  const rotate = useMemo(
+    () => spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+    [spin],
+  );
+
+  if (user === null) {
+    return (
+      <View style={styles.loading}>
+        <Text>Cargando datos del usuario...</Text>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.page}>
-      <Text>Mi perfil</Text>
+      <View style={styles.syncRow}>
+        <View style={styles.syncTexts}>
+          <Text style={styles.bold}>Última sincronización:</Text>
+          <Text testID="last-sync">{lastSyncText(lastSync)}</Text>
+        </View>
+        <Pressable
+          onPress={() => void syncronize()}
+          onLongPress={() => void longSyncronize()}
+          accessibilityRole="button"
+          accessibilityLabel="Sincronizar"
+          accessibilityHint="Un toque sincroniza los cambios; una pulsación larga vuelve a descargar todo."
+          accessibilityState={{ busy: syncing }}
+          style={({ pressed }) => [styles.syncButton, pressed && styles.pressed]}
+        >
+          <Animated.View testID="sync-icon" style={{ transform: [{ rotate }] }}>
+            <FontAwesome name="refresh" size={18} color="#fff" />
+          </Animated.View>
+        </Pressable>
+      </View>
+
+      <View style={styles.divider} />
+
+      <Text style={styles.title}>Mi perfil de usuario</Text>
+      <Text style={styles.label}>Nombre completo:</Text>
+      <Text style={styles.value}>{user.user.attributes.fullname}</Text>
+      <Text style={styles.label}>Correo electrónico:</Text>
+      <Text style={styles.value}>{user.user.email}</Text>
+      <Text style={styles.label}>Usuario:</Text>
+      <Text style={styles.value}>{user.user.username}</Text>
+
+      <View style={styles.bottom}>
+        <LogoutButton />
+        <Text style={styles.footer}>{rightsNoticeText(getDeployment().rightsNotice)}</Text>
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  page: { flex: 1, padding: 20, backgroundColor: '#fff' },
+  syncRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  syncTexts: { flex: 1, marginRight: 12 },
+  bold: { fontWeight: 'bold', fontSize: 15, marginBottom: 4 },
+  syncButton: {
+    backgroundColor: '#5dade2',
+    borderRadius: 8,
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#ccc', marginVertical: 16 },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#212121' },
+  label: { fontWeight: 'bold', fontSize: 15, color: '#424242', marginTop: 8 },
+  value: { fontSize: 15, color: '#212121', marginTop: 2 },
+  bottom: { marginTop: 'auto', paddingTop: 24 },
+  footer: { textAlign: 'center', fontSize: 12, color: '#888', marginTop: 16 },
+});

@@ -1,0 +1,33 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useAuth } from '../../app/state';
+import { confirmLogout, handleLogout } from './signOut';
+
+export { handleLogout } from './signOut';
+
+/** The red "Cerrar sesión" button: asks first, then forgets the credentials and returns to the login screen. */
+export function LogoutButton() {
+  const { setLoggedIn } = useAuth();
+  return (
+    <Pressable
+      onPress={() => confirmLogout(() => void handleLogout(setLoggedIn))}
+      accessibilityRole="button"
+      accessibilityLabel="Cerrar sesión"
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.text}>Cerrar sesión</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    backgroundColor: '#f00',
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  text: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+});
