@@ -1,0 +1,387 @@
+/** @jest-environment node */
+import { getLastSync, insertEventsToSend, subtractDays } from '../../store';
+import type { CapturedRequest, ScriptedReply } from '../../testing/httpCapture';
+import { setRequestTimeLimits } from '../http';
+import { compareEmployees, requestSynchronization, systemSynchronization } from '../synchronization';
+import { ScriptedApi, settleLogs, startScriptedApi } from './scriptedApi';
+import { openTestStore, TestStore } from './testStore';
+
+const employee = (id: number, fullName: string) => ({
+  id,
+  full_name: fullName,
+  department_name: 'Sistemas',
+  job_name: 'Analista',
+  org_chart_job_name: 'Analista',
+  tot_vacation_remaining: 10,
+  vacations_expired: '[]',
+  vacations: '[]',
+  mySelf: id === 1 ? 1 : 0,
+  permissions: { total_permissions: 0, timeString: '00:00', periodo: '2024' },
+  benefits_date: '2020-01-15',
+});
+
+const vacationType = {
+  id_occurrence_type: 1,
+  occurrence_type_name: 'VACACIONES',
+  occurrence_type_key: 'VAC',
+  has_approval: 1,
+  has_time: 0,
+  single_date: 0,
+  single_time: 0,
+};
+
+const incident = (externalId: number, personId: number, status = 2) => ({
+  id: externalId,
+  title: `F-${externalId}`,
+  start_date: '2024-10-01',
+  end_date: '2024-10-02',
+  l_days: [],
+  minutes_time: 0,
+  comments: '',
+  external_id: externalId,
+  occurrence_type_id: 1,
+  occurrence_type: { occurrence_type_key: 'VAC', occurrence_type_name: 'VACACIONES' },
+  status: { id_status: status, status_name: status === 2 ? 'Por aprobar' : 'Aprobada' },
+  date_send_n: '2024-09-20',
+  authorized_client: 0,
+  requested_client: 3,
+  updated_at: '2024-09-20 10:00:00',
+  check_in_time: '',
+  check_out_time: '',
+  l_employees: [personId],
+});
+
+/** The server's side: what each read answers, changeable per test. */
+interface ServerData {
+  employees: ReturnType<typeof employee>[];
+  types: (typeof vacationType)[];
+  events: ReturnType<typeof incident>[];
+  /** Per path, replies that go before the normal answer, one request each. */
+  faults: Record<string, ScriptedReply[]>;
+  /** Runs when a request arrives, before the answer. */
+  onRequest?: (request: CapturedRequest) => void;
+}
+
+const STOP_LINE = 'Error during system synchronization: Error: ';
+
+describe('systemSynchronization', () => {
+  let rig: ScriptedApi;
+  let store: TestStore;
+  let server: ServerData;
+
+  beforeEach(async () => {
+    server = {
+      employees: [employee(1, 'Jefe Uno, Ana'), employee(2, 'Dos Dos, Beto')],
+      types: [vacationType],
+      events: [incident(9001, 2)],
+      faults: {},
+    };
+    rig = await startScriptedApi((request) => {
+      server.onRequest?.(request);
+      const fault = server.faults[request.path]?.shift();
+      if (fault) return fault;
+      switch (request.path) {
+        case '/v1/employees':
+          return { kind: 'json', body: { data: server.employees } };
+        case '/v1/event-types':
+          return { kind: 'json', body: { data: server.types } };
+        case '/v1/events':
+          return { kind: 'json', body: { data: server.events } };
+        default:
+          return { kind: 'json', status: 404, body: { error: 'not found' } };
+      }
+    });
+    store = await openTestStore();
+  });
+  afterEach(async () => {
+    await store.close();
+    await rig.close();
+  });
+
+  const lastSync = () =>
+    (store.sql.prepare('SELECT last_sync FROM config WHERE id = 1').get() as { last_sync: string }).last_sync;
+  const setLastSync = (value: string) =>
+    store.sql.prepare('UPDATE config SET last_sync = ? WHERE id = 1').run(value);
+  const count = (table: string) =>
+    (store.sql.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const personIds = () =>
+    (store.sql.prepare('SELECT id FROM persons ORDER BY id').all() as { id: number }[]).map((row) => row.id);
+  const requested = () =>
+    rig.api.requests.map(
+      (request) => `${request.path}?${new URLSearchParams(request.query).get('last_sync_date')}`,
+    );
+  const messages = () => rig.logRecords().map((record) => record.message);
+
+  it('runs full on a new store, then records the end time of the run', async () => {
+    const before = Date.now();
+    await systemSynchronization();
+
+    expect(requested()).toEqual(['/v1/employees?', '/v1/employees?', '/v1/event-types?', '/v1/events?']);
+    expect(rig.api.requests[3].query).toBe(`start_date=${subtractDays(60)}&end_date=&last_sync_date=`);
+    expect(personIds()).toEqual([1, 2]);
+    expect(count('events')).toBe(1);
+    expect(count('event_vs_person')).toBe(1);
+    expect(lastSync()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(new Date(lastSync().replace(' ', 'T')).getTime()).toBeGreaterThanOrEqual(
+      Math.floor(before / 1000) * 1000,
+    );
+    expect(rig.output.has(`Synchronization completed successfully at ${lastSync()}`)).toBe(true);
+
+    // Each post leaves on its own, so they may arrive in any order.
+    await settleLogs(rig, 6);
+    expect(messages()).toHaveLength(6);
+    expect(messages()).toEqual(
+      expect.arrayContaining([
+        'Primer paso sincronización empleados desde API',
+        'Segundo paso sincronización empleados desde SQLite',
+        '[]',
+        'Tercer paso sincronización empleados desde API',
+      ]),
+    );
+    const records = messages().filter((message) => message.startsWith('[{'));
+    expect(records).toHaveLength(2);
+    expect(Object.keys(JSON.parse(records[0])[0])).toEqual([
+      'idPerson',
+      'firstName',
+      'lastName',
+      'fullName',
+      'isActive',
+      'externalId',
+      'colorClass',
+      'department',
+      'job',
+      'orgJob',
+      'pendingVacations',
+      'vacationsExpired',
+      'vacations',
+      'myself',
+      'numPermissions',
+      'timePermissions',
+      'periodPermissions',
+      'benefits_date',
+    ]);
+  });
+
+  it('asks an incremental run for what changed since 30 minutes before the last one', async () => {
+    setLastSync('2024-10-08 12:21:31');
+    await systemSynchronization();
+    expect(requested()).toEqual([
+      '/v1/employees?',
+      '/v1/employees?2024-10-08 11:51:31',
+      '/v1/event-types?2024-10-08 11:51:31',
+      '/v1/events?2024-10-08 11:51:31',
+    ]);
+    expect(rig.api.requests[1].query).toBe('last_sync_date=2024-10-08+11%3A51%3A31');
+  });
+
+  it('a forced run empties the queue and the tables before anything is fetched', async () => {
+    await systemSynchronization();
+    setLastSync('2024-10-08 12:21:31');
+    await insertEventsToSend({ eventId: 1, externalId: 9001, eventKey: 'VAC', personId: 2 }, '', 1);
+    const seen: number[][] = [];
+    server.onRequest = () => seen.push([count('events_to_send'), count('persons'), count('events')]);
+    rig.api.requests.length = 0;
+
+    await systemSynchronization(true);
+
+    expect(seen[0]).toEqual([0, 0, 0]);
+    expect(requested()).toEqual(['/v1/employees?', '/v1/employees?', '/v1/event-types?', '/v1/events?']);
+    expect(count('persons')).toBe(2);
+    expect(count('type_events')).toBe(1);
+  });
+
+  it('removes an employee the server no longer lists even in an incremental run; the incidents stay', async () => {
+    await systemSynchronization();
+    server.employees = [employee(1, 'Jefe Uno, Ana')];
+    server.events = [];
+
+    await systemSynchronization();
+
+    expect(requested().slice(4)).toEqual([
+      '/v1/employees?',
+      expect.stringMatching(/^\/v1\/employees\?\d{4}-/),
+      expect.stringMatching(/^\/v1\/event-types\?\d{4}-/),
+      expect.stringMatching(/^\/v1\/events\?\d{4}-/),
+    ]);
+    expect(personIds()).toEqual([1]);
+    expect(count('events')).toBe(1);
+  });
+
+  it('a failing merge of the types keeps the employees, fetches no incidents and keeps last_sync', async () => {
+    setLastSync('2024-10-08 12:21:31');
+    server.onRequest = (request) => {
+      if (request.path === '/v1/event-types') store.sql.exec('DROP TABLE type_events');
+    };
+
+    await systemSynchronization();
+
+    expect(requested().map((line) => line.split('?')[0])).toEqual([
+      '/v1/employees',
+      '/v1/employees',
+      '/v1/event-types',
+    ]);
+    expect(personIds()).toEqual([1, 2]);
+    expect(lastSync()).toBe('2024-10-08 12:21:31');
+    await settleLogs(rig);
+    expect(messages()).toContain(`${STOP_LINE}Hubo un error en la sincronización al insertar tipos.`);
+    expect(rig.output.has(`${STOP_LINE}Hubo un error en la sincronización al insertar tipos.`)).toBe(true);
+  });
+
+  describe('a failed read is not an empty answer', () => {
+    const failures: [string, ScriptedReply][] = [
+      ['401 with JSON but no data', { kind: 'json', status: 401, body: { detail: 'Invalid token.' } }],
+      ['a body that is not JSON', { kind: 'text', status: 502, body: '<html>Bad gateway</html>' }],
+      ['a dropped connection', { kind: 'drop' }],
+      ['a hang', { kind: 'hang' }],
+      [
+        'an element that cannot be converted',
+        { kind: 'json', body: { data: [{ id: 3, full_name: 'Sin, Datos' }] } },
+      ],
+    ];
+
+    it.each(failures)(
+      'the full employee list failing (%s) prunes nobody and keeps last_sync',
+      async (_case, reply) => {
+        setRequestTimeLimits({ readMs: 200 });
+        await systemSynchronization();
+        const done = lastSync();
+        server.faults['/v1/employees'] = [reply];
+
+        const outcome = await requestSynchronization();
+
+        expect(outcome).toEqual({ completed: false, message: 'Hubo un error en la sincronización.' });
+        expect(personIds()).toEqual([1, 2]);
+        expect(lastSync()).toBe(done);
+        expect(
+          requested()
+            .slice(4)
+            .map((line) => line.split('?')[0]),
+        ).toEqual(['/v1/employees']);
+        await settleLogs(rig);
+        expect(messages()).toContainEqual(
+          expect.stringMatching(/^Error en compareEmployees: Error: No se obtuvo la lista de empleados: /),
+        );
+        expect(messages()).toContain(`${STOP_LINE}Hubo un error en la sincronización.`);
+      },
+    );
+
+    it('an empty data is an answer: everybody goes', async () => {
+      await systemSynchronization();
+      server.employees = [];
+      expect((await requestSynchronization()).completed).toBe(true);
+      expect(personIds()).toEqual([]);
+    });
+
+    it.each([
+      ['/v1/employees', 2, 'los empleados'],
+      ['/v1/event-types', 3, 'los tipos'],
+      ['/v1/events', 4, 'los eventos'],
+    ])('a failed read of %s stops the run there, last_sync unchanged', async (path, requests, what) => {
+      setLastSync('2024-10-08 12:21:31');
+      // The employees path answers the comparison first: the fault hits the second read.
+      server.faults[path] =
+        path === '/v1/employees'
+          ? [{ kind: 'json', body: { data: server.employees } }, { kind: 'drop' }]
+          : [{ kind: 'text', body: 'oops' }];
+
+      const outcome = await requestSynchronization();
+
+      expect(outcome.completed).toBe(false);
+      expect(rig.api.requests).toHaveLength(requests);
+      expect(lastSync()).toBe('2024-10-08 12:21:31');
+      await settleLogs(rig);
+      expect(messages()).toContainEqual(
+        expect.stringContaining(`${STOP_LINE}Hubo un error en la sincronización al obtener ${what}: `),
+      );
+    });
+  });
+
+  describe('a run that cannot be incremental is full', () => {
+    it('a forced run that stops after its deletions leaves the marker, so the next run is full', async () => {
+      await systemSynchronization();
+      server.faults['/v1/employees'] = [{ kind: 'drop' }];
+
+      await systemSynchronization(true);
+      expect(lastSync()).toBe('0000-00-00');
+      expect(count('persons')).toBe(0);
+
+      rig.api.requests.length = 0;
+      await systemSynchronization();
+      expect(requested()).toEqual(['/v1/employees?', '/v1/employees?', '/v1/event-types?', '/v1/events?']);
+      expect(personIds()).toEqual([1, 2]);
+    });
+
+    it.each([
+      ['no configuration row ("")', (sql: TestStore['sql']) => sql.exec('DELETE FROM config')],
+      ['an unreadable configuration row (null)', (sql: TestStore['sql']) => sql.exec('DROP TABLE config')],
+      [
+        'a last_sync that is no time',
+        (sql: TestStore['sql']) => sql.exec("UPDATE config SET last_sync = 'ayer'"),
+      ],
+    ])('%s', async (_case, breakIt) => {
+      await systemSynchronization();
+      breakIt(store.sql);
+      const read = await getLastSync(1);
+      expect(read === '' || read === null || read === 'ayer').toBe(true);
+      rig.api.requests.length = 0;
+
+      await systemSynchronization();
+
+      expect(requested()).toEqual(['/v1/employees?', '/v1/employees?', '/v1/event-types?', '/v1/events?']);
+    });
+  });
+
+  describe('one run at a time', () => {
+    const paths = () => rig.api.requests.map((request) => request.path.replace('/v1/', ''));
+    const oneRun = ['employees', 'employees', 'event-types', 'events'];
+
+    it('runs started together do not interleave, and the waiting ones share one run', async () => {
+      await systemSynchronization();
+      rig.api.requests.length = 0;
+      const started = [
+        systemSynchronization(),
+        systemSynchronization(),
+        systemSynchronization(true),
+        systemSynchronization(),
+      ];
+      await expect(Promise.all(started)).resolves.toEqual([undefined, undefined, undefined, undefined]);
+
+      expect(paths()).toEqual([...oneRun, ...oneRun]);
+      // The first went incremental; the shared one is forced because one of its callers asked.
+      expect(requested()[1]).toMatch(/\?\d{4}-/);
+      expect(requested()[5]).toBe('/v1/employees?');
+    });
+
+    it('a request made while a run is going waits for it and runs afresh', async () => {
+      server.events = [incident(9001, 2, 2)];
+      server.faults['/v1/events'] = [{ kind: 'hang' }];
+      setRequestTimeLimits({ readMs: 300 });
+      const first = requestSynchronization();
+      await rig.api.waitForRequests(4);
+      // The server changes after the first run read it; the second must see it.
+      server.events = [incident(9001, 2, 3)];
+      const second = requestSynchronization();
+
+      expect((await first).completed).toBe(false);
+      expect((await second).completed).toBe(true);
+      expect(paths()).toEqual([...oneRun, ...oneRun]);
+      expect(store.sql.prepare('SELECT id_status FROM events').get()).toEqual({ id_status: 3 });
+    });
+
+    it('a hung server holds the queue only until the time limit', async () => {
+      setRequestTimeLimits({ readMs: 200 });
+      server.faults['/v1/employees'] = [{ kind: 'hang' }];
+      const outcomes = await Promise.all([requestSynchronization(), requestSynchronization()]);
+      expect(outcomes.map((outcome) => outcome.completed)).toEqual([false, true]);
+    });
+  });
+
+  describe('compareEmployees', () => {
+    it('gives 1 and logs when the local employees cannot be read', async () => {
+      store.sql.exec('DROP TABLE persons');
+      expect(await compareEmployees()).toBe(1);
+      await settleLogs(rig);
+      expect(messages()).toContainEqual(expect.stringMatching(/^Error en compareEmployees: /));
+    });
+  });
+});

@@ -1,0 +1,173 @@
+/**
+ * How a boss's decision reaches the server: at once from the decision dialog
+ * (`sendEventsToCloud`), or in two batches from the outbound queue
+ * (`sendToCloud`), approvals first.
+ */
+import { sendLog } from '../app/remoteLog';
+import { getConfig } from '../config';
+import { getUnsentEventsToSend, updateEventsSendStatus } from '../store';
+import { apiPostJson, failureMessage, failureText } from './http';
+
+/** A decision as the dialog hands it over. */
+export interface Decision {
+  /** Local incident id. */
+  eventId: number;
+  /** The incident's server id. */
+  externalId: number;
+  /** The incident's type key. */
+  eventKey: string;
+  /** The incident's main person. */
+  personId: number;
+}
+
+/** One element of the upload body; member order is part of the exchange. */
+export interface DecisionElement {
+  occurrence_type: { occurrence_type_key: string };
+  external_id: number;
+  approvalStatus: number;
+  comments: string;
+  l_employees: number[];
+}
+
+/** The client code of this app in the server's list of clients. */
+const AUTHORIZED_CLIENT = 3;
+
+export function decisionElement(
+  eventKey: string,
+  externalId: number,
+  approvalStatus: number,
+  comments: string,
+  personId: number,
+): DecisionElement {
+  return {
+    occurrence_type: { occurrence_type_key: eventKey },
+    external_id: externalId,
+    approvalStatus,
+    comments,
+    l_employees: [personId],
+  };
+}
+
+function uploadBody(events: DecisionElement[]): { events: DecisionElement[]; authorized_client: number } {
+  return { events, authorized_client: AUTHORIZED_CLIENT };
+}
+
+/** Failures that reach only the caller: the server answered, and said no. */
+class RefusedDecision extends Error {}
+
+/**
+ * Sends one decision and reports the server's verdict: completes when the
+ * server accepted it, rejects with the message the dialog shows otherwise.
+ */
+export async function sendEventsToCloud(
+  decision: Decision,
+  comments: string,
+  approvalStatus: 1 | 2,
+): Promise<void> {
+  const config = getConfig();
+  const address = approvalStatus === 1 ? config.authorizationRoute : config.rejectRoute;
+  const body = uploadBody([
+    decisionElement(decision.eventKey, decision.externalId, approvalStatus, comments, decision.personId),
+  ]);
+  try {
+    const answer = await apiPostJson(address, body);
+    // The body is read before the status: an answer that is not JSON is a
+    // failure of its own, whatever its status.
+    const parsed = JSON.parse(answer.text) as { data?: { system_result?: string }[] };
+    if (!answer.ok) throw new RefusedDecision('No hubo respuesta del sistema Tavik');
+    const result = JSON.parse(parsed.data![0].system_result!) as { success?: unknown; message?: unknown };
+    if (result.success === false) throw new RefusedDecision(String(result.message));
+  } catch (error) {
+    if (error instanceof RefusedDecision) throw new Error(error.message);
+    sendLog('error', `Error en sendToCloud: ${failureText(error)}`);
+    throw new Error(failureMessage(error));
+  }
+}
+
+interface QueuedDecision {
+  external_id: number;
+  approval_status: number;
+  comments: string;
+  ocurrence_type_key: string;
+  person_id: number;
+}
+
+/**
+ * Sends one batch; resolves with the parsed answer when the server accepted
+ * it (a 2xx status), rejects otherwise.
+ */
+async function sendBatch(address: string, events: DecisionElement[], refusedLine: string): Promise<unknown> {
+  const answer = await apiPostJson(address, uploadBody(events));
+  const parsed: unknown = JSON.parse(answer.text);
+  if (!answer.ok) {
+    console.log(refusedLine);
+    throw new Error(`HTTP ${answer.status}`);
+  }
+  return parsed;
+}
+
+/**
+ * Uploads every unsent queued decision, approvals first, then rejections.
+ * A row is marked uploaded only when the batch that carried it was accepted:
+ * a rejection whose batch failed stays queued for the next upload, even when
+ * the approvals of the same run went through. Rows that are neither an
+ * approval nor a rejection are sent in no batch; they count as uploaded with
+ * the first batch of the run that the server accepts.
+ */
+export async function sendToCloud(): Promise<void> {
+  let rows: QueuedDecision[] = [];
+  try {
+    rows = (await getUnsentEventsToSend()) as QueuedDecision[];
+  } catch (error) {
+    sendLog('error', `Error en sendToCloud: ${failureText(error)}`);
+    rows = [];
+  }
+  if (rows.length === 0) {
+    console.log('No events mapped');
+    return;
+  }
+
+  const approvals = rows.filter((row) => row.approval_status === 1);
+  const rejections = rows.filter((row) => row.approval_status === 2);
+  let others = rows.filter((row) => row.approval_status !== 1 && row.approval_status !== 2);
+  const elementsOf = (batch: QueuedDecision[]) =>
+    batch.map((row) =>
+      decisionElement(
+        row.ocurrence_type_key,
+        row.external_id,
+        row.approval_status,
+        row.comments,
+        row.person_id,
+      ),
+    );
+  // The marks of the batch and of the rows no batch carries, once.
+  const accepted = async (batch: QueuedDecision[], answer: unknown) => {
+    const ids = [...batch, ...others].map((row) => row.external_id);
+    others = [];
+    await updateEventsSendStatus(ids, answer);
+  };
+
+  const config = getConfig();
+  if (approvals.length > 0) {
+    let answer: unknown;
+    try {
+      answer = await sendBatch(config.authorizationRoute, elementsOf(approvals), 'No se pudo aprobar');
+    } catch (error) {
+      sendLog('error', `Error en sendToCloud: ${failureText(error)}`);
+      throw new Error('No se pudo aprobar ');
+    }
+    await accepted(approvals, answer);
+    console.log('Se enviaron con exito las solicitudes a aprobar');
+  }
+  if (rejections.length > 0) {
+    let answer: unknown;
+    try {
+      answer = await sendBatch(config.rejectRoute, elementsOf(rejections), 'No se pudo rechazar');
+    } catch (error) {
+      sendLog('error', `Error en sendToCloud: ${failureText(error)}`);
+      throw new Error('No se pudo rechazar ');
+    }
+    await accepted(rejections, answer);
+    console.log('Se enviaron con exito las solicitudes a rechazar');
+  }
+}

@@ -1,0 +1,29 @@
+export type { Decision, DecisionElement } from './decisions';
+export { sendEventsToCloud, sendToCloud } from './decisions';
+export type { ApiAnswer, RequestTimeLimits } from './http';
+export {
+  getRequestTimeLimits,
+  RequestFailedError,
+  RequestTimeoutError,
+  resetRequestTimeLimits,
+  setRequestTimeLimits,
+} from './http';
+export type { LoginAnswer, LoginResponse } from './login';
+export { isBossValue, sendLoginRequest, storeLoginAnswer } from './login';
+export type { ReadProblem, ReadProblemKind, ReadResult } from './reads';
+export {
+  getEventsFromAPI,
+  getEventTypesFromAPI,
+  getPersonFromAPI,
+  readEmployees,
+  readEvents,
+  readEventTypes,
+} from './reads';
+export { KeyValueKeys, SecureKeys } from './storedKeys';
+export type { SyncOutcome } from './synchronization';
+export {
+  compareEmployees,
+  NEVER_SYNCHRONIZED,
+  requestSynchronization,
+  systemSynchronization,
+} from './synchronization';

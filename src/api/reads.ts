@@ -1,0 +1,122 @@
+/**
+ * The three catalogue reads. Each comes in two forms: `read…` tells an answer
+ * with an empty `data` from a read that failed, which the synchronisation
+ * needs (a failed read of the employees must never look like "nobody is left");
+ * `get…FromAPI` gives the plain list, empty in both cases.
+ */
+import { getConfig } from '../config';
+import { Event, EventType, Person } from '../store';
+import { apiGet, ApiAnswer, failureMessage, QueryParameters, RequestTimeoutError } from './http';
+
+export type ReadProblemKind = 'noAnswer' | 'timeout' | 'notJson' | 'noData' | 'badElement';
+
+export interface ReadProblem {
+  readonly kind: ReadProblemKind;
+  /** What went wrong, for the logs; carries nothing of the request's headers. */
+  readonly message: string;
+}
+
+export type ReadResult<T> =
+  { readonly ok: true; readonly items: T[] } | { readonly ok: false; readonly problem: ReadProblem };
+
+interface ReadSpec<T> {
+  readonly address: string;
+  readonly parameters: QueryParameters;
+  readonly convert: (element: never) => T;
+  readonly noDataLine: string;
+  readonly failureLine: string;
+}
+
+function failed<T>(kind: ReadProblemKind, message: string): ReadResult<T> {
+  return { ok: false, problem: { kind, message } };
+}
+
+/**
+ * GET, parse, convert every element of `data` in order. The status is not
+ * looked at: an answer counts when its body is JSON and holds `data`. Any
+ * failure drops the elements converted before it.
+ */
+async function readList<T>(spec: ReadSpec<T>): Promise<ReadResult<T>> {
+  let answer: ApiAnswer;
+  try {
+    answer = await apiGet(spec.address, spec.parameters);
+  } catch (error) {
+    console.error(spec.failureLine, error);
+    return failed(error instanceof RequestTimeoutError ? 'timeout' : 'noAnswer', failureMessage(error));
+  }
+
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(answer.text);
+  } catch (error) {
+    console.error(spec.failureLine, error);
+    return failed('notJson', `HTTP ${answer.status}, body is not JSON: ${failureMessage(error)}`);
+  }
+
+  if (parsed === null || typeof parsed !== 'object' || !('data' in parsed)) {
+    console.log(spec.noDataLine);
+    return failed('noData', `HTTP ${answer.status}, answer without data`);
+  }
+
+  try {
+    const data = (parsed as { data: unknown }).data;
+    if (!Array.isArray(data)) throw new TypeError('data is not a list');
+    const items = data.map((element) => spec.convert(element as never));
+    return { ok: true, items };
+  } catch (error) {
+    console.error(spec.failureLine, error);
+    return failed('badElement', failureMessage(error));
+  }
+}
+
+/** Employees changed since `lastSyncDate`; every employee the user may see when it is "". */
+export function readEmployees(lastSyncDate = ''): Promise<ReadResult<Person>> {
+  return readList({
+    address: getConfig().personsRoute,
+    parameters: [['last_sync_date', lastSyncDate]],
+    convert: Person.jsonPersonToPerson,
+    noDataLine: 'No persons found in the response.',
+    failureLine: 'Error fetching person:',
+  });
+}
+
+export function readEventTypes(address: string, lastSyncDate = ''): Promise<ReadResult<EventType>> {
+  return readList({
+    address,
+    parameters: [['last_sync_date', lastSyncDate]],
+    convert: EventType.jsonEventTypeToEventType,
+    noDataLine: 'No eventType found in the response.',
+    failureLine: 'Error fetching eventType:',
+  });
+}
+
+/** Incidents from `startDate` to `endDate` ("" for no end) changed since `lastSyncDate`. */
+export function readEvents(startDate = '', endDate = '', lastSyncDate = ''): Promise<ReadResult<Event>> {
+  return readList({
+    address: getConfig().eventsRoute,
+    parameters: [
+      ['start_date', startDate],
+      ['end_date', endDate],
+      ['last_sync_date', lastSyncDate],
+    ],
+    convert: Event.jsonEventToEvent,
+    noDataLine: 'No events found in the response.',
+    failureLine: 'Error fetching events:',
+  });
+}
+
+function itemsOrEmpty<T>(result: ReadResult<T>): T[] {
+  return result.ok ? result.items : [];
+}
+
+export async function getPersonFromAPI(lastSyncDate = ''): Promise<Person[]> {
+  return itemsOrEmpty(await readEmployees(lastSyncDate));
+}
+
+export async function getEventTypesFromAPI(address: string, lastSyncDate = ''): Promise<EventType[]> {
+  return itemsOrEmpty(await readEventTypes(address, lastSyncDate));
+}
+
+export async function getEventsFromAPI(startDate = '', endDate = '', lastSyncDate = ''): Promise<Event[]> {
+  return itemsOrEmpty(await readEvents(startDate, endDate, lastSyncDate));
+}

@@ -1,0 +1,187 @@
+/**
+ * Pulls the server's view into the local store: prune the employees the
+ * server no longer lists, merge employees, incident types and incidents, and
+ * only then record the time of the run. A run that stops leaves `last_sync`
+ * where it was, so the next run asks again for everything it missed.
+ */
+import { sendLog } from '../app/remoteLog';
+import { getConfig, getRoutes } from '../config';
+import {
+  deleteAllEvents,
+  deleteAllPersons,
+  deleteEventsToSend,
+  deletePersonsByIds,
+  formatLocalDateTime,
+  getLastSync,
+  getPerson,
+  insertOrUpdateEvents,
+  insertOrUpdatePerson,
+  insertOrUpdateTypeEvents,
+  parseLocalDateTime,
+  subtractDays,
+  updateLastSync,
+} from '../store';
+import { failureMessage, failureText } from './http';
+import { readEmployees, readEvents, readEventTypes, ReadProblem } from './reads';
+
+/** The one configuration row. */
+const CONFIG_ROW = 1;
+/** `last_sync` of a store that was never synchronised since it was built. */
+export const NEVER_SYNCHRONIZED = '0000-00-00';
+/** An incremental run asks again for what changed shortly before the last run ended. */
+const OVERLAP_MS = 30 * 60 * 1000;
+
+/** How a queued run ended, for hosts that report it (the headless client). */
+export type SyncOutcome =
+  | { readonly completed: true; readonly lastSync: string }
+  | { readonly completed: false; readonly message: string };
+
+/**
+ * Removes the local employees that the full employee list no longer holds.
+ * A read that failed is not an empty list: then nothing is removed.
+ */
+export async function compareEmployees(): Promise<0 | 1> {
+  try {
+    const fetched = await readEmployees('');
+    if (!fetched.ok) throw new Error(`No se obtuvo la lista de empleados: ${fetched.problem.message}`);
+    sendLog('info', 'Primer paso sincronización empleados desde API');
+    sendLog('info', JSON.stringify(fetched.items));
+    const listed = new Set(fetched.items.map((person) => person.idPerson));
+
+    const rows = await getPerson();
+    if (rows === null) throw new Error('No se pudieron leer los empleados locales');
+    sendLog('info', 'Segundo paso sincronización empleados desde SQLite');
+    sendLog('info', JSON.stringify(rows));
+
+    const gone = rows.map((row) => row.id).filter((id) => !listed.has(id));
+    if (gone.length > 0) await deletePersonsByIds(gone);
+    return 0;
+  } catch (error) {
+    sendLog('error', `Error en compareEmployees: ${failureText(error)}`);
+    return 1;
+  }
+}
+
+/** A stop of the run: its message becomes the run's failure line. */
+function stop(message: string): Error {
+  return new Error(message);
+}
+
+function readStop(what: string, problem: ReadProblem): Error {
+  return stop(`Hubo un error en la sincronización al obtener ${what}: ${problem.message}`);
+}
+
+/**
+ * The since-value of an incremental run, or null when the run must be full:
+ * never synchronised, forced, or a `last_sync` that cannot be read.
+ */
+function sinceValue(lastSync: string | null, force: boolean): string | null {
+  if (force || lastSync === null || lastSync === '' || lastSync === NEVER_SYNCHRONIZED) return null;
+  const last = parseLocalDateTime(lastSync);
+  if (last === null || Number.isNaN(last.getTime())) return null;
+  return formatLocalDateTime(new Date(last.getTime() - OVERLAP_MS));
+}
+
+async function runSynchronization(force: boolean): Promise<SyncOutcome> {
+  try {
+    const windowStart = subtractDays(getConfig().daysToClean);
+    const lastSync = await getLastSync(CONFIG_ROW);
+    const since = sinceValue(lastSync, force);
+
+    if (since === null) {
+      // The marker goes in before anything is deleted: a run that stops after
+      // emptying the tables must make the next one full, not incremental.
+      if (lastSync !== NEVER_SYNCHRONIZED) await updateLastSync(NEVER_SYNCHRONIZED, CONFIG_ROW);
+      await deleteEventsToSend();
+      await deleteAllPersons();
+      await deleteAllEvents();
+    }
+    const sinceDate = since ?? '';
+
+    if ((await compareEmployees()) === 1) throw stop('Hubo un error en la sincronización.');
+
+    const employees = await readEmployees(sinceDate);
+    if (!employees.ok) throw readStop('los empleados', employees.problem);
+    sendLog('info', 'Tercer paso sincronización empleados desde API');
+    sendLog('info', JSON.stringify(employees.items));
+    if ((await insertOrUpdatePerson(employees.items)) === 1)
+      throw stop('Hubo un error en la sincronización.');
+
+    const types = await readEventTypes(getRoutes().eventTypesRoute, sinceDate);
+    if (!types.ok) throw readStop('los tipos', types.problem);
+    if ((await insertOrUpdateTypeEvents(types.items)) === 1) {
+      throw stop('Hubo un error en la sincronización al insertar tipos.');
+    }
+
+    const events = await readEvents(windowStart, '', sinceDate);
+    if (!events.ok) throw readStop('los eventos', events.problem);
+    if ((await insertOrUpdateEvents(events.items)) === 1) {
+      sendLog('error', 'Error en la sincronización al ingresar los eventos.');
+      throw stop('Hubo un error en la sincronización al ingresar los eventos.');
+    }
+
+    const now = formatLocalDateTime(new Date());
+    await updateLastSync(now, CONFIG_ROW);
+    console.log(`Synchronization completed successfully at ${now}`);
+    return { completed: true, lastSync: now };
+  } catch (error) {
+    const line = `Error during system synchronization: ${failureText(error)}`;
+    sendLog('error', line);
+    console.error(line);
+    return { completed: false, message: failureMessage(error) };
+  }
+}
+
+interface WaitingRun {
+  force: boolean;
+  readonly outcome: Promise<SyncOutcome>;
+}
+
+let running: Promise<SyncOutcome> | null = null;
+let waiting: WaitingRun | null = null;
+
+function begin(force: boolean): Promise<SyncOutcome> {
+  const run = runSynchronization(force).catch((error: unknown): SyncOutcome => ({
+    completed: false,
+    message: failureMessage(error),
+  }));
+  running = run;
+  void run.then(() => {
+    if (running === run) running = null;
+  });
+  return run;
+}
+
+/**
+ * The one queue every synchronisation goes through (timer, push, profile,
+ * decision dialog, headless client), so that no two runs interleave their
+ * writes on the one connection.
+ *
+ * A request made while a run is going does not join that run: the run may
+ * have read the server before the cause of the request (a decision just
+ * accepted, a push about a new incident). It waits, and a new run starts when
+ * the current one ends. Every request that arrives while that next run is
+ * still waiting shares it, forced when any of them asked for a full run; so
+ * at most one run goes and one waits, however many callers ask.
+ */
+export function requestSynchronization(force = false): Promise<SyncOutcome> {
+  if (waiting !== null) {
+    waiting.force = waiting.force || force;
+    return waiting.outcome;
+  }
+  if (running === null) return begin(force);
+  const next: WaitingRun = {
+    force,
+    outcome: running.then(() => {
+      waiting = null;
+      return begin(next.force);
+    }),
+  };
+  waiting = next;
+  return next.outcome;
+}
+
+/** Queued synchronisation; completes when the run that serves it has ended, and never rejects. */
+export async function systemSynchronization(force = false): Promise<void> {
+  await requestSynchronization(force);
+}
