@@ -12,10 +12,9 @@ import {
   STATUS_PENDING,
 } from '../seed/catalogue';
 import { prepareIncidentInsert } from '../seed/writeCompany';
-import { eventElement } from '../serialize';
 import { nowText, ServerState, todayText } from '../state';
 import { refreshPermissions } from '../store/permissions';
-import { eventSelect, EventRow } from '../store/rows';
+import { eventElementSql } from '../store/elements';
 import { isRecord, parseJsonObject } from './body';
 
 const isoMoment = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
@@ -127,7 +126,7 @@ export function createEvent(state: ServerState, user: SignedInUser, body: string
 
   const now = nowText(state);
   const today = todayText(state);
-  const row = state.db.transaction(() => {
+  const element = state.db.transaction(() => {
     const eventId = prepareIncidentInsert(state.db).run({
       typeId: valid.type.id,
       statusId: STATUS_PENDING,
@@ -147,7 +146,7 @@ export function createEvent(state: ServerState, user: SignedInUser, body: string
       refreshPermissions(state.db, today, user.employeeId);
       state.db.prepare('UPDATE employees SET updated_at = ? WHERE id = ?').run(now, user.employeeId);
     }
-    return state.db.prepare(`${eventSelect} WHERE e.id = ?`).get(eventId) as EventRow;
+    return state.db.prepare(`${eventElementSql} WHERE e.id = ?`).pluck().get(eventId) as string;
   })();
-  return jsonText(201, `{"message":"Incidencia registrada con éxito.","data":[${eventElement(row)}]}`);
+  return jsonText(201, `{"message":"Incidencia registrada con éxito.","data":[${element}]}`);
 }

@@ -1,8 +1,7 @@
 import type { SignedInUser } from '../auth/session';
 import { dataEnvelope, Reply } from '../http/reply';
-import { eventElement } from '../serialize';
 import type { ServerState } from '../state';
-import { eventSelect, EventRow } from '../store/rows';
+import { eventElementSql } from '../store/elements';
 import { dayParam, sinceParam } from './readParams';
 
 /**
@@ -17,9 +16,9 @@ export function events(state: ServerState, user: SignedInUser, query: Record<str
   if (typeof end !== 'string') return end;
   const since = sinceParam(query);
   if (typeof since !== 'string') return since;
-  const rows = state.db
+  const elements = state.db
     .prepare(
-      `${eventSelect}
+      `${eventElementSql}
        WHERE e.id IN (
            SELECT link.event_id FROM event_employees link
            WHERE link.employee_id IN (SELECT id FROM employees WHERE id = @viewer OR boss_id = @viewer))
@@ -28,6 +27,7 @@ export function events(state: ServerState, user: SignedInUser, query: Record<str
          AND (@since = '' OR e.updated_at >= @since)
        ORDER BY e.id`,
     )
-    .all({ viewer: user.employeeId, start, end, since }) as EventRow[];
-  return dataEnvelope(rows.map(eventElement));
+    .pluck()
+    .all({ viewer: user.employeeId, start, end, since }) as string[];
+  return dataEnvelope(elements);
 }

@@ -14,6 +14,13 @@ function slash(day: string): string {
   return `${date}/${month}/${year}`;
 }
 
+/** The anniversary of a day in a given year; 29 February falls on the 28th in common years. */
+export function anniversaryIn(year: number, day: string): string {
+  const monthDay = day.slice(5);
+  const candidate = `${year}-${monthDay}`;
+  return parseIsoDay(candidate) ? candidate : `${year}-02-28`;
+}
+
 /** Completed years of service on `today`. */
 export function yearsOfService(benefitsDate: string, today: string): number {
   const start = parseIsoDay(benefitsDate);
@@ -72,8 +79,10 @@ export function vacationData(
   const notices: string[] = [];
   const oldest = vacations[0];
   if (benefitsDate && oldest.remaining > 0 && vacations.length > 1) {
-    const anniversaryDay = `${today.slice(0, 4)}${benefitsDate.slice(4)}`;
-    const expiry = addDays(anniversaryDay < today ? anniversaryDay : addDays(anniversaryDay, -365), 180);
+    const thisYear = anniversaryIn(Number(today.slice(0, 4)), benefitsDate);
+    const lastAnniversary =
+      thisYear <= today ? thisYear : anniversaryIn(Number(today.slice(0, 4)) - 1, benefitsDate);
+    const expiry = addDays(lastAnniversary, 180);
     notices.push(
       `Tienes ${oldest.remaining} día${oldest.remaining === 1 ? '' : 's'} de vacaciones del aniversario ${oldest.id_anniversary} que vencen el ${slash(expiry)}.`,
     );
