@@ -1,0 +1,96 @@
+/**
+ * The command line of the headless client. Credentials never travel here:
+ * they come from the environment only, so they stay out of shell histories
+ * and process listings.
+ */
+export type Command =
+  | { readonly name: 'sync'; readonly dataDir: string; readonly device?: string; readonly full: boolean }
+  | { readonly name: 'incidents'; readonly dataDir: string; readonly device?: string }
+  | { readonly name: 'agenda'; readonly dataDir: string; readonly device?: string }
+  | {
+      readonly name: 'decide';
+      readonly dataDir: string;
+      readonly device?: string;
+      readonly eventId: number;
+      readonly approvalStatus: 1 | 2;
+      readonly comment: string;
+    };
+
+export const usage = [
+  'Uso: tavik COMANDO --data DIR [--device NOMBRE]',
+  '  sync --data DIR [--full]',
+  '  incidents --data DIR',
+  '  agenda --data DIR',
+  '  decide --data DIR --event ID_LOCAL (--approve | --reject --comment TEXTO)',
+  'Credenciales: TAVIK_USER y TAVIK_PASSWORD. Servidor: TAVIK_API_URL, TAVIK_LOGGER_URL, TAVIK_API_KEY.',
+].join('\n');
+
+export class UsageError extends Error {}
+
+const valueOptions = new Set(['--data', '--device', '--event', '--comment']);
+const flagOptions = new Set(['--full', '--approve', '--reject']);
+const allowed: Record<Command['name'], readonly string[]> = {
+  sync: ['--data', '--device', '--full'],
+  incidents: ['--data', '--device'],
+  agenda: ['--data', '--device'],
+  decide: ['--data', '--device', '--event', '--approve', '--reject', '--comment'],
+};
+
+export function parseArguments(argv: readonly string[]): Command {
+  const [name, ...rest] = argv;
+  if (name === undefined) throw new UsageError('Falta el comando.');
+  if (!(name in allowed)) throw new UsageError(`Comando desconocido: ${name}`);
+  const commandName = name as Command['name'];
+
+  const values = new Map<string, string>();
+  const flags = new Set<string>();
+  for (let index = 0; index < rest.length; index += 1) {
+    const option = rest[index];
+    if (!allowed[commandName].includes(option)) {
+      if (option === '--password' || option === '--user') {
+        throw new UsageError('Las credenciales se leen solo de TAVIK_USER y TAVIK_PASSWORD.');
+      }
+      throw new UsageError(`Opción no válida para ${commandName}: ${option}`);
+    }
+    if (flagOptions.has(option)) {
+      flags.add(option);
+    } else if (valueOptions.has(option)) {
+      const value = rest[index + 1];
+      if (value === undefined) throw new UsageError(`Falta el valor de ${option}.`);
+      values.set(option, value);
+      index += 1;
+    }
+  }
+
+  const dataDir = values.get('--data');
+  if (!dataDir) throw new UsageError('Falta --data DIR.');
+  const device = values.get('--device');
+
+  switch (commandName) {
+    case 'sync':
+      return { name: 'sync', dataDir, device, full: flags.has('--full') };
+    case 'incidents':
+    case 'agenda':
+      return { name: commandName, dataDir, device };
+    case 'decide': {
+      const event = values.get('--event');
+      if (event === undefined || !/^\d+$/.test(event))
+        throw new UsageError('--event necesita el id local de la incidencia.');
+      const approve = flags.has('--approve');
+      const reject = flags.has('--reject');
+      if (approve === reject) throw new UsageError('Indica --approve o --reject.');
+      const comment = values.get('--comment');
+      if (reject && comment === undefined) throw new UsageError('--reject necesita --comment TEXTO.');
+      if (approve && comment !== undefined) throw new UsageError('--comment solo acompaña a --reject.');
+      return {
+        name: 'decide',
+        dataDir,
+        device,
+        eventId: Number(event),
+        approvalStatus: approve ? 1 : 2,
+        // A rejection sends the comment exactly as typed; an approval sends none.
+        comment: comment ?? '',
+      };
+    }
+  }
+}

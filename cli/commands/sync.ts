@@ -1,0 +1,49 @@
+import { requestSynchronization, sendToCloud } from '../../src/api';
+import { getLastSync } from '../../src/store';
+import type { Credentials } from '../environment';
+import type { CliOutput } from '../output';
+import { Session, signIn } from '../session';
+import { rowCounts } from '../tableCounts';
+
+/** Exit codes of `sync`. */
+export const SyncExit = { completed: 0, stopped: 1, refused: 2, failed: 3 } as const;
+
+/**
+ * What a phone does after a sign-in: upload the queued decisions, then
+ * synchronise (full when asked). Prints `lastSync` and the row counts.
+ */
+export async function runSync(
+  session: Session,
+  credentials: Credentials,
+  full: boolean,
+  output: CliOutput,
+  report: (line: string) => void,
+): Promise<number> {
+  const signedIn = await signIn(session, credentials);
+  if (signedIn.kind === 'refused') {
+    report(signedIn.error);
+    return SyncExit.refused;
+  }
+  if (signedIn.kind === 'failed') {
+    report(signedIn.message);
+    return SyncExit.failed;
+  }
+
+  try {
+    await sendToCloud();
+  } catch (error) {
+    // As on the phone, a failed upload does not hold the synchronisation back;
+    // the decisions stay queued for the next one.
+    report(
+      `No se enviaron las decisiones en cola: ${error instanceof Error ? error.message.trim() : String(error)}`,
+    );
+  }
+
+  const outcome = await requestSynchronization(full);
+  output.out(JSON.stringify({ lastSync: await getLastSync(1), rows: await rowCounts(session.db) }, null, 2));
+  if (!outcome.completed) {
+    report(`La sincronización se detuvo: ${outcome.message}`);
+    return SyncExit.stopped;
+  }
+  return SyncExit.completed;
+}

@@ -1,0 +1,108 @@
+/**
+ * The headless client: what a phone holds and does, over the same core, for
+ * support staff who reproduce a user's view and for scripted checks.
+ *
+ *   npm run --silent tavik -- sync --data DIR [--full] [--device NAME]
+ *   npm run --silent tavik -- incidents --data DIR
+ *   npm run --silent tavik -- agenda --data DIR
+ *   npm run --silent tavik -- decide --data DIR --event ID (--approve | --reject --comment TEXT)
+ *
+ * Credentials come from TAVIK_USER and TAVIK_PASSWORD only; the server from
+ * TAVIK_API_URL, TAVIK_LOGGER_URL and TAVIK_API_KEY (the stand-in's
+ * development values otherwise).
+ */
+import { Command, parseArguments, usage, UsageError } from './arguments';
+import { runDecide } from './commands/decide';
+import { runAgenda, runIncidents } from './commands/lists';
+import { runSync, SyncExit } from './commands/sync';
+import { CliEnvironment, credentialsFrom, deploymentFrom } from './environment';
+import { CliOutput, errorLine, muteConsole, processOutput } from './output';
+import { openSession, Session } from './session';
+
+/** Exit code of a usage error and of any failure a command does not name. */
+const FAILED = 3;
+
+function needsCredentials(command: Command): boolean {
+  return command.name === 'sync' || command.name === 'decide';
+}
+
+async function run(
+  command: Command,
+  session: Session,
+  env: CliEnvironment,
+  output: CliOutput,
+  report: (line: string) => void,
+): Promise<number> {
+  const credentials = credentialsFrom(env);
+  if (needsCredentials(command) && credentials === null) {
+    report('Faltan las credenciales: define TAVIK_USER y TAVIK_PASSWORD.');
+    return command.name === 'decide' ? 1 : FAILED;
+  }
+  switch (command.name) {
+    case 'sync':
+      return runSync(session, credentials!, command.full, output, report);
+    case 'incidents':
+      return runIncidents(output);
+    case 'agenda':
+      return runAgenda(output);
+    case 'decide':
+      return runDecide(
+        session,
+        credentials!,
+        command.eventId,
+        command.approvalStatus,
+        command.comment,
+        output,
+        report,
+      );
+  }
+}
+
+/** Runs one command and gives its exit code; never throws, never prints a stack trace. */
+export async function main(
+  argv: readonly string[],
+  env: CliEnvironment = process.env,
+  output: CliOutput = processOutput,
+): Promise<number> {
+  let session: Session | null = null;
+  const secrets = (): string[] => {
+    const known = [env.TAVIK_PASSWORD ?? '', deploymentFrom(env).apiKey];
+    const token = session?.phone.secure.values.get('token');
+    if (token) known.push(token, `Token ${token}`);
+    return known;
+  };
+  const report = (line: string) => output.err(errorLine(line, secrets()));
+
+  let command: Command;
+  try {
+    command = parseArguments(argv);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    report(error.message);
+    output.err(usage);
+    return FAILED;
+  }
+
+  const unmute = muteConsole();
+  try {
+    session = await openSession(command.dataDir, command.device, env);
+    return await run(command, session, env, output, report);
+  } catch (error) {
+    report(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    return command.name === 'sync' ? SyncExit.failed : 1;
+  } finally {
+    await session?.close().catch(() => undefined);
+    unmute();
+  }
+}
+
+if (require.main === module) {
+  // A reader that goes away early (`| head`) ends the output, not with a stack trace.
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code === 'EPIPE') process.exit(process.exitCode ?? 0);
+  });
+  void main(process.argv.slice(2)).then((code) => {
+    // No process.exit: the remote log posts still pending get to leave.
+    process.exitCode = code;
+  });
+}

@@ -1,0 +1,43 @@
+/** Where the client writes: stdout for results, stderr for one-line errors. */
+export interface CliOutput {
+  out(text: string): void;
+  err(text: string): void;
+}
+
+export const processOutput: CliOutput = {
+  out: (text) => {
+    process.stdout.write(`${text}\n`);
+  },
+  err: (text) => {
+    process.stderr.write(`${text}\n`);
+  },
+};
+
+/**
+ * The error line as one line, with every known secret masked: a server's
+ * refusal text or a failure's message must never echo the password, the
+ * token or the API key onto a support engineer's terminal or CI log.
+ */
+export function errorLine(text: string, secrets: readonly string[]): string {
+  let line = text.replace(/\s*\n\s*/g, ' ').trim();
+  for (const secret of secrets) {
+    if (secret !== '') line = line.split(secret).join('***');
+  }
+  return line;
+}
+
+/**
+ * The core reports its progress on the console (for a phone's debug log);
+ * here stdout carries only the result, so those lines are kept off it while a
+ * command runs.
+ */
+export function muteConsole(): () => void {
+  const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
+  const originals = methods.map((name) => console[name]);
+  for (const name of methods) console[name] = () => undefined;
+  return () => {
+    methods.forEach((name, index) => {
+      console[name] = originals[index];
+    });
+  };
+}

@@ -1,0 +1,82 @@
+/**
+ * What every command stands on: the Node platform over the data folder
+ * (`tavik.db` and the key-value file; secure values in memory only), the
+ * deployment from the environment, and the store opened as the phone opens it.
+ */
+import { promises as fs } from 'node:fs';
+import * as os from 'node:os';
+
+import { LoginAnswer, sendLoginRequest, storeLoginAnswer } from '../src/api';
+import { overrideDeployment } from '../src/config';
+import { installPlatform } from '../src/platform';
+import { createNodePlatform, NodePlatform } from '../src/platform/node';
+import { initializeDatabase } from '../src/store';
+import type { DatabasePort } from '../src/store/db/port';
+import { CliEnvironment, Credentials, deploymentFrom } from './environment';
+
+export interface Session {
+  readonly phone: NodePlatform;
+  readonly db: DatabasePort;
+  /** The phone's own name. */
+  readonly deviceName: string;
+  close(): Promise<void>;
+}
+
+export async function openSession(
+  dataDir: string,
+  device: string | undefined,
+  env: CliEnvironment,
+): Promise<Session> {
+  overrideDeployment(deploymentFrom(env));
+  await fs.mkdir(dataDir, { recursive: true });
+  const deviceName = device ?? os.hostname();
+  const phone = createNodePlatform({ dataDir, persistKeyValue: true, deviceName });
+  installPlatform(phone);
+  const db = await phone.database.open('tavik.db');
+  await initializeDatabase(db);
+  return {
+    phone,
+    db,
+    deviceName,
+    close: () => db.close(),
+  };
+}
+
+export type SignInResult =
+  | { readonly kind: 'accepted'; readonly isBoss: boolean }
+  | { readonly kind: 'refused'; readonly error: string }
+  | { readonly kind: 'failed'; readonly message: string };
+
+function refusalText(text: string, status: number): string {
+  try {
+    const parsed = JSON.parse(text) as { error?: unknown };
+    if (typeof parsed?.error === 'string' && parsed.error !== '') return parsed.error;
+  } catch {
+    // An answer that is not JSON still is a refusal: the status tells it.
+  }
+  return `Acceso rechazado por el servidor (HTTP ${status}).`;
+}
+
+/**
+ * The sign-in of the login screen, without the screen: the device name is the
+ * phone's name, "-" and the user name, and an accepted answer is stored as
+ * every sign-in stores it.
+ */
+export async function signIn(session: Session, credentials: Credentials): Promise<SignInResult> {
+  const devicename = `${session.deviceName}-${credentials.username}`;
+  try {
+    const response = await sendLoginRequest(credentials.username, credentials.password, devicename);
+    if (!response.ok) return { kind: 'refused', error: refusalText(response.text, response.status) };
+    const answer = JSON.parse(response.text) as LoginAnswer;
+    let isBoss = false;
+    await storeLoginAnswer(answer, { ...credentials, devicename }, (value) => {
+      isBoss = value;
+    });
+    return { kind: 'accepted', isBoss };
+  } catch (error) {
+    return {
+      kind: 'failed',
+      message: `No se pudo iniciar sesión: ${error instanceof Error ? error.message : String(error)}`,
+    };
+  }
+}
