@@ -34,7 +34,8 @@ export class RunManyError extends Error {
     readonly failedIndex: number,
     override readonly cause: unknown,
   ) {
-    super(cause instanceof Error ? cause.message : String(cause));
+    // Not `instanceof Error`: a driver's errors may come from another realm.
+    super(typeof (cause as Error | null)?.message === 'string' ? (cause as Error).message : String(cause));
     this.name = 'RunManyError';
   }
 }

@@ -52,6 +52,36 @@ function splitFullName(fullName: string): { lastName: string; firstName: string 
 }
 
 /**
+ * The fields of a record, merged into the class below rather than declared
+ * as class fields: class fields would come into being (as undefined) in
+ * declaration order before the constructor runs, while a record receives its
+ * fields in this order and holds those after `colorClass` only when given.
+ */
+interface PersonRecordFields {
+  idPerson: number;
+  firstName: string;
+  lastName: string;
+  fullName: string;
+  isActive: number;
+  externalId?: number;
+  colorClass: string;
+  department?: string | null;
+  job?: string | null;
+  orgJob?: string | null;
+  pendingVacations?: number | null;
+  vacationsExpired?: string | null;
+  vacations?: string | null;
+  myself?: number | null;
+  numPermissions?: number | null;
+  timePermissions?: string | null;
+  periodPermissions?: string | null;
+  benefits_date?: string | null;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Person extends PersonRecordFields {}
+
+/**
  * An employee. Field order is the order in which a record receives its
  * fields, which is also the member order of its JSON text (the
  * synchronisation logs these records).
@@ -63,25 +93,6 @@ export class Person {
   static get personColorIndex(): number {
     return getPersonColorIndex();
   }
-
-  idPerson: number;
-  firstName: string;
-  lastName: string;
-  fullName: string;
-  isActive: number;
-  declare externalId?: number;
-  colorClass: string;
-  declare department?: string | null;
-  declare job?: string | null;
-  declare orgJob?: string | null;
-  declare pendingVacations?: number | null;
-  declare vacationsExpired?: string | null;
-  declare vacations?: string | null;
-  declare myself?: number | null;
-  declare numPermissions?: number | null;
-  declare timePermissions?: string | null;
-  declare periodPermissions?: string | null;
-  declare benefits_date?: string | null;
 
   constructor(fields: PersonFields) {
     this.idPerson = fields.idPerson;

@@ -11,6 +11,7 @@ import {
   CREATE_EVENTS_TO_SEND,
   CREATE_PERSONS,
   CREATE_TYPE_EVENTS,
+  FOREIGN_KEYS_OFF,
   STORE_TABLES,
   WAL_MODE,
 } from './tables';
@@ -63,6 +64,10 @@ const logged = (prefix: string) => (error: unknown) => reportFailure(prefix, err
  */
 export async function initializeDatabase(db: DatabasePort): Promise<void> {
   setDatabase(db);
+  // Some drivers switch enforcement on by default (better-sqlite3 does). The
+  // store relies on it being off: deleting employees or incidents keeps their
+  // links, which would otherwise make those deletions fail.
+  await db.exec(FOREIGN_KEYS_OFF);
   if (await isOutdated(db)) {
     await deleteDatabase(db);
   }

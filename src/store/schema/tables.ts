@@ -100,3 +100,5 @@ export const CREATE_EVENTS_TO_SEND = `CREATE TABLE IF NOT EXISTS events_to_send 
 )`;
 
 export const WAL_MODE = 'PRAGMA journal_mode = WAL';
+
+export const FOREIGN_KEYS_OFF = 'PRAGMA foreign_keys = OFF';

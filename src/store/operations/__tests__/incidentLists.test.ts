@@ -1,0 +1,203 @@
+/** @jest-environment node */
+import { captureConsole, ConsoleCapture } from '../../../testing/console';
+import { eventType, incident, person } from '../../testing/records';
+import { logMessages, openTestStore, spyOnRemoteLog, TestStore } from '../../testing/storeFixture';
+import { insertOrUpdateEvents } from '../events';
+import { getListIncidents, getListIncidentsv2 } from '../incidentLists';
+import { insertOrUpdatePerson } from '../persons';
+import { insertOrUpdateTypeEvents } from '../typeEvents';
+
+let store: TestStore;
+let output: ConsoleCapture;
+let log: ReturnType<typeof spyOnRemoteLog>;
+
+const APPROVABLE = 1;
+const NOT_APPROVABLE = 14;
+
+/** The UTC calendar date that many days before now, as SQLite's DATE('now', '-N days') gives it. */
+function utcDaysAgo(days: number): string {
+  return new Date(Date.now() - days * 86400000).toISOString().slice(0, 10);
+}
+
+beforeEach(async () => {
+  output = captureConsole();
+  store = await openTestStore();
+  log = spyOnRemoteLog();
+  await insertOrUpdateTypeEvents([
+    eventType(APPROVABLE, 'VACACIONES'),
+    eventType(NOT_APPROVABLE, 'EVENTO', 0),
+  ]);
+});
+
+afterEach(async () => {
+  output.restore();
+  jest.restoreAllMocks();
+  await store.close();
+});
+
+describe('getListIncidents', () => {
+  it('gives every employee in last-name order, with badges, incidents latest end first, or 0', async () => {
+    await insertOrUpdatePerson([
+      person(1, 'ZAVALA  DE LA  O', 'JUAN   PABLO', 1),
+      person(2, 'ARIAS', 'luz'),
+      person(3, 'MÉNDEZ', 'EVA'),
+    ]);
+    await insertOrUpdateEvents([
+      incident(10, [1], { end_date: '2024-05-02' }),
+      incident(11, [1], { end_date: '2024-06-09', statusId: 3, statusName: 'Aprobada' }),
+      incident(12, [1], { end_date: '2024-05-20' }),
+      incident(13, [2], { end_date: '2024-05-20', occurrence_type_id: NOT_APPROVABLE }),
+    ]);
+
+    const entries = await getListIncidents();
+
+    expect(entries.map((entry) => [entry.personId, entry.personName, entry.badges, entry.myself])).toEqual([
+      [2, 'Arias, Luz', 0, 0],
+      [3, 'Méndez, Eva', 0, 0],
+      [1, 'Zavala  De La  O, Juan   Pablo', 2, 1],
+    ]);
+    expect(entries[0].incidents).toBe(0);
+    expect(entries[1].incidents).toBe(0);
+    const incidents = entries[2].incidents;
+    if (incidents === 0) throw new Error('expected incidents');
+    expect(incidents.map((entry) => entry.externalId)).toEqual([11, 12, 10]);
+    expect(incidents[0]).toEqual({
+      eventId: 2,
+      eventType: 'TIPO 1',
+      eventKey: 'K1',
+      externalId: 11,
+      statusId: 3,
+      comments: 'comentario',
+      personId: 1,
+      lDays: '[{"day":"2024-05-06"}]',
+      oEvent: incidents[0].oEvent,
+      dateSend: '2024-05-01',
+      checkInTime: '',
+      checkOutTime: '',
+    });
+    expect(Object.keys(incidents[0])).toEqual([
+      'eventId',
+      'eventType',
+      'eventKey',
+      'externalId',
+      'statusId',
+      'comments',
+      'personId',
+      'lDays',
+      'oEvent',
+      'dateSend',
+      'checkInTime',
+      'checkOutTime',
+    ]);
+    expect(incidents[0].oEvent.lPerson.map((record) => record.idPerson)).toEqual([1]);
+    expect(incidents[0].oEvent.getOPerson().lastName).toBe('ZAVALA  DE LA  O');
+  });
+
+  it('lists an incident of two employees under each, each time with one person', async () => {
+    await insertOrUpdatePerson([person(1, 'UNO', 'a'), person(2, 'DOS', 'b')]);
+    await insertOrUpdateEvents([incident(10, [1, 2], { end_date: utcDaysAgo(1) })]);
+
+    const entries = await getListIncidents();
+
+    for (const entry of entries) {
+      if (entry.incidents === 0) throw new Error('expected incidents');
+      expect(entry.incidents).toHaveLength(1);
+      expect(entry.incidents[0].oEvent.lPerson.map((record) => record.idPerson)).toEqual([entry.personId]);
+      expect(entry.incidents[0].oEvent.isMultipleEvent()).toBe(false);
+    }
+  });
+
+  it('drops incidents of employees no longer stored', async () => {
+    await insertOrUpdatePerson([person(1, 'UNO', 'a')]);
+    await insertOrUpdateEvents([incident(10, [1, 2])]);
+    expect((await getListIncidents()).map((entry) => entry.personId)).toEqual([1]);
+  });
+
+  it('uses two database calls whatever the number of employees', async () => {
+    const counts: number[] = [];
+    for (const size of [3, 300]) {
+      await insertOrUpdatePerson(
+        Array.from({ length: size }, (_, index) => person(index + 1, `P${index}`, 'x')),
+      );
+      await insertOrUpdateEvents(
+        Array.from({ length: size }, (_, index) => incident(index + 1, [index + 1])),
+      );
+      const before = store.db.counter.calls;
+      expect(await getListIncidents()).toHaveLength(size);
+      counts.push(store.db.counter.calls - before);
+    }
+    expect(counts).toEqual([2, 2]);
+  });
+
+  it('gives an empty list when the incidents cannot be read', async () => {
+    await insertOrUpdatePerson([person(1, 'UNO', 'a')]);
+    store.db.db.exec('DROP TABLE events');
+    expect(await getListIncidents()).toEqual([]);
+    expect(logMessages(log)).toEqual(['Error fetching events: SqliteError: no such table: events']);
+  });
+
+  it('fails when the employees cannot be read', async () => {
+    store.db.db.exec('DROP TABLE persons');
+    await expect(getListIncidents()).rejects.toThrow();
+    await expect(getListIncidentsv2()).rejects.toThrow();
+  });
+});
+
+describe('getListIncidentsv2', () => {
+  it('lists incidents of any type once, with all their employees in person order', async () => {
+    await insertOrUpdatePerson([person(1, 'BETA', 'a'), person(2, 'ALFA', 'b'), person(3, 'GAMA', 'c')]);
+    await insertOrUpdateEvents([
+      incident(10, [1, 2], { end_date: utcDaysAgo(2) }),
+      incident(11, [3], { end_date: utcDaysAgo(2), occurrence_type_id: NOT_APPROVABLE }),
+      incident(12, [1], { end_date: utcDaysAgo(0) }),
+    ]);
+
+    const agenda = await getListIncidentsv2();
+
+    expect(agenda.map((event) => [event.externalId, event.lPerson.map((record) => record.idPerson)])).toEqual(
+      [
+        [10, [2, 1]],
+        [12, [1]],
+        [11, [3]],
+      ],
+    );
+    expect(agenda[0].isMultipleEvent()).toBe(true);
+    // The same type marked not to be approved is absent from the per-person list.
+    const entries = await getListIncidents();
+    const gama = entries.find((entry) => entry.personId === 3);
+    expect(gama?.incidents).toBe(0);
+  });
+
+  it('keeps the incidents that ended 30 days ago (UTC date) and leaves out those of 31 days ago', async () => {
+    await insertOrUpdatePerson([person(1, 'UNO', 'a')]);
+    await insertOrUpdateEvents([
+      incident(30, [1], { end_date: utcDaysAgo(30) }),
+      incident(31, [1], { end_date: utcDaysAgo(31) }),
+      incident(29, [1], { end_date: utcDaysAgo(29) }),
+    ]);
+    expect((await getListIncidentsv2()).map((event) => event.externalId).sort()).toEqual([29, 30]);
+  });
+
+  it('uses two database calls whatever the number of employees', async () => {
+    await insertOrUpdatePerson(
+      Array.from({ length: 200 }, (_, index) => person(index + 1, `P${index}`, 'x')),
+    );
+    await insertOrUpdateEvents(
+      Array.from({ length: 200 }, (_, index) =>
+        incident(index + 1, [index + 1], { end_date: utcDaysAgo(1) }),
+      ),
+    );
+    const before = store.db.counter.calls;
+    expect(await getListIncidentsv2()).toHaveLength(200);
+    expect(store.db.counter.calls - before).toBe(2);
+  });
+
+  it('gives an empty list when the incidents cannot be read', async () => {
+    await insertOrUpdatePerson([person(1, 'UNO', 'a')]);
+    store.db.db.exec('DROP TABLE event_vs_person');
+    expect(await getListIncidentsv2()).toEqual([]);
+    expect(logMessages(log)).toEqual([
+      'Error fetching getEventList: SqliteError: no such table: event_vs_person',
+    ]);
+  });
+});

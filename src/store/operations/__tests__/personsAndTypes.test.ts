@@ -1,0 +1,219 @@
+/** @jest-environment node */
+import { captureConsole, ConsoleCapture } from '../../../testing/console';
+import { logMessages, openTestStore, spyOnRemoteLog, TestStore } from '../../testing/storeFixture';
+import { eventType, person } from '../../testing/records';
+import {
+  deleteAllPersons,
+  deletePersonsByIds,
+  getPerson,
+  getPersonById,
+  insertOrUpdatePerson,
+} from '../persons';
+import { deleteAllTypeEvents, getAllTypeEvents, insertOrUpdateTypeEvents } from '../typeEvents';
+import { getExpiredVacations, getVacationsInfo } from '../vacations';
+
+let store: TestStore;
+let output: ConsoleCapture;
+let log: ReturnType<typeof spyOnRemoteLog>;
+
+beforeEach(async () => {
+  output = captureConsole();
+  store = await openTestStore();
+  log = spyOnRemoteLog();
+});
+
+afterEach(async () => {
+  output.restore();
+  jest.restoreAllMocks();
+  await store.close();
+});
+
+function rejectOn(table: string, column: string, value: string) {
+  store.db.db.exec(`CREATE TRIGGER reject_${table} BEFORE INSERT ON ${table} WHEN NEW.${column} = '${value}'
+    BEGIN SELECT RAISE(ABORT, 'registro rechazado'); END`);
+}
+
+describe('employees', () => {
+  it('inserts, then updates every column on a second merge', async () => {
+    expect(await insertOrUpdatePerson([person(1, 'RUIZ', 'ANA')])).toBe(0);
+    const changed = person(1, 'RUIZ SOTO', 'ANA MARÍA', 1);
+    changed.colorClass = 'person9';
+    changed.vacations = '[]';
+    expect(await insertOrUpdatePerson([changed])).toBe(0);
+
+    expect(await getPersonById(1)).toEqual([
+      {
+        id: 1,
+        last_name: 'RUIZ SOTO',
+        first_name: 'ANA MARÍA',
+        is_active: 1,
+        color_class: 'person9',
+        department: 'Operaciones',
+        job: 'Técnico',
+        org_job: 'Técnico',
+        pending_vacations: 4,
+        vacations_expired: '[["Aviso"]]',
+        vacations: '[]',
+        myself: 1,
+        total_permissions: 1,
+        time_string: '01:00',
+        periodo: '2024',
+        benefits_date: '2020-03-15',
+      },
+    ]);
+  });
+
+  it('lists employees by last name in byte order', async () => {
+    await insertOrUpdatePerson([
+      person(1, 'ábrego', 'x'),
+      person(2, 'zapata', 'x'),
+      person(3, 'Ávila', 'x'),
+      person(4, 'Zamora', 'x'),
+      person(5, 'avila', 'x'),
+    ]);
+    expect((await getPerson())?.map((row) => row.last_name)).toEqual([
+      'Zamora',
+      'avila',
+      'zapata',
+      'Ávila',
+      'ábrego',
+    ]);
+  });
+
+  it('stores a hostile name as plain text', async () => {
+    const name = "O'Brien; DROP TABLE persons; --";
+    await insertOrUpdatePerson([person(1, name, "'); DELETE FROM events; --")]);
+    expect((await getPersonById(1))?.[0]).toMatchObject({
+      last_name: name,
+      first_name: "'); DELETE FROM events; --",
+    });
+    expect(await getPersonById('1 OR 1=1' as unknown as number)).toEqual([]);
+  });
+
+  it('stops at a failing record, keeps the ones before it, gives 1 and says why', async () => {
+    rejectOn('persons', 'last_name', 'FALLA');
+
+    const result = await insertOrUpdatePerson([
+      person(1, 'UNO', 'a'),
+      person(2, 'FALLA', 'b'),
+      person(3, 'TRES', 'c'),
+    ]);
+
+    expect(result).toBe(1);
+    await store.reopen();
+    expect((await getPerson())?.map((row) => row.id)).toEqual([1]);
+    expect(logMessages(log)).toEqual([
+      'Error inserting or updating persons in the database: SqliteError: registro rechazado',
+    ]);
+    expect(output.has('Error inserting or updating persons in the database: ')).toBe(true);
+  });
+
+  it('deletes all employees and leaves their links', async () => {
+    await insertOrUpdatePerson([person(1, 'UNO', 'a')]);
+    store.db.db.exec('INSERT INTO event_vs_person (person_id, event_id) VALUES (1, 1)');
+    await deleteAllPersons();
+    expect(await getPerson()).toEqual([]);
+    expect(store.db.db.prepare('SELECT COUNT(*) AS n FROM event_vs_person').get()).toEqual({ n: 1 });
+  });
+
+  it('deletes the given employees, also beyond the bound-parameter limit', async () => {
+    const everybody = Array.from({ length: 2500 }, (_, index) => person(index + 1, `P${index}`, 'x'));
+    await insertOrUpdatePerson(everybody);
+    const gone = everybody.slice(0, 2100).map((record) => record.idPerson);
+
+    await deletePersonsByIds(gone);
+
+    expect((await getPerson())?.length).toBe(400);
+    expect(await getPersonById(2100)).toEqual([]);
+    expect(await getPersonById(2101)).toHaveLength(1);
+    await expect(deletePersonsByIds([])).resolves.toBeUndefined();
+  });
+
+  it('reports failed reads and deletions in their own words', async () => {
+    store.db.db.exec('DROP TABLE persons');
+
+    expect(await getPerson()).toBeNull();
+    expect(await getPersonById(1)).toBeNull();
+    await deleteAllPersons();
+    await expect(deletePersonsByIds([1])).rejects.toMatchObject({ message: 'no such table: persons' });
+
+    expect(logMessages(log)).toEqual([
+      'Error while loading students: SqliteError: no such table: persons',
+      'Error while deleting all persons : SqliteError: no such table: persons',
+    ]);
+    expect(output.has('Error while loading students : ')).toBe(true);
+  });
+});
+
+describe('vacation data', () => {
+  beforeEach(async () => {
+    const someone = person(1, 'UNO', 'a');
+    someone.vacations =
+      '[{"remaining":0,"num_vac_taken":12,"vacation_days":12,"id_anniversary":1},{"remaining":4,"num_vac_taken":8,"vacation_days":12,"id_anniversary":2}]';
+    const noList = person(2, 'DOS', 'b');
+    noList.vacations = '{"remaining":4}';
+    const broken = person(3, 'TRES', 'c');
+    broken.vacations = 'no es JSON';
+    const empty = person(4, 'CUATRO', 'd');
+    empty.vacations = null;
+    await insertOrUpdatePerson([someone, noList, broken, empty]);
+  });
+
+  it('gives the periods as rows of four values, in order', async () => {
+    expect(await getVacationsInfo(1)).toEqual([
+      [0, 12, 12, 1],
+      [4, 8, 12, 2],
+    ]);
+    expect(await getExpiredVacations(1)).toBe('[["Aviso"]]');
+  });
+
+  it.each([
+    ['no row', 9],
+    ['not a list', 2],
+    ['not JSON', 3],
+    ['no value', 4],
+  ])('fails for an employee with %s', async (_case, id) => {
+    await expect(getVacationsInfo(id)).rejects.toThrow();
+  });
+
+  it('fails to read expired vacations of an employee without a row', async () => {
+    await expect(getExpiredVacations(9)).rejects.toThrow();
+  });
+});
+
+describe('incident types', () => {
+  it('replaces a type whole and lists only those that go through approval', async () => {
+    await insertOrUpdateTypeEvents([eventType(1, 'VACACIONES'), eventType(2, 'CUMPLEAÑOS', 0)]);
+    const renamed = eventType(1, 'VACACIONES 2024');
+    renamed.hasTime = 1;
+    expect(await insertOrUpdateTypeEvents([renamed])).toBe(0);
+
+    expect(await getAllTypeEvents()).toEqual([
+      { id: 1, name: 'VACACIONES 2024', to_approve: 1, has_time: 1, single_date: 0, single_time: 0 },
+    ]);
+  });
+
+  it('stops at a failing record, keeps the ones before it, gives 1', async () => {
+    rejectOn('type_events', 'name', 'FALLA');
+    const result = await insertOrUpdateTypeEvents([
+      eventType(1, 'UNO'),
+      eventType(2, 'FALLA'),
+      eventType(3, 'TRES'),
+    ]);
+    expect(result).toBe(1);
+    expect((await getAllTypeEvents()).map((row) => row.id)).toEqual([1]);
+    expect(logMessages(log)).toEqual([
+      'Error inserting or updating type event in the database: SqliteError: registro rechazado',
+    ]);
+  });
+
+  it('gives an empty catalogue on a failed read, with a console line only', async () => {
+    store.db.db.exec('DROP TABLE type_events');
+    expect(await getAllTypeEvents()).toEqual([]);
+    await deleteAllTypeEvents();
+    expect(output.has('Error while get type events: ')).toBe(true);
+    expect(logMessages(log)).toEqual([
+      'Error while deleting all type events: SqliteError: no such table: type_events',
+    ]);
+  });
+});
