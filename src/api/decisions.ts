@@ -5,7 +5,7 @@
  */
 import { sendLog } from '../app/remoteLog';
 import { getConfig } from '../config';
-import { getUnsentEventsToSend, updateEventsSendStatus } from '../store';
+import { EventToSendRow, getUnsentEventsToSend, updateEventsSendStatus } from '../store';
 import { apiPostJson, failureMessage, failureText } from './http';
 
 /** A decision as the dialog hands it over. */
@@ -22,22 +22,23 @@ export interface Decision {
 
 /** One element of the upload body; member order is part of the exchange. */
 export interface DecisionElement {
-  occurrence_type: { occurrence_type_key: string };
-  external_id: number;
-  approvalStatus: number;
-  comments: string;
-  l_employees: number[];
+  occurrence_type: { occurrence_type_key: string | null };
+  external_id: number | null;
+  approvalStatus: number | null;
+  comments: string | null;
+  l_employees: (number | null)[];
 }
 
 /** The client code of this app in the server's list of clients. */
 const AUTHORIZED_CLIENT = 3;
 
+/** Queue rows go out with the values they hold, as the dialog's decisions do. */
 export function decisionElement(
-  eventKey: string,
-  externalId: number,
-  approvalStatus: number,
-  comments: string,
-  personId: number,
+  eventKey: string | null,
+  externalId: number | null,
+  approvalStatus: number | null,
+  comments: string | null,
+  personId: number | null,
 ): DecisionElement {
   return {
     occurrence_type: { occurrence_type_key: eventKey },
@@ -84,14 +85,6 @@ export async function sendEventsToCloud(
   }
 }
 
-interface QueuedDecision {
-  external_id: number;
-  approval_status: number;
-  comments: string;
-  ocurrence_type_key: string;
-  person_id: number;
-}
-
 /**
  * Sends one batch; resolves with the parsed answer when the server accepted
  * it (a 2xx status), rejects otherwise.
@@ -115,9 +108,9 @@ async function sendBatch(address: string, events: DecisionElement[], refusedLine
  * the first batch of the run that the server accepts.
  */
 export async function sendToCloud(): Promise<void> {
-  let rows: QueuedDecision[] = [];
+  let rows: EventToSendRow[] = [];
   try {
-    rows = (await getUnsentEventsToSend()) as QueuedDecision[];
+    rows = await getUnsentEventsToSend();
   } catch (error) {
     sendLog('error', `Error en sendToCloud: ${failureText(error)}`);
     rows = [];
@@ -130,7 +123,7 @@ export async function sendToCloud(): Promise<void> {
   const approvals = rows.filter((row) => row.approval_status === 1);
   const rejections = rows.filter((row) => row.approval_status === 2);
   let others = rows.filter((row) => row.approval_status !== 1 && row.approval_status !== 2);
-  const elementsOf = (batch: QueuedDecision[]) =>
+  const elementsOf = (batch: EventToSendRow[]) =>
     batch.map((row) =>
       decisionElement(
         row.ocurrence_type_key,
@@ -141,8 +134,8 @@ export async function sendToCloud(): Promise<void> {
       ),
     );
   // The marks of the batch and of the rows no batch carries, once.
-  const accepted = async (batch: QueuedDecision[], answer: unknown) => {
-    const ids = [...batch, ...others].map((row) => row.external_id);
+  const accepted = async (batch: EventToSendRow[], answer: unknown) => {
+    const ids = [...batch, ...others].map((row) => row.external_id).filter((id): id is number => id !== null);
     others = [];
     await updateEventsSendStatus(ids, answer);
   };

@@ -41,7 +41,7 @@ export class RequestTimeoutError extends Error {
     readonly address: string,
     readonly limitMs: number,
   ) {
-    super(`No answer from ${address} within ${limitMs} ms`);
+    super(`Sin respuesta de ${address} en ${limitMs} ms`);
   }
 }
 
@@ -51,7 +51,7 @@ export class RequestFailedError extends Error {
     readonly address: string,
     detail: string,
   ) {
-    super(`No answer from ${address}: ${detail}`);
+    super(`Sin respuesta de ${address}: ${detail}`);
   }
 }
 

@@ -50,17 +50,17 @@ async function readList<T>(spec: ReadSpec<T>): Promise<ReadResult<T>> {
     parsed = JSON.parse(answer.text);
   } catch (error) {
     console.error(spec.failureLine, error);
-    return failed('notJson', `HTTP ${answer.status}, body is not JSON: ${failureMessage(error)}`);
+    return failed('notJson', `HTTP ${answer.status}, la respuesta no es JSON: ${failureMessage(error)}`);
   }
 
   if (parsed === null || typeof parsed !== 'object' || !('data' in parsed)) {
     console.log(spec.noDataLine);
-    return failed('noData', `HTTP ${answer.status}, answer without data`);
+    return failed('noData', `HTTP ${answer.status}, respuesta sin data`);
   }
 
   try {
     const data = (parsed as { data: unknown }).data;
-    if (!Array.isArray(data)) throw new TypeError('data is not a list');
+    if (!Array.isArray(data)) throw new TypeError('data no es una lista');
     const items = data.map((element) => spec.convert(element as never));
     return { ok: true, items };
   } catch (error) {

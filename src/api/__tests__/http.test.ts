@@ -84,7 +84,7 @@ describe('request conventions', () => {
     rig.api.respond(() => ({ kind: 'hang' }));
     const failure = await apiGet(`${rig.api.url}/v1/employees`, []).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RequestTimeoutError);
-    expect((failure as Error).message).toBe(`No answer from ${rig.api.url}/v1/employees within 150 ms`);
+    expect((failure as Error).message).toBe(`Sin respuesta de ${rig.api.url}/v1/employees en 150 ms`);
   });
 
   it('fails on a dropped connection with a message that carries no secret', async () => {
