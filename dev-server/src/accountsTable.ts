@@ -15,7 +15,7 @@ function table(rows: string[][]): string {
 /** What the CLI prints on start: where to point the app, and whom to sign in as. */
 export function startBanner(server: DevServer): string {
   const rows = [
-    ['Usuario', 'Contraseña', 'Jefe', 'Empleado', 'Nombre', 'Descripción'],
+    ['Usuario', 'Contraseña', 'Jefe', 'Id empleado', 'Nombre', 'Descripción'],
     ...server.accounts.map((account) => [
       account.username,
       account.password,

@@ -8,6 +8,7 @@ export const usage = `Uso: npm run dev-server -- [--port N] [--seed N] [--db ARC
   --db ARCHIVO      base SQLite en archivo; los cambios sobreviven a un reinicio con la misma semilla
   --employees N     empresa generada de N empleados (junto con --incidents)
   --incidents M     y M incidencias, para las pruebas de rendimiento
+  --quiet           sin una línea por solicitud
   --help            esta ayuda`;
 
 function wholeNumber(flag: string, value: string | undefined, minimum: number): number {
