@@ -17,7 +17,8 @@ type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: fals
  * written, as if each had committed by itself, and a statement of another
  * caller that lands on the connection while the unit is open belongs to it
  * and must not be rolled back with it. The failure is passed on after the
- * commit.
+ * commit. `work` must not start another unit itself: it would wait for
+ * its own end.
  */
 export function inStoreTransaction<T>(work: (db: DatabasePort) => Promise<T>): Promise<T> {
   const run = tail.then(async () => {

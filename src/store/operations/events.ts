@@ -141,13 +141,15 @@ export async function insertOrUpdateEvents(events: readonly Event[]): Promise<0 
         LOOKUP_BY_TYPE_ID,
         events.map((event) => [toSqlValue(event.externalId), toSqlValue(event.ocurrenceTypeId)]),
       );
-      const written = events.filter((_, position) => {
+      // Records to write, with the stored incident the lookup found for each.
+      const written: Event[] = [];
+      const foundIds: (number | undefined)[] = [];
+      events.forEach((event, position) => {
         const foundId = found.get(position);
-        return foundId === undefined || !pending.has(foundId);
+        if (foundId !== undefined && pending.has(foundId)) return;
+        written.push(event);
+        foundIds.push(foundId);
       });
-      const foundIds = events
-        .map((_, position) => found.get(position))
-        .filter((id) => id === undefined || !pending.has(id));
       if (written.length === 0) return;
 
       const results = await db.runMany(UPSERT_EVENT, written.map(eventParams));
