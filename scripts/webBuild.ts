@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
+import { deploymentSettingNames } from '../src/config/deployment';
+
 export const projectRoot = path.resolve(__dirname, '..');
 export const defaultWebOutput = path.join(projectRoot, 'dist', 'web');
 
@@ -37,7 +39,16 @@ const settingsFile = '.build-settings';
 
 export type BuildSettings = Readonly<Record<string, string>>;
 
-function settingsDigest(settings: BuildSettings): string {
+/** The settings as the exporter will see them: the caller's over any EXPO_PUBLIC_* of this environment. */
+function effectiveSettings(settings: BuildSettings): BuildSettings {
+  const inherited = Object.entries(process.env).filter(
+    (entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
+  );
+  return { ...Object.fromEntries(inherited), ...settings };
+}
+
+function settingsDigest(requested: BuildSettings): string {
+  const settings = effectiveSettings(requested);
   const sorted = Object.keys(settings)
     .sort()
     .map((key) => [key, settings[key]]);
@@ -60,6 +71,8 @@ export interface WebBuildOptions {
   readonly settings?: BuildSettings;
   /** Where the exporter's output goes; by default this process's own. */
   readonly log?: (chunk: string) => void;
+  /** Stops the exporter (Ctrl-C of the demo). */
+  readonly signal?: AbortSignal;
 }
 
 /** `expo export --platform web`, offline and without telemetry, into `outputDir`. */
@@ -85,6 +98,7 @@ export async function buildWeb(options: WebBuildOptions = {}): Promise<string> {
           NODE_OPTIONS: [process.env.NODE_OPTIONS, '--require tsx/cjs'].filter(Boolean).join(' '),
         },
         stdio: ['ignore', 'pipe', 'pipe'],
+        signal: options.signal,
       },
     );
     child.stdout.setEncoding('utf8').on('data', log);
@@ -97,4 +111,20 @@ export async function buildWeb(options: WebBuildOptions = {}): Promise<string> {
   });
   await fs.writeFile(path.join(outputDir, settingsFile), settingsDigest(settings));
   return outputDir;
+}
+
+/** Where the web build sends its API requests and log records. */
+export interface WebBuildTarget {
+  readonly apiUrl: string;
+  readonly loggerUrl: string;
+  readonly apiKey: string;
+}
+
+/** The build settings that point the bundle at a stand-in (names as the app reads them). */
+export function webBuildSettings(target: WebBuildTarget): BuildSettings {
+  return {
+    [deploymentSettingNames.apiBaseUrl]: target.apiUrl,
+    [deploymentSettingNames.loggerUrl]: target.loggerUrl,
+    [deploymentSettingNames.apiKey]: target.apiKey,
+  };
 }

@@ -30,7 +30,11 @@ export function AlertHost() {
         <Text style={styles.title} role="heading">
           {current.title}
         </Text>
-        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        {current.message ? (
+          <Text style={styles.message} testID="alert-message">
+            {current.message}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           {buttons.map((button, index) => (
             <Pressable

@@ -1,0 +1,20 @@
+/**
+ * Browser tests: the web build in Debian's Chromium against the HR API
+ * stand-in, one file at a time. Run with `npm run test:e2e`; the root
+ * `npm test` leaves this folder alone.
+ */
+module.exports = {
+  rootDir: '..',
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+  globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+  globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
+  maxWorkers: 1,
+  // The first run builds the web bundle inside the global setup; the tests
+  // themselves wait on a real browser and a real server.
+  testTimeout: 120000,
+  slowTestThreshold: 60,
+};

@@ -1,0 +1,134 @@
+import { mkdirSync } from 'node:fs';
+import * as path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+
+import { startDevServer, type DevServer } from '../../dev-server/src';
+import { launchBrowser, type BrowserSession } from './chromium';
+import { readE2eState } from './state';
+
+const artifactsDir = path.resolve(__dirname, '..', '..', 'artifacts', 'e2e');
+
+/** The stand-in on the port the web build calls, with its seeded company. */
+export function startStandIn(): Promise<DevServer> {
+  const state = readE2eState();
+  return startDevServer({ port: state.apiPort, apiKey: state.apiKey });
+}
+
+export interface AppPage {
+  readonly page: Page;
+  readonly session: BrowserSession;
+  /** Every console line of the page, in order. */
+  readonly consoleLines: string[];
+}
+
+/** A fresh browser profile with the app loaded: a new installation. */
+export async function openApp(): Promise<AppPage> {
+  const session = await launchBrowser();
+  const page = session.context.pages()[0] ?? (await session.context.newPage());
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  await page.goto(readE2eState().appUrl);
+  await loginScreen(page).waitFor();
+  return { page, session, consoleLines };
+}
+
+/** The user field, present only while the login screen is shown. */
+export function loginScreen(page: Page): Locator {
+  return page.getByLabel('Usuario', { exact: true });
+}
+
+export function passwordField(page: Page): Locator {
+  return page.getByLabel('Contraseña', { exact: true });
+}
+
+export async function typeCredentials(page: Page, username: string, password: string): Promise<void> {
+  await loginScreen(page).fill(username);
+  await passwordField(page).fill(password);
+  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+}
+
+export function alertDialog(page: Page): Locator {
+  return page.getByRole('alertdialog');
+}
+
+/** Title and message of the alert on screen. */
+export async function readAlert(page: Page): Promise<{ title: string; message: string }> {
+  const dialog = alertDialog(page);
+  await dialog.waitFor();
+  const title = (await dialog.getByRole('heading').innerText()).trim();
+  const message = (
+    await dialog
+      .getByTestId('alert-message')
+      .innerText()
+      .catch(() => '')
+  ).trim();
+  return { title, message };
+}
+
+export async function pressAlertButton(page: Page, text: string): Promise<void> {
+  await alertDialog(page).getByRole('button', { name: text, exact: true }).click();
+}
+
+/**
+ * Signs in and waits for the tab set. The browser gives no push token, so
+ * the registration's own alert ("Project ID not found") may come first and
+ * is acknowledged as a person would.
+ */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await typeCredentials(page, username, password);
+  const home = page.getByText('Bienvenido a tu nueva app Tavik Móvil');
+  await home.waitFor();
+  await dismissAlerts(page);
+}
+
+/** Acknowledges every alert with a single button until none is left. */
+export async function dismissAlerts(page: Page): Promise<void> {
+  const dialog = alertDialog(page);
+  for (let shown = 0; shown < 5; shown += 1) {
+    if (!(await dialog.isVisible())) return;
+    await pressAlertButton(page, 'OK');
+    await page.waitForTimeout(50);
+  }
+}
+
+/** The labels of the tab bar, in order. */
+export async function tabLabels(page: Page): Promise<string[]> {
+  const labels = await page.getByRole('tab').allInnerTexts();
+  // Each tab also holds its icon, a glyph of the icon font's private-use range.
+  return labels.map((label) => label.replace(/[\uE000-\uF8FF]/g, '').trim());
+}
+
+export function tab(page: Page, label: string): Locator {
+  return page.getByRole('tab').filter({ hasText: new RegExp(`^[\\s\\uE000-\\uF8FF]*${label}\\s*$`) });
+}
+
+/** Waits until the page's console has said that `count` synchronisations completed. */
+export async function waitForSynchronizations(app: AppPage, count: number, timeoutMs = 30000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  const completed = () =>
+    app.consoleLines.filter((line) => line.startsWith('Synchronization completed successfully at ')).length;
+  while (completed() < count) {
+    if (Date.now() > deadline) {
+      throw new Error(
+        `${completed()} of ${count} synchronisations completed:\n${app.consoleLines.join('\n')}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Keeps the last screen of a test as artifacts/e2e/<test name>.png. */
+export async function saveScreenshot(page: Page | undefined, testName: string | undefined): Promise<void> {
+  if (!page || page.isClosed()) return;
+  mkdirSync(artifactsDir, { recursive: true });
+  const name = (testName ?? 'unnamed')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 120);
+  await page
+    .screenshot({ path: path.join(artifactsDir, `${name}.png`), fullPage: true })
+    .catch(() => undefined);
+}
