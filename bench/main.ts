@@ -1,0 +1,65 @@
+/**
+ * The benchmark of synchronisation and list assembly at company scale:
+ * `npm run bench -- [--sizes 1000x10000,5000x50000] [--runs 5]`. Prints the
+ * tables to stdout and writes the figures to bench/results/.
+ */
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+
+import { openHost } from './host';
+import { gcAvailable } from './memory';
+import { parseOptions, sizeLabel, USAGE, UsageError } from './options';
+import { quietConsole } from './quietConsole';
+import { benchReport, markdownTables, SizeReport, sizeReport } from './report';
+import { runSuite } from './suite';
+
+function resultFileName(date: string): string {
+  return `bench-${date.replace(/[:.]/g, '-')}.json`;
+}
+
+async function main(): Promise<number> {
+  let options;
+  try {
+    options = parseOptions(process.argv.slice(2), path.join(__dirname, 'results'));
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    process.stderr.write(`${error.message}\nusage: ${USAGE}\n`);
+    return 2;
+  }
+  const progress = (line: string) => process.stderr.write(`${line}\n`);
+  if (!gcAvailable()) progress('without --expose-gc: memory peaks are taken without a collection first');
+
+  const quiet = quietConsole();
+  const sizes: SizeReport[] = [];
+  try {
+    for (const size of options.sizes) {
+      progress(`${sizeLabel(size)}: starting the stand-in`);
+      const host = await openHost(size);
+      try {
+        sizes.push(sizeReport(await runSuite(host, size, options.runs, quiet, progress)));
+      } finally {
+        await host.close();
+      }
+    }
+  } finally {
+    quiet.restore();
+  }
+
+  const report = benchReport(sizes, options.runs, gcAvailable());
+  await fs.mkdir(options.resultsDir, { recursive: true });
+  const file = path.join(options.resultsDir, resultFileName(report.date));
+  await fs.writeFile(file, `${JSON.stringify(report, null, 2)}\n`);
+  process.stdout.write(`${markdownTables(report)}\n`);
+  progress(`figures written to ${path.relative(process.cwd(), file)}`);
+  return 0;
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exitCode = 1;
+  },
+);

@@ -1,0 +1,101 @@
+/**
+ * Runs a figure: one warm-up run, then the measured runs, each timed by
+ * phases. A phase is a named share of a run (the reads of a synchronisation,
+ * its merges); a figure with one phase is timed whole. Work that only
+ * prepares a run or cleans up after it stays outside every phase.
+ */
+import { collectGarbage, MemoryPeak, MemoryWatch } from './memory';
+
+export interface PhaseFigures {
+  /** Median over the measured runs. */
+  readonly medianMs: number;
+  readonly runsMs: readonly number[];
+  /** Calls of the database port in one run (the most any run made). */
+  readonly dbCalls: number;
+  /** Highest peak of any measured run, above the start of the phase's stretch. */
+  readonly peak: MemoryPeak;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+interface PhaseRun {
+  ms: number;
+  calls: number;
+  rssBytes: number;
+  heapBytes: number;
+}
+
+/** The phases of one run. */
+export class RunPhases {
+  readonly phases = new Map<string, PhaseRun>();
+
+  constructor(private readonly calls: () => number) {}
+
+  /** Times `work` into `phase`; a phase timed several times in one run adds up. */
+  async time<T>(phase: string, work: () => Promise<T> | T): Promise<T> {
+    const watch = new MemoryWatch();
+    const callsBefore = this.calls();
+    const started = performance.now();
+    try {
+      return await work();
+    } finally {
+      const ms = performance.now() - started;
+      const calls = this.calls() - callsBefore;
+      const peak = watch.stop();
+      const entry = this.phases.get(phase) ?? { ms: 0, calls: 0, rssBytes: 0, heapBytes: 0 };
+      entry.ms += ms;
+      entry.calls += calls;
+      entry.rssBytes = Math.max(entry.rssBytes, peak.rssBytes);
+      entry.heapBytes = Math.max(entry.heapBytes, peak.heapBytes);
+      this.phases.set(phase, entry);
+    }
+  }
+}
+
+export interface FigureRun {
+  /** Untimed, before each run (warm-up included): a fresh store, a change on the server. */
+  readonly prepare?: () => Promise<void> | void;
+  /** The run itself; it times its phases through `phases`. */
+  readonly run: (phases: RunPhases) => Promise<void>;
+  /** Untimed, after each run: closing a store, waiting for log posts in flight. */
+  readonly settle?: () => Promise<void> | void;
+}
+
+export async function measureFigure(
+  figure: FigureRun,
+  runs: number,
+  calls: () => number,
+): Promise<Map<string, PhaseFigures>> {
+  const measured: Map<string, PhaseRun>[] = [];
+  for (let index = 0; index <= runs; index += 1) {
+    await figure.prepare?.();
+    collectGarbage();
+    const phases = new RunPhases(calls);
+    await figure.run(phases);
+    await figure.settle?.();
+    if (index > 0) measured.push(phases.phases);
+  }
+
+  const result = new Map<string, PhaseFigures>();
+  for (const name of measured[0].keys()) {
+    const perRun = measured.map((phases) => {
+      const phase = phases.get(name);
+      if (phase === undefined) throw new Error(`phase "${name}" missing from a run`);
+      return phase;
+    });
+    result.set(name, {
+      medianMs: median(perRun.map((phase) => phase.ms)),
+      runsMs: perRun.map((phase) => phase.ms),
+      dbCalls: Math.max(...perRun.map((phase) => phase.calls)),
+      peak: {
+        rssBytes: Math.max(...perRun.map((phase) => phase.rssBytes)),
+        heapBytes: Math.max(...perRun.map((phase) => phase.heapBytes)),
+      },
+    });
+  }
+  return result;
+}

@@ -1,0 +1,191 @@
+/** The figures as the README's tables, as JSON, and the goals with their ratios. */
+import * as os from 'node:os';
+
+import type { PhaseFigures } from './measure';
+import { CompanySize, sizeLabel } from './options';
+import { CHANGED_FRACTION, FigureKey, SizeFigures } from './suite';
+
+interface RowSpec {
+  readonly key: FigureKey;
+  readonly label: string;
+  /** The floors whose medians add up to this figure's floor. */
+  readonly floor?: readonly FigureKey[];
+  /** Highest ratio to the floor that meets the goal. */
+  readonly goal?: number;
+}
+
+const percent = `${CHANGED_FRACTION * 100} %`;
+
+const rows: readonly RowSpec[] = [
+  { key: 'floor.fetch.full', label: 'floor: fetch + parse of the 4 answers of a full run' },
+  { key: 'floor.insert.full', label: 'floor: plain INSERT of the same rows, 1 transaction' },
+  {
+    key: 'sync.full.reads',
+    label: 'full sync: reads (fetch + parse + conversion)',
+    floor: ['floor.fetch.full'],
+  },
+  { key: 'sync.full.merge', label: 'full sync: merges', floor: ['floor.insert.full'], goal: 1.3 },
+  {
+    key: 'sync.full',
+    label: 'full sync, whole (store at "0000-00-00")',
+    floor: ['floor.fetch.full', 'floor.insert.full'],
+    goal: 2,
+  },
+  { key: 'floor.fetch.compare', label: 'floor: fetch + parse of the full employee list' },
+  {
+    key: 'sync.incremental.unchanged',
+    label: 'incremental sync, nothing changed',
+    floor: ['floor.fetch.compare'],
+    goal: 1.2,
+  },
+  { key: 'floor.fetch.changed', label: `floor: fetch + parse of the incremental answers (${percent})` },
+  { key: 'floor.insert.changed', label: `floor: plain INSERT of the changed rows (${percent})` },
+  {
+    key: 'sync.incremental.changed',
+    label: `incremental sync, ${percent} of the incidents changed`,
+    floor: ['floor.fetch.changed', 'floor.insert.changed'],
+  },
+  { key: 'floor.join.lists', label: 'floor: raw join of the list rows' },
+  { key: 'lists.getListIncidents', label: 'getListIncidents', floor: ['floor.join.lists'], goal: 1.5 },
+  { key: 'floor.join.agenda', label: 'floor: raw join of the agenda rows' },
+  { key: 'lists.getListIncidentsv2', label: 'getListIncidentsv2', floor: ['floor.join.agenda'], goal: 1.5 },
+  {
+    key: 'sync.full.forced',
+    label: 'forced full sync of the synchronised store',
+    floor: ['floor.fetch.full', 'floor.insert.full'],
+  },
+];
+
+export interface FigureReport {
+  readonly key: FigureKey;
+  readonly label: string;
+  readonly medianMs: number;
+  readonly runsMs: readonly number[];
+  readonly floor: readonly FigureKey[];
+  readonly floorMs: number | null;
+  readonly ratio: number | null;
+  readonly goal: number | null;
+  readonly met: boolean | null;
+  readonly dbCalls: number;
+  readonly peakRssBytes: number;
+  readonly peakHeapBytes: number;
+}
+
+export interface SizeReport {
+  readonly size: CompanySize;
+  readonly counts: Readonly<Record<string, number>>;
+  readonly figures: readonly FigureReport[];
+}
+
+export interface BenchReport {
+  readonly date: string;
+  readonly machine: { node: string; platform: string; cpu: string; cpus: number; memoryGiB: number };
+  readonly runs: number;
+  readonly gc: boolean;
+  readonly sizes: readonly SizeReport[];
+  /** The list operations make as many database calls at every size. */
+  readonly listCallsConstant: boolean | null;
+}
+
+function figure(figures: ReadonlyMap<FigureKey, PhaseFigures>, key: FigureKey): PhaseFigures {
+  const found = figures.get(key);
+  if (found === undefined) throw new Error(`no figure ${key}`);
+  return found;
+}
+
+export function sizeReport(measured: SizeFigures): SizeReport {
+  return {
+    size: measured.size,
+    counts: measured.counts,
+    figures: rows.map((row) => {
+      const own = figure(measured.figures, row.key);
+      const floorMs = row.floor
+        ? row.floor.reduce((sum, key) => sum + figure(measured.figures, key).medianMs, 0)
+        : null;
+      const ratio = floorMs !== null && floorMs > 0 ? own.medianMs / floorMs : null;
+      return {
+        key: row.key,
+        label: row.label,
+        medianMs: own.medianMs,
+        runsMs: own.runsMs,
+        floor: row.floor ?? [],
+        floorMs,
+        ratio,
+        goal: row.goal ?? null,
+        met: row.goal !== undefined && ratio !== null ? ratio <= row.goal : null,
+        dbCalls: own.dbCalls,
+        peakRssBytes: own.peak.rssBytes,
+        peakHeapBytes: own.peak.heapBytes,
+      };
+    }),
+  };
+}
+
+export function benchReport(sizes: readonly SizeReport[], runs: number, gc: boolean): BenchReport {
+  const listCalls = (key: FigureKey) =>
+    sizes.map((size) => size.figures.find((figure) => figure.key === key)?.dbCalls);
+  const constant = (calls: (number | undefined)[]) => calls.every((count) => count === calls[0]);
+  const cpus = os.cpus();
+  return {
+    date: new Date().toISOString(),
+    machine: {
+      node: process.version,
+      platform: `${os.platform()} ${os.arch()}`,
+      cpu: cpus[0]?.model ?? 'unknown',
+      cpus: cpus.length,
+      memoryGiB: Math.round(os.totalmem() / 2 ** 30),
+    },
+    runs,
+    gc,
+    sizes,
+    listCallsConstant:
+      sizes.length > 1
+        ? constant(listCalls('lists.getListIncidents')) && constant(listCalls('lists.getListIncidentsv2'))
+        : null,
+  };
+}
+
+function ms(value: number): string {
+  return value >= 100 ? value.toFixed(0) : value.toFixed(1);
+}
+
+function mb(bytes: number): string {
+  return (bytes / 2 ** 20).toFixed(1);
+}
+
+function ratioText(figure: FigureReport): string {
+  if (figure.ratio === null) return '';
+  const ratio = `${figure.ratio.toFixed(2)}×`;
+  if (figure.goal === null) return ratio;
+  return `${ratio} (goal ≤ ${figure.goal}×: ${figure.met ? 'met' : 'missed'})`;
+}
+
+export function markdownTables(report: BenchReport): string {
+  const out: string[] = [];
+  for (const size of report.sizes) {
+    out.push(
+      `**${sizeLabel(size.size)}** (employees / incidents; ${size.counts.incidentsInWindow} incidents in the window, ${size.counts.links} links, ${size.counts.listRows} list rows)`,
+      '',
+      '| Figure | Median ms | Floor ms | Ratio to floor | DB calls | Peak RSS MB | Peak heap MB |',
+      '|---|---:|---:|---|---:|---:|---:|',
+    );
+    for (const figure of size.figures) {
+      const floor = figure.floorMs === null ? '' : ms(figure.floorMs);
+      const calls = figure.key.startsWith('floor.') ? '—' : String(figure.dbCalls);
+      out.push(
+        `| ${figure.label} | ${ms(figure.medianMs)} | ${floor} | ${ratioText(figure)} | ${calls} | ${mb(figure.peakRssBytes)} | ${mb(figure.peakHeapBytes)} |`,
+      );
+    }
+    out.push('');
+  }
+  if (report.listCallsConstant !== null) {
+    out.push(
+      `List assembly makes the same number of database calls at every size: ${report.listCallsConstant ? 'yes' : 'no'}.`,
+      '',
+    );
+  }
+  out.push(
+    `Median of ${report.runs} runs after one warm-up; ${report.machine.node}, ${report.machine.cpu} (${report.machine.cpus} threads)${report.gc ? '' : ', without --expose-gc'}.`,
+  );
+  return out.join('\n');
+}

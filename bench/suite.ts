@@ -1,0 +1,326 @@
+/**
+ * Every figure for one company size, in one process against one stand-in.
+ * The order matters: the full synchronisations run on fresh stores, the
+ * incremental ones and the lists on the main store once it is synchronised,
+ * the changed incidents come after the runs that must find nothing changed,
+ * and the forced runs, which leave stale links behind, come last.
+ */
+import {
+  NEVER_SYNCHRONIZED,
+  readEmployees,
+  readEvents,
+  readEventTypes,
+  ReadResult,
+  requestSynchronization,
+} from '../src/api';
+import { getConfig, getRoutes } from '../src/config';
+import {
+  deleteAllEvents,
+  deleteAllPersons,
+  deleteEventsToSend,
+  deletePersonsByIds,
+  formatLocalDateTime,
+  getLastSync,
+  getListIncidents,
+  getListIncidentsv2,
+  getPerson,
+  insertOrUpdateEvents,
+  insertOrUpdatePerson,
+  insertOrUpdateTypeEvents,
+  subtractDays,
+  updateLastSync,
+} from '../src/store';
+import {
+  Credentials,
+  fetchAndParse,
+  MergedRecords,
+  RAW_AGENDA_JOIN,
+  RAW_LIST_JOIN,
+  RawInserter,
+  rawInserter,
+  RawRequest,
+} from './floors';
+import type { BenchHost } from './host';
+import { FigureRun, measureFigure, PhaseFigures, RunPhases } from './measure';
+import { collectGarbage } from './memory';
+import type { CompanySize } from './options';
+import type { QuietConsole } from './quietConsole';
+
+const CONFIG_ROW = 1;
+const OVERLAP_MS = 30 * 60 * 1000;
+/** Share of the incidents changed on the server before each run of the incremental figure. */
+export const CHANGED_FRACTION = 0.01;
+
+export type FigureKey =
+  | 'floor.fetch.full'
+  | 'floor.insert.full'
+  | 'floor.fetch.compare'
+  | 'floor.fetch.changed'
+  | 'floor.insert.changed'
+  | 'floor.join.lists'
+  | 'floor.join.agenda'
+  | 'sync.full.reads'
+  | 'sync.full.merge'
+  | 'sync.full'
+  | 'sync.incremental.unchanged'
+  | 'sync.incremental.changed'
+  | 'lists.getListIncidents'
+  | 'lists.getListIncidentsv2'
+  | 'sync.full.forced';
+
+export interface SizeFigures {
+  readonly size: CompanySize;
+  readonly figures: ReadonlyMap<FigureKey, PhaseFigures>;
+  /** What the figures worked on, to read them by. */
+  readonly counts: Readonly<Record<string, number>>;
+}
+
+function itemsOf<T>(what: string, result: ReadResult<T>): T[] {
+  if (!result.ok) throw new Error(`${what}: ${result.problem.message}`);
+  return result.items;
+}
+
+function mustBeZero(what: string, code: 0 | 1): void {
+  if (code !== 0) throw new Error(`${what} gave 1`);
+}
+
+async function synchronize(force: boolean): Promise<void> {
+  const outcome = await requestSynchronization(force);
+  if (!outcome.completed) throw new Error(`the synchronisation stopped: ${outcome.message}`);
+}
+
+function sinceNow(): string {
+  return formatLocalDateTime(new Date(Date.now() - OVERLAP_MS));
+}
+
+/** The four reads a synchronisation makes, in its order: the comparison's full list first. */
+function syncRequests(windowStart: string, since: string): RawRequest[] {
+  const config = getConfig();
+  return [
+    { address: config.personsRoute, parameters: [['last_sync_date', '']] },
+    { address: config.personsRoute, parameters: [['last_sync_date', since]] },
+    { address: getRoutes().eventTypesRoute, parameters: [['last_sync_date', since]] },
+    {
+      address: config.eventsRoute,
+      parameters: [
+        ['start_date', windowStart],
+        ['end_date', ''],
+        ['last_sync_date', since],
+      ],
+    },
+  ];
+}
+
+/**
+ * The synchronisation of a store at "0000-00-00", its steps called one by one
+ * in the order it calls them, with the reads (fetch, parse, conversion) and
+ * the store's work timed apart. The remote log posts are left out: they are
+ * neither, and the whole run below carries them.
+ */
+async function splitFullSync(phases: RunPhases): Promise<void> {
+  const reads = 'sync.full.reads';
+  const merge = 'sync.full.merge';
+  const windowStart = subtractDays(getConfig().daysToClean);
+  await phases.time(merge, async () => {
+    if ((await getLastSync(CONFIG_ROW)) !== NEVER_SYNCHRONIZED) throw new Error('the store is not fresh');
+    await deleteEventsToSend();
+    await deleteAllPersons();
+    await deleteAllEvents();
+  });
+
+  const listed = itemsOf('full employee list', await phases.time(reads, () => readEmployees('')));
+  await phases.time(merge, async () => {
+    const rows = await getPerson();
+    if (rows === null) throw new Error('getPerson failed');
+    const ids = new Set(listed.map((person) => person.idPerson));
+    const gone = rows.map((row) => row.id).filter((id) => !ids.has(id));
+    if (gone.length > 0) await deletePersonsByIds(gone);
+  });
+
+  const persons = itemsOf('employees', await phases.time(reads, () => readEmployees('')));
+  await phases.time(merge, async () =>
+    mustBeZero('insertOrUpdatePerson', await insertOrUpdatePerson(persons)),
+  );
+
+  const types = itemsOf(
+    'incident types',
+    await phases.time(reads, () => readEventTypes(getRoutes().eventTypesRoute, '')),
+  );
+  await phases.time(merge, async () =>
+    mustBeZero('insertOrUpdateTypeEvents', await insertOrUpdateTypeEvents(types)),
+  );
+
+  const events = itemsOf('incidents', await phases.time(reads, () => readEvents(windowStart, '', '')));
+  await phases.time(merge, async () => {
+    mustBeZero('insertOrUpdateEvents', await insertOrUpdateEvents(events));
+    await updateLastSync(formatLocalDateTime(new Date()), CONFIG_ROW);
+  });
+}
+
+async function tableCount(host: BenchHost, table: string): Promise<number> {
+  const row = host.store.db.prepare(`SELECT COUNT(*) AS count FROM ${table}`).get() as { count: number };
+  return row.count;
+}
+
+export async function runSuite(
+  host: BenchHost,
+  size: CompanySize,
+  runs: number,
+  quiet: QuietConsole,
+  progress: (line: string) => void,
+): Promise<SizeFigures> {
+  const figures = new Map<FigureKey, PhaseFigures>();
+  const credentials: Credentials = { token: host.token, apiKey: host.server.apiKey };
+  const windowStart = subtractDays(getConfig().daysToClean);
+
+  const measure = async (label: string, figure: FigureRun): Promise<void> => {
+    progress(`  ${label}`);
+    collectGarbage();
+    const measured = await measureFigure(figure, runs, () => host.calls());
+    const problems = quiet.takeProblems();
+    if (problems.length > 0) throw new Error(`${label} wrote to the console:\n${problems.join('\n')}`);
+    for (const [phase, phaseFigures] of measured) figures.set(phase as FigureKey, phaseFigures);
+  };
+  const whole = (key: FigureKey, work: () => Promise<unknown> | unknown) => async (phases: RunPhases) => {
+    await phases.time(key, work);
+  };
+  const fetchAll = (requests: readonly RawRequest[]) => async () => {
+    for (const request of requests) await fetchAndParse(request, credentials);
+  };
+  const insertFloor = (key: FigureKey, records: () => MergedRecords): FigureRun => {
+    let inserter: RawInserter | null = null;
+    const file = host.newFile(`${key}.db`);
+    return {
+      prepare: async () => {
+        await host.removeFile(file);
+        inserter = rawInserter(file);
+      },
+      run: whole(key, () => inserter?.insert(records())),
+      settle: async () => {
+        inserter?.close();
+        await host.removeFile(file);
+      },
+    };
+  };
+  const onFreshStore = (run: (phases: RunPhases) => Promise<void>): FigureRun => ({
+    prepare: async () => {
+      await host.openFreshStore();
+    },
+    run,
+    settle: async () => {
+      await host.logPostsSettled();
+      await host.dropFreshStore();
+    },
+  });
+  const settleLogs = () => host.logPostsSettled();
+
+  // What a full synchronisation merges, as the reads give it.
+  const full: MergedRecords = {
+    persons: itemsOf('employees', await readEmployees('')),
+    types: itemsOf('incident types', await readEventTypes(getRoutes().eventTypesRoute, '')),
+    events: itemsOf('incidents', await readEvents(windowStart, '', '')),
+  };
+  const links = full.events.reduce((sum, event) => sum + event.lPersonIds.length, 0);
+
+  await measure('floor: fetch + parse of the four answers', {
+    run: whole('floor.fetch.full', fetchAll(syncRequests(windowStart, ''))),
+  });
+  await measure(
+    'floor: raw insert of the same rows',
+    insertFloor('floor.insert.full', () => full),
+  );
+  await measure('full synchronisation, reads and merges apart', onFreshStore(splitFullSync));
+  await measure('full synchronisation, whole', onFreshStore(whole('sync.full', () => synchronize(false))));
+
+  // The main store, synchronised once.
+  await synchronize(false);
+  await host.logPostsSettled();
+  const stored = {
+    persons: await tableCount(host, 'persons'),
+    events: await tableCount(host, 'events'),
+    links: await tableCount(host, 'event_vs_person'),
+  };
+  if (
+    stored.persons !== full.persons.length ||
+    stored.events !== full.events.length ||
+    stored.links !== links
+  ) {
+    throw new Error(`the synchronised store holds ${JSON.stringify(stored)}, not what the server listed`);
+  }
+
+  await measure('floor: fetch + parse of the full employee list', {
+    run: whole('floor.fetch.compare', fetchAll(syncRequests(windowStart, '').slice(0, 1))),
+  });
+  await measure('incremental synchronisation, nothing changed', {
+    run: whole('sync.incremental.unchanged', () => synchronize(false)),
+    settle: settleLogs,
+  });
+
+  const listRows = host.store.db.prepare(RAW_LIST_JOIN);
+  const agendaRows = host.store.db.prepare(RAW_AGENDA_JOIN);
+  let listEntries = 0;
+  let agendaEvents = 0;
+  await measure('floor: raw join of the list rows', {
+    run: whole('floor.join.lists', () => listRows.all()),
+  });
+  await measure('getListIncidents', {
+    run: whole('lists.getListIncidents', async () => {
+      listEntries = (await getListIncidents()).length;
+    }),
+  });
+  await measure('floor: raw join of the agenda rows', {
+    run: whole('floor.join.agenda', () => agendaRows.all()),
+  });
+  await measure('getListIncidentsv2', {
+    run: whole('lists.getListIncidentsv2', async () => {
+      agendaEvents = (await getListIncidentsv2()).length;
+    }),
+  });
+  if (listEntries !== stored.persons) throw new Error(`getListIncidents gave ${listEntries} entries`);
+
+  // The same incidents change before every run, so each run fetches and merges the same share.
+  const changedCount = host.server.touchIncidents(CHANGED_FRACTION);
+  const changed: MergedRecords = {
+    persons: itemsOf('employees', await readEmployees(sinceNow())),
+    types: itemsOf('incident types', await readEventTypes(getRoutes().eventTypesRoute, sinceNow())),
+    events: itemsOf('incidents', await readEvents(windowStart, '', sinceNow())),
+  };
+  await measure('floor: fetch + parse of the incremental answers', {
+    prepare: () => {
+      host.server.touchIncidents(CHANGED_FRACTION);
+    },
+    run: whole('floor.fetch.changed', fetchAll(syncRequests(windowStart, sinceNow()))),
+  });
+  await measure(
+    'floor: raw insert of the changed rows',
+    insertFloor('floor.insert.changed', () => changed),
+  );
+  await measure(`incremental synchronisation, ${CHANGED_FRACTION * 100} % changed`, {
+    prepare: () => {
+      host.server.touchIncidents(CHANGED_FRACTION);
+    },
+    run: whole('sync.incremental.changed', () => synchronize(false)),
+    settle: settleLogs,
+  });
+
+  await measure('forced full synchronisation of the synchronised store', {
+    run: whole('sync.full.forced', () => synchronize(true)),
+    settle: settleLogs,
+  });
+
+  return {
+    size,
+    figures,
+    counts: {
+      employees: full.persons.length,
+      incidentsInWindow: full.events.length,
+      links,
+      listRows: (listRows.all() as unknown[]).length,
+      agendaRows: (agendaRows.all() as unknown[]).length,
+      agendaIncidents: agendaEvents,
+      changedIncidents: changedCount,
+      changedFetched: changed.events.length,
+      staleLinksAfterForcedRuns: (await tableCount(host, 'event_vs_person')) - links,
+    },
+  };
+}
