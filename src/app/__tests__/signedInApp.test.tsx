@@ -1,0 +1,118 @@
+import { createTestPlatform } from './support/installTestPlatform';
+
+import * as fs from 'node:fs';
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startDevServer, type DemoAccount, type DevServer } from '../../../dev-server/src';
+import { overrideDeployment, resetDeployment } from '../../config';
+import { installPlatform } from '../../platform';
+import { getDatabase, getLastSync, getPerson } from '../../store';
+import { captureConsole, type ConsoleCapture } from '../../testing/console';
+import { renderApp, settle, tabNames } from './support/appHarness';
+
+let server: DevServer;
+let phone: ReturnType<typeof createTestPlatform>;
+let output: ConsoleCapture;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  overrideDeployment({ apiBaseUrl: server.url, loggerUrl: server.loggerUrl, apiKey: server.apiKey });
+  phone = createTestPlatform();
+  installPlatform(phone);
+  output = captureConsole();
+});
+
+afterEach(async () => {
+  output.restore();
+  await getDatabase()
+    .close()
+    .catch(() => undefined);
+  resetDeployment();
+  fs.rmSync(phone.dataDir, { recursive: true, force: true });
+});
+
+const boss = () => server.accounts.find((account) => account.isBoss) as DemoAccount;
+const employee = () => server.accounts.find((account) => !account.isBoss) as DemoAccount;
+const requestsTo = (path: string) => server.requests().filter((request) => request.path === path);
+
+async function signInAs(account: DemoAccount): Promise<void> {
+  await screen.findByLabelText('Ingresar');
+  await fireEvent.changeText(screen.getByPlaceholderText('Usuario'), account.username);
+  await fireEvent.changeText(screen.getByPlaceholderText('Contraseña'), account.password);
+  await fireEvent.press(screen.getByLabelText('Ingresar'));
+}
+
+async function synchronised(): Promise<void> {
+  await waitFor(async () => expect(await getLastSync(1)).not.toBe('0000-00-00'), { timeout: 5000 });
+}
+
+it('a boss signs in: the tabs with "Incidencias", a refresh, one upload, push registered, and a push refreshes again', async () => {
+  await renderApp();
+  await signInAs(boss());
+  await waitFor(() =>
+    expect(tabNames()).toEqual(['Inicio', 'Mis incidencias', 'Incidencias', 'Agenda', 'Mi perfil']),
+  );
+  await synchronised();
+  expect((await getPerson())?.length).toBeGreaterThan(1);
+  expect(output.has('Hilo de solicitudes activo, conexión a internet disponible y usuario logueado.')).toBe(
+    true,
+  );
+  expect(server.pushTokens()).toEqual([
+    {
+      username: boss().username,
+      expo_token: 'ExponentPushToken[test-token]',
+      device_name: `Pixel 8-${boss().username}`,
+    },
+  ]);
+
+  const before = requestsTo('/v1/events').length;
+  phone.notifications.deliver();
+  await waitFor(() => expect(requestsTo('/v1/events').length).toBe(before + 1));
+});
+
+it('the return from the background re-locks and a passed check signs in again with the server', async () => {
+  await renderApp();
+  await signInAs(employee());
+  await waitFor(() => expect(tabNames()).toContain('Inicio'));
+  await synchronised();
+  const logins = requestsTo('/v1/login').length;
+
+  phone.appState.set('background');
+  phone.appState.set('active');
+  await waitFor(() => expect(requestsTo('/v1/login').length).toBe(logins + 1));
+  await waitFor(() => expect(tabNames()).toContain('Inicio'));
+  expect(phone.biometrics.prompts).toHaveLength(1);
+  expect(phone.notifications.badge).toBe(0);
+  await settle();
+});
+
+it('after sign-out, another user never sees the previous copy: it is emptied before the tabs show', async () => {
+  await renderApp();
+  await signInAs(boss());
+  await waitFor(() => expect(tabNames()).toContain('Mi perfil'));
+  await synchronised();
+
+  await fireEvent.press(screen.getByRole('button', { name: /^Mi perfil,/ }));
+  await fireEvent.press(await screen.findByLabelText('Cerrar sesión'));
+  phone.alerts.press('Cerrar sesión');
+  // Hold the newcomer's first synchronisation so the moment the tabs appear can be looked at.
+  server.injectFault('/v1/employees', { kind: 'delay', ms: 600 }, 2);
+  await signInAs(employee());
+  await waitFor(() => expect(tabNames()).toContain('Inicio'));
+  expect(await getPerson()).toEqual([]);
+  expect(await getLastSync(1)).toBe('0000-00-00');
+  const events = await getDatabase().first<{ n: number }>('SELECT COUNT(*) AS n FROM events');
+  expect(events?.n).toBe(0);
+
+  await synchronised();
+  const mine = (await getPerson())?.filter((person) => person.myself === 1);
+  expect(mine?.map((person) => person.id)).toEqual([employee().employeeId]);
+});
