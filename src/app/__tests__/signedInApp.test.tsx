@@ -31,6 +31,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // Remote log posts leave on a 0 ms timer after a store read; let them land.
+  await new Promise((resolve) => setTimeout(resolve, 50));
   output.restore();
   await getDatabase()
     .close()

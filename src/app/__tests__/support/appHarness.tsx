@@ -56,6 +56,8 @@ export async function startSession(
         .filter((request) => request.path === LOGGER_PATH)
         .map((request) => JSON.parse(request.body) as { severity: string; message: string }),
     async end() {
+      // Remote log posts leave on a 0 ms timer after a store read; let them land.
+      await new Promise((resolve) => setTimeout(resolve, 50));
       output.restore();
       await getDatabase()
         .close()
