@@ -1,12 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { missingDeploymentSettings } from './src/config/deployment';
+// Expo loads this file with plain Node, which cannot import the app's .ts
+// modules: the list of settings comes as JSON, shared with src/config.
+import settingNames from './src/config/deploymentSettingNames.json';
 
 // A production build must carry every deployment value; the development
 // defaults point at the local stand-in and must never ship.
 const isProduction = process.env.APP_ENV === 'production';
 if (isProduction) {
-  const missing = missingDeploymentSettings(process.env);
+  const missing = Object.values(settingNames).filter((name) => (process.env[name] ?? '').trim() === '');
   if (missing.length > 0) {
     throw new Error(`Production build without the deployment setting(s): ${missing.join(', ')}`);
   }

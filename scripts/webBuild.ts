@@ -93,9 +93,6 @@ export async function buildWeb(options: WebBuildOptions = {}): Promise<string> {
           CI: '1',
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
-          // app.config.ts imports TypeScript modules of the app; Node needs
-          // the tsx loader to require them.
-          NODE_OPTIONS: [process.env.NODE_OPTIONS, '--require tsx/cjs'].filter(Boolean).join(' '),
         },
         stdio: ['ignore', 'pipe', 'pipe'],
         signal: options.signal,

@@ -71,9 +71,8 @@ export async function pressAlertButton(page: Page, text: string): Promise<void> 
 }
 
 /**
- * Signs in and waits for the tab set. The browser gives no push token, so
- * the registration's own alert ("Project ID not found") may come first and
- * is acknowledged as a person would.
+ * Signs in and waits for the tab set; any alert still up is acknowledged as
+ * a person would.
  */
 export async function signIn(page: Page, username: string, password: string): Promise<void> {
   await typeCredentials(page, username, password);

@@ -6,6 +6,8 @@
  * from the environment. `app.config.ts` refuses a production build that lacks
  * any of them, so the defaults below only ever reach development builds.
  */
+import settingNames from './deploymentSettingNames.json';
+
 export interface DeploymentSettings {
   /** Scheme and host of the HR API gateway, without a final "/". */
   readonly apiBaseUrl: string;
@@ -19,16 +21,12 @@ export interface DeploymentSettings {
   readonly rightsNotice: string;
 }
 
-/** Setting name, meaning and development default, in one place for app.config.ts and the README. */
-export const deploymentSettingNames = {
-  apiBaseUrl: 'EXPO_PUBLIC_TAVIK_API_URL',
-  loggerUrl: 'EXPO_PUBLIC_TAVIK_LOGGER_URL',
-  apiKey: 'EXPO_PUBLIC_TAVIK_API_KEY',
-  companyWebsite: 'EXPO_PUBLIC_TAVIK_COMPANY_WEBSITE',
-  supportEmail: 'EXPO_PUBLIC_TAVIK_SUPPORT_EMAIL',
-  supportChatUrl: 'EXPO_PUBLIC_TAVIK_SUPPORT_CHAT_URL',
-  rightsNotice: 'EXPO_PUBLIC_TAVIK_RIGHTS_NOTICE',
-} as const satisfies Record<keyof DeploymentSettings, string>;
+/**
+ * The build setting behind each value. Kept as JSON so that app.config.ts,
+ * which Expo loads with plain Node at build time, reads the same list.
+ */
+export const deploymentSettingNames: Readonly<Record<keyof DeploymentSettings, string>> =
+  Object.freeze(settingNames);
 
 /** Port of the local HR API stand-in (`dev-server/`). */
 export const DEV_SERVER_PORT = 8787;
@@ -75,11 +73,6 @@ export function readDeploymentSettings(): DeploymentSettings {
       nonEmpty(process.env.EXPO_PUBLIC_TAVIK_SUPPORT_CHAT_URL) ?? developmentDefaults.supportChatUrl,
     rightsNotice: nonEmpty(process.env.EXPO_PUBLIC_TAVIK_RIGHTS_NOTICE) ?? developmentDefaults.rightsNotice,
   });
-}
-
-/** Names of the settings a production build lacks (used by app.config.ts). */
-export function missingDeploymentSettings(env: Record<string, string | undefined>): string[] {
-  return Object.values(deploymentSettingNames).filter((name) => nonEmpty(env[name]) === undefined);
 }
 
 /** Joins a base address and a path with exactly one "/" between them. */

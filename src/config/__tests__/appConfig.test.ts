@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { AppConfig, createAppConfig, createExtraRoutes } from '../appConfig';
-import { developmentDefaults, joinUrl, missingDeploymentSettings } from '../deployment';
+import { developmentDefaults, joinUrl } from '../deployment';
 import { getConfig, overrideDeployment, resetDeployment } from '../index';
 
 describe('AppConfig', () => {
@@ -136,17 +136,31 @@ describe('AppConfig', () => {
     expect(joinUrl(base, path)).toBe(expected);
   });
 
-  it('names every missing setting for a production build', () => {
-    expect(
-      missingDeploymentSettings({ EXPO_PUBLIC_TAVIK_API_URL: 'https://x', EXPO_PUBLIC_TAVIK_API_KEY: ' ' }),
-    ).toEqual([
-      'EXPO_PUBLIC_TAVIK_LOGGER_URL',
-      'EXPO_PUBLIC_TAVIK_API_KEY',
-      'EXPO_PUBLIC_TAVIK_COMPANY_WEBSITE',
-      'EXPO_PUBLIC_TAVIK_SUPPORT_EMAIL',
-      'EXPO_PUBLIC_TAVIK_SUPPORT_CHAT_URL',
-      'EXPO_PUBLIC_TAVIK_RIGHTS_NOTICE',
-    ]);
+  describe('the build configuration', () => {
+    const saved = { ...process.env };
+    afterEach(() => {
+      process.env = { ...saved };
+    });
+    // The build configuration runs its check when Expo loads it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const load = () => jest.isolateModules(() => require('../../../app.config'));
+
+    it('refuses a production build without its settings, naming each missing one', () => {
+      process.env = {
+        ...saved,
+        APP_ENV: 'production',
+        EXPO_PUBLIC_TAVIK_API_URL: 'https://x',
+        EXPO_PUBLIC_TAVIK_API_KEY: ' ',
+      };
+      expect(load).toThrow(
+        'Production build without the deployment setting(s): EXPO_PUBLIC_TAVIK_LOGGER_URL, EXPO_PUBLIC_TAVIK_API_KEY, EXPO_PUBLIC_TAVIK_COMPANY_WEBSITE, EXPO_PUBLIC_TAVIK_SUPPORT_EMAIL, EXPO_PUBLIC_TAVIK_SUPPORT_CHAT_URL, EXPO_PUBLIC_TAVIK_RIGHTS_NOTICE',
+      );
+    });
+
+    it('lets a development build fall back to the stand-in defaults', () => {
+      process.env = { ...saved, APP_ENV: 'development' };
+      expect(load).not.toThrow();
+    });
   });
 
   it('lets a Node host point the core at another server without unfreezing it', () => {

@@ -18,9 +18,16 @@ const logMessages = () =>
     .filter((request) => request.path === '/logs/tavik-logger')
     .map((request) => JSON.parse(request.body) as { severity: string; message: string });
 
-async function settle(): Promise<void> {
-  // The remote log posts on a 0 ms timer after its own store read.
+/**
+ * The remote log posts on a 0 ms timer after its own store read: wait until
+ * `count` records arrived (or a short while, when none is expected).
+ */
+async function settle(count = 0): Promise<void> {
+  const deadline = Date.now() + 3000;
   await new Promise((resolve) => setTimeout(resolve, 50));
+  while (logMessages().length < count && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 beforeEach(async () => {
@@ -70,7 +77,7 @@ describe('registerForPushNotificationsAsync', () => {
     phone.device.isPhysicalDevice = false;
     expect(await registerForPushNotificationsAsync()).toBeNull();
     expect(phone.alerts.shown).toEqual([{ title: 'Must use physical device for Push Notifications' }]);
-    await settle();
+    await settle(1);
     expect(logMessages()).toEqual([
       expect.objectContaining({
         severity: 'warning',
@@ -101,7 +108,7 @@ describe('registerForPushNotificationsAsync', () => {
     expect(await registerForPushNotificationsAsync()).toBeNull();
     expect(phone.alerts.shown).toEqual([{ title: 'Project ID not found' }]);
     expect(phone.notifications.tokenRequests).toEqual([null]);
-    await settle();
+    await settle(1);
     expect(logMessages()).toEqual([
       expect.objectContaining({
         severity: 'error',
@@ -114,7 +121,7 @@ describe('registerForPushNotificationsAsync', () => {
   it('a channel that cannot be created ends the registration with the error line', async () => {
     phone.notifications.channelFailure = new Error('no channels');
     expect(await registerForPushNotificationsAsync()).toBeNull();
-    await settle();
+    await settle(1);
     expect(logMessages()).toEqual([
       expect.objectContaining({
         severity: 'error',
@@ -172,7 +179,7 @@ describe('registration step of the sign-in', () => {
     expect(alert.message?.startsWith('La notificaciones no se pudieron levantar')).toBe(true);
     expect(alert.message).not.toBe('La notificaciones no se pudieron levantar');
     expect(hideLoading).toHaveBeenCalledTimes(1);
-    await settle();
+    await settle(1);
     expect(logMessages()).toEqual([expect.objectContaining({ severity: 'Error', message: alert.message })]);
     expect(alert.message).not.toContain('tok-123');
     expect(alert.message).not.toContain(API_KEY);
