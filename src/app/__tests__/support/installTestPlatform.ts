@@ -8,7 +8,7 @@ import * as path from 'node:path';
 
 import { installPlatform } from '../../../platform';
 import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../../../platform/node';
-import { nodeHttpFetch } from './nodeHttpFetch';
+import { nodeHttpFetch } from '../../../testing/nodeHttpFetch';
 
 /** A Node platform on a fresh folder, with a fetch that reaches real servers. */
 export function createTestPlatform(options: Omit<NodePlatformOptions, 'dataDir'> = {}): NodePlatform & {

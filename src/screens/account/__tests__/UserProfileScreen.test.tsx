@@ -14,7 +14,7 @@ import { createNodePlatform, MemoryKeyValueStore, NodePlatform } from '../../../
 import { getDatabase, getLastSync, initializeDatabase } from '../../../store';
 import { captureConsole, type ConsoleCapture } from '../../../testing/console';
 import { UserProfileScreen } from '../UserProfileScreen';
-import { loopbackFetch } from './support/loopbackFetch';
+import { nodeHttpFetch } from '../../../testing/nodeHttpFetch';
 
 let api: DevServer;
 let dataDir: string;
@@ -34,7 +34,7 @@ afterAll(async () => {
 beforeEach(async () => {
   api.reset();
   dataDir = mkdtempSync(path.join(tmpdir(), 'tavik-profile-'));
-  phone = { ...createNodePlatform({ dataDir, deviceName: 'Pixel de Prueba' }), fetch: loopbackFetch };
+  phone = { ...createNodePlatform({ dataDir, deviceName: 'Pixel de Prueba' }), fetch: nodeHttpFetch };
   installPlatform(phone);
   output = captureConsole();
   await initializeDatabase(await phone.database.open('tavik.db'));

@@ -8,7 +8,7 @@ import * as http from 'node:http';
 // React Native's own URL, which the test environment installs, cannot take an address apart.
 import { URL } from 'node:url';
 
-import type { FetchFunction } from '../../../platform';
+import type { FetchFunction } from '../platform';
 
 type HeaderPairs = [string, string][];
 
