@@ -28,12 +28,14 @@ export interface RawRequest {
 export interface Credentials {
   readonly token: string;
   readonly apiKey: string;
+  /** The platform's fetch, the one the reads use. */
+  readonly fetch: (input: string, init?: RequestInit) => Promise<Response>;
 }
 
 /** Fetches and parses; gives how many elements `data` held. */
 export async function fetchAndParse(request: RawRequest, credentials: Credentials): Promise<number> {
   const query = new URLSearchParams(request.parameters.map(([name, value]) => [name, value])).toString();
-  const response = await fetch(`${request.address}?${query}`, {
+  const response = await credentials.fetch(`${request.address}?${query}`, {
     headers: [
       ['Authorization', `Token ${credentials.token}`],
       ['X-API-Key', credentials.apiKey],

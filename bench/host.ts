@@ -19,6 +19,18 @@ import { NodeDatabase } from '../src/store/db/nodeAdapter';
 import { startLogSink } from './logSink';
 import type { CompanySize } from './options';
 
+/**
+ * A GET that meets a reset before any answer is sent once more, as the
+ * phone's HTTP stack does for a pooled connection the server had already
+ * closed. Node's fetch does not, and here the client and the stand-in share
+ * one event loop: after a long synchronous stretch the stand-in's keep-alive
+ * timer can close a connection in the very turn the client reuses it.
+ */
+function isStaleConnection(error: unknown): boolean {
+  const cause = (error as { cause?: { code?: unknown } } | null)?.cause;
+  return cause?.code === 'ECONNRESET' || cause?.code === 'UND_ERR_SOCKET';
+}
+
 /** Log posts may still be on their way when a run ends; they must land before the next run starts. */
 const LOG_QUIET_MS = 50;
 const LOG_SETTLE_LIMIT_MS = 30000;
@@ -31,6 +43,8 @@ export interface BenchHost {
   readonly store: NodeDatabase;
   /** The access token the sign-in stored, for the floors' own requests. */
   readonly token: string;
+  /** GETs sent again after a stale pooled connection. */
+  readonly retriedRequests: number;
   /** Remote log posts that reached the sink, and their bytes. */
   readonly logs: { readonly posts: number; readonly bytes: number };
   /** Port calls on the store's connection so far. */
@@ -59,14 +73,22 @@ export async function openHost(size: CompanySize): Promise<BenchHost> {
   const node = createNodePlatform({ dataDir, deviceName: 'banco-de-pruebas' });
   let logPostsStarted = 0;
   let lastLogPostAt = 0;
+  let retriedRequests = 0;
   const phone: NodePlatform = {
     ...node,
-    fetch: (input, init) => {
+    fetch: async (input, init) => {
       if (input === sink.url) {
         logPostsStarted += 1;
         lastLogPostAt = performance.now();
       }
-      return node.fetch(input, init);
+      try {
+        return await node.fetch(input, init);
+      } catch (error) {
+        const idempotent = (init?.method ?? 'GET') === 'GET' && !init?.signal?.aborted;
+        if (!idempotent || !isStaleConnection(error)) throw error;
+        retriedRequests += 1;
+        return node.fetch(input, init);
+      }
     },
   };
   installPlatform(phone);
@@ -103,6 +125,9 @@ export async function openHost(size: CompanySize): Promise<BenchHost> {
       return current;
     },
     token,
+    get retriedRequests() {
+      return retriedRequests;
+    },
     get logs() {
       return { posts: sink.received.posts, bytes: sink.received.bytes };
     },

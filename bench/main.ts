@@ -10,7 +10,7 @@ import { openHost } from './host';
 import { gcAvailable } from './memory';
 import { parseOptions, sizeLabel, USAGE, UsageError } from './options';
 import { quietConsole } from './quietConsole';
-import { benchReport, markdownTables, SizeReport, sizeReport } from './report';
+import { benchReport, reportFooter, SizeReport, sizeMarkdown, sizeReport } from './report';
 import { runSuite } from './suite';
 
 function resultFileName(date: string): string {
@@ -36,7 +36,9 @@ async function main(): Promise<number> {
       progress(`${sizeLabel(size)}: starting the stand-in`);
       const host = await openHost(size);
       try {
-        sizes.push(sizeReport(await runSuite(host, size, options.runs, quiet, progress)));
+        const measured = sizeReport(await runSuite(host, size, options.runs, quiet, progress));
+        sizes.push(measured);
+        process.stdout.write(`${sizeMarkdown(measured)}\n\n`);
       } finally {
         await host.close();
       }
@@ -49,7 +51,7 @@ async function main(): Promise<number> {
   await fs.mkdir(options.resultsDir, { recursive: true });
   const file = path.join(options.resultsDir, resultFileName(report.date));
   await fs.writeFile(file, `${JSON.stringify(report, null, 2)}\n`);
-  process.stdout.write(`${markdownTables(report)}\n`);
+  process.stdout.write(`${reportFooter(report)}\n`);
   progress(`figures written to ${path.relative(process.cwd(), file)}`);
   return 0;
 }

@@ -1,5 +1,5 @@
 /**
- * Runs a figure: one warm-up run, then the measured runs, each timed by
+ * Runs figures: one warm-up run each, then the measured runs, each timed by
  * phases. A phase is a named share of a run (the reads of a synchronisation,
  * its merges); a figure with one phase is timed whole. Work that only
  * prepares a run or cleans up after it stays outside every phase.
@@ -65,37 +65,46 @@ export interface FigureRun {
   readonly settle?: () => Promise<void> | void;
 }
 
-export async function measureFigure(
-  figure: FigureRun,
+/**
+ * Measures figures side by side: their runs alternate (one run of each in
+ * turn), so that a figure and its floor see the same state of the machine
+ * and a drift in its speed shifts both alike.
+ */
+export async function measureFigures(
+  figures: readonly FigureRun[],
   runs: number,
   calls: () => number,
 ): Promise<Map<string, PhaseFigures>> {
-  const measured: Map<string, PhaseRun>[] = [];
+  const measured = figures.map((): Map<string, PhaseRun>[] => []);
   for (let index = 0; index <= runs; index += 1) {
-    await figure.prepare?.();
-    collectGarbage();
-    const phases = new RunPhases(calls);
-    await figure.run(phases);
-    await figure.settle?.();
-    if (index > 0) measured.push(phases.phases);
+    for (const [position, figure] of figures.entries()) {
+      await figure.prepare?.();
+      collectGarbage();
+      const phases = new RunPhases(calls);
+      await figure.run(phases);
+      await figure.settle?.();
+      if (index > 0) measured[position].push(phases.phases);
+    }
   }
 
   const result = new Map<string, PhaseFigures>();
-  for (const name of measured[0].keys()) {
-    const perRun = measured.map((phases) => {
-      const phase = phases.get(name);
-      if (phase === undefined) throw new Error(`phase "${name}" missing from a run`);
-      return phase;
-    });
-    result.set(name, {
-      medianMs: median(perRun.map((phase) => phase.ms)),
-      runsMs: perRun.map((phase) => phase.ms),
-      dbCalls: Math.max(...perRun.map((phase) => phase.calls)),
-      peak: {
-        rssBytes: Math.max(...perRun.map((phase) => phase.rssBytes)),
-        heapBytes: Math.max(...perRun.map((phase) => phase.heapBytes)),
-      },
-    });
+  for (const runsOfFigure of measured) {
+    for (const name of runsOfFigure[0].keys()) {
+      const perRun = runsOfFigure.map((phases) => {
+        const phase = phases.get(name);
+        if (phase === undefined) throw new Error(`phase "${name}" missing from a run`);
+        return phase;
+      });
+      result.set(name, {
+        medianMs: median(perRun.map((phase) => phase.ms)),
+        runsMs: perRun.map((phase) => phase.ms),
+        dbCalls: Math.max(...perRun.map((phase) => phase.calls)),
+        peak: {
+          rssBytes: Math.max(...perRun.map((phase) => phase.rssBytes)),
+          heapBytes: Math.max(...perRun.map((phase) => phase.heapBytes)),
+        },
+      });
+    }
   }
   return result;
 }

@@ -160,24 +160,26 @@ function ratioText(figure: FigureReport): string {
   return `${ratio} (goal ≤ ${figure.goal}×: ${figure.met ? 'met' : 'missed'})`;
 }
 
-export function markdownTables(report: BenchReport): string {
-  const out: string[] = [];
-  for (const size of report.sizes) {
+export function sizeMarkdown(size: SizeReport): string {
+  const out: string[] = [
+    `**${sizeLabel(size.size)}** (employees / incidents; ${size.counts.incidentsInWindow} incidents in the window, ${size.counts.links} links, ${size.counts.listRows} list rows)`,
+    '',
+    '| Figure | Median ms | Floor ms | Ratio to floor | DB calls | Peak RSS MB | Peak heap MB |',
+    '|---|---:|---:|---|---:|---:|---:|',
+  ];
+  for (const figure of size.figures) {
+    const floor = figure.floorMs === null ? '' : ms(figure.floorMs);
+    const calls = figure.key.startsWith('floor.') ? '—' : String(figure.dbCalls);
     out.push(
-      `**${sizeLabel(size.size)}** (employees / incidents; ${size.counts.incidentsInWindow} incidents in the window, ${size.counts.links} links, ${size.counts.listRows} list rows)`,
-      '',
-      '| Figure | Median ms | Floor ms | Ratio to floor | DB calls | Peak RSS MB | Peak heap MB |',
-      '|---|---:|---:|---|---:|---:|---:|',
+      `| ${figure.label} | ${ms(figure.medianMs)} | ${floor} | ${ratioText(figure)} | ${calls} | ${mb(figure.peakRssBytes)} | ${mb(figure.peakHeapBytes)} |`,
     );
-    for (const figure of size.figures) {
-      const floor = figure.floorMs === null ? '' : ms(figure.floorMs);
-      const calls = figure.key.startsWith('floor.') ? '—' : String(figure.dbCalls);
-      out.push(
-        `| ${figure.label} | ${ms(figure.medianMs)} | ${floor} | ${ratioText(figure)} | ${calls} | ${mb(figure.peakRssBytes)} | ${mb(figure.peakHeapBytes)} |`,
-      );
-    }
-    out.push('');
   }
+  return out.join('\n');
+}
+
+/** What holds for the whole run: the calls of the lists across sizes, the runs, the machine. */
+export function reportFooter(report: BenchReport): string {
+  const out: string[] = [];
   if (report.listCallsConstant !== null) {
     out.push(
       `List assembly makes the same number of database calls at every size: ${report.listCallsConstant ? 'yes' : 'no'}.`,

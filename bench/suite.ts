@@ -41,7 +41,7 @@ import {
   RawRequest,
 } from './floors';
 import type { BenchHost } from './host';
-import { FigureRun, measureFigure, PhaseFigures, RunPhases } from './measure';
+import { FigureRun, measureFigures, PhaseFigures, RunPhases } from './measure';
 import { collectGarbage } from './memory';
 import type { CompanySize } from './options';
 import type { QuietConsole } from './quietConsole';
@@ -170,13 +170,18 @@ export async function runSuite(
   progress: (line: string) => void,
 ): Promise<SizeFigures> {
   const figures = new Map<FigureKey, PhaseFigures>();
-  const credentials: Credentials = { token: host.token, apiKey: host.server.apiKey };
+  const credentials: Credentials = {
+    token: host.token,
+    apiKey: host.server.apiKey,
+    fetch: host.phone.fetch,
+  };
   const windowStart = subtractDays(getConfig().daysToClean);
 
-  const measure = async (label: string, figure: FigureRun): Promise<void> => {
+  /** Figures measured side by side, their runs alternating. */
+  const measure = async (label: string, ...group: FigureRun[]): Promise<void> => {
     progress(`  ${label}`);
     collectGarbage();
-    const measured = await measureFigure(figure, runs, () => host.calls());
+    const measured = await measureFigures(group, runs, () => host.calls());
     const problems = quiet.takeProblems();
     if (problems.length > 0) throw new Error(`${label} wrote to the console:\n${problems.join('\n')}`);
     for (const [phase, phaseFigures] of measured) figures.set(phase as FigureKey, phaseFigures);
@@ -222,15 +227,13 @@ export async function runSuite(
   };
   const links = full.events.reduce((sum, event) => sum + event.lPersonIds.length, 0);
 
-  await measure('floor: fetch + parse of the four answers', {
-    run: whole('floor.fetch.full', fetchAll(syncRequests(windowStart, ''))),
-  });
   await measure(
-    'floor: raw insert of the same rows',
+    'full synchronisation: the floors, the reads and merges apart, the whole run',
+    { run: whole('floor.fetch.full', fetchAll(syncRequests(windowStart, ''))) },
     insertFloor('floor.insert.full', () => full),
+    onFreshStore(splitFullSync),
+    onFreshStore(whole('sync.full', () => synchronize(false))),
   );
-  await measure('full synchronisation, reads and merges apart', onFreshStore(splitFullSync));
-  await measure('full synchronisation, whole', onFreshStore(whole('sync.full', () => synchronize(false))));
 
   // The main store, synchronised once.
   await synchronize(false);
@@ -248,60 +251,49 @@ export async function runSuite(
     throw new Error(`the synchronised store holds ${JSON.stringify(stored)}, not what the server listed`);
   }
 
-  await measure('floor: fetch + parse of the full employee list', {
-    run: whole('floor.fetch.compare', fetchAll(syncRequests(windowStart, '').slice(0, 1))),
-  });
-  await measure('incremental synchronisation, nothing changed', {
-    run: whole('sync.incremental.unchanged', () => synchronize(false)),
-    settle: settleLogs,
-  });
+  await measure(
+    'incremental synchronisation with nothing changed, and the comparison fetch',
+    { run: whole('floor.fetch.compare', fetchAll(syncRequests(windowStart, '').slice(0, 1))) },
+    { run: whole('sync.incremental.unchanged', () => synchronize(false)), settle: settleLogs },
+  );
 
   const listRows = host.store.db.prepare(RAW_LIST_JOIN);
   const agendaRows = host.store.db.prepare(RAW_AGENDA_JOIN);
   let listEntries = 0;
   let agendaEvents = 0;
-  await measure('floor: raw join of the list rows', {
-    run: whole('floor.join.lists', () => listRows.all()),
-  });
-  await measure('getListIncidents', {
-    run: whole('lists.getListIncidents', async () => {
-      listEntries = (await getListIncidents()).length;
-    }),
-  });
-  await measure('floor: raw join of the agenda rows', {
-    run: whole('floor.join.agenda', () => agendaRows.all()),
-  });
-  await measure('getListIncidentsv2', {
-    run: whole('lists.getListIncidentsv2', async () => {
-      agendaEvents = (await getListIncidentsv2()).length;
-    }),
-  });
+  await measure(
+    'getListIncidents, getListIncidentsv2 and their raw joins',
+    { run: whole('floor.join.lists', () => listRows.all()) },
+    {
+      run: whole('lists.getListIncidents', async () => {
+        listEntries = (await getListIncidents()).length;
+      }),
+    },
+    { run: whole('floor.join.agenda', () => agendaRows.all()) },
+    {
+      run: whole('lists.getListIncidentsv2', async () => {
+        agendaEvents = (await getListIncidentsv2()).length;
+      }),
+    },
+  );
   if (listEntries !== stored.persons) throw new Error(`getListIncidents gave ${listEntries} entries`);
 
   // The same incidents change before every run, so each run fetches and merges the same share.
+  const touch = () => {
+    host.server.touchIncidents(CHANGED_FRACTION);
+  };
   const changedCount = host.server.touchIncidents(CHANGED_FRACTION);
   const changed: MergedRecords = {
     persons: itemsOf('employees', await readEmployees(sinceNow())),
     types: itemsOf('incident types', await readEventTypes(getRoutes().eventTypesRoute, sinceNow())),
     events: itemsOf('incidents', await readEvents(windowStart, '', sinceNow())),
   };
-  await measure('floor: fetch + parse of the incremental answers', {
-    prepare: () => {
-      host.server.touchIncidents(CHANGED_FRACTION);
-    },
-    run: whole('floor.fetch.changed', fetchAll(syncRequests(windowStart, sinceNow()))),
-  });
   await measure(
-    'floor: raw insert of the changed rows',
+    `incremental synchronisation with ${CHANGED_FRACTION * 100} % of the incidents changed, and its floors`,
+    { prepare: touch, run: whole('floor.fetch.changed', fetchAll(syncRequests(windowStart, sinceNow()))) },
     insertFloor('floor.insert.changed', () => changed),
+    { prepare: touch, run: whole('sync.incremental.changed', () => synchronize(false)), settle: settleLogs },
   );
-  await measure(`incremental synchronisation, ${CHANGED_FRACTION * 100} % changed`, {
-    prepare: () => {
-      host.server.touchIncidents(CHANGED_FRACTION);
-    },
-    run: whole('sync.incremental.changed', () => synchronize(false)),
-    settle: settleLogs,
-  });
 
   await measure('forced full synchronisation of the synchronised store', {
     run: whole('sync.full.forced', () => synchronize(true)),
@@ -320,6 +312,9 @@ export async function runSuite(
       agendaIncidents: agendaEvents,
       changedIncidents: changedCount,
       changedFetched: changed.events.length,
+      retriedRequests: host.retriedRequests,
+      remoteLogPosts: host.logs.posts,
+      remoteLogMiB: Math.round(host.logs.bytes / 2 ** 20),
       staleLinksAfterForcedRuns: (await tableCount(host, 'event_vs_person')) - links,
     },
   };
