@@ -156,8 +156,18 @@ export async function insertOrUpdateEvents(events: readonly Event[]): Promise<0 
 
       // Without a stored incident for the type id, the local id is the row the
       // upsert wrote: a new row, or the row it updated when the server changed
-      // the type id but kept the key.
-      const unknownPositions = foundIds.flatMap((id, index) => (id === undefined ? [index] : []));
+      // the type id but kept the key. A new row is known from the results
+      // alone: AUTOINCREMENT gives every insert a new id, while an upsert that
+      // updated leaves the connection's last inserted id as the statement
+      // before left it. Only the others are looked up by the merge key (the
+      // first result, with nothing before it to compare with, always is), so
+      // a full synchronisation does not read back every row it just wrote.
+      const unknownPositions = foundIds.flatMap((id, index) =>
+        id === undefined &&
+        (index === 0 || results[index].lastInsertRowId === results[index - 1].lastInsertRowId)
+          ? [index]
+          : [],
+      );
       const merged = await idsByPosition(
         db,
         LOOKUP_BY_MERGE_KEY,

@@ -186,6 +186,29 @@ describe('insertOrUpdateEvents', () => {
     ]);
   });
 
+  it('links each record of a mixed batch to its own row: new, changed type id, repeated', async () => {
+    await insertOrUpdateEvents([incident(500, [7], { occurrence_type_id: 1, typeKey: 'VAC' })]);
+
+    await insertOrUpdateEvents([
+      incident(900, [7]),
+      incident(500, [8], { occurrence_type_id: 4, typeKey: 'VAC' }),
+      incident(901, [9]),
+      incident(901, [10]),
+      incident(902, [11]),
+    ]);
+
+    const idOf = new Map(events().map((row) => [row.external_id, row.id]));
+    expect(idOf.size).toBe(4);
+    expect(links()).toEqual([
+      [idOf.get(500), 7],
+      [idOf.get(900), 7],
+      [idOf.get(500), 8],
+      [idOf.get(901), 9],
+      [idOf.get(901), 10],
+      [idOf.get(902), 11],
+    ]);
+  });
+
   it('gives new incidents ids above every id used before, also after deleting them all', async () => {
     await insertOrUpdateEvents([incident(1, [7]), incident(2, [7]), incident(3, [7])]);
     await deleteAllEvents();
