@@ -1,37 +1,8 @@
 /** @jest-environment node */
-import type { DevServer } from '../dev-server/src';
-import {
-  loginScreen,
-  openApp,
-  saveScreenshot,
-  signIn,
-  startStandIn,
-  waitForSynchronizations,
-  type AppPage,
-} from './support/app';
+import { loginScreen, signIn, waitForSynchronizations, browserTestContext } from './support/app';
 import { readStoredDatabase } from './support/storedDatabase';
 
-let api: DevServer;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  api = await startStandIn();
-});
-
-afterAll(async () => {
-  await api.close();
-});
-
-beforeEach(async () => {
-  api.reset();
-  app = await openApp();
-});
-
-afterEach(async () => {
-  await saveScreenshot(app?.page, expect.getState().currentTestName);
-  await app?.session.close();
-  app = undefined;
-});
+const context = browserTestContext();
 
 interface EmployeeJson {
   readonly org_chart_job_name: string;
@@ -40,15 +11,15 @@ interface EmployeeJson {
 
 /** What the stand-in gives this user as collaborators, read the way the app reads it. */
 async function collaboratorsOf(username: string, password: string): Promise<EmployeeJson[]> {
-  const headers = { 'Content-Type': 'application/json', 'X-API-Key': api.apiKey };
-  const login = await fetch(`${api.url}/v1/login`, {
+  const headers = { 'Content-Type': 'application/json', 'X-API-Key': context.api.apiKey };
+  const login = await fetch(`${context.api.url}/v1/login`, {
     method: 'POST',
     headers,
     body: JSON.stringify({ username, password, devicename: `e2e-${username}` }),
   });
   const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${api.url}/v1/employees?last_sync_date=`, {
-    headers: { Authorization: `Token ${token}`, 'X-API-Key': api.apiKey },
+  const answer = await fetch(`${context.api.url}/v1/employees?last_sync_date=`, {
+    headers: { Authorization: `Token ${token}`, 'X-API-Key': context.api.apiKey },
   });
   const { data } = (await answer.json()) as { data: EmployeeJson[] };
   return data.filter((person) => !person.mySelf);
@@ -56,9 +27,9 @@ async function collaboratorsOf(username: string, password: string): Promise<Empl
 
 describe('local store in the browser', () => {
   it('keeps the synchronised data in the browser across a reload', async () => {
-    const current = app!;
+    const current = context.app;
     const { page } = current;
-    const boss = api.accounts.find((account) => account.isBoss)!;
+    const boss = context.api.accounts.find((account) => account.isBoss)!;
     const [collaborator] = await collaboratorsOf(boss.username, boss.password);
     expect(collaborator).toBeDefined();
 

@@ -1,43 +1,20 @@
 /** @jest-environment node */
-import type { DevServer } from '../dev-server/src';
 import {
   alertDialog,
   loginScreen,
-  openApp,
   pressAlertButton,
   readAlert,
-  saveScreenshot,
   signIn,
-  startStandIn,
   tab,
   waitForSynchronizations,
+  browserTestContext,
   type AppPage,
 } from './support/app';
 
-let api: DevServer;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  api = await startStandIn();
-});
-
-afterAll(async () => {
-  await api.close();
-});
-
-beforeEach(async () => {
-  api.reset();
-  app = await openApp();
-});
-
-afterEach(async () => {
-  await saveScreenshot(app?.page, expect.getState().currentTestName);
-  await app?.session.close();
-  app = undefined;
-});
+const context = browserTestContext();
 
 function employee() {
-  const found = api.accounts.find((candidate) => !candidate.isBoss);
+  const found = context.api.accounts.find((candidate) => !candidate.isBoss);
   if (!found) throw new Error('the demo company has no employee');
   return found;
 }
@@ -56,7 +33,7 @@ const syncButton = (current: AppPage) =>
 
 describe('profile in the browser', () => {
   it('shows the time of the first synchronisation and who is signed in', async () => {
-    const current = app!;
+    const current = context.app;
     await openProfile(current);
     const { page } = current;
     const user = employee();
@@ -77,10 +54,10 @@ describe('profile in the browser', () => {
   });
 
   it('a long press on the sync button runs one full synchronisation', async () => {
-    const current = app!;
+    const current = context.app;
     await openProfile(current);
     const { page } = current;
-    api.clearRequests();
+    context.api.clearRequests();
 
     await syncButton(current).hover();
     await page.mouse.down();
@@ -90,9 +67,9 @@ describe('profile in the browser', () => {
     // Long enough for a tap's run, had the release also counted as one.
     await page.waitForTimeout(1500);
 
-    const incidentReads = api.requests().filter((request) => request.path === '/v1/events');
+    const incidentReads = context.api.requests().filter((request) => request.path === '/v1/events');
     expect(incidentReads.map((request) => request.query.last_sync_date)).toEqual(['']);
-    const employeeReads = api.requests().filter((request) => request.path === '/v1/employees');
+    const employeeReads = context.api.requests().filter((request) => request.path === '/v1/employees');
     expect(employeeReads.length).toBeGreaterThan(0);
     expect(employeeReads.every((request) => request.query.last_sync_date === '')).toBe(true);
     await waitForSynchronizations(current, 2);
@@ -100,7 +77,7 @@ describe('profile in the browser', () => {
   });
 
   it('sign-out asks first, returns to the login screen, and a reload offers no re-login', async () => {
-    const current = app!;
+    const current = context.app;
     await openProfile(current);
     const { page } = current;
 
@@ -115,7 +92,7 @@ describe('profile in the browser', () => {
     await loginScreen(page).waitFor();
     expect(await loginScreen(page).inputValue()).toBe('');
 
-    api.clearRequests();
+    context.api.clearRequests();
     await page.reload();
     await loginScreen(page).waitFor();
     // The start-up check runs at once; give it time to show anything it would.
@@ -123,6 +100,6 @@ describe('profile in the browser', () => {
     expect(await loginScreen(page).inputValue()).toBe('');
     expect(await alertDialog(page).count()).toBe(0);
     await expect(tab(page, 'Inicio').count()).resolves.toBe(0);
-    expect(api.requests().filter((request) => request.path === '/v1/login')).toEqual([]);
+    expect(context.api.requests().filter((request) => request.path === '/v1/login')).toEqual([]);
   });
 });

@@ -131,3 +131,50 @@ export async function saveScreenshot(page: Page | undefined, testName: string | 
     .screenshot({ path: path.join(artifactsDir, `${name}.png`), fullPage: true })
     .catch(() => undefined);
 }
+
+export interface BrowserTestContext {
+  /** The stand-in of this test file, reset before each test. */
+  readonly api: DevServer;
+  /** The app in a fresh browser page of this test. */
+  readonly app: AppPage;
+}
+
+/**
+ * The hooks every browser test file shares: one stand-in per file, a fresh
+ * page per test on a freshly reset company, and a screenshot of each test's
+ * last screen.
+ */
+export function browserTestContext(): BrowserTestContext {
+  let api: DevServer | undefined;
+  let app: AppPage | undefined;
+
+  beforeAll(async () => {
+    api = await startStandIn();
+  });
+
+  afterAll(async () => {
+    await api?.close();
+  });
+
+  beforeEach(async () => {
+    api?.reset();
+    app = await openApp();
+  });
+
+  afterEach(async () => {
+    await saveScreenshot(app?.page, expect.getState().currentTestName);
+    await app?.session.close();
+    app = undefined;
+  });
+
+  return {
+    get api() {
+      if (!api) throw new Error('The stand-in is not running');
+      return api;
+    },
+    get app() {
+      if (!app) throw new Error('No page is open');
+      return app;
+    },
+  };
+}
