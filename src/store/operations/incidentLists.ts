@@ -1,9 +1,9 @@
-import { getDatabase } from '../db/connection';
 import { reportFailure } from '../failureLog';
 import { naturalCase } from '../formats/naturalCase';
 import { Event, EventDays } from '../records/Event';
 import { Person } from '../records/Person';
 import type { IncidentListRow, PersonRow } from '../records/rows';
+import { INCIDENTS_OF_LAST_30_DAYS, INCIDENTS_TO_APPROVE, incidentRowsByPosition } from './incidentRows';
 import { getPerson } from './persons';
 
 /** One employee as `getEvents` takes it. */
@@ -46,39 +46,6 @@ export interface PersonIncidentEntry {
 
 const PENDING_STATUS = 2;
 
-/**
- * The incident rows of all the given employees in one query (one bound JSON
- * parameter holds the ids), instead of one query per employee: on a phone
- * every query is a crossing of the bridge.
- */
-const INCIDENTS_TO_APPROVE = `SELECT events.*, events.id AS id_event, event_vs_person.person_id AS person_id
-FROM events
-JOIN type_events ON events.ocurrence_type_id = type_events.id
-JOIN event_vs_person ON event_vs_person.event_id = events.id
-JOIN persons ON persons.id = event_vs_person.person_id
-WHERE persons.id IN (SELECT value FROM json_each(?)) AND type_events.to_approve = ?
-ORDER BY events.end_date DESC, events.id`;
-
-/** The agenda's window: end date, as text, not before the UTC date 30 days ago. */
-const INCIDENTS_OF_LAST_30_DAYS = `SELECT events.*, events.id AS id_event, event_vs_person.person_id AS person_id
-FROM events
-JOIN type_events ON events.ocurrence_type_id = type_events.id
-JOIN event_vs_person ON event_vs_person.event_id = events.id
-JOIN persons ON persons.id = event_vs_person.person_id
-WHERE persons.id IN (SELECT value FROM json_each(?)) AND events.end_date >= DATE('now', '-30 days')
-ORDER BY events.id`;
-
-async function rowsByPerson(sql: string, ids: readonly number[], extra: readonly number[] = []) {
-  const rows = await getDatabase().all<IncidentListRow>(sql, [JSON.stringify(ids), ...extra]);
-  const byPerson = new Map<number, IncidentListRow[]>();
-  for (const row of rows) {
-    const list = byPerson.get(row.person_id);
-    if (list) list.push(row);
-    else byPerson.set(row.person_id, [row]);
-  }
-  return byPerson;
-}
-
 function incidentEntry(row: IncidentListRow, input: PersonInput): IncidentEntry {
   const event = Event.databaseEventToEvent(row);
   event.lPerson.push(input.person);
@@ -106,13 +73,13 @@ function incidentEntry(row: IncidentListRow, input: PersonInput): IncidentEntry 
  */
 export async function getEvents(inputs: readonly PersonInput[]): Promise<PersonIncidentEntry[]> {
   try {
-    const byPerson = await rowsByPerson(
+    const byPosition = await incidentRowsByPosition(
       INCIDENTS_TO_APPROVE,
       inputs.map((input) => input.id),
       [1],
     );
-    return inputs.map((input) => {
-      const incidents = (byPerson.get(input.id) ?? []).map((row) => incidentEntry(row, input));
+    return inputs.map((input, position) => {
+      const incidents = byPosition[position].map((row) => incidentEntry(row, input));
       return {
         personId: input.id,
         personName: `${naturalCase(input.lastName)}, ${naturalCase(input.firstName)}`,
@@ -156,13 +123,13 @@ export async function getListIncidents(): Promise<PersonIncidentEntry[]> {
  */
 export async function getEventList(persons: readonly Person[]): Promise<Event[]> {
   try {
-    const byPerson = await rowsByPerson(
+    const byPosition = await incidentRowsByPosition(
       INCIDENTS_OF_LAST_30_DAYS,
       persons.map((person) => person.idPerson),
     );
     const events = new Map<number, Event>();
-    for (const person of persons) {
-      for (const row of byPerson.get(person.idPerson) ?? []) {
+    for (const [position, person] of persons.entries()) {
+      for (const row of byPosition[position]) {
         let event = events.get(row.id_event);
         if (event === undefined) {
           event = Event.databaseEventToEvent(row);

@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import { captureConsole, ConsoleCapture } from '../../../testing/console';
+import { Event } from '../../records/Event';
+import type { IncidentListRow } from '../../records/rows';
 import { eventType, incident, person } from '../../testing/records';
 import { logMessages, openTestStore, spyOnRemoteLog, TestStore } from '../../testing/storeFixture';
 import { insertOrUpdateEvents } from '../events';
@@ -33,6 +35,59 @@ afterEach(async () => {
   output.restore();
   jest.restoreAllMocks();
   await store.close();
+});
+
+/** The incident as its stored row gives it, without employees. */
+function storedEvent(externalId: number): Event {
+  const row = store.db.db
+    .prepare('SELECT *, id AS id_event FROM events WHERE external_id = ?')
+    .get(externalId) as IncidentListRow;
+  return Event.databaseEventToEvent(row);
+}
+
+describe('both lists', () => {
+  // Values that a transport of the rows could alter: quotes, escapes, line
+  // breaks, characters beyond the first plane, fractions, large ids, NULLs.
+  const unusual = {
+    title: 'F-"9"\\x',
+    comments: 'línea 1\nlínea 2\t«ñ» 😀 \u0001',
+    l_days: [{ day: '2024-05-06', note: 'a"b' }],
+    minutes_time: 1.5,
+    external_id: 9007199254740991,
+    check_in_time: '08:30',
+    check_out_time: null,
+    updated_at: null,
+    date_send_n: null,
+  };
+
+  it.each([
+    [
+      'getListIncidents',
+      async () => {
+        const entries = await getListIncidents();
+        return entries.flatMap((entry) =>
+          entry.incidents === 0 ? [] : entry.incidents.map((i) => i.oEvent),
+        );
+      },
+    ],
+    ['getListIncidentsv2', () => getListIncidentsv2()],
+  ])('%s builds each incident from every column exactly as stored', async (_, list) => {
+    await insertOrUpdatePerson([person(1, 'UNO', 'a')]);
+    await insertOrUpdateEvents([
+      incident(0, [1], { ...unusual, end_date: utcDaysAgo(1) } as never),
+      incident(10, [1], { end_date: utcDaysAgo(2), comments: null } as never),
+    ]);
+
+    const events = await list();
+
+    expect(events).toHaveLength(2);
+    for (const event of events) {
+      expect(event.lPerson.map((record) => record.idPerson)).toEqual([1]);
+      const expected = storedEvent(event.externalId ?? -1);
+      expected.lPerson = event.lPerson;
+      expect(event).toStrictEqual(expected);
+    }
+  });
 });
 
 describe('getListIncidents', () => {

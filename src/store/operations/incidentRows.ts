@@ -1,0 +1,112 @@
+import { getDatabase } from '../db/connection';
+import type { SqlValue } from '../db/port';
+import type { IncidentListRow } from '../records/rows';
+
+/**
+ * The incident's columns in the order each row's JSON array carries them,
+ * after the requested employee's position, `events.id` and the employee's id.
+ */
+const EVENT_COLUMNS = [
+  'start_date',
+  'end_date',
+  'title',
+  'days_field',
+  'minutes_time',
+  'comments',
+  'external_id',
+  'ocurrence_type_id',
+  'ocurrence_type_key',
+  'ocurrence_type_name',
+  'id_status',
+  'status_name',
+  'date_send_n',
+  'authorized_client',
+  'requested_client',
+  'updated_at',
+  'check_in_time',
+  'check_out_time',
+] as const satisfies readonly (keyof IncidentListRow)[];
+
+/**
+ * The incident rows of the employees whose ids travel as one bound JSON
+ * parameter, in one query instead of one per employee: on a phone every
+ * query is a crossing of the bridge. Each row comes as one JSON text rather
+ * than twenty values: handing over a value costs the driver (and the bridge)
+ * far more than parsing it, and a list is mostly that cost. Rows come
+ * grouped by the employee's position in the request, in `order` within it.
+ */
+function incidentRowsQuery(condition: string, order: string): string {
+  return `SELECT json_array(j.key, events.id, event_vs_person.person_id, ${EVENT_COLUMNS.map(
+    (column) => `events.${column}`,
+  ).join(', ')}) AS row
+FROM json_each(?) AS j
+JOIN persons ON persons.id = j.value
+JOIN event_vs_person ON event_vs_person.person_id = persons.id
+JOIN events ON events.id = event_vs_person.event_id
+JOIN type_events ON events.ocurrence_type_id = type_events.id
+WHERE ${condition}
+ORDER BY j.key, ${order}`;
+}
+
+/** Incidents of types that go through approval (bound: the flag), latest end date first. */
+export const INCIDENTS_TO_APPROVE = incidentRowsQuery(
+  'type_events.to_approve = ?',
+  'events.end_date DESC, events.id',
+);
+
+/** The agenda's window: end date, as text, not before the UTC date 30 days ago. */
+export const INCIDENTS_OF_LAST_30_DAYS = incidentRowsQuery(
+  "events.end_date >= DATE('now', '-30 days')",
+  'events.id',
+);
+
+/** A row's JSON array: position, `events.id`, employee id, then EVENT_COLUMNS in order. */
+type IncidentRowValues = [
+  position: number,
+  idEvent: number,
+  personId: number,
+  ...columns: IncidentListRow[(typeof EVENT_COLUMNS)[number]][],
+];
+
+function incidentRow(v: IncidentRowValues): IncidentListRow {
+  return {
+    id_event: v[1],
+    person_id: v[2],
+    start_date: v[3] as string | null,
+    end_date: v[4] as string | null,
+    title: v[5] as string | null,
+    days_field: v[6] as string | null,
+    minutes_time: v[7] as number | null,
+    comments: v[8] as string | null,
+    external_id: v[9] as number | null,
+    ocurrence_type_id: v[10] as number | null,
+    ocurrence_type_key: v[11] as string | null,
+    ocurrence_type_name: v[12] as string | null,
+    id_status: v[13] as number | null,
+    status_name: v[14] as string | null,
+    date_send_n: v[15] as string | null,
+    authorized_client: v[16] as number | null,
+    requested_client: v[17] as number | null,
+    updated_at: v[18] as string | null,
+    check_in_time: v[19] as string | null,
+    check_out_time: v[20] as string | null,
+  };
+}
+
+/**
+ * The rows of each requested employee, by the employee's position in `ids`
+ * (an id asked for twice gets its rows twice). Fails towards the caller.
+ */
+export async function incidentRowsByPosition(
+  sql: string,
+  ids: readonly number[],
+  extra: readonly SqlValue[] = [],
+): Promise<IncidentListRow[][]> {
+  const rows = await getDatabase().all<{ row: string }>(sql, [JSON.stringify(ids), ...extra]);
+  const byPosition: IncidentListRow[][] = ids.map(() => []);
+  for (const { row } of rows) {
+    const values = JSON.parse(row) as IncidentRowValues;
+    byPosition[values[0]].push(incidentRow(values));
+  }
+  return byPosition;
+}
