@@ -38,6 +38,17 @@ const rows: readonly RowSpec[] = [
     floor: ['floor.fetch.compare'],
     goal: 1.2,
   },
+  { key: 'floor.fetch.unchanged', label: 'floor: fetch + parse of the 4 answers of an incremental run' },
+  {
+    key: 'sync.incremental.unchanged.reads',
+    label: 'incremental sync, nothing changed: reads',
+    floor: ['floor.fetch.unchanged'],
+  },
+  { key: 'sync.incremental.unchanged.store', label: 'incremental sync, nothing changed: store' },
+  {
+    key: 'sync.incremental.unchanged.log',
+    label: 'incremental sync, nothing changed: remote log records',
+  },
   { key: 'floor.fetch.changed', label: `floor: fetch + parse of the incremental answers (${percent})` },
   { key: 'floor.insert.changed', label: `floor: plain INSERT of the changed rows (${percent})` },
   {

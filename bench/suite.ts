@@ -13,6 +13,7 @@ import {
   ReadResult,
   requestSynchronization,
 } from '../src/api';
+import { sendLog } from '../src/app/remoteLog';
 import { getConfig, getRoutes } from '../src/config';
 import {
   deleteAllEvents,
@@ -25,6 +26,7 @@ import {
   getListIncidentsv2,
   getPerson,
   insertOrUpdateEvents,
+  parseLocalDateTime,
   insertOrUpdatePerson,
   insertOrUpdateTypeEvents,
   subtractDays,
@@ -63,6 +65,10 @@ export type FigureKey =
   | 'sync.full.merge'
   | 'sync.full'
   | 'sync.incremental.unchanged'
+  | 'floor.fetch.unchanged'
+  | 'sync.incremental.unchanged.reads'
+  | 'sync.incremental.unchanged.store'
+  | 'sync.incremental.unchanged.log'
   | 'sync.incremental.changed'
   | 'lists.getListIncidents'
   | 'lists.getListIncidentsv2'
@@ -115,9 +121,18 @@ function syncRequests(windowStart: string, since: string): RawRequest[] {
  * The synchronisation of a store at "0000-00-00", its steps called one by one
  * in the order it calls them, with the reads (fetch, parse, conversion) and
  * the store's work timed apart. The remote log posts are left out: they are
- * neither, and the whole run below carries them.
+ * neither, and the whole run below carries them. Garbage is collected before
+ * each step, outside the clock, so that a step is not charged with
+ * collecting what the one before it left (the parsed answers, mostly); the
+ * whole run below pays for all of it.
  */
-async function splitFullSync(phases: RunPhases): Promise<void> {
+async function splitFullSync(outer: RunPhases): Promise<void> {
+  const phases = {
+    time<T>(phase: string, work: () => Promise<T>): Promise<T> {
+      collectGarbage();
+      return outer.time(phase, work);
+    },
+  };
   const reads = 'sync.full.reads';
   const merge = 'sync.full.merge';
   const windowStart = subtractDays(getConfig().daysToClean);
@@ -152,6 +167,65 @@ async function splitFullSync(phases: RunPhases): Promise<void> {
 
   const events = itemsOf('incidents', await phases.time(reads, () => readEvents(windowStart, '', '')));
   await phases.time(merge, async () => {
+    mustBeZero('insertOrUpdateEvents', await insertOrUpdateEvents(events));
+    await updateLastSync(formatLocalDateTime(new Date()), CONFIG_ROW);
+  });
+}
+
+/**
+ * An incremental synchronisation, its steps called one by one in its order,
+ * with the reads, the store's work and the records it posts to the remote
+ * log (serialising the employee lists) timed apart: where the time of a run
+ * that finds nothing changed goes.
+ */
+async function splitIncrementalSync(outer: RunPhases): Promise<void> {
+  const phases = {
+    time<T>(phase: FigureKey, work: () => Promise<T> | T): Promise<T> {
+      return outer.time(phase, work);
+    },
+  };
+  const reads = 'sync.incremental.unchanged.reads';
+  const store = 'sync.incremental.unchanged.store';
+  const log = 'sync.incremental.unchanged.log';
+  const windowStart = subtractDays(getConfig().daysToClean);
+  const since = await phases.time(store, async () => {
+    const last = parseLocalDateTime((await getLastSync(CONFIG_ROW)) ?? '');
+    if (last === null) throw new Error('the store has not been synchronised');
+    return formatLocalDateTime(new Date(last.getTime() - OVERLAP_MS));
+  });
+
+  const listed = itemsOf('full employee list', await phases.time(reads, () => readEmployees('')));
+  await phases.time(log, () => {
+    sendLog('info', 'Primer paso sincronización empleados desde API');
+    sendLog('info', JSON.stringify(listed));
+  });
+  const rows = await phases.time(store, () => getPerson());
+  if (rows === null) throw new Error('getPerson failed');
+  await phases.time(log, () => {
+    sendLog('info', 'Segundo paso sincronización empleados desde SQLite');
+    sendLog('info', JSON.stringify(rows));
+  });
+  const ids = new Set(listed.map((person) => person.idPerson));
+  const gone = rows.map((row) => row.id).filter((id) => !ids.has(id));
+  if (gone.length > 0) await phases.time(store, () => deletePersonsByIds(gone));
+
+  const persons = itemsOf('employees', await phases.time(reads, () => readEmployees(since)));
+  await phases.time(log, () => {
+    sendLog('info', 'Tercer paso sincronización empleados desde API');
+    sendLog('info', JSON.stringify(persons));
+  });
+  await phases.time(store, async () =>
+    mustBeZero('insertOrUpdatePerson', await insertOrUpdatePerson(persons)),
+  );
+  const types = itemsOf(
+    'incident types',
+    await phases.time(reads, () => readEventTypes(getRoutes().eventTypesRoute, since)),
+  );
+  await phases.time(store, async () =>
+    mustBeZero('insertOrUpdateTypeEvents', await insertOrUpdateTypeEvents(types)),
+  );
+  const events = itemsOf('incidents', await phases.time(reads, () => readEvents(windowStart, '', since)));
+  await phases.time(store, async () => {
     mustBeZero('insertOrUpdateEvents', await insertOrUpdateEvents(events));
     await updateLastSync(formatLocalDateTime(new Date()), CONFIG_ROW);
   });
@@ -255,6 +329,8 @@ export async function runSuite(
     'incremental synchronisation with nothing changed, and the comparison fetch',
     { run: whole('floor.fetch.compare', fetchAll(syncRequests(windowStart, '').slice(0, 1))) },
     { run: whole('sync.incremental.unchanged', () => synchronize(false)), settle: settleLogs },
+    { run: whole('floor.fetch.unchanged', fetchAll(syncRequests(windowStart, sinceNow()))) },
+    { run: splitIncrementalSync, settle: settleLogs },
   );
 
   const listRows = host.store.db.prepare(RAW_LIST_JOIN);
