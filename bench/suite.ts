@@ -176,11 +176,13 @@ async function splitFullSync(outer: RunPhases): Promise<void> {
  * An incremental synchronisation, its steps called one by one in its order,
  * with the reads, the store's work and the records it posts to the remote
  * log (serialising the employee lists) timed apart: where the time of a run
- * that finds nothing changed goes.
+ * that finds nothing changed goes. Garbage is collected before each step, as
+ * in the full run above.
  */
 async function splitIncrementalSync(outer: RunPhases): Promise<void> {
   const phases = {
     time<T>(phase: FigureKey, work: () => Promise<T> | T): Promise<T> {
+      collectGarbage();
       return outer.time(phase, work);
     },
   };
@@ -263,8 +265,13 @@ export async function runSuite(
   const whole = (key: FigureKey, work: () => Promise<unknown> | unknown) => async (phases: RunPhases) => {
     await phases.time(key, work);
   };
-  const fetchAll = (requests: readonly RawRequest[]) => async () => {
-    for (const request of requests) await fetchAndParse(request, credentials);
+  // Garbage is collected before each request, outside the clock, as between
+  // the steps of the split runs.
+  const fetchEach = (key: FigureKey, requests: readonly RawRequest[]) => async (phases: RunPhases) => {
+    for (const request of requests) {
+      collectGarbage();
+      await phases.time(key, () => fetchAndParse(request, credentials));
+    }
   };
   const insertFloor = (key: FigureKey, records: () => MergedRecords): FigureRun => {
     let inserter: RawInserter | null = null;
@@ -303,7 +310,7 @@ export async function runSuite(
 
   await measure(
     'full synchronisation: the floors, the reads and merges apart, the whole run',
-    { run: whole('floor.fetch.full', fetchAll(syncRequests(windowStart, ''))) },
+    { run: fetchEach('floor.fetch.full', syncRequests(windowStart, '')) },
     insertFloor('floor.insert.full', () => full),
     onFreshStore(splitFullSync),
     onFreshStore(whole('sync.full', () => synchronize(false))),
@@ -327,9 +334,9 @@ export async function runSuite(
 
   await measure(
     'incremental synchronisation with nothing changed, and the comparison fetch',
-    { run: whole('floor.fetch.compare', fetchAll(syncRequests(windowStart, '').slice(0, 1))) },
+    { run: fetchEach('floor.fetch.compare', syncRequests(windowStart, '').slice(0, 1)) },
     { run: whole('sync.incremental.unchanged', () => synchronize(false)), settle: settleLogs },
-    { run: whole('floor.fetch.unchanged', fetchAll(syncRequests(windowStart, sinceNow()))) },
+    { run: fetchEach('floor.fetch.unchanged', syncRequests(windowStart, sinceNow())) },
     { run: splitIncrementalSync, settle: settleLogs },
   );
 
@@ -366,7 +373,7 @@ export async function runSuite(
   };
   await measure(
     `incremental synchronisation with ${CHANGED_FRACTION * 100} % of the incidents changed, and its floors`,
-    { prepare: touch, run: whole('floor.fetch.changed', fetchAll(syncRequests(windowStart, sinceNow()))) },
+    { prepare: touch, run: fetchEach('floor.fetch.changed', syncRequests(windowStart, sinceNow())) },
     insertFloor('floor.insert.changed', () => changed),
     { prepare: touch, run: whole('sync.incremental.changed', () => synchronize(false)), settle: settleLogs },
   );
