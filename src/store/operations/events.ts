@@ -12,8 +12,15 @@ export interface EventPersonLink {
   readonly personId: number;
 }
 
-/** Incidents with a decision still queued: unsent or unanswered. */
-const PENDING_EVENT_IDS = 'SELECT event_id FROM events_to_send WHERE was_sent = 0 OR has_answered = 0';
+/**
+ * In one query: the incidents with a decision still queued (unsent or
+ * unanswered), and whether any incident is stored at all. After the
+ * deletions of a full synchronisation none is, and the lookups would only
+ * spend time on finding nothing.
+ */
+const PENDING_AND_STORED = `SELECT
+  (SELECT json_group_array(event_id) FROM events_to_send WHERE was_sent = 0 OR has_answered = 0) AS pending,
+  EXISTS (SELECT 1 FROM events) AS stored`;
 
 /**
  * The first stored incident (lowest id) for each record's external id and
@@ -58,25 +65,25 @@ const INSERT_LINK = 'INSERT OR IGNORE INTO event_vs_person (person_id, event_id)
 
 function eventParams(event: Event): SqlParams {
   return [
-    event.startDate,
-    event.endDate,
-    event.comments,
+    toSqlValue(event.startDate),
+    toSqlValue(event.endDate),
+    toSqlValue(event.comments),
     JSON.stringify(event.lDays ?? null),
-    event.minutesTime,
-    event.externalId,
-    event.ocurrenceTypeId,
-    event.ocurrenceTypeKey,
-    event.ocurrenceTypeName,
-    event.idStatus,
-    event.statusName,
-    event.title,
-    event.dateSend,
-    event.authorizedClient,
-    event.requestedClient,
-    event.updatedAt,
-    event.checkInTime,
-    event.checkOutTime,
-  ].map(toSqlValue);
+    toSqlValue(event.minutesTime),
+    toSqlValue(event.externalId),
+    toSqlValue(event.ocurrenceTypeId),
+    toSqlValue(event.ocurrenceTypeKey),
+    toSqlValue(event.ocurrenceTypeName),
+    toSqlValue(event.idStatus),
+    toSqlValue(event.statusName),
+    toSqlValue(event.title),
+    toSqlValue(event.dateSend),
+    toSqlValue(event.authorizedClient),
+    toSqlValue(event.requestedClient),
+    toSqlValue(event.updatedAt),
+    toSqlValue(event.checkInTime),
+    toSqlValue(event.checkOutTime),
+  ];
 }
 
 async function idsByPosition(
@@ -133,14 +140,16 @@ export async function insertOrUpdateEvents(events: readonly Event[]): Promise<0 
   if (events.length === 0) return 0;
   try {
     await inStoreTransaction(async (db) => {
-      const pending = new Set(
-        (await db.all<{ event_id: number | null }>(PENDING_EVENT_IDS)).map((row) => row.event_id),
-      );
-      const found = await idsByPosition(
-        db,
-        LOOKUP_BY_TYPE_ID,
-        events.map((event) => [toSqlValue(event.externalId), toSqlValue(event.ocurrenceTypeId)]),
-      );
+      const state = await db.first<{ pending: string; stored: number }>(PENDING_AND_STORED);
+      const pending = new Set(JSON.parse(state?.pending ?? '[]') as (number | null)[]);
+      const stored = state?.stored === 1;
+      const found = stored
+        ? await idsByPosition(
+            db,
+            LOOKUP_BY_TYPE_ID,
+            events.map((event) => [toSqlValue(event.externalId), toSqlValue(event.ocurrenceTypeId)]),
+          )
+        : new Map<number, number>();
       // Records to write, with the stored incident the lookup found for each.
       const written: Event[] = [];
       const foundIds: (number | undefined)[] = [];
@@ -160,13 +169,13 @@ export async function insertOrUpdateEvents(events: readonly Event[]): Promise<0 
       // alone: AUTOINCREMENT gives every insert a new id, while an upsert that
       // updated leaves the connection's last inserted id as the statement
       // before left it. Only the others are looked up by the merge key (the
-      // first result, with nothing before it to compare with, always is), so
-      // a full synchronisation does not read back every row it just wrote.
+      // first result has nothing before it to compare with: it is looked up
+      // unless the table was empty), so a full synchronisation does not read
+      // back every row it just wrote.
+      const mayHaveUpdated = (index: number) =>
+        index === 0 ? stored : results[index].lastInsertRowId === results[index - 1].lastInsertRowId;
       const unknownPositions = foundIds.flatMap((id, index) =>
-        id === undefined &&
-        (index === 0 || results[index].lastInsertRowId === results[index - 1].lastInsertRowId)
-          ? [index]
-          : [],
+        id === undefined && mayHaveUpdated(index) ? [index] : [],
       );
       const merged = await idsByPosition(
         db,

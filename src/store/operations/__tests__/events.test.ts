@@ -209,6 +209,18 @@ describe('insertOrUpdateEvents', () => {
     ]);
   });
 
+  it('on an empty store, links an incident sent twice in one batch to its one row', async () => {
+    await insertOrUpdateEvents([incident(901, [9]), incident(901, [10]), incident(902, [11])]);
+
+    const idOf = new Map(events().map((row) => [row.external_id, row.id]));
+    expect(idOf.size).toBe(2);
+    expect(links()).toEqual([
+      [idOf.get(901), 9],
+      [idOf.get(901), 10],
+      [idOf.get(902), 11],
+    ]);
+  });
+
   it('gives new incidents ids above every id used before, also after deleting them all', async () => {
     await insertOrUpdateEvents([incident(1, [7]), incident(2, [7]), incident(3, [7])]);
     await deleteAllEvents();
