@@ -26,9 +26,9 @@ import {
   getListIncidentsv2,
   getPerson,
   insertOrUpdateEvents,
-  parseLocalDateTime,
   insertOrUpdatePerson,
   insertOrUpdateTypeEvents,
+  parseLocalDateTime,
   subtractDays,
   updateLastSync,
 } from '../src/store';
