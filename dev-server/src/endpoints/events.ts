@@ -16,18 +16,35 @@ export function events(state: ServerState, user: SignedInUser, query: Record<str
   if (typeof end !== 'string') return end;
   const since = sinceParam(query);
   if (typeof since !== 'string') return since;
-  const elements = state.db
-    .prepare(
-      `${eventElementSql}
-       WHERE e.id IN (
-           SELECT link.event_id FROM event_employees link
-           WHERE link.employee_id IN (SELECT id FROM employees WHERE id = @viewer OR boss_id = @viewer))
-         AND (@start = '' OR e.end_date >= @start)
-         AND (@end = '' OR e.start_date <= @end)
-         AND (@since = '' OR e.updated_at >= @since)
-       ORDER BY e.id`,
-    )
-    .pluck()
-    .all({ viewer: user.employeeId, start, end, since }) as string[];
+  const elements = (
+    since === ''
+      ? state.db
+          .prepare(
+            `${eventElementSql}
+             WHERE e.id IN (
+                 SELECT link.event_id FROM event_employees link
+                 WHERE link.employee_id IN (SELECT id FROM employees WHERE id = @viewer OR boss_id = @viewer))
+               AND (@start = '' OR e.end_date >= @start)
+               AND (@end = '' OR e.start_date <= @end)
+             ORDER BY e.id`,
+          )
+          .pluck()
+          .all({ viewer: user.employeeId, start, end })
+      : // "Changed since" is mostly nothing: test the change first and the
+        // visibility per changed incident, instead of listing every visible one.
+        state.db
+          .prepare(
+            `${eventElementSql}
+             WHERE e.updated_at >= @since
+               AND (@start = '' OR e.end_date >= @start)
+               AND (@end = '' OR e.start_date <= @end)
+               AND EXISTS (
+                 SELECT 1 FROM event_employees link JOIN employees viewed ON viewed.id = link.employee_id
+                 WHERE link.event_id = e.id AND (viewed.id = @viewer OR viewed.boss_id = @viewer))
+             ORDER BY e.id`,
+          )
+          .pluck()
+          .all({ viewer: user.employeeId, start, end, since })
+  ) as string[];
   return dataEnvelope(elements);
 }

@@ -20,3 +20,12 @@ export function dayParam(query: Record<string, string>, name: string): string | 
     return failure(400, `El parámetro ${name} debe tener el formato AAAA-MM-DD.`);
   return day;
 }
+
+/**
+ * The change filter as its own condition, present only when a since-value was
+ * given: an `OR` on the parameter would keep SQLite from using the index on
+ * `updated_at`, and "nothing changed" is the common answer.
+ */
+export function changedSince(column: string, since: string): string {
+  return since === '' ? '' : `AND ${column} >= @since`;
+}

@@ -25,6 +25,7 @@ export const schemaStatements: readonly string[] = [
     updated_at TEXT NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS employees_boss ON employees (boss_id)`,
+  `CREATE INDEX IF NOT EXISTS employees_updated ON employees (updated_at)`,
   `CREATE TABLE IF NOT EXISTS users (
     username TEXT PRIMARY KEY COLLATE NOCASE,
     email TEXT NOT NULL,
