@@ -19,7 +19,7 @@ export interface ReadProblem {
 export type ReadResult<T> =
   { readonly ok: true; readonly items: T[] } | { readonly ok: false; readonly problem: ReadProblem };
 
-interface ReadSpec<T> {
+interface ReadPlan<T> {
   readonly address: string;
   readonly parameters: QueryParameters;
   readonly convert: (element: never) => T;
@@ -36,12 +36,12 @@ function failed<T>(kind: ReadProblemKind, message: string): ReadResult<T> {
  * looked at: an answer counts when its body is JSON and holds `data`. Any
  * failure drops the elements converted before it.
  */
-async function readList<T>(spec: ReadSpec<T>): Promise<ReadResult<T>> {
+async function readList<T>(plan: ReadPlan<T>): Promise<ReadResult<T>> {
   let answer: ApiAnswer;
   try {
-    answer = await apiGet(spec.address, spec.parameters);
+    answer = await apiGet(plan.address, plan.parameters);
   } catch (error) {
-    console.error(spec.failureLine, error);
+    console.error(plan.failureLine, error);
     return failed(error instanceof RequestTimeoutError ? 'timeout' : 'noAnswer', failureMessage(error));
   }
 
@@ -49,22 +49,22 @@ async function readList<T>(spec: ReadSpec<T>): Promise<ReadResult<T>> {
   try {
     parsed = JSON.parse(answer.text);
   } catch (error) {
-    console.error(spec.failureLine, error);
+    console.error(plan.failureLine, error);
     return failed('notJson', `HTTP ${answer.status}, la respuesta no es JSON: ${failureMessage(error)}`);
   }
 
   if (parsed === null || typeof parsed !== 'object' || !('data' in parsed)) {
-    console.log(spec.noDataLine);
+    console.log(plan.noDataLine);
     return failed('noData', `HTTP ${answer.status}, respuesta sin data`);
   }
 
   try {
     const data = (parsed as { data: unknown }).data;
     if (!Array.isArray(data)) throw new TypeError('data no es una lista');
-    const items = data.map((element) => spec.convert(element as never));
+    const items = data.map((element) => plan.convert(element as never));
     return { ok: true, items };
   } catch (error) {
-    console.error(spec.failureLine, error);
+    console.error(plan.failureLine, error);
     return failed('badElement', failureMessage(error));
   }
 }
