@@ -57,25 +57,8 @@ function splitFullName(fullName: string): { lastName: string; firstName: string 
  * declaration order before the constructor runs, while a record receives its
  * fields in this order and holds those after `colorClass` only when given.
  */
-interface PersonRecordFields {
-  idPerson: number;
-  firstName: string;
-  lastName: string;
-  fullName: string;
-  isActive: number;
-  externalId?: number;
+interface PersonRecordFields extends Omit<PersonFields, 'colorClass'> {
   colorClass: string;
-  department?: string | null;
-  job?: string | null;
-  orgJob?: string | null;
-  pendingVacations?: number | null;
-  vacationsExpired?: string | null;
-  vacations?: string | null;
-  myself?: number | null;
-  numPermissions?: number | null;
-  timePermissions?: string | null;
-  periodPermissions?: string | null;
-  benefits_date?: string | null;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
