@@ -7,6 +7,7 @@
 import { sendLog } from '../app/remoteLog';
 import { getConfig, getRoutes } from '../config';
 import {
+  CONFIG_ROW_ID,
   deleteAllEvents,
   deleteAllPersons,
   deleteEventsToSend,
@@ -17,6 +18,7 @@ import {
   insertOrUpdateEvents,
   insertOrUpdatePerson,
   insertOrUpdateTypeEvents,
+  NEVER_SYNCED,
   parseLocalDateTime,
   subtractDays,
   updateLastSync,
@@ -24,10 +26,8 @@ import {
 import { failureMessage, failureText } from './http';
 import { readEmployees, readEvents, readEventTypes, ReadProblem } from './reads';
 
-/** The one configuration row. */
-const CONFIG_ROW = 1;
 /** `last_sync` of a store that was never synchronised since it was built. */
-export const NEVER_SYNCHRONIZED = '0000-00-00';
+export const NEVER_SYNCHRONIZED = NEVER_SYNCED;
 /** An incremental run asks again for what changed shortly before the last run ended. */
 const OVERLAP_MS = 30 * 60 * 1000;
 
@@ -85,13 +85,13 @@ function sinceValue(lastSync: string | null, force: boolean): string | null {
 async function runSynchronization(force: boolean): Promise<SyncOutcome> {
   try {
     const windowStart = subtractDays(getConfig().daysToClean);
-    const lastSync = await getLastSync(CONFIG_ROW);
+    const lastSync = await getLastSync(CONFIG_ROW_ID);
     const since = sinceValue(lastSync, force);
 
     if (since === null) {
       // The marker goes in before anything is deleted: a run that stops after
       // emptying the tables must make the next one full, not incremental.
-      if (lastSync !== NEVER_SYNCHRONIZED) await updateLastSync(NEVER_SYNCHRONIZED, CONFIG_ROW);
+      if (lastSync !== NEVER_SYNCHRONIZED) await updateLastSync(NEVER_SYNCHRONIZED, CONFIG_ROW_ID);
       await deleteEventsToSend();
       await deleteAllPersons();
       await deleteAllEvents();
@@ -121,7 +121,7 @@ async function runSynchronization(force: boolean): Promise<SyncOutcome> {
     }
 
     const now = formatLocalDateTime(new Date());
-    await updateLastSync(now, CONFIG_ROW);
+    await updateLastSync(now, CONFIG_ROW_ID);
     console.log(`Synchronization completed successfully at ${now}`);
     return { completed: true, lastSync: now };
   } catch (error) {

@@ -5,11 +5,15 @@
  */
 import { SecureKeys } from '../api/storedKeys';
 import { platform } from '../platform';
-import { deleteAllEvents, deleteAllPersons, deleteEventsToSend, getPerson, updateLastSync } from '../store';
-
-/** The marker that makes the next synchronisation a full one. */
-const NEVER_SYNCHRONISED = '0000-00-00';
-const CONFIG_ROW = 1;
+import {
+  CONFIG_ROW_ID,
+  deleteAllEvents,
+  deleteAllPersons,
+  deleteEventsToSend,
+  getPerson,
+  NEVER_SYNCED,
+  updateLastSync,
+} from '../store';
 
 export interface SharedListSetters {
   readonly setDATA: (entries: never[]) => void;
@@ -41,6 +45,7 @@ export async function releaseDataOfPreviousUser(
   await deleteEventsToSend();
   await deleteAllPersons();
   await deleteAllEvents();
-  await updateLastSync(NEVER_SYNCHRONISED, CONFIG_ROW);
+  // The marker makes the next synchronisation a full one.
+  await updateLastSync(NEVER_SYNCED, CONFIG_ROW_ID);
   return true;
 }

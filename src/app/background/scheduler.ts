@@ -6,6 +6,7 @@
  * code with its timers and work injected, so it runs under Node as is.
  */
 import type { AppStateName } from '../../platform';
+import { CONFIG_ROW_ID } from '../../store';
 
 /** What a per-person entry must offer for the refresh run to split and order it. */
 export interface RefreshEntry {
@@ -52,8 +53,6 @@ export interface BackgroundScheduler {
   stop(): void;
 }
 
-const CONFIG_ROW = 1;
-
 // "inactive" is not a return: the biometric prompt itself passes the app
 // through it on some phones, and counting it would re-lock in a loop.
 function isBackgroundState(state: AppStateName): boolean {
@@ -88,7 +87,7 @@ export function createBackgroundScheduler<Entry extends RefreshEntry>(
     const ordered = (entry: Entry): Entry => ({ ...entry, incidents: deps.sortIncidents(entry.incidents) });
     deps.setDATA(entries.filter((entry) => entry.myself === 0).map(ordered));
     deps.setMyData(entries.filter((entry) => entry.myself === 1).map(ordered));
-    deps.setSyncData(await deps.getLastSync(CONFIG_ROW));
+    deps.setSyncData(await deps.getLastSync(CONFIG_ROW_ID));
   }
 
   async function guardedRefresh(): Promise<boolean> {
