@@ -1,5 +1,5 @@
 import { getDatabase } from '../db/connection';
-import type { SqlParams } from '../db/port';
+import type { SqlParams, SqlValue } from '../db/port';
 import { chunk, MAX_BOUND_PARAMETERS, placeholders, toSqlValue } from '../db/sqlValues';
 import { inStoreTransaction } from '../db/unitOfWork';
 import { reportFailure } from '../failureLog';
@@ -74,9 +74,47 @@ export async function deleteAllPersons(): Promise<void> {
 }
 
 /** Every employee, by `last_name` in byte order; null when the read failed. */
+/** The columns of `persons` in table order, the member order of a row. */
+const PERSON_COLUMNS = [
+  'id',
+  'last_name',
+  'first_name',
+  'is_active',
+  'color_class',
+  'department',
+  'job',
+  'org_job',
+  'pending_vacations',
+  'vacations_expired',
+  'vacations',
+  'myself',
+  'total_permissions',
+  'time_string',
+  'periodo',
+  'benefits_date',
+] as const satisfies readonly (keyof PersonRow)[];
+
+/**
+ * Each row comes as one JSON text rather than sixteen values: handing over a
+ * value costs the driver (and, on a phone, the bridge) far more than parsing
+ * it, and every synchronisation and list reads every employee.
+ */
+const PERSON_ROWS = `SELECT json_array(${PERSON_COLUMNS.join(', ')}) AS row FROM persons`;
+
+function personRows(rows: readonly { row: string }[]): PersonRow[] {
+  return rows.map(({ row }) => {
+    const values = JSON.parse(row) as SqlValue[];
+    const person: Record<string, SqlValue> = {};
+    PERSON_COLUMNS.forEach((column, index) => {
+      person[column] = values[index];
+    });
+    return person as unknown as PersonRow;
+  });
+}
+
 export async function getPerson(): Promise<PersonRow[] | null> {
   try {
-    return await getDatabase().all<PersonRow>('SELECT * FROM persons ORDER BY last_name');
+    return personRows(await getDatabase().all<{ row: string }>(`${PERSON_ROWS} ORDER BY last_name`));
   } catch (error) {
     reportFailure('Error while loading students: ', error);
     return null;
@@ -86,7 +124,7 @@ export async function getPerson(): Promise<PersonRow[] | null> {
 /** The employee's row as a list of none or one; null when the read failed. */
 export async function getPersonById(id: number): Promise<PersonRow[] | null> {
   try {
-    return await getDatabase().all<PersonRow>('SELECT * FROM persons WHERE id = ?', [id]);
+    return personRows(await getDatabase().all<{ row: string }>(`${PERSON_ROWS} WHERE id = ?`, [id]));
   } catch (error) {
     console.error('Error while loading students : ', error);
     return null;

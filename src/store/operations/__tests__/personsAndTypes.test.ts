@@ -90,6 +90,40 @@ describe('employees', () => {
     expect(await getPersonById('1 OR 1=1' as unknown as number)).toEqual([]);
   });
 
+  it('reads every column back exactly as stored, in table order', async () => {
+    const odd = person(7, 'MUÑOZ "EL GÜERO"\\ \u0001', 'ÑANDÚ 🐦\nSEGUNDA LÍNEA');
+    odd.pendingVacations = 12.5;
+    odd.department = null;
+    odd.vacationsExpired = '[{"texto":"días \\"vencidos\\""}]';
+    await insertOrUpdatePerson([odd]);
+    const [row] = (await getPersonById(7)) ?? [];
+    expect(Object.keys(row)).toEqual([
+      'id',
+      'last_name',
+      'first_name',
+      'is_active',
+      'color_class',
+      'department',
+      'job',
+      'org_job',
+      'pending_vacations',
+      'vacations_expired',
+      'vacations',
+      'myself',
+      'total_permissions',
+      'time_string',
+      'periodo',
+      'benefits_date',
+    ]);
+    expect(row).toEqual(store.db.db.prepare('SELECT * FROM persons WHERE id = 7').get());
+    expect(row).toMatchObject({
+      last_name: odd.lastName,
+      first_name: odd.firstName,
+      pending_vacations: 12.5,
+      department: null,
+    });
+  });
+
   it('stops at a failing record, keeps the ones before it, gives 1 and says why', async () => {
     rejectOn('persons', 'last_name', 'FALLA');
 
