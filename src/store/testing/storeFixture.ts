@@ -7,6 +7,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import * as remoteLog from '../../app/remoteLog';
+import { captureConsole, type ConsoleCapture } from '../../testing/console';
 import { installPlatform } from '../../platform';
 import { createNodePlatform, NodePlatform } from '../../platform/node';
 import { NodeDatabase } from '../db/nodeAdapter';
@@ -59,4 +60,51 @@ export function spyOnRemoteLog(): jest.SpyInstance<void, [level: string, message
 /** The messages sent at a level, in order. */
 export function logMessages(spy: jest.SpyInstance<void, [string, string]>, level = 'error'): string[] {
   return spy.mock.calls.filter(([sentLevel]) => sentLevel === level).map(([, message]) => message);
+}
+
+export interface StoreTestContext {
+  /** A freshly initialised store of the running test. */
+  readonly store: TestStore;
+  /** The console lines of the running test. */
+  readonly output: ConsoleCapture;
+  /** The remote log calls of the running test. */
+  readonly log: jest.SpyInstance<void, [level: string, message: string]>;
+}
+
+/**
+ * The hooks the store's operation tests share: a fresh store, a console
+ * capture and a remote-log spy for every test, all given back after it.
+ */
+export function storeTestContext(): StoreTestContext {
+  let store: TestStore | undefined;
+  let output: ConsoleCapture | undefined;
+  let log: StoreTestContext['log'] | undefined;
+
+  beforeEach(async () => {
+    output = captureConsole();
+    store = await openTestStore();
+    log = spyOnRemoteLog();
+  });
+
+  afterEach(async () => {
+    output?.restore();
+    jest.restoreAllMocks();
+    await store?.close();
+  });
+
+  const running = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('Only inside a test');
+    return value;
+  };
+  return {
+    get store() {
+      return running(store);
+    },
+    get output() {
+      return running(output);
+    },
+    get log() {
+      return running(log);
+    },
+  };
 }

@@ -1,35 +1,20 @@
 /** @jest-environment node */
-import { captureConsole, ConsoleCapture } from '../../../testing/console';
 import type { EventRow } from '../../records/rows';
 import { incident } from '../../testing/records';
-import { logMessages, openTestStore, spyOnRemoteLog, TestStore } from '../../testing/storeFixture';
+import { logMessages, storeTestContext } from '../../testing/storeFixture';
 import { deleteAllEvents, insertEventvsPerson, insertOrUpdateEvents, updateEventStatus } from '../events';
 import { insertEventsToSend, updateEventsSendStatus } from '../eventsToSend';
 import { getStatusName } from '../statusNames';
 
-let store: TestStore;
-let output: ConsoleCapture;
-let log: ReturnType<typeof spyOnRemoteLog>;
-
-beforeEach(async () => {
-  output = captureConsole();
-  store = await openTestStore();
-  log = spyOnRemoteLog();
-});
-
-afterEach(async () => {
-  output.restore();
-  jest.restoreAllMocks();
-  await store.close();
-});
+const context = storeTestContext();
 
 function events(): EventRow[] {
-  return store.db.db.prepare('SELECT * FROM events ORDER BY id').all() as EventRow[];
+  return context.store.db.db.prepare('SELECT * FROM events ORDER BY id').all() as EventRow[];
 }
 
 function links(): [number, number][] {
   return (
-    store.db.db.prepare('SELECT event_id, person_id FROM event_vs_person ORDER BY id').all() as {
+    context.store.db.db.prepare('SELECT event_id, person_id FROM event_vs_person ORDER BY id').all() as {
       event_id: number;
       person_id: number;
     }[]
@@ -240,7 +225,7 @@ describe('insertOrUpdateEvents', () => {
   });
 
   it('stops at a failing record: earlier incidents stay, no link is written, gives 1', async () => {
-    store.db.db.exec(`CREATE TRIGGER reject_event BEFORE INSERT ON events WHEN NEW.title = 'FALLA'
+    context.store.db.db.exec(`CREATE TRIGGER reject_event BEFORE INSERT ON events WHEN NEW.title = 'FALLA'
       BEGIN SELECT RAISE(ABORT, 'incidencia rechazada'); END`);
 
     const result = await insertOrUpdateEvents([
@@ -250,13 +235,13 @@ describe('insertOrUpdateEvents', () => {
     ]);
 
     expect(result).toBe(1);
-    await store.reopen();
+    await context.store.reopen();
     expect(events().map((row) => row.external_id)).toEqual([1]);
     expect(links()).toEqual([]);
-    expect(logMessages(log)).toEqual([
+    expect(logMessages(context.log)).toEqual([
       'Error inserting events into database: SqliteError: incidencia rechazada',
     ]);
-    expect(output.has('Error inserting events into database: ')).toBe(true);
+    expect(context.output.has('Error inserting events into database: ')).toBe(true);
   });
 
   it('stores hostile texts as plain text', async () => {
@@ -271,20 +256,20 @@ describe('insertOrUpdateEvents', () => {
       await insertOrUpdateEvents(
         Array.from({ length: size }, (_, index) => incident(size * 1000 + index, [7, 8])),
       );
-      const before = store.db.counter.calls;
+      const before = context.store.db.counter.calls;
       await insertOrUpdateEvents(
         Array.from({ length: size }, (_, index) => incident(size * 1000 + index, [7, 8, 9], { statusId: 3 })),
       );
-      counts.push(store.db.counter.calls - before);
+      counts.push(context.store.db.counter.calls - before);
     }
     expect(counts[0]).toBe(counts[1]);
     expect(counts[0]).toBeLessThanOrEqual(7);
   });
 
   it('gives 1 with the same text when the queue cannot be read', async () => {
-    store.db.db.exec('DROP TABLE events_to_send');
+    context.store.db.db.exec('DROP TABLE events_to_send');
     expect(await insertOrUpdateEvents([incident(1, [7])])).toBe(1);
-    expect(logMessages(log)).toEqual([
+    expect(logMessages(context.log)).toEqual([
       'Error inserting events into database: SqliteError: no such table: events_to_send',
     ]);
     expect(events()).toEqual([]);
@@ -293,7 +278,8 @@ describe('insertOrUpdateEvents', () => {
 
 describe('insertEventvsPerson', () => {
   it('adds each pair once, and goes on after a link that fails', async () => {
-    store.db.db.exec(`CREATE TRIGGER reject_link BEFORE INSERT ON event_vs_person WHEN NEW.person_id = 666
+    context.store.db.db
+      .exec(`CREATE TRIGGER reject_link BEFORE INSERT ON event_vs_person WHEN NEW.person_id = 666
       BEGIN SELECT RAISE(ABORT, 'vínculo rechazado'); END`);
 
     await insertEventvsPerson([
@@ -307,21 +293,21 @@ describe('insertEventvsPerson', () => {
       [1, 7],
       [2, 8],
     ]);
-    expect(logMessages(log)).toEqual([
+    expect(logMessages(context.log)).toEqual([
       'Error inserting event vs person into database: SqliteError: vínculo rechazado',
     ]);
   });
 
   it('leaves the remaining links out when the whole write fails', async () => {
-    store.db.db.exec('DROP TABLE event_vs_person');
+    context.store.db.db.exec('DROP TABLE event_vs_person');
     await insertEventvsPerson([{ eventId: 1, personId: 7 }]);
-    expect(logMessages(log)).toEqual([
+    expect(logMessages(context.log)).toEqual([
       'Error inserting events into database: SqliteError: no such table: event_vs_person',
     ]);
   });
 
   it('within a merge, a failed link write still gives 0', async () => {
-    store.db.db.exec('DROP TABLE event_vs_person');
+    context.store.db.db.exec('DROP TABLE event_vs_person');
     expect(await insertOrUpdateEvents([incident(1, [7])])).toBe(0);
     expect(events()).toHaveLength(1);
   });
@@ -352,10 +338,10 @@ describe('status changes', () => {
   });
 
   it('reports failed deletions and status changes', async () => {
-    store.db.db.exec('DROP TABLE events');
+    context.store.db.db.exec('DROP TABLE events');
     await updateEventStatus(1, 7);
     await deleteAllEvents();
-    expect(logMessages(log)).toEqual([
+    expect(logMessages(context.log)).toEqual([
       'Error updating event status: SqliteError: no such table: events',
       'Error while deleting all events: SqliteError: no such table: events',
     ]);

@@ -1,17 +1,14 @@
 /** @jest-environment node */
-import { captureConsole, ConsoleCapture } from '../../../testing/console';
 import { Event } from '../../records/Event';
 import type { IncidentListRow } from '../../records/rows';
 import { eventType, incident, person } from '../../testing/records';
-import { logMessages, openTestStore, spyOnRemoteLog, TestStore } from '../../testing/storeFixture';
+import { logMessages, storeTestContext } from '../../testing/storeFixture';
 import { insertOrUpdateEvents } from '../events';
 import { getListIncidents, getListIncidentsv2 } from '../incidentLists';
 import { insertOrUpdatePerson } from '../persons';
 import { insertOrUpdateTypeEvents } from '../typeEvents';
 
-let store: TestStore;
-let output: ConsoleCapture;
-let log: ReturnType<typeof spyOnRemoteLog>;
+const context = storeTestContext();
 
 const APPROVABLE = 1;
 const NOT_APPROVABLE = 14;
@@ -22,24 +19,15 @@ function utcDaysAgo(days: number): string {
 }
 
 beforeEach(async () => {
-  output = captureConsole();
-  store = await openTestStore();
-  log = spyOnRemoteLog();
   await insertOrUpdateTypeEvents([
     eventType(APPROVABLE, 'VACACIONES'),
     eventType(NOT_APPROVABLE, 'EVENTO', 0),
   ]);
 });
 
-afterEach(async () => {
-  output.restore();
-  jest.restoreAllMocks();
-  await store.close();
-});
-
 /** The incident as its stored row gives it, without employees. */
 function storedEvent(externalId: number): Event {
-  const row = store.db.db
+  const row = context.store.db.db
     .prepare('SELECT *, id AS id_event FROM events WHERE external_id = ?')
     .get(externalId) as IncidentListRow;
   return Event.databaseEventToEvent(row);
@@ -177,22 +165,22 @@ describe('getListIncidents', () => {
       await insertOrUpdateEvents(
         Array.from({ length: size }, (_, index) => incident(index + 1, [index + 1])),
       );
-      const before = store.db.counter.calls;
+      const before = context.store.db.counter.calls;
       expect(await getListIncidents()).toHaveLength(size);
-      counts.push(store.db.counter.calls - before);
+      counts.push(context.store.db.counter.calls - before);
     }
     expect(counts).toEqual([2, 2]);
   });
 
   it('gives an empty list when the incidents cannot be read', async () => {
     await insertOrUpdatePerson([person(1, 'UNO', 'a')]);
-    store.db.db.exec('DROP TABLE events');
+    context.store.db.db.exec('DROP TABLE events');
     expect(await getListIncidents()).toEqual([]);
-    expect(logMessages(log)).toEqual(['Error fetching events: SqliteError: no such table: events']);
+    expect(logMessages(context.log)).toEqual(['Error fetching events: SqliteError: no such table: events']);
   });
 
   it('fails when the employees cannot be read', async () => {
-    store.db.db.exec('DROP TABLE persons');
+    context.store.db.db.exec('DROP TABLE persons');
     await expect(getListIncidents()).rejects.toThrow();
     await expect(getListIncidentsv2()).rejects.toThrow();
   });
@@ -242,16 +230,16 @@ describe('getListIncidentsv2', () => {
         incident(index + 1, [index + 1], { end_date: utcDaysAgo(1) }),
       ),
     );
-    const before = store.db.counter.calls;
+    const before = context.store.db.counter.calls;
     expect(await getListIncidentsv2()).toHaveLength(200);
-    expect(store.db.counter.calls - before).toBe(2);
+    expect(context.store.db.counter.calls - before).toBe(2);
   });
 
   it('gives an empty list when the incidents cannot be read', async () => {
     await insertOrUpdatePerson([person(1, 'UNO', 'a')]);
-    store.db.db.exec('DROP TABLE event_vs_person');
+    context.store.db.db.exec('DROP TABLE event_vs_person');
     expect(await getListIncidentsv2()).toEqual([]);
-    expect(logMessages(log)).toEqual([
+    expect(logMessages(context.log)).toEqual([
       'Error fetching getEventList: SqliteError: no such table: event_vs_person',
     ]);
   });

@@ -1,6 +1,5 @@
 /** @jest-environment node */
-import { captureConsole, ConsoleCapture } from '../../../testing/console';
-import { logMessages, openTestStore, spyOnRemoteLog, TestStore } from '../../testing/storeFixture';
+import { logMessages, storeTestContext } from '../../testing/storeFixture';
 import { eventType, person } from '../../testing/records';
 import {
   deleteAllPersons,
@@ -12,24 +11,11 @@ import {
 import { deleteAllTypeEvents, getAllTypeEvents, insertOrUpdateTypeEvents } from '../typeEvents';
 import { getExpiredVacations, getVacationsInfo } from '../vacations';
 
-let store: TestStore;
-let output: ConsoleCapture;
-let log: ReturnType<typeof spyOnRemoteLog>;
-
-beforeEach(async () => {
-  output = captureConsole();
-  store = await openTestStore();
-  log = spyOnRemoteLog();
-});
-
-afterEach(async () => {
-  output.restore();
-  jest.restoreAllMocks();
-  await store.close();
-});
+const context = storeTestContext();
 
 function rejectOn(table: string, column: string, value: string) {
-  store.db.db.exec(`CREATE TRIGGER reject_${table} BEFORE INSERT ON ${table} WHEN NEW.${column} = '${value}'
+  context.store.db.db
+    .exec(`CREATE TRIGGER reject_${table} BEFORE INSERT ON ${table} WHEN NEW.${column} = '${value}'
     BEGIN SELECT RAISE(ABORT, 'registro rechazado'); END`);
 }
 
@@ -115,7 +101,7 @@ describe('employees', () => {
       'periodo',
       'benefits_date',
     ]);
-    expect(row).toEqual(store.db.db.prepare('SELECT * FROM persons WHERE id = 7').get());
+    expect(row).toEqual(context.store.db.db.prepare('SELECT * FROM persons WHERE id = 7').get());
     expect(row).toMatchObject({
       last_name: odd.lastName,
       first_name: odd.firstName,
@@ -134,20 +120,20 @@ describe('employees', () => {
     ]);
 
     expect(result).toBe(1);
-    await store.reopen();
+    await context.store.reopen();
     expect((await getPerson())?.map((row) => row.id)).toEqual([1]);
-    expect(logMessages(log)).toEqual([
+    expect(logMessages(context.log)).toEqual([
       'Error inserting or updating persons in the database: SqliteError: registro rechazado',
     ]);
-    expect(output.has('Error inserting or updating persons in the database: ')).toBe(true);
+    expect(context.output.has('Error inserting or updating persons in the database: ')).toBe(true);
   });
 
   it('deletes all employees and leaves their links', async () => {
     await insertOrUpdatePerson([person(1, 'UNO', 'a')]);
-    store.db.db.exec('INSERT INTO event_vs_person (person_id, event_id) VALUES (1, 1)');
+    context.store.db.db.exec('INSERT INTO event_vs_person (person_id, event_id) VALUES (1, 1)');
     await deleteAllPersons();
     expect(await getPerson()).toEqual([]);
-    expect(store.db.db.prepare('SELECT COUNT(*) AS n FROM event_vs_person').get()).toEqual({ n: 1 });
+    expect(context.store.db.db.prepare('SELECT COUNT(*) AS n FROM event_vs_person').get()).toEqual({ n: 1 });
   });
 
   it('deletes the given employees, also beyond the bound-parameter limit', async () => {
@@ -164,18 +150,18 @@ describe('employees', () => {
   });
 
   it('reports failed reads and deletions in their own words', async () => {
-    store.db.db.exec('DROP TABLE persons');
+    context.store.db.db.exec('DROP TABLE persons');
 
     expect(await getPerson()).toBeNull();
     expect(await getPersonById(1)).toBeNull();
     await deleteAllPersons();
     await expect(deletePersonsByIds([1])).rejects.toMatchObject({ message: 'no such table: persons' });
 
-    expect(logMessages(log)).toEqual([
+    expect(logMessages(context.log)).toEqual([
       'Error while loading students: SqliteError: no such table: persons',
       'Error while deleting all persons : SqliteError: no such table: persons',
     ]);
-    expect(output.has('Error while loading students : ')).toBe(true);
+    expect(context.output.has('Error while loading students : ')).toBe(true);
   });
 });
 
@@ -236,17 +222,17 @@ describe('incident types', () => {
     ]);
     expect(result).toBe(1);
     expect((await getAllTypeEvents()).map((row) => row.id)).toEqual([1]);
-    expect(logMessages(log)).toEqual([
+    expect(logMessages(context.log)).toEqual([
       'Error inserting or updating type event in the database: SqliteError: registro rechazado',
     ]);
   });
 
   it('gives an empty catalogue on a failed read, with a console line only', async () => {
-    store.db.db.exec('DROP TABLE type_events');
+    context.store.db.db.exec('DROP TABLE type_events');
     expect(await getAllTypeEvents()).toEqual([]);
     await deleteAllTypeEvents();
-    expect(output.has('Error while get type events: ')).toBe(true);
-    expect(logMessages(log)).toEqual([
+    expect(context.output.has('Error while get type events: ')).toBe(true);
+    expect(logMessages(context.log)).toEqual([
       'Error while deleting all type events: SqliteError: no such table: type_events',
     ]);
   });
