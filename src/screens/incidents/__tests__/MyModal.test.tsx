@@ -209,6 +209,11 @@ describe('who may decide', () => {
       expect(button('Rechazar') !== null).toBe(offered);
     },
   );
+
+  it('a pending incident of several persons is decided even when the signed-in user is one of them', async () => {
+    await open({ event: request({ statusId: 2 }, [ana({ myself: 1 }), employee(8, 'BETO', 'SOSA')]) });
+    expect(decisionShown()).toBe(true);
+  });
 });
 
 describe('closing', () => {
