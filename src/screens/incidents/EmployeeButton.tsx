@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IncidentEntry, PersonIncidentEntry } from '../../store';
 import { sortIncidents } from '../../store';
 import { CalendarEmployee } from '../requests/CalendarEmployee';
+import { EventCard } from './EventCard';
 import { firstNames } from './listTexts';
+import { MessageToExpiredVacations, TableInfoVacations } from './vacationPanels';
 
 export interface EmployeeButtonProps {
   readonly employee: PersonIncidentEntry;
@@ -71,6 +73,9 @@ function EmployeeRow({ employee, expandedRow, setExpandedRow, setDATA }: Employe
 
       {expanded ? (
         <View style={styles.panel}>
+          {/* Created at every expansion, so that both read their data anew. */}
+          {collaborator ? <MessageToExpiredVacations person_id={employee.personId} /> : null}
+          {collaborator ? <TableInfoVacations person_id={employee.personId} /> : null}
           {collaborator && incidents.length > 0 ? (
             <Pressable
               onPress={() => setCalendarVisible(true)}
@@ -89,7 +94,9 @@ function EmployeeRow({ employee, expandedRow, setExpandedRow, setDATA }: Employe
             ) : (
               <Text style={styles.noIncidents}>No hay incidentes disponibles</Text>
             )
-          ) : null}
+          ) : (
+            incidents.map((item) => <EventCard key={item.eventId} oEvent={item.oEvent} showDates />)
+          )}
         </View>
       ) : null}
 

@@ -8,6 +8,7 @@ import { RequestIncident } from '../requests/RequestIncident';
 import { EmployeeButton } from './EmployeeButton';
 import { loadMyIncidents } from './incidentLoads';
 import { NO_EXPIRED_VACATIONS, noticeLines, periodLines, type ExpiredVacations } from './listTexts';
+import { TableInfoVacations } from './vacationPanels';
 
 const keyOf = (entry: PersonIncidentEntry) => String(entry.personId);
 
@@ -18,7 +19,7 @@ interface FooterProps {
 }
 
 /** The employee's notices, the expiring periods and the vacation balance, under the last row. */
-function OwnFooter({ expired, ownPersonRow }: FooterProps) {
+function OwnFooter({ expired, ownPersonRow, ownPersonId }: FooterProps) {
   const notices = noticeLines(expired.notices);
   const periods = periodLines(expired.list, ownPersonRow?.benefits_date);
   return (
@@ -39,6 +40,7 @@ function OwnFooter({ expired, ownPersonRow }: FooterProps) {
           ))}
         </View>
       ) : null}
+      {ownPersonId !== null ? <TableInfoVacations person_id={ownPersonId} /> : null}
     </View>
   );
 }

@@ -166,6 +166,65 @@ describe('the collaborators’ list', () => {
   });
 });
 
+describe('an expanded collaborator', () => {
+  const cardTitles = () =>
+    screen
+      .getAllByRole('button', { name: /Folio: F-\d+/ })
+      .map((card) => /F-\d+/.exec(card.props.accessibilityLabel)?.[0]);
+
+  it('shows the notice, the balance, the calendar button, then the cards in their order', async () => {
+    await storeCompany(
+      [
+        ME,
+        {
+          ...EVA,
+          vacationsExpired: JSON.stringify([['Aviso'], { message: 'm', messageToBoos: 'Le vencen 3 días' }]),
+          benefitsDate: '2020-03-15',
+          vacations: '[{"remaining":6,"num_vac_taken":6,"vacation_days":12,"id_anniversary":5}]',
+        },
+      ],
+      [
+        { id: 31, employees: [EVA.id], statusId: 3, end_date: '2024-07-30' },
+        { id: 32, employees: [EVA.id], statusId: 2, end_date: '2024-07-20', date_send_n: '2024-05-10' },
+        { id: 33, employees: [EVA.id], statusId: 2, end_date: '2024-07-10', date_send_n: '2024-05-02' },
+      ],
+    );
+    await showList();
+    await fireEvent.press(bar('Cano, Eva María'));
+
+    const notice = await screen.findByTestId('expired-vacations-notice');
+    expect(within(notice).getByText('• Le vencen 3 días')).toBeTruthy();
+    expect(within(notice).getByText(/^• Aniversario: /)).toBeTruthy();
+    expect(await screen.findByText('Vac. pendientes')).toBeTruthy();
+    expect(screen.getAllByText('6')).toHaveLength(2);
+    expect(screen.getByText('Ver calendario de Eva María')).toBeTruthy();
+    expect(cardTitles()).toEqual(['F-33', 'F-32', 'F-31']);
+  });
+
+  it('without incidents: both panels read anew at every expansion, no button, the grey line', async () => {
+    await storeCompany([ME, { ...LUIS, vacations: '[]', benefitsDate: null }]);
+    await showList();
+    await fireEvent.press(bar('Bravo, Luis'));
+    expect(await screen.findByText('Sin vacaciones ganadas')).toBeTruthy();
+    expect(screen.getByText('Luis no tiene incidencias')).toBeTruthy();
+    expect(screen.queryByTestId('expired-vacations-notice')).toBeNull();
+    expect(screen.queryByText(/^Ver calendario de/)).toBeNull();
+
+    await fireEvent.press(bar('Bravo, Luis'));
+    await storeCompany([
+      {
+        ...LUIS,
+        vacations: '[{"remaining":9,"num_vac_taken":1,"vacation_days":10,"id_anniversary":2}]',
+        benefitsDate: '2021-08-01',
+      },
+    ]);
+    await fireEvent.press(bar('Bravo, Luis'));
+    expect(await screen.findByText('9')).toBeTruthy();
+    expect(screen.queryByText('Sin vacaciones ganadas')).toBeNull();
+    expect(await screen.findByTestId('expired-vacations-notice')).toBeTruthy();
+  });
+});
+
 describe('the calendar button', () => {
   it('opens the calendar with the incidents held at the last press on the bar', async () => {
     await storeTeam();

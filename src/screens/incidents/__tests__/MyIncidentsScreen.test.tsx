@@ -126,6 +126,23 @@ describe('the own list', () => {
     }
   });
 
+  it('ends the footer with the own vacation balance, and lists the own cards pending first', async () => {
+    await storeCompany(
+      [{ ...ME, vacations: '[{"remaining":4,"num_vac_taken":8,"vacation_days":12,"id_anniversary":3}]' }],
+      [
+        { id: 26, employees: [ME.id], statusId: 3, end_date: '2024-07-30' },
+        { id: 27, employees: [ME.id], statusId: 2, end_date: '2024-07-01' },
+      ],
+    );
+    await showList();
+    expect(await screen.findByText('Vac. gozadas')).toBeTruthy();
+    expect(screen.getByText('8')).toBeTruthy();
+
+    await fireEvent.press(bar(`${OWN_BAR}, 1 solicitud por aprobar`));
+    const cards = screen.getAllByRole('button', { name: /Folio: F-\d+/ });
+    expect(cards.map((card) => /F-\d+/.exec(card.props.accessibilityLabel)?.[0])).toEqual(['F-27', 'F-26']);
+  });
+
   it('with the expired-vacation text absent, the list still shows what the shared state held', async () => {
     await storeCompany([{ ...ME, vacationsExpired: null }], [{ id: 23, employees: [ME.id], statusId: 3 }]);
     const earlier = (await getListIncidents()).filter((entry) => entry.myself === 1);
