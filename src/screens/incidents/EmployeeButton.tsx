@@ -55,6 +55,8 @@ function EmployeeRow({ employee, expandedRow, setExpandedRow, setDATA }: Employe
         accessibilityRole="button"
         accessibilityLabel={barLabel(employee)}
         accessibilityState={{ expanded }}
+        // The web build reads only the ARIA form of the state.
+        aria-expanded={expanded}
         style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
       >
         <FontAwesome
