@@ -5,15 +5,8 @@ import { getDatabase, insertOrUpdateEvents, updateEventStatus } from '../../../s
 import { incident } from '../../../store/testing/records';
 import { IncidentsScreen, SCROLL_DELAY_MS } from '../IncidentsScreen';
 import { storeCompany, type StoredPerson } from './incidentData';
-import {
-  bar,
-  leaveAndReturn,
-  renderList,
-  settle,
-  shared,
-  startListSession,
-  type ListSession,
-} from './listHarness';
+import { bar, leaveAndReturn, renderList, shared } from './listHarness';
+import { screenStore, settle } from './support/screenStore';
 
 const TAB = 'Incidencias';
 const ME: StoredPerson = { id: 1, lastName: 'HERNÁNDEZ', firstName: 'MARÍA', myself: 1 };
@@ -21,16 +14,11 @@ const ANA: StoredPerson = { id: 2, lastName: 'ALBA', firstName: 'ANA' };
 const LUIS: StoredPerson = { id: 3, lastName: 'BRAVO', firstName: 'LUIS' };
 const EVA: StoredPerson = { id: 4, lastName: 'CANO', firstName: 'EVA MARÍA' };
 
-let session: ListSession;
+screenStore();
 
-beforeEach(async () => {
-  session = await startListSession();
-});
-
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  await session.end();
 });
 
 /** Three pending requests over Ana (2) and Eva (1); Luis has none at all. */

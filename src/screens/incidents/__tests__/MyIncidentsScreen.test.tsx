@@ -4,15 +4,8 @@ import { formatDateToDM, getListIncidents, insertOrUpdateEvents } from '../../..
 import { incident } from '../../../store/testing/records';
 import { MyIncidentsScreen } from '../MyIncidentsScreen';
 import { storeCompany, type StoredPerson } from './incidentData';
-import {
-  bar,
-  leaveAndReturn,
-  renderList,
-  settle,
-  shared,
-  startListSession,
-  type ListSession,
-} from './listHarness';
+import { bar, leaveAndReturn, renderList, shared } from './listHarness';
+import { screenStore, settle } from './support/screenStore';
 
 const TAB = 'Mis incidencias';
 const PERIODS = [
@@ -31,15 +24,7 @@ const ME: StoredPerson = {
 const BOSS: StoredPerson = { id: 1, lastName: 'HERNÁNDEZ', firstName: 'MARÍA' };
 const OWN_BAR = 'Muñoz Pérez, José Ángel';
 
-let session: ListSession;
-
-beforeEach(async () => {
-  session = await startListSession();
-});
-
-afterEach(async () => {
-  await session.end();
-});
+screenStore();
 
 async function showList(initial?: Parameters<typeof renderList>[2]): Promise<void> {
   await renderList(TAB, MyIncidentsScreen, initial);
