@@ -32,6 +32,7 @@ import {
   subtractDays,
   updateLastSync,
 } from '../src/store';
+import { collaboratorsScreenFigure } from './collaboratorsScreen';
 import {
   Credentials,
   fetchAndParse,
@@ -72,6 +73,7 @@ export type FigureKey =
   | 'sync.incremental.changed'
   | 'lists.getListIncidents'
   | 'lists.getListIncidentsv2'
+  | 'lists.collaboratorsScreen'
   | 'sync.full.forced';
 
 export interface SizeFigures {
@@ -344,6 +346,7 @@ export async function runSuite(
   const agendaRows = host.store.db.prepare(RAW_AGENDA_JOIN);
   let listEntries = 0;
   let agendaEvents = 0;
+  const screenLoad = collaboratorsScreenFigure();
   await measure(
     'getListIncidents, getListIncidentsv2 and their raw joins',
     { run: whole('floor.join.lists', () => listRows.all()) },
@@ -358,8 +361,11 @@ export async function runSuite(
         agendaEvents = (await getListIncidentsv2()).length;
       }),
     },
+    screenLoad.run,
   );
   if (listEntries !== stored.persons) throw new Error(`getListIncidents gave ${listEntries} entries`);
+  if (screenLoad.collaborators() !== stored.persons - 1)
+    throw new Error('the screen load lost collaborators');
 
   // The same incidents change before every run, so each run fetches and merges the same share.
   const touch = () => {
@@ -393,6 +399,7 @@ export async function runSuite(
       listRows: (listRows.all() as unknown[]).length,
       agendaRows: (agendaRows.all() as unknown[]).length,
       agendaIncidents: agendaEvents,
+      collaboratorsHeld: screenLoad.collaborators(),
       changedIncidents: changedCount,
       changedFetched: changed.events.length,
       retriedRequests: host.retriedRequests,
