@@ -43,6 +43,7 @@ import {
   RawRequest,
 } from './floors';
 import type { BenchHost } from './host';
+import { overlapFigures } from './overlap';
 import { FigureRun, measureFigures, PhaseFigures, RunPhases } from './measure';
 import { collectGarbage } from './memory';
 import type { CompanySize } from './options';
@@ -72,6 +73,8 @@ export type FigureKey =
   | 'sync.incremental.changed'
   | 'lists.getListIncidents'
   | 'lists.getListIncidentsv2'
+  | 'floor.query.overlap'
+  | 'overlap.request10'
   | 'sync.full.forced';
 
 export interface SizeFigures {
@@ -361,6 +364,10 @@ export async function runSuite(
   );
   if (listEntries !== stored.persons) throw new Error(`getListIncidents gave ${listEntries} entries`);
 
+  const overlap = await overlapFigures(host);
+  await measure('who else is away on a 10-day request, and the raw query of its range', ...overlap.runs);
+  const overlapCounts = await overlap.counts();
+
   // The same incidents change before every run, so each run fetches and merges the same share.
   const touch = () => {
     host.server.touchIncidents(CHANGED_FRACTION);
@@ -399,6 +406,7 @@ export async function runSuite(
       remoteLogPosts: host.logs.posts,
       remoteLogMiB: Math.round(host.logs.bytes / 2 ** 20),
       staleLinksAfterForcedRuns: (await tableCount(host, 'event_vs_person')) - links,
+      ...overlapCounts,
     },
   };
 }
