@@ -36,8 +36,9 @@ function dayText(number: number): string {
   return new Date(number * MS_PER_DAY).toISOString().slice(0, 10);
 }
 
-function isDay(value: unknown): value is string {
-  return typeof value === 'string' && dayNumber(value) !== null;
+/** The form of a day; whether it names a real date is settled where it matters. */
+function isDayText(value: unknown): value is string {
+  return typeof value === 'string' && DAY.test(value);
 }
 
 /** Every day from `start` to `end`, both included; empty when either is no date or they are reversed. */
@@ -75,10 +76,10 @@ export function readTakenDays(
 ): string[] | null {
   const list = parsedList(lDays);
   if (list === null) return null;
-  if (singleDayKeys.includes(typeKey ?? '')) return isDay(list[0]) ? [list[0]] : null;
+  if (singleDayKeys.includes(typeKey ?? '')) return isDayText(list[0]) ? [list[0]] : null;
   const entries = list.filter(
     (entry): entry is { date: string; taked: unknown } =>
-      entry !== null && typeof entry === 'object' && isDay((entry as { date?: unknown }).date),
+      entry !== null && typeof entry === 'object' && isDayText((entry as { date?: unknown }).date),
   );
   if (entries.length === 0) return null;
   return entries.filter((entry) => entry.taked === true).map((entry) => entry.date);
@@ -90,7 +91,8 @@ export function requestDays(
   singleDayKeys: readonly string[] = getConfig().incidentsWithSingleLDays,
 ): string[] {
   const taken = readTakenDays(request.ocurrenceTypeKey, request.lDays, singleDayKeys);
-  const days = taken ?? daysOfRange(request.startDate, request.endDate);
+  const days =
+    taken?.filter((day) => dayNumber(day) !== null) ?? daysOfRange(request.startDate, request.endDate);
   return [...new Set(days)].sort();
 }
 
@@ -112,14 +114,11 @@ export interface AwayPerson {
 }
 
 function daysOfAbsenceOn(row: AbsenceRow, requested: readonly string[], singleDayKeys: readonly string[]) {
-  const taken = readTakenDays(row.typeKey, row.daysField, singleDayKeys);
-  if (taken !== null) {
-    const set = new Set(taken);
-    return requested.filter((day) => set.has(day));
-  }
+  const taken = readTakenDays(row.typeKey, row.lDays, singleDayKeys);
+  if (taken !== null) return requested.filter((day) => taken.includes(day));
   const start = row.startDate ?? '';
   const end = row.endDate ?? '';
-  if (!isDay(start) || !isDay(end)) return [];
+  if (!isDayText(start) || !isDayText(end)) return [];
   return requested.filter((day) => day >= start && day <= end);
 }
 

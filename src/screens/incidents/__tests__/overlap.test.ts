@@ -10,6 +10,7 @@ import {
 } from '../../../store';
 import { incident, type IncidentOptions, person } from '../../../store/testing/records';
 import { logMessages, storeTestContext } from '../../../store/testing/storeFixture';
+import { ABSENCES_MEETING_RANGE } from '../../../store/operations/absences';
 import { loadOverlapLines } from '../loadOverlap';
 import { daysOfRange, formatDays, NOBODY_ELSE_AWAY, readTakenDays, requestDays } from '../overlap';
 
@@ -286,17 +287,16 @@ describe('who else is away on the days of a request', () => {
     expect(calls).toEqual([1, 1]);
   });
 
-  it('narrows the incidents by the date index', () => {
+  it('narrows the incidents by the date index, then finds their persons by their links', () => {
     const plan = context.store.db.db
-      .prepare(
-        `EXPLAIN QUERY PLAN SELECT events.id FROM events
-         JOIN event_vs_person ON event_vs_person.event_id = events.id
-         WHERE events.end_date >= ? AND events.start_date <= ?`,
-      )
-      .all(MON, FRI) as { detail: string }[];
-    const details = plan.map((step) => step.detail).join('\n');
-    expect(details).toMatch(/events USING .*INDEX idx_events_dates/);
-    expect(details).toMatch(/event_vs_person USING .*INDEX idx_event_vs_person_event/);
+      .prepare(`EXPLAIN QUERY PLAN ${ABSENCES_MEETING_RANGE}`)
+      .all(MON, FRI, 2, 3, 5, 7, 1, null, null) as { detail: string }[];
+    const steps = plan.map((step) => step.detail);
+    expect(steps[0]).toMatch(/^SEARCH events USING INDEX idx_events_dates/);
+    expect(steps).toContainEqual(
+      expect.stringMatching(/^SEARCH event_vs_person USING .*INDEX idx_event_vs_person_event/),
+    );
+    expect(steps.filter((step) => step.startsWith('SCAN'))).toEqual([]);
   });
 
   it('gives no lines when the store cannot be read, and says why', async () => {
@@ -322,7 +322,6 @@ describe('the days of a request and their text', () => {
     ['the other shape', 'VAC', [MON], null],
     ['a permission with objects', 'PE', dayList(MON, MON), null],
     ['no date in the elements', 'VAC', [{ day: MON, taked: true }], null],
-    ['an impossible date', 'PE', ['2024-02-30'], null],
     ['nothing stored', 'VAC', null, null],
   ])('%s', (_case, key, lDays, days) => {
     expect(readTakenDays(key, lDays as never, ['PE'])).toEqual(days);
@@ -339,6 +338,16 @@ describe('the days of a request and their text', () => {
     const days = daysOfRange(start, end);
     expect(days).toHaveLength(count);
     if (count > 0) expect(days[0]).toBe(start);
+  });
+
+  it('leaves out of a request a day that is no date', () => {
+    const event = vacationRequest([REQUESTER], {
+      l_days: [
+        { date: '2024-02-30', taked: true },
+        { date: MON, taked: true },
+      ],
+    });
+    expect(requestDays(event)).toEqual([MON]);
   });
 
   it('keeps each day of a request once, in order', () => {
