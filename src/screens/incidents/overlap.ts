@@ -122,8 +122,8 @@ function daysOfAbsenceOn(row: AbsenceRow, requested: readonly string[], singleDa
   return requested.filter((day) => day >= start && day <= end);
 }
 
-const byFirstDay = (a: { days: readonly string[] }, b: { days: readonly string[] }) =>
-  a.days[0] < b.days[0] ? -1 : a.days[0] > b.days[0] ? 1 : 0;
+/** Days compare as texts, in date order. */
+const byDay = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /**
  * The other persons away on at least one of `requested` (sorted days), by
@@ -161,12 +161,11 @@ export function whoElseIsAway(
     personId: row.personId,
     firstName: row.firstName ?? '',
     lastName: row.lastName ?? '',
-    incidents: [...incidents.values()].sort((a, b) => byFirstDay(a, b) || a.eventId - b.eventId),
+    incidents: [...incidents.values()].sort((a, b) => byDay(a.days[0], b.days[0]) || a.eventId - b.eventId),
   }));
-  const firstDay = (person: AwayPerson) => ({ days: person.incidents[0].days.slice(0, 1) });
   return away.sort(
     (a, b) =>
-      byFirstDay(firstDay(a), firstDay(b)) ||
+      byDay(a.incidents[0].days[0], b.incidents[0].days[0]) ||
       compare(a.lastName, b.lastName) ||
       compare(a.firstName, b.firstName) ||
       a.personId - b.personId,
