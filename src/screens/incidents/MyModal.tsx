@@ -23,6 +23,7 @@ import {
   type FlowClock,
 } from './decisionFlow';
 import { dateLine, LABEL_GAP, timeBlock } from './incidentTexts';
+import { OverlapNotice } from './OverlapNotice';
 import { getPersonBackground, modalStyles } from './styling';
 
 export interface MyModalProps {
@@ -95,7 +96,7 @@ function PersonBlock({ event, person }: { event: Event; person: Person }) {
   );
 }
 
-function IncidentBody({ event }: { event: Event }) {
+function IncidentBody({ event, showsOverlap }: { event: Event; showsOverlap: boolean }) {
   const persons = event.getLPerson();
   const several = event.isMultipleEvent();
   const dates = dateLine(event);
@@ -109,6 +110,7 @@ function IncidentBody({ event }: { event: Event }) {
           <PersonBlock key={`${person.idPerson}-${index}`} event={event} person={person} />
         ))
       )}
+      {showsOverlap ? <OverlapNotice request={event} /> : null}
       <Text style={modalStyles.line}>
         {several ? ` ${event.ocurrenceTypeName}` : `Solicitud de  ${event.ocurrenceTypeName}`}
       </Text>
@@ -213,7 +215,7 @@ export function MyModal({
             </Pressable>
           </View>
           <ScrollView keyboardShouldPersistTaps="handled">
-            <IncidentBody event={event} />
+            <IncidentBody event={event} showsOverlap={showsDecision} />
           </ScrollView>
           {showsDecision ? (
             <DecisionArea
