@@ -68,6 +68,11 @@ const rows: readonly RowSpec[] = [
     goal: 1.5,
   },
   {
+    key: 'lists.collaboratorsScreen',
+    label: 'collaborators’ screen load (read, split, order)',
+    floor: ['lists.getListIncidents'],
+  },
+  {
     key: 'sync.full.forced',
     label: 'forced full sync of the synchronised store',
     floor: ['floor.fetch.full', 'floor.insert.full'],

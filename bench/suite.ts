@@ -42,6 +42,7 @@ import {
   rawInserter,
   RawRequest,
 } from './floors';
+import { collaboratorsScreenFigure } from './collaboratorsScreen';
 import type { BenchHost } from './host';
 import { overlapFigures } from './overlap';
 import { FigureRun, measureFigures, PhaseFigures, RunPhases } from './measure';
@@ -73,6 +74,7 @@ export type FigureKey =
   | 'sync.incremental.changed'
   | 'lists.getListIncidents'
   | 'lists.getListIncidentsv2'
+  | 'lists.collaboratorsScreen'
   | 'floor.query.overlap'
   | 'overlap.request10'
   | 'sync.full.forced';
@@ -347,6 +349,7 @@ export async function runSuite(
   const agendaRows = host.store.db.prepare(RAW_AGENDA_JOIN);
   let listEntries = 0;
   let agendaEvents = 0;
+  const screenLoad = collaboratorsScreenFigure();
   await measure(
     'getListIncidents, getListIncidentsv2 and their raw joins',
     { run: whole('floor.join.lists', () => listRows.all()) },
@@ -361,6 +364,7 @@ export async function runSuite(
         agendaEvents = (await getListIncidentsv2()).length;
       }),
     },
+    screenLoad.run,
   );
   if (listEntries !== stored.persons) throw new Error(`getListIncidents gave ${listEntries} entries`);
 
@@ -400,6 +404,7 @@ export async function runSuite(
       listRows: (listRows.all() as unknown[]).length,
       agendaRows: (agendaRows.all() as unknown[]).length,
       agendaIncidents: agendaEvents,
+      collaboratorsHeld: screenLoad.collaborators(),
       changedIncidents: changedCount,
       changedFetched: changed.events.length,
       retriedRequests: host.retriedRequests,
