@@ -32,6 +32,7 @@ import {
   subtractDays,
   updateLastSync,
 } from '../src/store';
+import { collaboratorsScreenFigure } from './collaboratorsScreen';
 import {
   Credentials,
   fetchAndParse,
@@ -42,7 +43,6 @@ import {
   rawInserter,
   RawRequest,
 } from './floors';
-import { collaboratorsScreenFigure } from './collaboratorsScreen';
 import type { BenchHost } from './host';
 import { overlapFigures } from './overlap';
 import { FigureRun, measureFigures, PhaseFigures, RunPhases } from './measure';
@@ -367,6 +367,8 @@ export async function runSuite(
     screenLoad.run,
   );
   if (listEntries !== stored.persons) throw new Error(`getListIncidents gave ${listEntries} entries`);
+  if (screenLoad.collaborators() !== stored.persons - 1)
+    throw new Error('the screen load lost collaborators');
 
   const overlap = await overlapFigures(host);
   await measure('who else is away on a 10-day request, and the raw query of its range', ...overlap.runs);

@@ -128,6 +128,22 @@ describe('the own list', () => {
     expect(cards.map((card) => /F-\d+/.exec(card.props.accessibilityLabel)?.[0])).toEqual(['F-27', 'F-26']);
   });
 
+  it('a pending own request opens its dialog read-only: no prompt, no decision buttons', async () => {
+    await storeCompany([ME], [{ id: 28, employees: [ME.id], statusId: 2 }]);
+    await showList();
+    await fireEvent.press(bar(`${OWN_BAR}, 1 solicitud por aprobar`));
+    const pending = screen.getByRole('button', { name: /Folio: F-28/ });
+    expect(pending.props.accessibilityLabel).toMatch(/Está por aprobar$/);
+
+    await fireEvent.press(pending);
+    expect(await screen.findByText('Atender solicitud')).toBeTruthy();
+    expect(screen.queryByText('¿Deseas aprobar o rechazar?')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Aprobar' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Rechazar' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(screen.queryByText('Atender solicitud')).toBeNull();
+  });
+
   it('with the expired-vacation text absent, the list still shows what the shared state held', async () => {
     await storeCompany([{ ...ME, vacationsExpired: null }], [{ id: 23, employees: [ME.id], statusId: 3 }]);
     const earlier = (await getListIncidents()).filter((entry) => entry.myself === 1);
