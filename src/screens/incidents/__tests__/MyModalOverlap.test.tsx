@@ -5,12 +5,12 @@ import { Pressable, Text } from 'react-native';
 import { LoadingProvider } from '../../../app/state';
 import {
   EventType,
-  getListIncidents,
   insertOrUpdateEvents,
   insertOrUpdatePerson,
   insertOrUpdateTypeEvents,
   type Event,
 } from '../../../store';
+import { listedIncident } from '../../../store/testing/listedIncident';
 import { incident, person } from '../../../store/testing/records';
 import { MyModal } from '../MyModal';
 import { screenStore, settle } from './support/screenStore';
@@ -59,17 +59,6 @@ const luisAway = () =>
     l_days: [{ date: '2024-05-08', taked: true }],
   });
 
-/** The incident as the person's row of the per-person list holds it. */
-async function listed(personId: number, externalId: number): Promise<Event> {
-  const entry = (await getListIncidents()).find((candidate) => candidate.personId === personId);
-  const found =
-    entry && entry.incidents !== 0
-      ? entry.incidents.find((candidate) => candidate.externalId === externalId)
-      : undefined;
-  if (!found) throw new Error(`incident ${externalId} is not listed under ${personId}`);
-  return found.oEvent;
-}
-
 function Opener({ event, onlyRead = 0 }: { event: Event; onlyRead?: 0 | 1 }) {
   const [visible, setVisible] = useState(false);
   return (
@@ -98,7 +87,7 @@ async function open(event: Event, onlyRead: 0 | 1 = 0): Promise<string[]> {
 describe('who else is away, in the decision dialog', () => {
   it('shows below the person block and above the decision area of a pending request', async () => {
     await insertOrUpdateEvents([vacation(40, ANA, 2, 'Por aprobar'), luisAway()]);
-    const lines = await open(await listed(ANA, 40));
+    const lines = await open(await listedIncident(ANA, 40));
 
     const title = lines.indexOf('👥 Ausencias en esas fechas');
     expect(lines.slice(title, title + 2)).toEqual(['👥 Ausencias en esas fechas', LUIS_AWAY]);
@@ -109,7 +98,7 @@ describe('who else is away, in the decision dialog', () => {
 
   it('says that nobody else is away when nobody is', async () => {
     await insertOrUpdateEvents([vacation(40, ANA, 2, 'Por aprobar')]);
-    const lines = await open(await listed(ANA, 40));
+    const lines = await open(await listedIncident(ANA, 40));
     expect(lines).toContain('Nadie más de tu equipo está ausente en esas fechas.');
   });
 
@@ -120,7 +109,7 @@ describe('who else is away, in the decision dialog', () => {
     ['a rejected request', ANA, 4, 'Rechazada', 0],
   ])('is absent for %s', async (_case, personId, statusId, statusName, onlyRead) => {
     await insertOrUpdateEvents([vacation(40, personId, statusId, statusName), luisAway()]);
-    const lines = await open(await listed(personId, 40), onlyRead);
+    const lines = await open(await listedIncident(personId, 40), onlyRead);
     expect(lines).toContain('Solicitud de  VACACIONES');
     expect(lines.some((line) => line.startsWith('👥') || line.startsWith('Nadie más'))).toBe(false);
   });

@@ -2,12 +2,12 @@
 import {
   type Event,
   EventType,
-  getListIncidents,
   insertOrUpdateEvents,
   insertOrUpdatePerson,
   insertOrUpdateTypeEvents,
   updateEventStatus,
 } from '../../../store';
+import { listedIncident } from '../../../store/testing/listedIncident';
 import { incident, type IncidentOptions, person } from '../../../store/testing/records';
 import { logMessages, storeTestContext } from '../../../store/testing/storeFixture';
 import { ABSENCES_MEETING_RANGE } from '../../../store/operations/absences';
@@ -90,15 +90,8 @@ beforeEach(async () => {
 });
 
 /** The request as the collaborators' list hands it to the dialog: under the requester, with only them. */
-async function requestFromList(externalId = REQUEST, personId = REQUESTER): Promise<Event> {
-  const entry = (await getListIncidents()).find((candidate) => candidate.personId === personId);
-  const found =
-    entry && entry.incidents !== 0
-      ? entry.incidents.find((candidate) => candidate.externalId === externalId)
-      : undefined;
-  if (!found) throw new Error(`incident ${externalId} is not listed under ${personId}`);
-  return found.oEvent;
-}
+const requestFromList = (externalId = REQUEST, personId = REQUESTER): Promise<Event> =>
+  listedIncident(personId, externalId);
 
 const vacationRequest = (employees = [REQUESTER], options: IncidentOptions = {}) =>
   incident(REQUEST, employees, {
