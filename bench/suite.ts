@@ -44,6 +44,7 @@ import {
   RawRequest,
 } from './floors';
 import type { BenchHost } from './host';
+import { overlapFigures } from './overlap';
 import { FigureRun, measureFigures, PhaseFigures, RunPhases } from './measure';
 import { collectGarbage } from './memory';
 import type { CompanySize } from './options';
@@ -74,6 +75,8 @@ export type FigureKey =
   | 'lists.getListIncidents'
   | 'lists.getListIncidentsv2'
   | 'lists.collaboratorsScreen'
+  | 'floor.query.overlap'
+  | 'overlap.request10'
   | 'sync.full.forced';
 
 export interface SizeFigures {
@@ -367,6 +370,10 @@ export async function runSuite(
   if (screenLoad.collaborators() !== stored.persons - 1)
     throw new Error('the screen load lost collaborators');
 
+  const overlap = await overlapFigures(host);
+  await measure('who else is away on a 10-day request, and the raw query of its range', ...overlap.runs);
+  const overlapCounts = await overlap.counts();
+
   // The same incidents change before every run, so each run fetches and merges the same share.
   const touch = () => {
     host.server.touchIncidents(CHANGED_FRACTION);
@@ -406,6 +413,7 @@ export async function runSuite(
       remoteLogPosts: host.logs.posts,
       remoteLogMiB: Math.round(host.logs.bytes / 2 ** 20),
       staleLinksAfterForcedRuns: (await tableCount(host, 'event_vs_person')) - links,
+      ...overlapCounts,
     },
   };
 }

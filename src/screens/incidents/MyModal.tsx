@@ -24,6 +24,7 @@ import {
 } from './decisionFlow';
 import { offersDecision, permissionNotice, typeLine } from './detailRules';
 import { dateLine, LABEL_GAP, timeBlock } from './incidentTexts';
+import { OverlapNotice } from './OverlapNotice';
 import { getPersonBackground, modalStyles } from './styling';
 
 export interface MyModalProps {
@@ -74,7 +75,7 @@ function PersonBlock({ event, person }: { event: Event; person: Person }) {
   );
 }
 
-function IncidentBody({ event }: { event: Event }) {
+function IncidentBody({ event, showsOverlap }: { event: Event; showsOverlap: boolean }) {
   const persons = event.getLPerson();
   const several = event.isMultipleEvent();
   const dates = dateLine(event);
@@ -88,6 +89,7 @@ function IncidentBody({ event }: { event: Event }) {
           <PersonBlock key={`${person.idPerson}-${index}`} event={event} person={person} />
         ))
       )}
+      {showsOverlap ? <OverlapNotice request={event} /> : null}
       <Text style={modalStyles.line}>{typeLine(event)}</Text>
       <Labeled label={`${event.getTitleLabel()}:`} value={event.title} />
       <Labeled label="Fecha envío:" value={formatDateWhitDayName(event.dateSend)} />
@@ -190,7 +192,7 @@ export function MyModal({
             </Pressable>
           </View>
           <ScrollView keyboardShouldPersistTaps="handled">
-            <IncidentBody event={event} />
+            <IncidentBody event={event} showsOverlap={showsDecision} />
           </ScrollView>
           {showsDecision ? (
             <DecisionArea
