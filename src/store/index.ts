@@ -50,6 +50,7 @@ export {
 export { deleteAllTypeEvents, getAllTypeEvents, insertOrUpdateTypeEvents } from './operations/typeEvents';
 export {
   deleteAllEvents,
+  deleteUnprotectedEvents,
   insertEventvsPerson,
   insertOrUpdateEvents,
   updateEventStatus,
@@ -61,6 +62,7 @@ export type { IncidentEntry, PersonIncidentEntry, PersonInput } from './operatio
 export { getExpiredVacations, getVacationsInfo } from './operations/vacations';
 export type { VacationInfoRow, VacationValue } from './operations/vacations';
 export {
+  deleteAnsweredEventsToSend,
   deleteEventsToSend,
   deleteEventToSend,
   getUnsentEventsToSend,

@@ -90,6 +90,20 @@ export async function deleteEventsToSend(): Promise<void> {
   }
 }
 
+/**
+ * Empties the queue of the decisions the server has answered. A decision not
+ * yet sent, or sent and not yet answered, stays: it is still to go, and it
+ * keeps protecting its incident from being overwritten.
+ */
+export async function deleteAnsweredEventsToSend(): Promise<void> {
+  try {
+    await getDatabase().run('DELETE FROM events_to_send WHERE was_sent = 1 AND has_answered = 1');
+    console.log('se borro la tabla de eventos a enviar');
+  } catch (error) {
+    reportFailure('Error while deleting all events to send: ', error);
+  }
+}
+
 export async function deleteEventToSend(externalId: number): Promise<void> {
   try {
     await getDatabase().run('DELETE FROM events_to_send WHERE external_id = ?', [externalId]);
