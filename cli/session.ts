@@ -6,7 +6,7 @@
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 
-import { LoginAnswer, sendLoginRequest, storeLoginAnswer } from '../src/api';
+import { classifyLoginResponse, sendLoginRequest, storeLoginAnswer } from '../src/api';
 import { overrideDeployment } from '../src/config';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, NodePlatform } from '../src/platform/node';
@@ -47,16 +47,6 @@ export type SignInResult =
   | { readonly kind: 'refused'; readonly error: string }
   | { readonly kind: 'failed'; readonly message: string };
 
-function refusalText(text: string, status: number): string {
-  try {
-    const parsed = JSON.parse(text) as { error?: unknown };
-    if (typeof parsed?.error === 'string' && parsed.error !== '') return parsed.error;
-  } catch {
-    // An answer that is not JSON still is a refusal: the status tells it.
-  }
-  return `Acceso rechazado por el servidor (HTTP ${status}).`;
-}
-
 /**
  * The sign-in of the login screen, without the screen: the device name is the
  * phone's name, "-" and the user name, and an accepted answer is stored as
@@ -66,10 +56,12 @@ export async function signIn(session: Session, credentials: Credentials): Promis
   const devicename = `${session.deviceName}-${credentials.username}`;
   try {
     const response = await sendLoginRequest(credentials.username, credentials.password, devicename);
-    if (!response.ok) return { kind: 'refused', error: refusalText(response.text, response.status) };
-    const answer = JSON.parse(response.text) as LoginAnswer;
+    const outcome = classifyLoginResponse(response);
+    if (outcome.kind === 'refused') return outcome;
+    if (outcome.kind === 'failed')
+      return { kind: 'failed', message: `No se pudo iniciar sesión: ${outcome.message}` };
     let isBoss = false;
-    await storeLoginAnswer(answer, { ...credentials, devicename }, (value) => {
+    await storeLoginAnswer(outcome.answer, { ...credentials, devicename }, (value) => {
       isBoss = value;
     });
     return { kind: 'accepted', isBoss };

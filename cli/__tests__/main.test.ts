@@ -128,6 +128,28 @@ describe('the headless client', () => {
       expect(result).toEqual({ code, stdout: '', stderr: [line] });
     });
 
+    it.each([
+      ['a 500 with an error member', { kind: 'status', status: 500 } as const, /HTTP 500/],
+      ['a 502 page', { kind: 'notJson', status: 502 } as const, /HTTP 502/],
+      ['a 404', { kind: 'status', status: 404, body: { error: 'No existe.' } } as const, /HTTP 404/],
+      [
+        'an accepted answer without a token',
+        { kind: 'status', status: 200, body: { user: { username: 'x' } } } as const,
+        /token/,
+      ],
+    ])(
+      'a sign-in answered with %s is a server failure: exit 3, nothing stored',
+      async (_case, fault, line) => {
+        server.injectFault('/v1/login', fault);
+        const result = await run(['sync', ...data()]);
+        expect(result.code).toBe(3);
+        expect(result.stderr).toEqual([expect.stringMatching(line)]);
+        expect(result.stderr[0]).toMatch(/^No se pudo iniciar sesión: /);
+        await expect(fs.readFile(path.join(dataDir, 'keyvalue.json'), 'utf8')).rejects.toThrow(/ENOENT/);
+        expect(server.requests().map((request) => request.path)).toEqual(['/v1/login']);
+      },
+    );
+
     it('exits 3 when the server cannot be reached', async () => {
       const result = await run(['sync', ...data()], environment({ TAVIK_API_URL: 'http://127.0.0.1:1' }));
       expect(result.code).toBe(3);
