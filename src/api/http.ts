@@ -1,11 +1,13 @@
 /**
  * Conventions of every request to the HR API: the API key on every request,
- * the stored token on all but the sign-in, JSON bodies, and a time limit on
- * each exchange so that a server that stops answering cannot hold a caller
- * (above all the one synchronisation queue) forever.
+ * the stored token on all but the sign-in, JSON bodies, a time limit on each
+ * exchange so that a server that stops answering cannot hold a caller (above
+ * all the one synchronisation queue) forever, a size limit on each answer,
+ * and redirects followed only within the configured server.
  */
 import { getConfig } from '../config';
 import { platform } from '../platform';
+import { originOf, resolveLocation } from './origin';
 import { SecureKeys } from './storedKeys';
 
 /** How long each kind of exchange may take, from sending to the last byte of the answer. */
@@ -100,10 +102,81 @@ interface ExchangeOptions {
   readonly limitMs: number;
 }
 
+/** A redirect answer names another origin: it is not followed, so nothing is sent there. */
+export class RedirectRefusedError extends Error {
+  constructor(readonly address: string) {
+    super('Redirección a otro servidor rechazada');
+  }
+}
+
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${Math.round(bytes / 1024)} KB`;
+}
+
+/** The answer is larger than any real company's: reading it stopped at the limit. */
+export class AnswerTooLargeError extends Error {
+  constructor(
+    readonly address: string,
+    readonly limitBytes: number,
+  ) {
+    super(`La respuesta del servidor supera el límite de ${sizeText(limitBytes)}`);
+  }
+}
+
+/**
+ * Well above the largest real company's answer (about 30 MB at 5,000
+ * employees), and below the longest text the JavaScript engine can hold,
+ * so that an endless or huge answer fails as a read, not as the engine.
+ */
+const DEFAULT_ANSWER_LIMIT_BYTES = 500 * 1024 * 1024;
+let answerLimitBytes = DEFAULT_ANSWER_LIMIT_BYTES;
+
+/** Tests lower the limit; the app keeps the default. */
+export function setAnswerLimitBytes(limit: number | null): void {
+  answerLimitBytes = limit ?? DEFAULT_ANSWER_LIMIT_BYTES;
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 10;
+
+/** Reads the body up to the limit; where the platform gives no stream, its declared length still counts. */
+async function readLimited(response: Response, address: string, abort: () => void): Promise<string> {
+  const declared = Number(response.headers?.get?.('content-length') ?? NaN);
+  if (declared > answerLimitBytes) {
+    abort();
+    throw new AnswerTooLargeError(address, answerLimitBytes);
+  }
+  const reader = response.body?.getReader?.();
+  if (!reader || typeof TextDecoder === 'undefined') {
+    const text = await response.text();
+    if (text.length > answerLimitBytes) throw new AnswerTooLargeError(address, answerLimitBytes);
+    return text;
+  }
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > answerLimitBytes) {
+      await reader.cancel().catch(() => undefined);
+      abort();
+      throw new AnswerTooLargeError(address, answerLimitBytes);
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 /**
  * Sends one request and reads the whole answer under one time limit.
- * Redirects are followed. Rejects with RequestTimeoutError or
- * RequestFailedError; an answer with any status resolves.
+ * Redirects are followed only within the configured server's origin: the
+ * headers carry the API key and the token, and a sign-in's body the
+ * password, none of which may reach a host a redirect names. Rejects with
+ * RequestTimeoutError, RequestFailedError, RedirectRefusedError or
+ * AnswerTooLargeError; an answer with any other status resolves.
  */
 async function exchange(address: string, options: ExchangeOptions): Promise<ApiAnswer> {
   const controller = new AbortController();
@@ -112,17 +185,47 @@ async function exchange(address: string, options: ExchangeOptions): Promise<ApiA
     timedOut = true;
     controller.abort();
   }, options.limitMs);
+  const server = originOf(getConfig().loginRoute);
+  let current = address;
+  let method = options.method;
+  let body = options.body;
+  let headers = options.headers;
   try {
-    const response = await platform().fetch(address, {
-      method: options.method,
-      headers: options.headers,
-      body: options.body,
-      redirect: 'follow',
-      signal: controller.signal,
-    });
-    const text = await response.text();
-    return { status: response.status, ok: response.status >= 200 && response.status <= 299, text };
+    for (let hops = 0; ; hops += 1) {
+      if (originOf(current) !== server) throw new RedirectRefusedError(current);
+      const response = await platform().fetch(current, {
+        method,
+        headers,
+        body,
+        redirect: 'manual',
+        signal: controller.signal,
+      });
+      // A browser hides where a redirect goes; it cannot be told from another server's.
+      if (response.type === 'opaqueredirect') throw new RedirectRefusedError(current);
+      // A platform that follows redirects by itself still tells where the answer came from.
+      if (response.url && originOf(response.url) !== server) throw new RedirectRefusedError(response.url);
+      const location = response.headers?.get?.('location');
+      if (REDIRECT_STATUSES.has(response.status) && location) {
+        await response.body?.cancel?.().catch(() => undefined);
+        if (hops >= MAX_REDIRECTS) throw new RequestFailedError(address, 'demasiadas redirecciones');
+        current = resolveLocation(current, location);
+        // As browsers do: 303, and 301/302 after a POST, go on as a GET without a body.
+        if (
+          response.status === 303 ||
+          ((response.status === 301 || response.status === 302) && method === 'POST')
+        ) {
+          method = 'GET';
+          body = undefined;
+          headers = headers.filter(([name]) => name.toLowerCase() !== 'content-type');
+        }
+        continue;
+      }
+      const text = await readLimited(response, address, () => controller.abort());
+      return { status: response.status, ok: response.status >= 200 && response.status <= 299, text };
+    }
   } catch (error) {
+    if (error instanceof RedirectRefusedError || error instanceof AnswerTooLargeError) throw error;
+    if (error instanceof RequestFailedError) throw error;
     if (timedOut) throw new RequestTimeoutError(address, options.limitMs);
     throw new RequestFailedError(address, failureDetail(error));
   } finally {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { getLastSync, insertEventsToSend, subtractDays } from '../../store';
 import type { CapturedRequest, ScriptedReply } from '../../testing/httpCapture';
-import { setRequestTimeLimits } from '../http';
+import { setAnswerLimitBytes, setRequestTimeLimits } from '../http';
 import { compareEmployees, requestSynchronization, systemSynchronization } from '../synchronization';
 import { ScriptedApi, settleLogs, startScriptedApi } from './scriptedApi';
 import { openTestStore, TestStore } from './testStore';
@@ -94,6 +94,7 @@ describe('systemSynchronization', () => {
     store = await openTestStore();
   });
   afterEach(async () => {
+    setAnswerLimitBytes(null);
     await store.close();
     await rig.close();
   });
@@ -358,6 +359,8 @@ describe('systemSynchronization', () => {
       ['/v1/event-types', 0, { kind: 'json', status: 401, body: { detail: 'Invalid token.' } }],
       ['/v1/events', 0, { kind: 'json', status: 500, body: { error: 'interno' } }],
       ['/v1/events', 0, { kind: 'hang' }],
+      ['/v1/events', 0, { kind: 'redirect', status: 302, location: 'http://127.0.0.1:1/v1/events' }],
+      ['/v1/events', 0, { kind: 'endless' }],
       ['/v1/events', 0, { kind: 'json', body: { data: [{ id: 1 }] } }],
     ];
 
@@ -365,6 +368,7 @@ describe('systemSynchronization', () => {
       'forced, %s failing at its request %i (%j): employees, incidents, links, queue and last_sync stay',
       async (path, good, reply) => {
         setRequestTimeLimits({ readMs: 300 });
+        setAnswerLimitBytes(64 * 1024);
         await systemSynchronization();
         await insertEventsToSend({ eventId: 1, externalId: 9001, eventKey: 'VAC', personId: 2 }, 'no', 2);
         const before = snapshot();
