@@ -5,7 +5,7 @@
  *   npm run --silent tavik -- sync --data DIR [--full] [--device NAME]
  *   npm run --silent tavik -- incidents --data DIR
  *   npm run --silent tavik -- agenda --data DIR
- *   npm run --silent tavik -- decide --data DIR --event ID (--approve | --reject --comment TEXT)
+ *   npm run --silent tavik -- decide --data DIR (--event ID | --external-id ID) (--approve | --reject --comment TEXT)
  *
  * Credentials come from TAVIK_USER and TAVIK_PASSWORD only; the server from
  * TAVIK_API_URL, TAVIK_LOGGER_URL and TAVIK_API_KEY (the stand-in's
@@ -49,7 +49,7 @@ async function run(
       return runDecide(
         session,
         credentials!,
-        command.eventId,
+        command.event,
         command.approvalStatus,
         command.comment,
         output,

@@ -268,6 +268,60 @@ describe('the headless client', () => {
       expect(result).toEqual({ code: 1, stdout: '', stderr: ['No hubo respuesta del sistema Tavik'] });
     });
 
+    it('takes the incident by its server id, which a full run does not renumber', async () => {
+      const eventId = await pendingOfCollaborator();
+      const externalId = (
+        await run(['incidents', '--data', dataDir]).then(
+          (result) =>
+            JSON.parse(result.stdout) as {
+              incidents: { eventId: number; oEvent: { externalId: number } }[];
+            }[],
+        )
+      )
+        .flatMap((entry) => (Array.isArray(entry.incidents) ? entry.incidents : []))
+        .find((incident) => incident.eventId === eventId)!.oEvent.externalId;
+      // A forced run renumbers every local id.
+      await run(['sync', ...data('--full')]);
+      server.clearRequests();
+
+      const result = await run(['decide', ...data('--external-id', String(externalId), '--approve')]);
+
+      expect(result).toMatchObject({ code: 0, stderr: [] });
+      const printed = JSON.parse(result.stdout) as { decision: { eventId: number; externalId: number } };
+      expect(printed.decision.externalId).toBe(externalId);
+      expect(printed.decision.eventId).not.toBe(eventId);
+      const upload = server.requests().find((request) => request.path === '/v1/events-authorization/')!;
+      expect(JSON.parse(upload.body).events[0].external_id).toBe(externalId);
+    });
+
+    it('keeps the queued decisions that the forced run of a decision has not sent', async () => {
+      const eventId = await pendingOfCollaborator();
+      const db = new Database(path.join(dataDir, 'tavik.db'));
+      db.prepare(
+        `INSERT INTO events_to_send (event_id, comments, external_id, person_id, approval_status,
+           ocurrence_type_key, answer, was_sent, has_answered, was_read) VALUES (?, 'x', 424242, 1, 2, 'VAC', '', 0, 0, 0)`,
+      ).run(eventId + 1);
+      db.close();
+
+      const result = await run(['decide', ...data('--event', String(eventId), '--approve')]);
+
+      expect(result.code).toBe(0);
+      expect(tableCounts().events_to_send).toBe(1);
+    });
+
+    it('reports a failed follow-up synchronisation on stderr; the decision stays accepted', async () => {
+      const eventId = await pendingOfCollaborator();
+      server.injectFault('/v1/events', { kind: 'status', status: 500 });
+      const before = tableCounts();
+
+      const result = await run(['decide', ...data('--event', String(eventId), '--approve')]);
+
+      expect(result.code).toBe(0);
+      expect(JSON.parse(result.stdout)).toMatchObject({ accepted: true, synchronized: false });
+      expect(result.stderr).toEqual([expect.stringMatching(/^La sincronización se detuvo: /)]);
+      expect(tableCounts()).toEqual(before);
+    });
+
     it('exits 1 for an incident the store does not hold', async () => {
       await run(['sync', ...data()]);
       const result = await run(['decide', ...data('--event', '999999', '--approve')]);
@@ -289,6 +343,14 @@ describe('the headless client', () => {
     [['decide', '--data', 'x', '--event', '3'], 'Indica --approve o --reject.'],
     [['decide', '--data', 'x', '--event', '3', '--reject'], '--reject necesita --comment TEXTO.'],
     [['export', '--data', 'x'], 'Comando desconocido: export'],
+    [
+      ['decide', '--data', 'x', '--event', '3', '--external-id', '4', '--approve'],
+      'Indica --event o --external-id, no ambos.',
+    ],
+    [
+      ['decide', '--data', 'x', '--external-id', 'F-12', '--approve'],
+      '--external-id necesita el id de la incidencia en el servidor.',
+    ],
   ])('%j is a usage error', async (args, line) => {
     const result = await run(args);
     expect(result.code).toBe(3);

@@ -43,7 +43,8 @@ class ExpoDatabase implements DatabasePort {
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
-    await this.db.execAsync('BEGIN');
+    // The write lock is taken at the start, where the busy timeout can wait for it.
+    await this.db.execAsync('BEGIN IMMEDIATE');
     try {
       const result = await work();
       await this.db.execAsync('COMMIT');

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
@@ -29,6 +30,8 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 }
 
+let writeCount = 0;
+
 /** Key-value store kept as one JSON file, for the CLI: what a phone's app storage holds. */
 export class FileKeyValueStore implements KeyValueStore {
   constructor(private readonly file: string) {}
@@ -44,9 +47,17 @@ export class FileKeyValueStore implements KeyValueStore {
 
   private async save(values: Record<string, string>): Promise<void> {
     await fs.mkdir(path.dirname(this.file), { recursive: true });
-    const temporary = `${this.file}.tmp`;
-    await fs.writeFile(temporary, JSON.stringify(values, null, 2), { mode: 0o600 });
-    await fs.rename(temporary, this.file);
+    // A name of its own for every write: processes sharing the data folder
+    // would otherwise rename one another's half-written file, or find it gone.
+    writeCount += 1;
+    const temporary = `${this.file}.${process.pid}-${writeCount}-${randomBytes(4).toString('hex')}.tmp`;
+    try {
+      await fs.writeFile(temporary, JSON.stringify(values, null, 2), { mode: 0o600 });
+      await fs.rename(temporary, this.file);
+    } catch (error) {
+      await fs.rm(temporary, { force: true }).catch(() => undefined);
+      throw error;
+    }
   }
 
   async getItem(key: string): Promise<string | null> {
