@@ -85,7 +85,7 @@ export async function main(
 
   const unmute = muteConsole();
   try {
-    session = await openSession(command.dataDir, command.device, env);
+    session = await openSession(command.dataDir, command.device, env, report);
     return await run(command, session, env, output, report);
   } catch (error) {
     report(`Error: ${error instanceof Error ? error.message : String(error)}`);

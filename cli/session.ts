@@ -10,7 +10,7 @@ import { classifyLoginResponse, sendLoginRequest, storeLoginAnswer } from '../sr
 import { overrideDeployment } from '../src/config';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, NodePlatform } from '../src/platform/node';
-import { initializeDatabase } from '../src/store';
+import { openStore } from '../src/store';
 import type { DatabasePort } from '../src/store/db/port';
 import { CliEnvironment, Credentials, deploymentFrom } from './environment';
 
@@ -26,14 +26,17 @@ export async function openSession(
   dataDir: string,
   device: string | undefined,
   env: CliEnvironment,
+  notice: (line: string) => void = () => undefined,
 ): Promise<Session> {
   overrideDeployment(deploymentFrom(env));
   await fs.mkdir(dataDir, { recursive: true });
   const deviceName = device ?? os.hostname();
-  const phone = createNodePlatform({ dataDir, persistKeyValue: true, deviceName });
+  const phone = createNodePlatform({ dataDir, persistKeyValue: true, deviceName, onNotice: notice });
   installPlatform(phone);
-  const db = await phone.database.open('tavik.db');
-  await initializeDatabase(db);
+  const { db, movedAside } = await openStore(phone.database, 'tavik.db');
+  if (movedAside !== null) {
+    notice(`La base de datos local estaba dañada: se apartó como ${movedAside} y se creó una nueva.`);
+  }
   return {
     phone,
     db,

@@ -150,6 +150,40 @@ describe('the headless client', () => {
       },
     );
 
+    it('a tavik.db that is not a database is moved aside and the run is full, with one line', async () => {
+      await fs.writeFile(path.join(dataDir, 'tavik.db'), 'PK\u0003\u0004 no soy una base de datos');
+
+      const result = await run(['sync', ...data()]);
+
+      expect(result.code).toBe(0);
+      expect(result.stderr).toEqual([
+        expect.stringMatching(
+          /^La base de datos local estaba dañada: se apartó como tavik\.db\.damaged-[\dTZ-]+ y se creó una nueva\.$/,
+        ),
+      ]);
+      expect((await fs.readdir(dataDir)).filter((name) => name.startsWith('tavik.db.damaged-'))).toHaveLength(
+        1,
+      );
+      expect(JSON.parse(result.stdout).rows.persons).toBeGreaterThan(1);
+    });
+
+    it.each([['null'], ['{"username": "cortado'], ['[]']])(
+      'a key-value file holding %s counts as empty, with one line',
+      async (content) => {
+        await fs.writeFile(path.join(dataDir, 'keyvalue.json'), content);
+
+        const result = await run(['sync', ...data()]);
+
+        expect(result.code).toBe(0);
+        expect(result.stderr).toEqual([
+          'El archivo keyvalue.json no tiene un objeto JSON válido: se toma como vacío.',
+        ]);
+        expect(JSON.parse(await fs.readFile(path.join(dataDir, 'keyvalue.json'), 'utf8'))).toMatchObject({
+          username: boss.username,
+        });
+      },
+    );
+
     it('exits 3 when the server cannot be reached', async () => {
       const result = await run(['sync', ...data()], environment({ TAVIK_API_URL: 'http://127.0.0.1:1' }));
       expect(result.code).toBe(3);

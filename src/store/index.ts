@@ -8,6 +8,8 @@ export { getDatabase } from './db/connection';
 export { inStoreTransaction } from './db/unitOfWork';
 
 export { deleteDatabase, initializeDatabase } from './schema/initializeDatabase';
+export { isDamagedDatabase, openStore } from './schema/openStore';
+export type { OpenedStore } from './schema/openStore';
 export {
   CONFIG_ROW_ID,
   getLastSync,

@@ -34,15 +34,41 @@ let writeCount = 0;
 
 /** Key-value store kept as one JSON file, for the CLI: what a phone's app storage holds. */
 export class FileKeyValueStore implements KeyValueStore {
-  constructor(private readonly file: string) {}
+  private noticed = false;
 
+  constructor(
+    private readonly file: string,
+    private readonly notice: (line: string) => void = (line) => console.error(line),
+  ) {}
+
+  /**
+   * A file that holds no JSON object (`null`, cut-off or foreign text) counts
+   * as empty: what it held is gone either way, and failing every read of it
+   * would fail every sign-in. The next write replaces it.
+   */
   private async load(): Promise<Record<string, string>> {
+    let text: string;
     try {
-      return JSON.parse(await fs.readFile(this.file, 'utf8')) as Record<string, string>;
+      text = await fs.readFile(this.file, 'utf8');
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
       throw error;
     }
+    let values: unknown;
+    try {
+      values = JSON.parse(text);
+    } catch {
+      values = undefined;
+    }
+    if (values === null || typeof values !== 'object' || Array.isArray(values)) {
+      if (this.noticed) return {};
+      this.noticed = true;
+      this.notice(
+        `El archivo ${path.basename(this.file)} no tiene un objeto JSON válido: se toma como vacío.`,
+      );
+      return {};
+    }
+    return values as Record<string, string>;
   }
 
   private async save(values: Record<string, string>): Promise<void> {
