@@ -4,7 +4,7 @@
  * only then record the time of the run. A run that stops leaves `last_sync`
  * where it was, so the next run asks again for everything it missed.
  */
-import { sendLog } from '../app/remoteLog';
+import { sendLog } from '../log/remoteLog';
 import { getConfig, getRoutes } from '../config';
 import {
   CONFIG_ROW_ID,
