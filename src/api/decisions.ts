@@ -3,7 +3,7 @@
  * (`sendEventsToCloud`), or in two batches from the outbound queue
  * (`sendToCloud`), approvals first.
  */
-import { sendLog } from '../app/remoteLog';
+import { sendLog } from '../log/remoteLog';
 import { getConfig } from '../config';
 import { EventToSendRow, getUnsentEventsToSend, updateEventsSendStatus } from '../store';
 import { apiPostJson, failureMessage, failureText } from './http';

@@ -5,7 +5,7 @@
  * where it was, so the next run asks again for everything it missed; a full
  * run that cannot read the server leaves the whole offline copy as it was.
  */
-import { sendLog } from '../app/remoteLog';
+import { sendLog } from '../log/remoteLog';
 import { getConfig, getRoutes } from '../config';
 import {
   CONFIG_ROW_ID,

@@ -1,4 +1,4 @@
-import { sendLog } from '../../app/remoteLog';
+import { sendLog } from '../../log/remoteLog';
 import { getDatabase } from '../db/connection';
 import { chunk, MAX_BOUND_PARAMETERS, placeholders, toSqlValue } from '../db/sqlValues';
 import { reportFailure } from '../failureLog';
