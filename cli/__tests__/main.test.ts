@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import { DemoAccount, DevServer, startDevServer } from '../../dev-server/src';
 import { resetRequestTimeLimits } from '../../src/api';
 import { resetDeployment } from '../../src/config';
+import { closedPort, startCaptureServer } from '../../src/testing/httpCapture';
 import { errorLine } from '../output';
 import { main } from '../main';
 
@@ -401,6 +402,42 @@ describe('the headless client', () => {
     ['keeps one line', 'uno\n   dos\n', [], 'uno dos'],
   ])('the error line %s', (_case, text, secrets, line) => {
     expect(errorLine(text, secrets)).toBe(line);
+  });
+
+  it('a closed remote log endpoint costs one line on stderr, never a stack trace', async () => {
+    const result = await run(
+      ['sync', ...data()],
+      environment({ TAVIK_LOGGER_URL: `http://127.0.0.1:${await closedPort()}/logs/tavik-logger` }),
+    );
+    expect(result.code).toBe(0);
+    expect(result.stderr).toEqual([expect.stringMatching(/^El registro remoto no recibió \d+ registros: /)]);
+    expect(result.stderr[0]).not.toMatch(/\n|\bat /);
+  });
+
+  it('a remote log endpoint that never answers holds the process only a few seconds', async () => {
+    const logger = await startCaptureServer(() => ({ kind: 'hang' }));
+    try {
+      const result = await new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
+        execFile(
+          'npx',
+          ['tsx', path.join(__dirname, '..', 'main.ts'), 'sync', '--data', dataDir],
+          {
+            cwd: path.join(__dirname, '..', '..'),
+            env: { ...process.env, ...environment({ TAVIK_LOGGER_URL: `${logger.url}/logs/tavik-logger` }) },
+            // Far below the five minutes a post could once hold the client, far above its few seconds.
+            timeout: 15000,
+          },
+          (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? -1) : 0, stdout, stderr }),
+        );
+      });
+      expect(result.code).toBe(0);
+      expect(JSON.parse(result.stdout).rows).toEqual(tableCounts());
+      expect(result.stderr.trim().split('\n')).toEqual([
+        expect.stringMatching(/^El registro remoto no recibió \d+ registros: sin respuesta/),
+      ]);
+    } finally {
+      await logger.close();
+    }
   });
 
   it('runs as a process through npm, printing only the result', async () => {

@@ -6,6 +6,7 @@
  * and redirects followed only within the configured server.
  */
 import { getConfig } from '../config';
+import { maskSecrets, rememberSecret } from '../log/secretMask';
 import { platform } from '../platform';
 import { originOf, resolveLocation } from './origin';
 import { SecureKeys } from './storedKeys';
@@ -80,6 +81,7 @@ export function withQuery(address: string, parameters: QueryParameters): string 
 /** "Token <token>", read afresh so that a new sign-in applies to the next request. */
 async function authorizationValue(): Promise<string | null> {
   const token = await platform().secure.getItem(SecureKeys.token);
+  rememberSecret(token);
   // Without a stored token the header is left out rather than sent empty or
   // as "Token null": the server answers such a request as unauthenticated.
   return token ? `Token ${token}` : null;
@@ -271,12 +273,44 @@ export async function apiPostLogin(address: string, body: unknown): Promise<ApiA
   });
 }
 
-/** The failure's text as the logs write it ("Error: …", "TypeError: …"). */
+/** The failure's text as the logs write it ("Error: …", "TypeError: …"), without a secret. */
 export function failureText(error: unknown): string {
-  return String(error);
+  return maskSecrets(String(error));
 }
 
-/** The failure's message alone, for a caller that shows it. */
+/** The failure's message alone, for a caller that shows it, without a secret. */
 export function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return maskSecrets(error instanceof Error ? error.message : String(error));
+}
+
+/** Room enough to tell a proxy's page from a server's, short enough for a log line. */
+const SNIPPET_LENGTH = 80;
+
+/**
+ * The start of an unreadable answer, for the logs: masked before it is cut,
+ * so that no secret the answer echoes survives even in part, and on one line.
+ */
+export function answerSnippet(text: string): string {
+  const masked = maskSecrets(text).replace(/\s+/g, ' ').trim();
+  return masked.length > SNIPPET_LENGTH ? `${masked.slice(0, SNIPPET_LENGTH)}…` : masked;
+}
+
+/** An answer whose body is not JSON; its message quotes the start of the body, masked. */
+export class NotJsonAnswerError extends Error {
+  constructor(
+    readonly status: number,
+    text: string,
+  ) {
+    super(`HTTP ${status}, la respuesta no es JSON: "${answerSnippet(text)}"`);
+    this.name = 'SyntaxError';
+  }
+}
+
+/** The body parsed as JSON; an answer that is not JSON fails with its masked snippet, never the engine's. */
+export function parseAnswer(answer: ApiAnswer): unknown {
+  try {
+    return JSON.parse(answer.text) as unknown;
+  } catch {
+    throw new NotJsonAnswerError(answer.status, answer.text);
+  }
 }

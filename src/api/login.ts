@@ -5,6 +5,7 @@
  * send through here and store through here.
  */
 import { getConfig } from '../config';
+import { rememberSecret } from '../log/secretMask';
 import { platform } from '../platform';
 import { apiPostLogin } from './http';
 import { KeyValueKeys, SecureKeys } from './storedKeys';
@@ -37,6 +38,7 @@ export async function sendLoginRequest(
   password: string,
   devicename: string,
 ): Promise<LoginResponse> {
+  rememberSecret(password);
   // Member order is part of the exchange.
   const body = { username, password, devicename };
   const answer = await apiPostLogin(getConfig().loginRoute, body);
@@ -121,6 +123,7 @@ export async function storeLoginAnswer(
   setIsBoss: (isBoss: boolean) => void,
 ): Promise<void> {
   if (!hasToken(answer)) throw new Error('El servidor aceptó el acceso pero no entregó un token.');
+  rememberSecret(answer.token);
   const { keyValue, secure } = platform();
   await secure.setItem(SecureKeys.token, answer.token);
   await keyValue.setItem(KeyValueKeys.username, sent.username);

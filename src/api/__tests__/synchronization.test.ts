@@ -3,7 +3,7 @@ import { getLastSync, insertEventsToSend, subtractDays } from '../../store';
 import type { CapturedRequest, ScriptedReply } from '../../testing/httpCapture';
 import { setAnswerLimitBytes, setRequestTimeLimits } from '../http';
 import { compareEmployees, requestSynchronization, systemSynchronization } from '../synchronization';
-import { ScriptedApi, settleLogs, startScriptedApi } from './scriptedApi';
+import { API_KEY, ScriptedApi, settleLogs, startScriptedApi, TOKEN } from './scriptedApi';
 import { openTestStore, TestStore } from './testStore';
 
 const employee = (id: number, fullName: string) => ({
@@ -439,6 +439,18 @@ describe('systemSynchronization', () => {
       expect(statuses.slice(0, 2).map((row) => row.id)).toEqual(protectedIds);
       expect(count('event_vs_person')).toBe(3);
     });
+  });
+
+  it('an unreadable answer that echoes the secrets is logged masked, not even in part', async () => {
+    server.faults['/v1/employees'] = [
+      { kind: 'text', status: 502, body: `${TOKEN}<html>${API_KEY} Token ${TOKEN}</html>` },
+    ];
+    await systemSynchronization();
+    await settleLogs(rig);
+    const logged = [...messages(), ...rig.output.lines].join('\n');
+    expect(logged).toContain('la respuesta no es JSON: "***<html>*** Token ***</html>"');
+    expect(logged).not.toContain(TOKEN.slice(0, 6));
+    expect(logged).not.toContain(API_KEY.slice(0, 6));
   });
 
   describe('one run at a time', () => {
