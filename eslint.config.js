@@ -16,7 +16,7 @@ module.exports = defineConfig([
   {
     // The core runs under Node and on the phone alike: it reaches the phone
     // only through src/platform.
-    files: ['src/config/**', 'src/store/**', 'src/api/**', 'src/app/remoteLog*'],
+    files: ['src/config/**', 'src/store/**', 'src/api/**', 'src/log/**'],
     ignores: ['src/store/db/expoAdapter*'],
     rules: {
       'no-restricted-imports': [

@@ -13,7 +13,7 @@ import {
   ReadResult,
   requestSynchronization,
 } from '../src/api';
-import { sendLog } from '../src/app/remoteLog';
+import { sendLog } from '../src/log/remoteLog';
 import { getConfig, getRoutes } from '../src/config';
 import {
   deleteAllEvents,

@@ -11,7 +11,8 @@ export type Command =
       readonly name: 'decide';
       readonly dataDir: string;
       readonly device?: string;
-      readonly eventId: number;
+      /** The incident: its local id, or its server id (local ids change with every full run). */
+      readonly event: { readonly by: 'local' | 'external'; readonly id: number };
       readonly approvalStatus: 1 | 2;
       readonly comment: string;
     };
@@ -21,19 +22,19 @@ export const usage = [
   '  sync --data DIR [--full]',
   '  incidents --data DIR',
   '  agenda --data DIR',
-  '  decide --data DIR --event ID_LOCAL (--approve | --reject --comment TEXTO)',
+  '  decide --data DIR (--event ID_LOCAL | --external-id ID) (--approve | --reject --comment TEXTO)',
   'Credenciales: TAVIK_USER y TAVIK_PASSWORD. Servidor: TAVIK_API_URL, TAVIK_LOGGER_URL, TAVIK_API_KEY.',
 ].join('\n');
 
 export class UsageError extends Error {}
 
-const valueOptions = new Set(['--data', '--device', '--event', '--comment']);
+const valueOptions = new Set(['--data', '--device', '--event', '--external-id', '--comment']);
 const flagOptions = new Set(['--full', '--approve', '--reject']);
 const allowed: Record<Command['name'], readonly string[]> = {
   sync: ['--data', '--device', '--full'],
   incidents: ['--data', '--device'],
   agenda: ['--data', '--device'],
-  decide: ['--data', '--device', '--event', '--approve', '--reject', '--comment'],
+  decide: ['--data', '--device', '--event', '--external-id', '--approve', '--reject', '--comment'],
 };
 
 export function parseArguments(argv: readonly string[]): Command {
@@ -73,8 +74,13 @@ export function parseArguments(argv: readonly string[]): Command {
     case 'agenda':
       return { name: commandName, dataDir, device };
     case 'decide': {
-      const event = values.get('--event');
-      if (event === undefined || !/^\d+$/.test(event))
+      const local = values.get('--event');
+      const external = values.get('--external-id');
+      if (local !== undefined && external !== undefined)
+        throw new UsageError('Indica --event o --external-id, no ambos.');
+      if (external !== undefined && !/^\d+$/.test(external))
+        throw new UsageError('--external-id necesita el id de la incidencia en el servidor.');
+      if (external === undefined && (local === undefined || !/^\d+$/.test(local)))
         throw new UsageError('--event necesita el id local de la incidencia.');
       const approve = flags.has('--approve');
       const reject = flags.has('--reject');
@@ -86,7 +92,10 @@ export function parseArguments(argv: readonly string[]): Command {
         name: 'decide',
         dataDir,
         device,
-        eventId: Number(event),
+        event:
+          external !== undefined
+            ? { by: 'external', id: Number(external) }
+            : { by: 'local', id: Number(local) },
         approvalStatus: approve ? 1 : 2,
         // A rejection sends the comment exactly as typed; an approval sends none.
         comment: comment ?? '',

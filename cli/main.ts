@@ -5,7 +5,7 @@
  *   npm run --silent tavik -- sync --data DIR [--full] [--device NAME]
  *   npm run --silent tavik -- incidents --data DIR
  *   npm run --silent tavik -- agenda --data DIR
- *   npm run --silent tavik -- decide --data DIR --event ID (--approve | --reject --comment TEXT)
+ *   npm run --silent tavik -- decide --data DIR (--event ID | --external-id ID) (--approve | --reject --comment TEXT)
  *
  * Credentials come from TAVIK_USER and TAVIK_PASSWORD only; the server from
  * TAVIK_API_URL, TAVIK_LOGGER_URL and TAVIK_API_KEY (the stand-in's
@@ -17,10 +17,13 @@ import { runAgenda, runIncidents } from './commands/lists';
 import { runSync, SyncExit } from './commands/sync';
 import { CliEnvironment, credentialsFrom, deploymentFrom } from './environment';
 import { CliOutput, errorLine, muteConsole, processOutput } from './output';
+import { waitForLogPosts } from '../src/log/remoteLog';
 import { openSession, Session } from './session';
 
 /** Exit code of a usage error and of any failure a command does not name. */
 const FAILED = 3;
+/** How long the client waits for its pending remote log posts before it exits. */
+const LOG_WAIT_MS = 3000;
 
 function needsCredentials(command: Command): boolean {
   return command.name === 'sync' || command.name === 'decide';
@@ -49,7 +52,7 @@ async function run(
       return runDecide(
         session,
         credentials!,
-        command.eventId,
+        command.event,
         command.approvalStatus,
         command.comment,
         output,
@@ -83,16 +86,26 @@ export async function main(
     return FAILED;
   }
 
-  const unmute = muteConsole();
+  const logFailures: string[] = [];
+  const unmute = muteConsole((detail) => logFailures.push(detail));
   try {
-    session = await openSession(command.dataDir, command.device, env);
+    session = await openSession(command.dataDir, command.device, env, report);
     return await run(command, session, env, output, report);
   } catch (error) {
     report(`Error: ${error instanceof Error ? error.message : String(error)}`);
     return command.name === 'sync' ? SyncExit.failed : 1;
   } finally {
     await session?.close().catch(() => undefined);
+    // The last records get a few seconds to leave; an endpoint that does not
+    // answer must not hold the client after its work is done.
+    const stillPending = await waitForLogPosts(LOG_WAIT_MS);
     unmute();
+    if (logFailures.length > 0 || stillPending > 0) {
+      const lost = logFailures.length + stillPending;
+      report(
+        `El registro remoto no recibió ${lost} ${lost === 1 ? 'registro' : 'registros'}: ${logFailures[0] ?? `sin respuesta en ${LOG_WAIT_MS / 1000} s`}`,
+      );
+    }
   }
 }
 
@@ -102,7 +115,9 @@ if (require.main === module) {
     if (error.code === 'EPIPE') process.exit(process.exitCode ?? 0);
   });
   void main(process.argv.slice(2)).then((code) => {
-    // No process.exit: the remote log posts still pending get to leave.
-    process.exitCode = code;
+    // main has given the remote log posts their few seconds; whatever is
+    // still open (a post to an endpoint that does not answer) must not keep
+    // the process alive.
+    process.exit(code);
   });
 }

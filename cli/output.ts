@@ -26,15 +26,22 @@ export function errorLine(text: string, secrets: readonly string[]): string {
   return line;
 }
 
+/** The remote log's console line for a post that did not arrive. */
+const LOG_POST_FAILED = 'Error enviando log a Cloud:';
+
 /**
  * The core reports its progress on the console (for a phone's debug log);
  * here stdout carries only the result, so those lines are kept off it while a
  * command runs.
  */
-export function muteConsole(): () => void {
+export function muteConsole(onLogPostFailure: (detail: string) => void = () => undefined): () => void {
   const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
   const originals = methods.map((name) => console[name]);
   for (const name of methods) console[name] = () => undefined;
+  // A remote log that cannot be reached is worth one line at the end, not one per record.
+  console.error = (first?: unknown, ...rest: unknown[]) => {
+    if (first === LOG_POST_FAILED) onLogPostFailure(rest.map(String).join(' '));
+  };
   return () => {
     methods.forEach((name, index) => {
       console[name] = originals[index];

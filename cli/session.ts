@@ -6,11 +6,11 @@
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 
-import { LoginAnswer, sendLoginRequest, storeLoginAnswer } from '../src/api';
+import { classifyLoginResponse, sendLoginRequest, storeLoginAnswer } from '../src/api';
 import { overrideDeployment } from '../src/config';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, NodePlatform } from '../src/platform/node';
-import { initializeDatabase } from '../src/store';
+import { openStore } from '../src/store';
 import type { DatabasePort } from '../src/store/db/port';
 import { CliEnvironment, Credentials, deploymentFrom } from './environment';
 
@@ -26,14 +26,17 @@ export async function openSession(
   dataDir: string,
   device: string | undefined,
   env: CliEnvironment,
+  notice: (line: string) => void = () => undefined,
 ): Promise<Session> {
   overrideDeployment(deploymentFrom(env));
   await fs.mkdir(dataDir, { recursive: true });
   const deviceName = device ?? os.hostname();
-  const phone = createNodePlatform({ dataDir, persistKeyValue: true, deviceName });
+  const phone = createNodePlatform({ dataDir, persistKeyValue: true, deviceName, onNotice: notice });
   installPlatform(phone);
-  const db = await phone.database.open('tavik.db');
-  await initializeDatabase(db);
+  const { db, movedAside } = await openStore(phone.database, 'tavik.db');
+  if (movedAside !== null) {
+    notice(`La base de datos local estaba dañada: se apartó como ${movedAside} y se creó una nueva.`);
+  }
   return {
     phone,
     db,
@@ -47,16 +50,6 @@ export type SignInResult =
   | { readonly kind: 'refused'; readonly error: string }
   | { readonly kind: 'failed'; readonly message: string };
 
-function refusalText(text: string, status: number): string {
-  try {
-    const parsed = JSON.parse(text) as { error?: unknown };
-    if (typeof parsed?.error === 'string' && parsed.error !== '') return parsed.error;
-  } catch {
-    // An answer that is not JSON still is a refusal: the status tells it.
-  }
-  return `Acceso rechazado por el servidor (HTTP ${status}).`;
-}
-
 /**
  * The sign-in of the login screen, without the screen: the device name is the
  * phone's name, "-" and the user name, and an accepted answer is stored as
@@ -66,10 +59,12 @@ export async function signIn(session: Session, credentials: Credentials): Promis
   const devicename = `${session.deviceName}-${credentials.username}`;
   try {
     const response = await sendLoginRequest(credentials.username, credentials.password, devicename);
-    if (!response.ok) return { kind: 'refused', error: refusalText(response.text, response.status) };
-    const answer = JSON.parse(response.text) as LoginAnswer;
+    const outcome = classifyLoginResponse(response);
+    if (outcome.kind === 'refused') return outcome;
+    if (outcome.kind === 'failed')
+      return { kind: 'failed', message: `No se pudo iniciar sesión: ${outcome.message}` };
     let isBoss = false;
-    await storeLoginAnswer(answer, { ...credentials, devicename }, (value) => {
+    await storeLoginAnswer(outcome.answer, { ...credentials, devicename }, (value) => {
       isBoss = value;
     });
     return { kind: 'accepted', isBoss };

@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import { DemoAccount, DevServer, startDevServer } from '../../dev-server/src';
 import { resetRequestTimeLimits } from '../../src/api';
 import { resetDeployment } from '../../src/config';
+import { closedPort, startCaptureServer } from '../../src/testing/httpCapture';
 import { errorLine } from '../output';
 import { main } from '../main';
 
@@ -128,6 +129,62 @@ describe('the headless client', () => {
       expect(result).toEqual({ code, stdout: '', stderr: [line] });
     });
 
+    it.each([
+      ['a 500 with an error member', { kind: 'status', status: 500 } as const, /HTTP 500/],
+      ['a 502 page', { kind: 'notJson', status: 502 } as const, /HTTP 502/],
+      ['a 404', { kind: 'status', status: 404, body: { error: 'No existe.' } } as const, /HTTP 404/],
+      [
+        'an accepted answer without a token',
+        { kind: 'status', status: 200, body: { user: { username: 'x' } } } as const,
+        /token/,
+      ],
+    ])(
+      'a sign-in answered with %s is a server failure: exit 3, nothing stored',
+      async (_case, fault, line) => {
+        server.injectFault('/v1/login', fault);
+        const result = await run(['sync', ...data()]);
+        expect(result.code).toBe(3);
+        expect(result.stderr).toEqual([expect.stringMatching(line)]);
+        expect(result.stderr[0]).toMatch(/^No se pudo iniciar sesión: /);
+        await expect(fs.readFile(path.join(dataDir, 'keyvalue.json'), 'utf8')).rejects.toThrow(/ENOENT/);
+        expect(server.requests().map((request) => request.path)).toEqual(['/v1/login']);
+      },
+    );
+
+    it('a tavik.db that is not a database is moved aside and the run is full, with one line', async () => {
+      await fs.writeFile(path.join(dataDir, 'tavik.db'), 'PK\u0003\u0004 no soy una base de datos');
+
+      const result = await run(['sync', ...data()]);
+
+      expect(result.code).toBe(0);
+      expect(result.stderr).toEqual([
+        expect.stringMatching(
+          /^La base de datos local estaba dañada: se apartó como tavik\.db\.damaged-[\dTZ-]+ y se creó una nueva\.$/,
+        ),
+      ]);
+      expect((await fs.readdir(dataDir)).filter((name) => name.startsWith('tavik.db.damaged-'))).toHaveLength(
+        1,
+      );
+      expect(JSON.parse(result.stdout).rows.persons).toBeGreaterThan(1);
+    });
+
+    it.each([['null'], ['{"username": "cortado'], ['[]']])(
+      'a key-value file holding %s counts as empty, with one line',
+      async (content) => {
+        await fs.writeFile(path.join(dataDir, 'keyvalue.json'), content);
+
+        const result = await run(['sync', ...data()]);
+
+        expect(result.code).toBe(0);
+        expect(result.stderr).toEqual([
+          'El archivo keyvalue.json no tiene un objeto JSON válido: se toma como vacío.',
+        ]);
+        expect(JSON.parse(await fs.readFile(path.join(dataDir, 'keyvalue.json'), 'utf8'))).toMatchObject({
+          username: boss.username,
+        });
+      },
+    );
+
     it('exits 3 when the server cannot be reached', async () => {
       const result = await run(['sync', ...data()], environment({ TAVIK_API_URL: 'http://127.0.0.1:1' }));
       expect(result.code).toBe(3);
@@ -246,6 +303,60 @@ describe('the headless client', () => {
       expect(result).toEqual({ code: 1, stdout: '', stderr: ['No hubo respuesta del sistema Tavik'] });
     });
 
+    it('takes the incident by its server id, which a full run does not renumber', async () => {
+      const eventId = await pendingOfCollaborator();
+      const externalId = (
+        await run(['incidents', '--data', dataDir]).then(
+          (result) =>
+            JSON.parse(result.stdout) as {
+              incidents: { eventId: number; oEvent: { externalId: number } }[];
+            }[],
+        )
+      )
+        .flatMap((entry) => (Array.isArray(entry.incidents) ? entry.incidents : []))
+        .find((incident) => incident.eventId === eventId)!.oEvent.externalId;
+      // A forced run renumbers every local id.
+      await run(['sync', ...data('--full')]);
+      server.clearRequests();
+
+      const result = await run(['decide', ...data('--external-id', String(externalId), '--approve')]);
+
+      expect(result).toMatchObject({ code: 0, stderr: [] });
+      const printed = JSON.parse(result.stdout) as { decision: { eventId: number; externalId: number } };
+      expect(printed.decision.externalId).toBe(externalId);
+      expect(printed.decision.eventId).not.toBe(eventId);
+      const upload = server.requests().find((request) => request.path === '/v1/events-authorization/')!;
+      expect(JSON.parse(upload.body).events[0].external_id).toBe(externalId);
+    });
+
+    it('keeps the queued decisions that the forced run of a decision has not sent', async () => {
+      const eventId = await pendingOfCollaborator();
+      const db = new Database(path.join(dataDir, 'tavik.db'));
+      db.prepare(
+        `INSERT INTO events_to_send (event_id, comments, external_id, person_id, approval_status,
+           ocurrence_type_key, answer, was_sent, has_answered, was_read) VALUES (?, 'x', 424242, 1, 2, 'VAC', '', 0, 0, 0)`,
+      ).run(eventId + 1);
+      db.close();
+
+      const result = await run(['decide', ...data('--event', String(eventId), '--approve')]);
+
+      expect(result.code).toBe(0);
+      expect(tableCounts().events_to_send).toBe(1);
+    });
+
+    it('reports a failed follow-up synchronisation on stderr; the decision stays accepted', async () => {
+      const eventId = await pendingOfCollaborator();
+      server.injectFault('/v1/events', { kind: 'status', status: 500 });
+      const before = tableCounts();
+
+      const result = await run(['decide', ...data('--event', String(eventId), '--approve')]);
+
+      expect(result.code).toBe(0);
+      expect(JSON.parse(result.stdout)).toMatchObject({ accepted: true, synchronized: false });
+      expect(result.stderr).toEqual([expect.stringMatching(/^La sincronización se detuvo: /)]);
+      expect(tableCounts()).toEqual(before);
+    });
+
     it('exits 1 for an incident the store does not hold', async () => {
       await run(['sync', ...data()]);
       const result = await run(['decide', ...data('--event', '999999', '--approve')]);
@@ -267,6 +378,14 @@ describe('the headless client', () => {
     [['decide', '--data', 'x', '--event', '3'], 'Indica --approve o --reject.'],
     [['decide', '--data', 'x', '--event', '3', '--reject'], '--reject necesita --comment TEXTO.'],
     [['export', '--data', 'x'], 'Comando desconocido: export'],
+    [
+      ['decide', '--data', 'x', '--event', '3', '--external-id', '4', '--approve'],
+      'Indica --event o --external-id, no ambos.',
+    ],
+    [
+      ['decide', '--data', 'x', '--external-id', 'F-12', '--approve'],
+      '--external-id necesita el id de la incidencia en el servidor.',
+    ],
   ])('%j is a usage error', async (args, line) => {
     const result = await run(args);
     expect(result.code).toBe(3);
@@ -283,6 +402,42 @@ describe('the headless client', () => {
     ['keeps one line', 'uno\n   dos\n', [], 'uno dos'],
   ])('the error line %s', (_case, text, secrets, line) => {
     expect(errorLine(text, secrets)).toBe(line);
+  });
+
+  it('a closed remote log endpoint costs one line on stderr, never a stack trace', async () => {
+    const result = await run(
+      ['sync', ...data()],
+      environment({ TAVIK_LOGGER_URL: `http://127.0.0.1:${await closedPort()}/logs/tavik-logger` }),
+    );
+    expect(result.code).toBe(0);
+    expect(result.stderr).toEqual([expect.stringMatching(/^El registro remoto no recibió \d+ registros: /)]);
+    expect(result.stderr[0]).not.toMatch(/\n|\bat /);
+  });
+
+  it('a remote log endpoint that never answers holds the process only a few seconds', async () => {
+    const logger = await startCaptureServer(() => ({ kind: 'hang' }));
+    try {
+      const result = await new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
+        execFile(
+          'npx',
+          ['tsx', path.join(__dirname, '..', 'main.ts'), 'sync', '--data', dataDir],
+          {
+            cwd: path.join(__dirname, '..', '..'),
+            env: { ...process.env, ...environment({ TAVIK_LOGGER_URL: `${logger.url}/logs/tavik-logger` }) },
+            // Far below the five minutes a post could once hold the client, far above its few seconds.
+            timeout: 15000,
+          },
+          (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? -1) : 0, stdout, stderr }),
+        );
+      });
+      expect(result.code).toBe(0);
+      expect(JSON.parse(result.stdout).rows).toEqual(tableCounts());
+      expect(result.stderr.trim().split('\n')).toEqual([
+        expect.stringMatching(/^El registro remoto no recibió \d+ registros: sin respuesta/),
+      ]);
+    } finally {
+      await logger.close();
+    }
   });
 
   it('runs as a process through npm, printing only the result', async () => {

@@ -1,15 +1,29 @@
 import { Decision, requestSynchronization, sendEventsToCloud } from '../../src/api';
-import { getListIncidents, getListIncidentsv2, updateEventStatus } from '../../src/store';
+import { Event, getListIncidents, getListIncidentsv2, updateEventStatus } from '../../src/store';
 import type { Credentials } from '../environment';
 import type { CliOutput } from '../output';
 import { Session, signIn } from '../session';
 
+export type DecisionTarget = { readonly by: 'local' | 'external'; readonly id: number };
+
+function decisionOf(event: Event): Decision {
+  return {
+    eventId: event.id ?? 0,
+    externalId: event.externalId ?? 0,
+    eventKey: event.ocurrenceTypeKey,
+    personId: event.getOPerson().idPerson,
+  };
+}
+
 /**
  * The decision record of a stored incident, as the dialog builds it from the
  * card it was opened on: from a collaborator's list when the incident is
- * there, else from the agenda's list.
+ * there, else from the agenda's list. The incident is named by its local id
+ * or by its server id, which survives the renumbering of every full run.
  */
-export async function findDecision(eventId: number): Promise<Decision | null> {
+export async function findDecision(target: DecisionTarget): Promise<Decision | null> {
+  const matches = (event: Event, localId: number) =>
+    target.by === 'local' ? localId === target.id : event.externalId === target.id;
   const entries = await getListIncidents();
   const listed = [
     ...entries.filter((entry) => entry.myself !== 1),
@@ -17,33 +31,19 @@ export async function findDecision(eventId: number): Promise<Decision | null> {
   ];
   for (const entry of listed) {
     if (!Array.isArray(entry.incidents)) continue;
-    const incident = entry.incidents.find((candidate) => candidate.eventId === eventId);
-    if (incident) {
-      const event = incident.oEvent;
-      return {
-        eventId,
-        externalId: event.externalId ?? 0,
-        eventKey: event.ocurrenceTypeKey,
-        personId: event.getOPerson().idPerson,
-      };
-    }
+    const incident = entry.incidents.find((candidate) => matches(candidate.oEvent, candidate.eventId));
+    if (incident) return { ...decisionOf(incident.oEvent), eventId: incident.eventId };
   }
   const agenda = await getListIncidentsv2();
-  const event = agenda.find((candidate) => candidate.id === eventId);
-  if (!event) return null;
-  return {
-    eventId,
-    externalId: event.externalId ?? 0,
-    eventKey: event.ocurrenceTypeKey,
-    personId: event.getOPerson().idPerson,
-  };
+  const event = agenda.find((candidate) => matches(candidate, candidate.id ?? -1));
+  return event ? decisionOf(event) : null;
 }
 
 /** Signs in, then what the decision dialog does once its checks passed. */
 export async function runDecide(
   session: Session,
   credentials: Credentials,
-  eventId: number,
+  target: DecisionTarget,
   approvalStatus: 1 | 2,
   comment: string,
   output: CliOutput,
@@ -54,9 +54,10 @@ export async function runDecide(
     report(signedIn.kind === 'refused' ? signedIn.error : signedIn.message);
     return 1;
   }
-  const decision = await findDecision(eventId);
+  const decision = await findDecision(target);
   if (decision === null) {
-    report(`No hay ninguna incidencia con el id local ${eventId} en el almacén.`);
+    const named = target.by === 'local' ? 'el id local' : 'el id de servidor';
+    report(`No hay ninguna incidencia con ${named} ${target.id} en el almacén.`);
     return 1;
   }
   try {
@@ -65,7 +66,7 @@ export async function runDecide(
     report(error instanceof Error ? error.message : String(error));
     return 1;
   }
-  await updateEventStatus(eventId, 7);
+  await updateEventStatus(decision.eventId, 7);
   const outcome = await requestSynchronization(true);
   output.out(JSON.stringify({ accepted: true, decision, synchronized: outcome.completed }, null, 2));
   if (!outcome.completed) report(`La sincronización se detuvo: ${outcome.message}`);

@@ -82,3 +82,14 @@ export function formatClockTime(minutes: number): string {
 export function isSyncDate(text: string): boolean {
   return /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/.test(text);
 }
+
+/** The longest period a request may span: a year, leap day included. */
+export const MAX_PERIOD_DAYS = 366;
+
+/** Whether the period from `first` to `last` ("YYYY-MM-DD", both included) spans more than a year. */
+export function periodTooLong(first: string, last: string): boolean {
+  const start = parseIsoDay(first);
+  const end = parseIsoDay(last);
+  if (!start || !end) return false;
+  return Math.round((end.getTime() - start.getTime()) / 86400000) + 1 > MAX_PERIOD_DAYS;
+}

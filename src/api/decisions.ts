@@ -3,10 +3,10 @@
  * (`sendEventsToCloud`), or in two batches from the outbound queue
  * (`sendToCloud`), approvals first.
  */
-import { sendLog } from '../app/remoteLog';
+import { sendLog } from '../log/remoteLog';
 import { getConfig } from '../config';
 import { EventToSendRow, getUnsentEventsToSend, updateEventsSendStatus } from '../store';
-import { apiPostJson, failureMessage, failureText } from './http';
+import { apiPostJson, failureMessage, failureText, parseAnswer } from './http';
 
 /** A decision as the dialog hands it over. */
 export interface Decision {
@@ -74,7 +74,7 @@ export async function sendEventsToCloud(
     const answer = await apiPostJson(address, body);
     // The body is read before the status: an answer that is not JSON is a
     // failure of its own, whatever its status.
-    const parsed = JSON.parse(answer.text) as { data?: { system_result?: string }[] };
+    const parsed = parseAnswer(answer) as { data?: { system_result?: string }[] };
     if (!answer.ok) throw new RefusedDecision('No hubo respuesta del sistema Tavik');
     const result = JSON.parse(parsed.data![0].system_result!) as { success?: unknown; message?: unknown };
     if (result.success === false) throw new RefusedDecision(String(result.message));
@@ -91,7 +91,7 @@ export async function sendEventsToCloud(
  */
 async function sendBatch(address: string, events: DecisionElement[], refusedLine: string): Promise<unknown> {
   const answer = await apiPostJson(address, uploadBody(events));
-  const parsed: unknown = JSON.parse(answer.text);
+  const parsed: unknown = parseAnswer(answer);
   if (!answer.ok) {
     console.log(refusedLine);
     throw new Error(`HTTP ${answer.status}`);

@@ -1,11 +1,14 @@
 /**
  * Conventions of every request to the HR API: the API key on every request,
- * the stored token on all but the sign-in, JSON bodies, and a time limit on
- * each exchange so that a server that stops answering cannot hold a caller
- * (above all the one synchronisation queue) forever.
+ * the stored token on all but the sign-in, JSON bodies, a time limit on each
+ * exchange so that a server that stops answering cannot hold a caller (above
+ * all the one synchronisation queue) forever, a size limit on each answer,
+ * and redirects followed only within the configured server.
  */
 import { getConfig } from '../config';
+import { maskSecrets, rememberSecret } from '../log/secretMask';
 import { platform } from '../platform';
+import { originOf, resolveLocation } from './origin';
 import { SecureKeys } from './storedKeys';
 
 /** How long each kind of exchange may take, from sending to the last byte of the answer. */
@@ -78,6 +81,7 @@ export function withQuery(address: string, parameters: QueryParameters): string 
 /** "Token <token>", read afresh so that a new sign-in applies to the next request. */
 async function authorizationValue(): Promise<string | null> {
   const token = await platform().secure.getItem(SecureKeys.token);
+  rememberSecret(token);
   // Without a stored token the header is left out rather than sent empty or
   // as "Token null": the server answers such a request as unauthenticated.
   return token ? `Token ${token}` : null;
@@ -100,10 +104,81 @@ interface ExchangeOptions {
   readonly limitMs: number;
 }
 
+/** A redirect answer names another origin: it is not followed, so nothing is sent there. */
+export class RedirectRefusedError extends Error {
+  constructor(readonly address: string) {
+    super('Redirección a otro servidor rechazada');
+  }
+}
+
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${Math.round(bytes / 1024)} KB`;
+}
+
+/** The answer is larger than any real company's: reading it stopped at the limit. */
+export class AnswerTooLargeError extends Error {
+  constructor(
+    readonly address: string,
+    readonly limitBytes: number,
+  ) {
+    super(`La respuesta del servidor supera el límite de ${sizeText(limitBytes)}`);
+  }
+}
+
+/**
+ * Well above the largest real company's answer (about 30 MB at 5,000
+ * employees), and below the longest text the JavaScript engine can hold,
+ * so that an endless or huge answer fails as a read, not as the engine.
+ */
+const DEFAULT_ANSWER_LIMIT_BYTES = 500 * 1024 * 1024;
+let answerLimitBytes = DEFAULT_ANSWER_LIMIT_BYTES;
+
+/** Tests lower the limit; the app keeps the default. */
+export function setAnswerLimitBytes(limit: number | null): void {
+  answerLimitBytes = limit ?? DEFAULT_ANSWER_LIMIT_BYTES;
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 10;
+
+/** Reads the body up to the limit; where the platform gives no stream, its declared length still counts. */
+async function readLimited(response: Response, address: string, abort: () => void): Promise<string> {
+  const declared = Number(response.headers?.get?.('content-length') ?? NaN);
+  if (declared > answerLimitBytes) {
+    abort();
+    throw new AnswerTooLargeError(address, answerLimitBytes);
+  }
+  const reader = response.body?.getReader?.();
+  if (!reader || typeof TextDecoder === 'undefined') {
+    const text = await response.text();
+    if (text.length > answerLimitBytes) throw new AnswerTooLargeError(address, answerLimitBytes);
+    return text;
+  }
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > answerLimitBytes) {
+      await reader.cancel().catch(() => undefined);
+      abort();
+      throw new AnswerTooLargeError(address, answerLimitBytes);
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 /**
  * Sends one request and reads the whole answer under one time limit.
- * Redirects are followed. Rejects with RequestTimeoutError or
- * RequestFailedError; an answer with any status resolves.
+ * Redirects are followed only within the configured server's origin: the
+ * headers carry the API key and the token, and a sign-in's body the
+ * password, none of which may reach a host a redirect names. Rejects with
+ * RequestTimeoutError, RequestFailedError, RedirectRefusedError or
+ * AnswerTooLargeError; an answer with any other status resolves.
  */
 async function exchange(address: string, options: ExchangeOptions): Promise<ApiAnswer> {
   const controller = new AbortController();
@@ -112,17 +187,47 @@ async function exchange(address: string, options: ExchangeOptions): Promise<ApiA
     timedOut = true;
     controller.abort();
   }, options.limitMs);
+  const server = originOf(getConfig().loginRoute);
+  let current = address;
+  let method = options.method;
+  let body = options.body;
+  let headers = options.headers;
   try {
-    const response = await platform().fetch(address, {
-      method: options.method,
-      headers: options.headers,
-      body: options.body,
-      redirect: 'follow',
-      signal: controller.signal,
-    });
-    const text = await response.text();
-    return { status: response.status, ok: response.status >= 200 && response.status <= 299, text };
+    for (let hops = 0; ; hops += 1) {
+      if (originOf(current) !== server) throw new RedirectRefusedError(current);
+      const response = await platform().fetch(current, {
+        method,
+        headers,
+        body,
+        redirect: 'manual',
+        signal: controller.signal,
+      });
+      // A browser hides where a redirect goes; it cannot be told from another server's.
+      if (response.type === 'opaqueredirect') throw new RedirectRefusedError(current);
+      // A platform that follows redirects by itself still tells where the answer came from.
+      if (response.url && originOf(response.url) !== server) throw new RedirectRefusedError(response.url);
+      const location = response.headers?.get?.('location');
+      if (REDIRECT_STATUSES.has(response.status) && location) {
+        await response.body?.cancel?.().catch(() => undefined);
+        if (hops >= MAX_REDIRECTS) throw new RequestFailedError(address, 'demasiadas redirecciones');
+        current = resolveLocation(current, location);
+        // As browsers do: 303, and 301/302 after a POST, go on as a GET without a body.
+        if (
+          response.status === 303 ||
+          ((response.status === 301 || response.status === 302) && method === 'POST')
+        ) {
+          method = 'GET';
+          body = undefined;
+          headers = headers.filter(([name]) => name.toLowerCase() !== 'content-type');
+        }
+        continue;
+      }
+      const text = await readLimited(response, address, () => controller.abort());
+      return { status: response.status, ok: response.status >= 200 && response.status <= 299, text };
+    }
   } catch (error) {
+    if (error instanceof RedirectRefusedError || error instanceof AnswerTooLargeError) throw error;
+    if (error instanceof RequestFailedError) throw error;
     if (timedOut) throw new RequestTimeoutError(address, options.limitMs);
     throw new RequestFailedError(address, failureDetail(error));
   } finally {
@@ -168,12 +273,44 @@ export async function apiPostLogin(address: string, body: unknown): Promise<ApiA
   });
 }
 
-/** The failure's text as the logs write it ("Error: …", "TypeError: …"). */
+/** The failure's text as the logs write it ("Error: …", "TypeError: …"), without a secret. */
 export function failureText(error: unknown): string {
-  return String(error);
+  return maskSecrets(String(error));
 }
 
-/** The failure's message alone, for a caller that shows it. */
+/** The failure's message alone, for a caller that shows it, without a secret. */
 export function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return maskSecrets(error instanceof Error ? error.message : String(error));
+}
+
+/** Room enough to tell a proxy's page from a server's, short enough for a log line. */
+const SNIPPET_LENGTH = 80;
+
+/**
+ * The start of an unreadable answer, for the logs: masked before it is cut,
+ * so that no secret the answer echoes survives even in part, and on one line.
+ */
+export function answerSnippet(text: string): string {
+  const masked = maskSecrets(text).replace(/\s+/g, ' ').trim();
+  return masked.length > SNIPPET_LENGTH ? `${masked.slice(0, SNIPPET_LENGTH)}…` : masked;
+}
+
+/** An answer whose body is not JSON; its message quotes the start of the body, masked. */
+export class NotJsonAnswerError extends Error {
+  constructor(
+    readonly status: number,
+    text: string,
+  ) {
+    super(`HTTP ${status}, la respuesta no es JSON: "${answerSnippet(text)}"`);
+    this.name = 'SyntaxError';
+  }
+}
+
+/** The body parsed as JSON; an answer that is not JSON fails with its masked snippet, never the engine's. */
+export function parseAnswer(answer: ApiAnswer): unknown {
+  try {
+    return JSON.parse(answer.text) as unknown;
+  } catch {
+    throw new NotJsonAnswerError(answer.status, answer.text);
+  }
 }

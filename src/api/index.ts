@@ -8,8 +8,8 @@ export {
   resetRequestTimeLimits,
   setRequestTimeLimits,
 } from './http';
-export type { LoginAnswer, LoginResponse } from './login';
-export { isBossValue, sendLoginRequest, storeLoginAnswer } from './login';
+export type { LoginAnswer, LoginOutcome, LoginResponse } from './login';
+export { classifyLoginResponse, isBossValue, sendLoginRequest, storeLoginAnswer } from './login';
 export type { ReadProblem, ReadProblemKind, ReadResult } from './reads';
 export {
   getEventsFromAPI,

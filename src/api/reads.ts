@@ -6,7 +6,7 @@
  */
 import { getConfig } from '../config';
 import { Event, EventType, Person } from '../store';
-import { apiGet, ApiAnswer, failureMessage, QueryParameters, RequestTimeoutError } from './http';
+import { apiGet, ApiAnswer, failureMessage, parseAnswer, QueryParameters, RequestTimeoutError } from './http';
 
 export type ReadProblemKind = 'noAnswer' | 'timeout' | 'notJson' | 'noData' | 'badElement';
 
@@ -41,16 +41,16 @@ async function readList<T>(plan: ReadPlan<T>): Promise<ReadResult<T>> {
   try {
     answer = await apiGet(plan.address, plan.parameters);
   } catch (error) {
-    console.error(plan.failureLine, error);
+    console.error(plan.failureLine, failureMessage(error));
     return failed(error instanceof RequestTimeoutError ? 'timeout' : 'noAnswer', failureMessage(error));
   }
 
   let parsed: unknown;
   try {
-    parsed = JSON.parse(answer.text);
+    parsed = parseAnswer(answer);
   } catch (error) {
-    console.error(plan.failureLine, error);
-    return failed('notJson', `HTTP ${answer.status}, la respuesta no es JSON: ${failureMessage(error)}`);
+    console.error(plan.failureLine, failureMessage(error));
+    return failed('notJson', failureMessage(error));
   }
 
   if (parsed === null || typeof parsed !== 'object' || !('data' in parsed)) {
@@ -64,7 +64,7 @@ async function readList<T>(plan: ReadPlan<T>): Promise<ReadResult<T>> {
     const items = data.map((element) => plan.convert(element as never));
     return { ok: true, items };
   } catch (error) {
-    console.error(plan.failureLine, error);
+    console.error(plan.failureLine, failureMessage(error));
     return failed('badElement', failureMessage(error));
   }
 }

@@ -2,16 +2,19 @@
  * Pulls the server's view into the local store: prune the employees the
  * server no longer lists, merge employees, incident types and incidents, and
  * only then record the time of the run. A run that stops leaves `last_sync`
- * where it was, so the next run asks again for everything it missed.
+ * where it was, so the next run asks again for everything it missed; a full
+ * run that cannot read the server leaves the whole offline copy as it was.
  */
-import { sendLog } from '../app/remoteLog';
+import { sendLog } from '../log/remoteLog';
 import { getConfig, getRoutes } from '../config';
 import {
   CONFIG_ROW_ID,
-  deleteAllEvents,
   deleteAllPersons,
-  deleteEventsToSend,
+  deleteAnsweredEventsToSend,
   deletePersonsByIds,
+  deleteUnprotectedEvents,
+  Event,
+  EventType,
   formatLocalDateTime,
   getLastSync,
   getPerson,
@@ -20,11 +23,12 @@ import {
   insertOrUpdateTypeEvents,
   NEVER_SYNCED,
   parseLocalDateTime,
+  Person,
   subtractDays,
   updateLastSync,
 } from '../store';
 import { failureMessage, failureText } from './http';
-import { readEmployees, readEvents, readEventTypes, ReadProblem } from './reads';
+import { readEmployees, readEvents, readEventTypes, ReadProblem, ReadResult } from './reads';
 
 /** `last_sync` of a store that was never synchronised since it was built. */
 export const NEVER_SYNCHRONIZED = NEVER_SYNCED;
@@ -36,29 +40,41 @@ export type SyncOutcome =
   | { readonly completed: true; readonly lastSync: string }
   | { readonly completed: false; readonly message: string };
 
+/** The first step of every run: the full employee list, whatever the mode. */
+async function readListedEmployees(): Promise<Person[]> {
+  const fetched = await readEmployees('');
+  if (!fetched.ok) throw new Error(`No se obtuvo la lista de empleados: ${fetched.problem.message}`);
+  sendLog('info', 'Primer paso sincronización empleados desde API');
+  sendLog('info', JSON.stringify(fetched.items));
+  return fetched.items;
+}
+
+/** Removes the local employees that the full employee list does not hold. */
+async function pruneEmployees(listed: readonly Person[]): Promise<void> {
+  const ids = new Set(listed.map((person) => person.idPerson));
+  const rows = await getPerson();
+  if (rows === null) throw new Error('No se pudieron leer los empleados locales');
+  sendLog('info', 'Segundo paso sincronización empleados desde SQLite');
+  sendLog('info', JSON.stringify(rows));
+  const gone = rows.map((row) => row.id).filter((id) => !ids.has(id));
+  if (gone.length > 0) await deletePersonsByIds(gone);
+}
+
+function compareFailed(error: unknown): 1 {
+  sendLog('error', `Error en compareEmployees: ${failureText(error)}`);
+  return 1;
+}
+
 /**
  * Removes the local employees that the full employee list no longer holds.
  * A read that failed is not an empty list: then nothing is removed.
  */
 export async function compareEmployees(): Promise<0 | 1> {
   try {
-    const fetched = await readEmployees('');
-    if (!fetched.ok) throw new Error(`No se obtuvo la lista de empleados: ${fetched.problem.message}`);
-    sendLog('info', 'Primer paso sincronización empleados desde API');
-    sendLog('info', JSON.stringify(fetched.items));
-    const listed = new Set(fetched.items.map((person) => person.idPerson));
-
-    const rows = await getPerson();
-    if (rows === null) throw new Error('No se pudieron leer los empleados locales');
-    sendLog('info', 'Segundo paso sincronización empleados desde SQLite');
-    sendLog('info', JSON.stringify(rows));
-
-    const gone = rows.map((row) => row.id).filter((id) => !listed.has(id));
-    if (gone.length > 0) await deletePersonsByIds(gone);
+    await pruneEmployees(await readListedEmployees());
     return 0;
   } catch (error) {
-    sendLog('error', `Error en compareEmployees: ${failureText(error)}`);
-    return 1;
+    return compareFailed(error);
   }
 }
 
@@ -82,43 +98,83 @@ function sinceValue(lastSync: string | null, force: boolean): string | null {
   return formatLocalDateTime(new Date(last.getTime() - OVERLAP_MS));
 }
 
+async function readAll<T>(what: string, read: Promise<ReadResult<T>>): Promise<T[]> {
+  const result = await read;
+  if (!result.ok) throw readStop(what, result.problem);
+  return result.items;
+}
+
+async function mergeEmployees(employees: Person[]): Promise<void> {
+  sendLog('info', 'Tercer paso sincronización empleados desde API');
+  sendLog('info', JSON.stringify(employees));
+  if ((await insertOrUpdatePerson(employees)) === 1) throw stop('Hubo un error en la sincronización.');
+}
+
+async function mergeTypes(types: EventType[]): Promise<void> {
+  if ((await insertOrUpdateTypeEvents(types)) === 1) {
+    throw stop('Hubo un error en la sincronización al insertar tipos.');
+  }
+}
+
+async function mergeEvents(events: Event[]): Promise<void> {
+  if ((await insertOrUpdateEvents(events)) === 1) {
+    sendLog('error', 'Error en la sincronización al ingresar los eventos.');
+    throw stop('Hubo un error en la sincronización al ingresar los eventos.');
+  }
+}
+
+/**
+ * A full run reads all four answers before it touches the store: a server
+ * that cannot be read (down, failing, cut off half-way) leaves the offline
+ * copy, the queue and `last_sync` exactly as they were, which is when the
+ * user needs them most. Only then is the copy replaced.
+ */
+async function runFull(windowStart: string, lastSync: string | null): Promise<void> {
+  let listed: Person[];
+  try {
+    listed = await readListedEmployees();
+  } catch (error) {
+    compareFailed(error);
+    throw stop('Hubo un error en la sincronización.');
+  }
+  const employees = await readAll('los empleados', readEmployees(''));
+  const types = await readAll('los tipos', readEventTypes(getRoutes().eventTypesRoute, ''));
+  const events = await readAll('los eventos', readEvents(windowStart, '', ''));
+
+  // The marker goes in before anything is deleted: a run that stops after
+  // emptying the tables must make the next one full, not incremental.
+  if (lastSync !== NEVER_SYNCHRONIZED) await updateLastSync(NEVER_SYNCHRONIZED, CONFIG_ROW_ID);
+  // Decisions not yet answered stay queued, and so do the incidents they protect.
+  await deleteAnsweredEventsToSend();
+  await deleteAllPersons();
+  await deleteUnprotectedEvents();
+
+  try {
+    await pruneEmployees(listed);
+  } catch (error) {
+    compareFailed(error);
+    throw stop('Hubo un error en la sincronización.');
+  }
+  await mergeEmployees(employees);
+  await mergeTypes(types);
+  await mergeEvents(events);
+}
+
+/** An incremental run: each answer is merged as it comes. */
+async function runIncremental(windowStart: string, since: string): Promise<void> {
+  if ((await compareEmployees()) === 1) throw stop('Hubo un error en la sincronización.');
+  await mergeEmployees(await readAll('los empleados', readEmployees(since)));
+  await mergeTypes(await readAll('los tipos', readEventTypes(getRoutes().eventTypesRoute, since)));
+  await mergeEvents(await readAll('los eventos', readEvents(windowStart, '', since)));
+}
+
 async function runSynchronization(force: boolean): Promise<SyncOutcome> {
   try {
     const windowStart = subtractDays(getConfig().daysToClean);
     const lastSync = await getLastSync(CONFIG_ROW_ID);
     const since = sinceValue(lastSync, force);
-
-    if (since === null) {
-      // The marker goes in before anything is deleted: a run that stops after
-      // emptying the tables must make the next one full, not incremental.
-      if (lastSync !== NEVER_SYNCHRONIZED) await updateLastSync(NEVER_SYNCHRONIZED, CONFIG_ROW_ID);
-      await deleteEventsToSend();
-      await deleteAllPersons();
-      await deleteAllEvents();
-    }
-    const sinceDate = since ?? '';
-
-    if ((await compareEmployees()) === 1) throw stop('Hubo un error en la sincronización.');
-
-    const employees = await readEmployees(sinceDate);
-    if (!employees.ok) throw readStop('los empleados', employees.problem);
-    sendLog('info', 'Tercer paso sincronización empleados desde API');
-    sendLog('info', JSON.stringify(employees.items));
-    if ((await insertOrUpdatePerson(employees.items)) === 1)
-      throw stop('Hubo un error en la sincronización.');
-
-    const types = await readEventTypes(getRoutes().eventTypesRoute, sinceDate);
-    if (!types.ok) throw readStop('los tipos', types.problem);
-    if ((await insertOrUpdateTypeEvents(types.items)) === 1) {
-      throw stop('Hubo un error en la sincronización al insertar tipos.');
-    }
-
-    const events = await readEvents(windowStart, '', sinceDate);
-    if (!events.ok) throw readStop('los eventos', events.problem);
-    if ((await insertOrUpdateEvents(events.items)) === 1) {
-      sendLog('error', 'Error en la sincronización al ingresar los eventos.');
-      throw stop('Hubo un error en la sincronización al ingresar los eventos.');
-    }
+    if (since === null) await runFull(windowStart, lastSync);
+    else await runIncremental(windowStart, since);
 
     const now = formatLocalDateTime(new Date());
     await updateLastSync(now, CONFIG_ROW_ID);

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../platform';
-import { initializeDatabase } from '../store';
+import { openStore } from '../store';
 import type { DatabasePort } from '../store/db/port';
 
 const DATABASE_FILE = 'tavik.db';
@@ -22,8 +22,8 @@ export function DatabaseLayer({ children }: { children: ReactNode }) {
     let opened: DatabasePort | null = null;
     (async () => {
       try {
-        opened = await platform().database.open(DATABASE_FILE);
-        await initializeDatabase(opened);
+        // A damaged file is moved aside and a new store built, inside openStore.
+        opened = (await openStore(platform().database, DATABASE_FILE)).db;
         if (current) setPhase('ready');
       } catch (error) {
         console.error('Error al abrir la base de datos:', error);

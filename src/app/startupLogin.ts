@@ -6,7 +6,7 @@
 import { sendLoginRequest, storeLoginAnswer, type LoginAnswer } from '../api/login';
 import { KeyValueKeys, SecureKeys } from '../api/storedKeys';
 import { platform } from '../platform';
-import { sendLog } from './remoteLog';
+import { sendLog } from '../log/remoteLog';
 
 export const biometricPrompt = {
   promptMessage: 'Autenticación biométrica',

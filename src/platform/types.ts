@@ -115,6 +115,12 @@ export interface AppStateService {
 
 export interface DatabaseOpener {
   open(name: string): Promise<DatabasePort>;
+  /**
+   * Moves a closed database file (and its journal files) out of the way
+   * under another name, so that `open(name)` starts a new one; where the
+   * platform cannot move it, the file is deleted.
+   */
+  moveAside(name: string, asideName: string): Promise<void>;
 }
 
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;

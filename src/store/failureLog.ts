@@ -1,4 +1,4 @@
-import { sendLog } from '../app/remoteLog';
+import { sendLog } from '../log/remoteLog';
 import { RunManyError } from './db/port';
 
 /** The statement's own failure when a batch stopped at one of its sets. */

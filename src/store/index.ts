@@ -8,6 +8,8 @@ export { getDatabase } from './db/connection';
 export { inStoreTransaction } from './db/unitOfWork';
 
 export { deleteDatabase, initializeDatabase } from './schema/initializeDatabase';
+export { isDamagedDatabase, openStore } from './schema/openStore';
+export type { OpenedStore } from './schema/openStore';
 export {
   CONFIG_ROW_ID,
   getLastSync,
@@ -50,6 +52,7 @@ export {
 export { deleteAllTypeEvents, getAllTypeEvents, insertOrUpdateTypeEvents } from './operations/typeEvents';
 export {
   deleteAllEvents,
+  deleteUnprotectedEvents,
   insertEventvsPerson,
   insertOrUpdateEvents,
   updateEventStatus,
@@ -63,6 +66,7 @@ export { ABSENCE_STATUSES, getAbsencesMeetingRange } from './operations/absences
 export type { AbsenceRow } from './operations/absences';
 export type { VacationInfoRow, VacationValue } from './operations/vacations';
 export {
+  deleteAnsweredEventsToSend,
   deleteEventsToSend,
   deleteEventToSend,
   getUnsentEventsToSend,

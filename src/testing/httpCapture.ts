@@ -20,7 +20,10 @@ export type ScriptedReply =
   | { readonly kind: 'json'; readonly status?: number; readonly body: unknown }
   | { readonly kind: 'text'; readonly status?: number; readonly body: string; readonly contentType?: string }
   | { readonly kind: 'hang' }
-  | { readonly kind: 'drop' };
+  | { readonly kind: 'drop' }
+  | { readonly kind: 'redirect'; readonly status: number; readonly location: string }
+  /** A JSON answer that never ends: `{"data":[` and then elements for as long as the client reads. */
+  | { readonly kind: 'endless' };
 
 export type Responder = (request: CapturedRequest) => ScriptedReply;
 
@@ -88,6 +91,22 @@ export async function startCaptureServer(
         case 'drop':
           req.socket.destroy();
           break;
+        case 'redirect':
+          res.writeHead(reply.status, { Location: reply.location, 'Content-Length': '0' });
+          res.end();
+          break;
+        case 'endless': {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.write('{"data":[');
+          const element = `${JSON.stringify({ id: 1, full_name: 'X'.repeat(4000) })},`;
+          const more = () => {
+            while (!res.destroyed && res.write(element));
+            if (!res.destroyed) res.once('drain', more);
+          };
+          hanging.add(res);
+          more();
+          break;
+        }
       }
     });
   });

@@ -170,6 +170,7 @@ describe('creating a request', () => {
     ['no end date for a period', { endDate: null }],
     ['an end date with one-digit parts', { endDate: '7/3/2025' }],
     ['an end before the start', { startDate: '17/03/2025', endDate: '14/03/2025' }],
+    ['a period longer than 366 days', { endDate: '31/12/9999' }],
     [
       'another end date for a single-day type',
       { incidentType: 6, endDate: '17/03/2025', selectedDays: [day(14)] },

@@ -1,5 +1,5 @@
 import type { SignedInUser } from '../auth/session';
-import { localDate, parseClockTime, parseSlashDay } from '../dates';
+import { localDate, MAX_PERIOD_DAYS, parseClockTime, parseSlashDay, periodTooLong } from '../dates';
 import { failure, jsonText, Reply } from '../http/reply';
 import {
   EVENT_TYPE_VACATIONS,
@@ -46,6 +46,8 @@ function validate(incident: Record<string, unknown>): ValidRequest | string {
     if (!end) return 'La fecha final debe tener el formato DD/MM/AAAA.';
     endDate = localDate(end);
     if (endDate < startDate) return 'La fecha final no puede ser anterior a la fecha inicial.';
+    if (periodTooLong(startDate, endDate))
+      return `El periodo no puede abarcar más de ${MAX_PERIOD_DAYS} días.`;
   } else if (incident.endDate !== null && incident.endDate !== undefined) {
     const end = parseSlashDay(incident.endDate);
     if (!end || localDate(end) !== startDate) return 'Este tipo de incidencia es de un solo día.';

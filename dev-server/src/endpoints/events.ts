@@ -1,5 +1,6 @@
 import type { SignedInUser } from '../auth/session';
-import { dataEnvelope, Reply } from '../http/reply';
+import { MAX_PERIOD_DAYS, periodTooLong } from '../dates';
+import { dataEnvelope, failure, Reply } from '../http/reply';
 import type { ServerState } from '../state';
 import { eventElementSql } from '../store/elements';
 import { dayParam, sinceParam } from './readParams';
@@ -14,6 +15,9 @@ export function events(state: ServerState, user: SignedInUser, query: Record<str
   if (typeof start !== 'string') return start;
   const end = dayParam(query, 'end_date');
   if (typeof end !== 'string') return end;
+  if (start !== '' && end !== '' && periodTooLong(start, end)) {
+    return failure(400, `El periodo pedido no puede abarcar más de ${MAX_PERIOD_DAYS} días.`);
+  }
   const since = sinceParam(query);
   if (typeof since !== 'string') return since;
   const elements = (

@@ -19,21 +19,31 @@ export function decodeQuery(rawQuery: string): Record<string, string> {
   return query;
 }
 
-/** What the tests read back: requests as received and remote log records. */
+/** The most requests and log records kept: a long demo or benchmark must not grow the stand-in without end. */
+export const MAX_RECORDED_REQUESTS = 10000;
+export const MAX_LOG_RECORDS = 5000;
+
+/** Appends and drops the oldest beyond `limit` (in batches, so that a long run does not shift every time). */
+function keepLast<T>(list: T[], item: T, limit: number): void {
+  list.push(item);
+  if (list.length > limit + Math.ceil(limit / 10)) list.splice(0, list.length - limit);
+}
+
+/** What the tests read back: the latest requests as received and remote log records. */
 export class Recorder {
   private requestList: RecordedRequest[] = [];
   private logList: LogRecord[] = [];
 
   addRequest(request: RecordedRequest): void {
-    this.requestList.push(request);
+    keepLast(this.requestList, request, MAX_RECORDED_REQUESTS);
   }
 
   addLog(record: LogRecord): void {
-    this.logList.push(record);
+    keepLast(this.logList, record, MAX_LOG_RECORDS);
   }
 
   requests(): RecordedRequest[] {
-    return this.requestList.map((request) => ({
+    return this.requestList.slice(-MAX_RECORDED_REQUESTS).map((request) => ({
       ...request,
       query: { ...request.query },
       headers: { ...request.headers },
@@ -41,7 +51,7 @@ export class Recorder {
   }
 
   logs(): LogRecord[] {
-    return [...this.logList];
+    return this.logList.slice(-MAX_LOG_RECORDS);
   }
 
   clearRequests(): void {

@@ -16,11 +16,14 @@ export interface HttpHost {
 }
 
 class BodyTooLarge extends Error {}
+/** The client went away before its body ended: nobody is left to answer. */
+class ClientGone extends Error {}
 
 function readBody(request: http.IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    request.on('aborted', () => reject(new ClientGone()));
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > BODY_LIMIT) {
@@ -31,7 +34,7 @@ function readBody(request: http.IncomingMessage): Promise<string> {
       chunks.push(chunk);
     });
     request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
+    request.on('error', () => reject(new ClientGone()));
   });
 }
 
@@ -77,6 +80,12 @@ export function createHttpHost(
     try {
       body = await readBody(request);
     } catch (error) {
+      if (error instanceof ClientGone) {
+        process.stderr.write(
+          `dev-server: ${method} ${path}: el cliente se desconectó antes de terminar el cuerpo\n`,
+        );
+        return 0;
+      }
       if (!(error instanceof BodyTooLarge)) throw error;
       send(response, json(413, { error: 'El cuerpo de la solicitud es demasiado grande.' }), {
         ...cors,

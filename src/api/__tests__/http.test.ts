@@ -2,11 +2,17 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { overrideDeployment } from '../../config';
+import { CaptureServer, startCaptureServer } from '../../testing/httpCapture';
 import {
+  AnswerTooLargeError,
   apiGet,
   apiPostJson,
+  apiPostLogin,
+  RedirectRefusedError,
   RequestFailedError,
   RequestTimeoutError,
+  setAnswerLimitBytes,
   setRequestTimeLimits,
   withQuery,
 } from '../http';
@@ -109,6 +115,7 @@ describe('time limit on the body', () => {
     try {
       setRequestTimeLimits({ readMs: 150 });
       const { port } = server.address() as AddressInfo;
+      overrideDeployment({ apiBaseUrl: `http://127.0.0.1:${port}` });
       await expect(apiGet(`http://127.0.0.1:${port}/v1/events`, [])).rejects.toBeInstanceOf(
         RequestTimeoutError,
       );
@@ -117,5 +124,121 @@ describe('time limit on the body', () => {
       await new Promise((resolve) => server.close(resolve));
       await rig.close();
     }
+  });
+});
+
+describe('redirects', () => {
+  let rig: ScriptedApi;
+  let elsewhere: CaptureServer;
+
+  beforeEach(async () => {
+    rig = await startScriptedApi();
+    elsewhere = await startCaptureServer(() => ({ kind: 'json', body: { data: [] } }));
+  });
+  afterEach(async () => {
+    await elsewhere.close();
+    await rig.close();
+  });
+
+  /** The first request of each path answers with the redirect, the target answers normally. */
+  function redirectOnce(status: number, location: string) {
+    rig.api.respond((request) =>
+      request.path === '/v1/employees' || request.path === '/v1/login'
+        ? { kind: 'redirect', status, location }
+        : { kind: 'json', body: { data: [request.method, request.body] } },
+    );
+  }
+
+  it.each([
+    [302, '/v1/moved', 'GET', ''],
+    [301, 'moved', 'GET', ''],
+    [307, '/v1/moved?x=1', 'GET', ''],
+  ])('a read follows %i to %s on the same server, with its headers', async (status, location, method) => {
+    redirectOnce(status, location);
+    const answer = await apiGet(`${rig.api.url}/v1/employees`, []);
+    expect(JSON.parse(answer.text)).toEqual({ data: [method, ''] });
+    const followed = rig.api.requests[1];
+    expect(followed.url).toBe(`/v1/${location.replace(/^\/v1\//, '')}`);
+    expect(followed.headers).toContainEqual(['x-api-key', API_KEY]);
+    expect(followed.headers).toContainEqual(['authorization', `Token ${TOKEN}`]);
+  });
+
+  it.each([
+    [307, 'POST', '{"username":"u","password":"p","devicename":"d"}'],
+    [308, 'POST', '{"username":"u","password":"p","devicename":"d"}'],
+    [303, 'GET', ''],
+    [302, 'GET', ''],
+  ])('a sign-in redirected with %i within the server goes on as %s', async (status, method, body) => {
+    redirectOnce(status, `${rig.api.url}/v1/other-login`);
+    const answer = await apiPostLogin(`${rig.api.url}/v1/login`, {
+      username: 'u',
+      password: 'p',
+      devicename: 'd',
+    });
+    expect(JSON.parse(answer.text)).toEqual({ data: [method, body] });
+  });
+
+  const away = (server: CaptureServer) => [
+    [301, `${server.url}/v1/employees`],
+    [302, `//127.0.0.1:${server.port}/v1/employees`],
+    [307, `HTTP://127.0.0.1:${server.port}/v1/login`],
+    [308, `http://127.0.0.1:${server.port}\\@127.0.0.1:${rig.api.port}/v1/login`],
+    [302, `https://127.0.0.1:${rig.api.port}/v1/employees`],
+  ];
+
+  it('a redirect to another origin is a failed request, and nothing is sent there', async () => {
+    for (const [status, location] of away(elsewhere)) {
+      redirectOnce(status as number, location as string);
+      const read = await apiGet(`${rig.api.url}/v1/employees`, []).catch((error: unknown) => error);
+      const login = await apiPostLogin(`${rig.api.url}/v1/login`, {
+        username: 'u',
+        password: 'secreto',
+        devicename: 'd',
+      }).catch((error: unknown) => error);
+      for (const failure of [read, login]) {
+        expect(failure).toBeInstanceOf(RedirectRefusedError);
+        expect((failure as Error).message).toBe('Redirección a otro servidor rechazada');
+      }
+    }
+    expect(elsewhere.requests).toEqual([]);
+  });
+
+  it('a chain of redirects ends as a failed request', async () => {
+    rig.api.respond(() => ({ kind: 'redirect', status: 302, location: '/v1/employees' }));
+    await expect(apiGet(`${rig.api.url}/v1/employees`, [])).rejects.toBeInstanceOf(RequestFailedError);
+    expect(rig.api.requests.length).toBeLessThanOrEqual(11);
+  });
+});
+
+describe('answer size limit', () => {
+  let rig: ScriptedApi;
+
+  beforeEach(async () => {
+    rig = await startScriptedApi();
+    setAnswerLimitBytes(256 * 1024);
+  });
+  afterEach(async () => {
+    setAnswerLimitBytes(null);
+    await rig.close();
+  });
+
+  it.each<[string, () => void]>([
+    ['an endless answer', () => rig.api.respond(() => ({ kind: 'endless' }))],
+    [
+      'an answer of declared length over the limit',
+      () => rig.api.respond(() => ({ kind: 'text', body: 'x'.repeat(300 * 1024) })),
+    ],
+  ])('%s stops at the limit as a failed read with a Spanish message', async (_case, arrange) => {
+    arrange();
+    setRequestTimeLimits({ readMs: 20000 });
+    const failure = await apiGet(`${rig.api.url}/v1/events`, []).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AnswerTooLargeError);
+    expect((failure as Error).message).toBe('La respuesta del servidor supera el límite de 256 KB');
+  });
+
+  it('an answer just under the limit is read whole', async () => {
+    const body = 'é'.repeat(100 * 1024);
+    rig.api.respond(() => ({ kind: 'text', body }));
+    expect((await apiGet(`${rig.api.url}/v1/events`, [])).text).toBe(body);
   });
 });

@@ -1,6 +1,13 @@
 /** @jest-environment node */
 import { setRequestTimeLimits } from '../http';
-import { isBossValue, LoginAnswer, sendLoginRequest, storeLoginAnswer } from '../login';
+import {
+  classifyLoginResponse,
+  isBossValue,
+  LoginAnswer,
+  sendLoginRequest,
+  storeLoginAnswer,
+} from '../login';
+import type { ScriptedReply } from '../../testing/httpCapture';
 import { API_KEY, headerNames, ScriptedApi, startScriptedApi } from './scriptedApi';
 
 const answer: LoginAnswer = {
@@ -62,6 +69,52 @@ describe('sendLoginRequest', () => {
   );
 });
 
+describe('classifyLoginResponse', () => {
+  let rig: ScriptedApi;
+
+  beforeEach(async () => {
+    rig = await startScriptedApi();
+  });
+  afterEach(() => rig.close());
+
+  const refusal = { error: 'Usuario o contraseña incorrectos.' };
+  it.each<[string, ScriptedReply, string, RegExp | string]>([
+    ['an accepted answer', { kind: 'json', body: answer }, 'accepted', ''],
+    ["401 with the server's error", { kind: 'json', status: 401, body: refusal }, 'refused', refusal.error],
+    ["400 with the server's error", { kind: 'json', status: 400, body: refusal }, 'refused', refusal.error],
+    ['500 with an error member', { kind: 'json', status: 500, body: refusal }, 'failed', /HTTP 500/],
+    ['503 page', { kind: 'text', status: 503, body: '<html>down</html>' }, 'failed', /HTTP 503/],
+    [
+      '404 with an error member',
+      { kind: 'json', status: 404, body: { error: 'No encontrado' } },
+      'failed',
+      /HTTP 404/,
+    ],
+    [
+      '401 page that is not JSON',
+      { kind: 'text', status: 401, body: '<html>401</html>' },
+      'failed',
+      /HTTP 401/,
+    ],
+    [
+      '403 without an error member',
+      { kind: 'json', status: 403, body: { detail: 'x' } },
+      'failed',
+      /HTTP 403/,
+    ],
+    ['200 page that is not JSON', { kind: 'text', body: '<html>portal</html>' }, 'failed', /HTTP 200/],
+    ['200 without a token', { kind: 'json', body: { user: answer.user } }, 'failed', /token/],
+    ['200 with an empty token', { kind: 'json', body: { ...answer, token: '' } }, 'failed', /token/],
+    ['200 without the user', { kind: 'json', body: { token: 't' } }, 'failed', /usuario/],
+  ])('%s: %s', async (_case, reply, kind, text) => {
+    rig.api.respond(() => reply);
+    const outcome = classifyLoginResponse(await sendLoginRequest('jperez', 's3cr3t', 'd'));
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'refused') expect(outcome.error).toBe(text);
+    if (outcome.kind === 'failed') expect(outcome.message).toMatch(text);
+  });
+});
+
 describe('storeLoginAnswer', () => {
   let rig: ScriptedApi;
 
@@ -120,6 +173,34 @@ describe('storeLoginAnswer', () => {
     expect(rig.phone.secure.values.get('token')).toBe('t');
     expect(await rig.phone.keyValue.getItem('userData')).toBe('{"user":{"username":"jperez","email":"e"}}');
   });
+});
+
+describe('storeLoginAnswer without a token', () => {
+  let rig: ScriptedApi;
+
+  beforeEach(async () => {
+    rig = await startScriptedApi();
+    await rig.phone.secure.deleteItem('token');
+  });
+  afterEach(() => rig.close());
+
+  it.each([[{ user: answer.user }], [{ ...answer, token: '' }], [{ ...answer, token: null }]])(
+    'fails before anything is stored (%j)',
+    async (accepted) => {
+      const setIsBoss = jest.fn();
+      await expect(
+        storeLoginAnswer(
+          accepted as unknown as LoginAnswer,
+          { username: 'u', password: 'p', devicename: 'd' },
+          setIsBoss,
+        ),
+      ).rejects.toThrow('token');
+      expect([...rig.phone.secure.values.keys()]).toEqual([]);
+      expect(await rig.phone.keyValue.getItem('username')).toBeNull();
+      expect(await rig.phone.keyValue.getItem('userData')).toBeNull();
+      expect(setIsBoss).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('isBossValue', () => {

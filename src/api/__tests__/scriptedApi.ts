@@ -8,7 +8,7 @@ import { installPlatform } from '../../platform';
 import { createNodePlatform, NodePlatform } from '../../platform/node';
 import { captureConsole, ConsoleCapture } from '../../testing/console';
 import { CapturedRequest, CaptureServer, Responder, startCaptureServer } from '../../testing/httpCapture';
-import { resetRequestTimeLimits } from '../http';
+import { resetRequestTimeLimits, setAnswerLimitBytes } from '../http';
 
 export const API_KEY = 'K'.repeat(20) + '-api-key-of-the-gateway';
 export const TOKEN = 'tok-3f9a1c77e2b54d0c';
@@ -41,6 +41,7 @@ export async function startScriptedApi(responder?: Responder): Promise<ScriptedA
       output.restore();
       resetDeployment();
       resetRequestTimeLimits();
+      setAnswerLimitBytes(null);
       await api.close();
       await logger.close();
     },

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { getLastSync, insertEventsToSend, subtractDays } from '../../store';
 import type { CapturedRequest, ScriptedReply } from '../../testing/httpCapture';
-import { setRequestTimeLimits } from '../http';
+import { setAnswerLimitBytes, setRequestTimeLimits } from '../http';
 import { compareEmployees, requestSynchronization, systemSynchronization } from '../synchronization';
-import { ScriptedApi, settleLogs, startScriptedApi } from './scriptedApi';
+import { API_KEY, ScriptedApi, settleLogs, startScriptedApi, TOKEN } from './scriptedApi';
 import { openTestStore, TestStore } from './testStore';
 
 const employee = (id: number, fullName: string) => ({
@@ -94,6 +94,7 @@ describe('systemSynchronization', () => {
     store = await openTestStore();
   });
   afterEach(async () => {
+    setAnswerLimitBytes(null);
     await store.close();
     await rig.close();
   });
@@ -174,17 +175,21 @@ describe('systemSynchronization', () => {
     expect(rig.api.requests[1].query).toBe('last_sync_date=2024-10-08+11%3A51%3A31');
   });
 
-  it('a forced run empties the queue and the tables before anything is fetched', async () => {
+  it('a forced run reads all four answers before it touches the store', async () => {
     await systemSynchronization();
     setLastSync('2024-10-08 12:21:31');
-    await insertEventsToSend({ eventId: 1, externalId: 9001, eventKey: 'VAC', personId: 2 }, '', 1);
     const seen: number[][] = [];
-    server.onRequest = () => seen.push([count('events_to_send'), count('persons'), count('events')]);
+    server.onRequest = () => seen.push([count('persons'), count('events'), count('event_vs_person')]);
     rig.api.requests.length = 0;
 
     await systemSynchronization(true);
 
-    expect(seen[0]).toEqual([0, 0, 0]);
+    expect(seen).toEqual([
+      [2, 1, 1],
+      [2, 1, 1],
+      [2, 1, 1],
+      [2, 1, 1],
+    ]);
     expect(requested()).toEqual(['/v1/employees?', '/v1/employees?', '/v1/event-types?', '/v1/events?']);
     expect(count('persons')).toBe(2);
     expect(count('type_events')).toBe(1);
@@ -299,16 +304,24 @@ describe('systemSynchronization', () => {
   describe('a run that cannot be incremental is full', () => {
     it('a forced run that stops after its deletions leaves the marker, so the next run is full', async () => {
       await systemSynchronization();
-      server.faults['/v1/employees'] = [{ kind: 'drop' }];
+      // Every read succeeds; the types merge then fails, after the deletions.
+      server.onRequest = (request) => {
+        if (request.path === '/v1/events') store.sql.exec('DROP TABLE type_events');
+      };
 
       await systemSynchronization(true);
       expect(lastSync()).toBe('0000-00-00');
-      expect(count('persons')).toBe(0);
+      expect(count('events')).toBe(0);
 
+      server.onRequest = undefined;
+      store.sql.exec(
+        'CREATE TABLE type_events (id INTEGER PRIMARY KEY, name TEXT, to_approve BOOLEAN, has_time BOOLEAN, single_date BOOLEAN, single_time BOOLEAN)',
+      );
       rig.api.requests.length = 0;
       await systemSynchronization();
       expect(requested()).toEqual(['/v1/employees?', '/v1/employees?', '/v1/event-types?', '/v1/events?']);
       expect(personIds()).toEqual([1, 2]);
+      expect(count('events')).toBe(1);
     });
 
     it.each([
@@ -329,6 +342,115 @@ describe('systemSynchronization', () => {
 
       expect(requested()).toEqual(['/v1/employees?', '/v1/employees?', '/v1/event-types?', '/v1/events?']);
     });
+  });
+
+  describe('a full run that cannot read the server keeps the offline copy', () => {
+    const snapshot = () => ({
+      persons: store.sql.prepare('SELECT * FROM persons ORDER BY id').all(),
+      events: store.sql.prepare('SELECT * FROM events ORDER BY id').all(),
+      links: store.sql.prepare('SELECT * FROM event_vs_person ORDER BY id').all(),
+      queue: store.sql.prepare('SELECT * FROM events_to_send ORDER BY id').all(),
+      lastSync: lastSync(),
+    });
+    const faults: [string, number, ScriptedReply][] = [
+      ['/v1/employees', 0, { kind: 'json', status: 500, body: { error: 'interno' } }],
+      ['/v1/employees', 0, { kind: 'drop' }],
+      ['/v1/employees', 1, { kind: 'text', status: 502, body: '<html>Bad gateway</html>' }],
+      ['/v1/event-types', 0, { kind: 'json', status: 401, body: { detail: 'Invalid token.' } }],
+      ['/v1/events', 0, { kind: 'json', status: 500, body: { error: 'interno' } }],
+      ['/v1/events', 0, { kind: 'hang' }],
+      ['/v1/events', 0, { kind: 'redirect', status: 302, location: 'http://127.0.0.1:1/v1/events' }],
+      ['/v1/events', 0, { kind: 'endless' }],
+      ['/v1/events', 0, { kind: 'json', body: { data: [{ id: 1 }] } }],
+    ];
+
+    it.each(faults)(
+      'forced, %s failing at its request %i (%j): employees, incidents, links, queue and last_sync stay',
+      async (path, good, reply) => {
+        setRequestTimeLimits({ readMs: 300 });
+        setAnswerLimitBytes(64 * 1024);
+        await systemSynchronization();
+        await insertEventsToSend({ eventId: 1, externalId: 9001, eventKey: 'VAC', personId: 2 }, 'no', 2);
+        const before = snapshot();
+        const ok: ScriptedReply = { kind: 'json', body: { data: server.employees } };
+        server.faults[path] = [...new Array<ScriptedReply>(good).fill(ok), reply];
+
+        const outcome = await requestSynchronization(true);
+
+        expect(outcome.completed).toBe(false);
+        expect(snapshot()).toEqual(before);
+        await settleLogs(rig);
+        expect(messages()).toContainEqual(expect.stringMatching(/^Error during system synchronization: /));
+      },
+    );
+
+    it('a store never synchronised keeps its marker when the server is down', async () => {
+      server.faults['/v1/employees'] = [{ kind: 'drop' }];
+      expect((await requestSynchronization()).completed).toBe(false);
+      expect(lastSync()).toBe('0000-00-00');
+    });
+
+    it('after any number of forced runs no link points to a missing incident', async () => {
+      server.events = [incident(9001, 2), incident(9002, 1), { ...incident(9003, 2), l_employees: [1, 2] }];
+      for (let run = 0; run < 4; run += 1) {
+        expect((await requestSynchronization(true)).completed).toBe(true);
+      }
+      const orphans = store.sql
+        .prepare('SELECT COUNT(*) AS n FROM event_vs_person WHERE event_id NOT IN (SELECT id FROM events)')
+        .get() as { n: number };
+      expect(orphans.n).toBe(0);
+      expect(count('event_vs_person')).toBe(4);
+    });
+
+    it('a forced run removes only the answered decisions; the others stay and protect their incidents', async () => {
+      server.events = [incident(9001, 2), incident(9002, 2), incident(9003, 2)];
+      await systemSynchronization();
+      const localId = (externalId: number) =>
+        (store.sql.prepare('SELECT id FROM events WHERE external_id = ?').get(externalId) as { id: number })
+          .id;
+      const queue = (externalId: number, wasSent: number, hasAnswered: number) =>
+        store.sql
+          .prepare(
+            `INSERT INTO events_to_send (event_id, comments, external_id, person_id, approval_status,
+               ocurrence_type_key, answer, was_sent, has_answered, was_read) VALUES (?, '', ?, 2, 1, 'VAC', '', ?, ?, 0)`,
+          )
+          .run(localId(externalId), externalId, wasSent, hasAnswered);
+      queue(9001, 0, 0);
+      queue(9002, 1, 0);
+      queue(9003, 1, 1);
+      store.sql.exec("UPDATE events SET id_status = 7, status_name = 'En proceso'");
+      const protectedIds = [localId(9001), localId(9002)];
+      server.events = [incident(9001, 2, 3), incident(9002, 2, 3), incident(9003, 2, 3)];
+
+      expect((await requestSynchronization(true)).completed).toBe(true);
+
+      const queued = store.sql
+        .prepare('SELECT external_id FROM events_to_send ORDER BY external_id')
+        .all() as { external_id: number }[];
+      expect(queued.map((row) => row.external_id)).toEqual([9001, 9002]);
+      const statuses = store.sql
+        .prepare('SELECT id, external_id, id_status FROM events ORDER BY external_id')
+        .all() as { id: number; external_id: number; id_status: number }[];
+      expect(statuses.map((row) => [row.external_id, row.id_status])).toEqual([
+        [9001, 7],
+        [9002, 7],
+        [9003, 3],
+      ]);
+      expect(statuses.slice(0, 2).map((row) => row.id)).toEqual(protectedIds);
+      expect(count('event_vs_person')).toBe(3);
+    });
+  });
+
+  it('an unreadable answer that echoes the secrets is logged masked, not even in part', async () => {
+    server.faults['/v1/employees'] = [
+      { kind: 'text', status: 502, body: `${TOKEN}<html>${API_KEY} Token ${TOKEN}</html>` },
+    ];
+    await systemSynchronization();
+    await settleLogs(rig);
+    const logged = [...messages(), ...rig.output.lines].join('\n');
+    expect(logged).toContain('la respuesta no es JSON: "***<html>*** Token ***</html>"');
+    expect(logged).not.toContain(TOKEN.slice(0, 6));
+    expect(logged).not.toContain(API_KEY.slice(0, 6));
   });
 
   describe('one run at a time', () => {

@@ -1,3 +1,4 @@
+import { File } from 'expo-file-system';
 import * as SQLite from 'expo-sqlite';
 
 import { DatabasePort, RunManyError, RunResult, SqlParams } from '../../store/db/port';
@@ -43,7 +44,8 @@ class ExpoDatabase implements DatabasePort {
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
-    await this.db.execAsync('BEGIN');
+    // The write lock is taken at the start, where the busy timeout can wait for it.
+    await this.db.execAsync('BEGIN IMMEDIATE');
     try {
       const result = await work();
       await this.db.execAsync('COMMIT');
@@ -59,6 +61,23 @@ class ExpoDatabase implements DatabasePort {
   }
 }
 
+function databaseFile(name: string): File {
+  const directory = String(SQLite.defaultDatabaseDirectory);
+  return new File(directory.startsWith('file:') ? directory : `file://${directory}`, name);
+}
+
 export const expoDatabaseOpener: DatabaseOpener = {
   open: async (name) => new ExpoDatabase(await SQLite.openDatabaseAsync(name)),
+  moveAside: async (name, asideName) => {
+    try {
+      databaseFile(name).move(databaseFile(asideName));
+      for (const suffix of ['-wal', '-shm']) {
+        const journal = databaseFile(name + suffix);
+        if (journal.exists) journal.delete();
+      }
+    } catch {
+      // The browser's storage cannot move a database file: it goes.
+      await SQLite.deleteDatabaseAsync(name);
+    }
+  },
 };

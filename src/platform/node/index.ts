@@ -1,3 +1,4 @@
+import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
@@ -39,13 +40,15 @@ export interface NodePlatformOptions {
   persistKeyValue?: boolean;
   deviceName?: string | null;
   connected?: boolean;
+  /** Where the key-value file's notices go (a damaged file read as empty); the console when not set. */
+  onNotice?: (line: string) => void;
 }
 
 export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
   const dataDir = options.dataDir ?? os.tmpdir();
   const keyValue: KeyValueStore =
     options.persistKeyValue && options.dataDir
-      ? new FileKeyValueStore(path.join(options.dataDir, 'keyvalue.json'))
+      ? new FileKeyValueStore(path.join(options.dataDir, 'keyvalue.json'), options.onNotice)
       : new MemoryKeyValueStore();
   return {
     keyValue,
@@ -59,6 +62,17 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     appState: new ScriptedAppState('active'),
     database: {
       open: (name: string) => openNodeDatabase(name === ':memory:' ? name : path.join(dataDir, name)),
+      moveAside: async (name: string, asideName: string) => {
+        await fs.rename(path.join(dataDir, name), path.join(dataDir, asideName));
+        // The journal files belong to the damaged file: a new one must not replay them.
+        for (const suffix of ['-wal', '-shm']) {
+          await fs
+            .rename(path.join(dataDir, name + suffix), path.join(dataDir, asideName + suffix))
+            .catch((error: NodeJS.ErrnoException) => {
+              if (error.code !== 'ENOENT') throw error;
+            });
+        }
+      },
     },
     fetch: (input, init) => globalThis.fetch(input, init),
   };

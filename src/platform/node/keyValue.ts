@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
@@ -29,24 +30,60 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 }
 
+let writeCount = 0;
+
 /** Key-value store kept as one JSON file, for the CLI: what a phone's app storage holds. */
 export class FileKeyValueStore implements KeyValueStore {
-  constructor(private readonly file: string) {}
+  private noticed = false;
 
+  constructor(
+    private readonly file: string,
+    private readonly notice: (line: string) => void = (line) => console.error(line),
+  ) {}
+
+  /**
+   * A file that holds no JSON object (`null`, cut-off or foreign text) counts
+   * as empty: what it held is gone either way, and failing every read of it
+   * would fail every sign-in. The next write replaces it.
+   */
   private async load(): Promise<Record<string, string>> {
+    let text: string;
     try {
-      return JSON.parse(await fs.readFile(this.file, 'utf8')) as Record<string, string>;
+      text = await fs.readFile(this.file, 'utf8');
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
       throw error;
     }
+    let values: unknown;
+    try {
+      values = JSON.parse(text);
+    } catch {
+      values = undefined;
+    }
+    if (values === null || typeof values !== 'object' || Array.isArray(values)) {
+      if (this.noticed) return {};
+      this.noticed = true;
+      this.notice(
+        `El archivo ${path.basename(this.file)} no tiene un objeto JSON válido: se toma como vacío.`,
+      );
+      return {};
+    }
+    return values as Record<string, string>;
   }
 
   private async save(values: Record<string, string>): Promise<void> {
     await fs.mkdir(path.dirname(this.file), { recursive: true });
-    const temporary = `${this.file}.tmp`;
-    await fs.writeFile(temporary, JSON.stringify(values, null, 2), { mode: 0o600 });
-    await fs.rename(temporary, this.file);
+    // A name of its own for every write: processes sharing the data folder
+    // would otherwise rename one another's half-written file, or find it gone.
+    writeCount += 1;
+    const temporary = `${this.file}.${process.pid}-${writeCount}-${randomBytes(4).toString('hex')}.tmp`;
+    try {
+      await fs.writeFile(temporary, JSON.stringify(values, null, 2), { mode: 0o600 });
+      await fs.rename(temporary, this.file);
+    } catch (error) {
+      await fs.rm(temporary, { force: true }).catch(() => undefined);
+      throw error;
+    }
   }
 
   async getItem(key: string): Promise<string | null> {

@@ -4,7 +4,7 @@
  */
 import { getRequestTimeLimits } from '../../api/http';
 import { KeyValueKeys, SecureKeys } from '../../api/storedKeys';
-import { sendLog } from '../../app/remoteLog';
+import { sendLog } from '../../log/remoteLog';
 import { getConfig } from '../../config';
 import { platform } from '../../platform';
 

@@ -6,7 +6,7 @@
 import { sendLoginRequest, storeLoginAnswer, type LoginAnswer } from '../../api/login';
 import { KeyValueKeys, SecureKeys } from '../../api/storedKeys';
 import { releaseDataOfPreviousUser, type SharedListSetters } from '../../app/dataOwner';
-import { sendLog } from '../../app/remoteLog';
+import { sendLog } from '../../log/remoteLog';
 import { biometricPrompt } from '../../app/startupLogin';
 import { platform } from '../../platform';
 import { registerPushToken } from './pushRegistration';

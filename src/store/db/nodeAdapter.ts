@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { DatabasePort, RunManyError, RunResult, SqlParams } from './port';
+import { BUSY_TIMEOUT_MS, busyExplained, DatabasePort, RunManyError, RunResult, SqlParams } from './port';
 
 /** Counts the calls made through a port: each one is a bridge crossing on a phone. */
 export interface CallCounter {
@@ -17,7 +17,16 @@ export class NodeDatabase implements DatabasePort {
   private statements = new Map<string, Database.Statement>();
 
   constructor(file: string) {
-    this.db = new Database(file);
+    this.db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
+  }
+
+  /** Every call goes through here, so that a lock held too long says what it is. */
+  private guarded<T>(work: () => T): T {
+    try {
+      return work();
+    } catch (error) {
+      throw busyExplained(error);
+    }
   }
 
   private statement(sql: string): Database.Statement {
@@ -31,42 +40,45 @@ export class NodeDatabase implements DatabasePort {
 
   async exec(sql: string): Promise<void> {
     this.counter.calls += 1;
-    this.db.exec(sql);
+    this.guarded(() => this.db.exec(sql));
   }
 
   async run(sql: string, params: SqlParams = []): Promise<RunResult> {
     this.counter.calls += 1;
-    const info = this.statement(sql).run(...params);
+    const info = this.guarded(() => this.statement(sql).run(...params));
     return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
   }
 
   async all<T>(sql: string, params: SqlParams = []): Promise<T[]> {
     this.counter.calls += 1;
-    return this.statement(sql).all(...params) as T[];
+    return this.guarded(() => this.statement(sql).all(...params) as T[]);
   }
 
   async first<T>(sql: string, params: SqlParams = []): Promise<T | null> {
     this.counter.calls += 1;
-    return (this.statement(sql).get(...params) as T | undefined) ?? null;
+    return this.guarded(() => (this.statement(sql).get(...params) as T | undefined) ?? null);
   }
 
   async runMany(sql: string, paramSets: readonly SqlParams[]): Promise<RunResult[]> {
     this.counter.calls += 1;
-    const statement = this.statement(sql);
+    const statement = this.guarded(() => this.statement(sql));
     const results: RunResult[] = [];
     for (let index = 0; index < paramSets.length; index += 1) {
       try {
         const info = statement.run(...paramSets[index]);
         results.push({ lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes });
       } catch (error) {
-        throw new RunManyError(index, error);
+        throw new RunManyError(index, busyExplained(error));
       }
     }
     return results;
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
-    await this.exec('BEGIN');
+    // The write lock is taken at the start, where waiting for it is possible:
+    // a transaction that only asks for it at its first write fails at once
+    // when another process wrote in between.
+    await this.exec('BEGIN IMMEDIATE');
     try {
       const result = await work();
       await this.exec('COMMIT');

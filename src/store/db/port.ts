@@ -39,3 +39,20 @@ export class RunManyError extends Error {
     this.name = 'RunManyError';
   }
 }
+
+/** How long a statement waits for another process's lock before it fails. */
+export const BUSY_TIMEOUT_MS = 5000;
+
+/** A driver's "database is locked" (SQLITE_BUSY), told in words a support engineer can act on. */
+export function busyExplained(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = (error as { message?: unknown } | null)?.message;
+  const busy =
+    code === 'SQLITE_BUSY' ||
+    (typeof code === 'string' && code.startsWith('SQLITE_BUSY_')) ||
+    (typeof message === 'string' && /database is locked/i.test(message));
+  if (!busy) return error;
+  return new Error(
+    `La base de datos está en uso por otro proceso y no se liberó en ${BUSY_TIMEOUT_MS / 1000} s (${String(message)})`,
+  );
+}

@@ -206,10 +206,37 @@ export async function insertOrUpdateEvents(events: readonly Event[]): Promise<0 
   }
 }
 
-/** Links stay: they can never attach to a new incident, whose id is always new. */
+/**
+ * Every incident goes, and every link with it, in one unit of work: a link
+ * could never attach to a new incident (ids are never reused), but left in
+ * place the links of every full run pile up for as long as the app is used.
+ */
 export async function deleteAllEvents(): Promise<void> {
   try {
-    await getDatabase().run('DELETE FROM events');
+    await inStoreTransaction(async (db) => {
+      await db.run('DELETE FROM event_vs_person');
+      await db.run('DELETE FROM events');
+    });
+  } catch (error) {
+    reportFailure('Error while deleting all events: ', error);
+  }
+}
+
+/**
+ * What a full synchronisation clears before its merges: every incident but
+ * those a queued decision still protects (unsent or unanswered), so that the
+ * merge finds them and leaves them as the user left them; and the links of
+ * the deleted incidents, as well as any link left pointing at no incident.
+ */
+export async function deleteUnprotectedEvents(): Promise<void> {
+  try {
+    await inStoreTransaction(async (db) => {
+      await db.run(
+        `DELETE FROM events WHERE id NOT IN (
+          SELECT event_id FROM events_to_send WHERE (was_sent = 0 OR has_answered = 0) AND event_id IS NOT NULL)`,
+      );
+      await db.run('DELETE FROM event_vs_person WHERE event_id NOT IN (SELECT id FROM events)');
+    });
   } catch (error) {
     reportFailure('Error while deleting all events: ', error);
   }

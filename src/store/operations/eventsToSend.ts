@@ -1,4 +1,4 @@
-import { sendLog } from '../../app/remoteLog';
+import { sendLog } from '../../log/remoteLog';
 import { getDatabase } from '../db/connection';
 import { chunk, MAX_BOUND_PARAMETERS, placeholders, toSqlValue } from '../db/sqlValues';
 import { reportFailure } from '../failureLog';
@@ -84,6 +84,20 @@ export async function updateEventsSendStatus(ids: readonly number[], answer: unk
 export async function deleteEventsToSend(): Promise<void> {
   try {
     await getDatabase().run('DELETE FROM events_to_send');
+    console.log('se borro la tabla de eventos a enviar');
+  } catch (error) {
+    reportFailure('Error while deleting all events to send: ', error);
+  }
+}
+
+/**
+ * Empties the queue of the decisions the server has answered. A decision not
+ * yet sent, or sent and not yet answered, stays: it is still to go, and it
+ * keeps protecting its incident from being overwritten.
+ */
+export async function deleteAnsweredEventsToSend(): Promise<void> {
+  try {
+    await getDatabase().run('DELETE FROM events_to_send WHERE was_sent = 1 AND has_answered = 1');
     console.log('se borro la tabla de eventos a enviar');
   } catch (error) {
     reportFailure('Error while deleting all events to send: ', error);

@@ -4,6 +4,7 @@ import { reportFailure } from '../failureLog';
 import type { ConfigRow } from '../records/rows';
 import { CONFIG_ROW_ID, configuredVersion, insertLastSync, updateVersion } from './configRow';
 import {
+  BUSY_TIMEOUT,
   CREATE_CONFIG,
   CREATE_EVENT_DATES_INDEX,
   CREATE_EVENT_LINK_INDEX,
@@ -70,6 +71,7 @@ export async function initializeDatabase(db: DatabasePort): Promise<void> {
   // store relies on it being off: deleting employees or incidents keeps their
   // links, which would otherwise make those deletions fail.
   await db.exec(FOREIGN_KEYS_OFF);
+  await db.exec(BUSY_TIMEOUT);
   if (await isOutdated(db)) {
     await deleteDatabase(db);
   }

@@ -1,3 +1,5 @@
+import { BUSY_TIMEOUT_MS } from '../db/port';
+
 /**
  * The six tables. No column is NOT NULL; truth values are the integers 1 and
  * 0. Foreign keys are declared but SQLite's enforcement stays off, so that
@@ -115,3 +117,6 @@ export const CREATE_EVENTS_TO_SEND = `CREATE TABLE IF NOT EXISTS events_to_send 
 export const WAL_MODE = 'PRAGMA journal_mode = WAL';
 
 export const FOREIGN_KEYS_OFF = 'PRAGMA foreign_keys = OFF';
+
+/** A second process on the same file waits for the lock instead of failing at once. */
+export const BUSY_TIMEOUT = `PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`;

@@ -6,7 +6,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import * as remoteLog from '../../app/remoteLog';
+import * as remoteLog from '../../log/remoteLog';
 import { captureConsole, type ConsoleCapture } from '../../testing/console';
 import { installPlatform } from '../../platform';
 import { createNodePlatform, NodePlatform } from '../../platform/node';

@@ -16,7 +16,9 @@ import { expoDatabaseOpener } from '../database';
 
 // The app's adapter over the same stand-in the component tests use: expo-sqlite's async API on real SQLite.
 jest.mock('expo-sqlite', () => jest.requireActual('../../../../jest/expoSqliteStandIn'));
-jest.mock('../../../app/remoteLog', () => ({ sendLog: jest.fn() }));
+jest.mock('../../../log/remoteLog', () => ({ sendLog: jest.fn() }));
+// The native file system is not there under Node; moving a damaged file aside is the Node platform's test.
+jest.mock('expo-file-system', () => ({ File: class {} }));
 
 describe('the expo-sqlite adapter', () => {
   let output: ConsoleCapture;

@@ -214,11 +214,8 @@ describe('insertOrUpdateEvents', () => {
     await insertOrUpdateEvents([incident(1, [7]), incident(4, [8])]);
 
     expect(events().map((row) => row.id)).toEqual([4, 5]);
-    // The stale links of the deleted incidents stay and attach to nothing new.
+    // The links of the deleted incidents went with them.
     expect(links()).toEqual([
-      [1, 7],
-      [2, 7],
-      [3, 7],
       [4, 7],
       [5, 8],
     ]);

@@ -4,7 +4,8 @@ import { installPlatform } from '../../platform';
 import { createNodePlatform, MemoryKeyValueStore, NodePlatform } from '../../platform/node';
 import { captureConsole, ConsoleCapture } from '../../testing/console';
 import { CaptureServer, closedPort, header, startCaptureServer } from '../../testing/httpCapture';
-import { sendLog } from '../remoteLog';
+import { sendLog, setLogPostLimitMs, waitForLogPosts } from '../remoteLog';
+import { forgetSecretsForTests, rememberSecret } from '../secretMask';
 
 const API_KEY = 'k'.repeat(39);
 
@@ -109,6 +110,62 @@ describe('sendLog', () => {
     sendLog('error', 'x');
     await waitFor(() => output.has('Error enviando log a Cloud:'));
     expect(output.lines).toHaveLength(1);
+  });
+});
+
+describe('the remote log cannot hold its host', () => {
+  let server: CaptureServer;
+  let output: ConsoleCapture;
+
+  beforeEach(async () => {
+    server = await startCaptureServer(() => ({ kind: 'hang' }));
+    overrideDeployment({ loggerUrl: `${server.url}/logs/tavik-logger`, apiKey: API_KEY });
+    installPlatform(createNodePlatform({ deviceName: 'Pixel 8' }));
+    output = captureConsole();
+  });
+  afterEach(async () => {
+    setLogPostLimitMs(null);
+    forgetSecretsForTests();
+    output.restore();
+    resetDeployment();
+    await server.close();
+  });
+
+  it('a post to an endpoint that never answers is abandoned at its own limit, with one line', async () => {
+    setLogPostLimitMs(200);
+    sendLog('error', 'a');
+    sendLog('info', 'b');
+    await server.waitForRequests(2);
+
+    expect(await waitForLogPosts(3000)).toBe(0);
+    expect(output.lines).toEqual([
+      'Error enviando log a Cloud: sin respuesta en 200 ms',
+      'Error enviando log a Cloud: sin respuesta en 200 ms',
+    ]);
+  });
+
+  it('waiting for the posts ends at its limit, counting those still pending', async () => {
+    setLogPostLimitMs(400);
+    sendLog('error', 'a');
+    await server.waitForRequests(1);
+    expect(await waitForLogPosts(100)).toBe(1);
+    expect(await waitForLogPosts(3000)).toBe(0);
+  });
+
+  it('waits for records whose stored device name is still being read', async () => {
+    server.respond(() => ({ kind: 'json', body: {} }));
+    sendLog('info', 'recién');
+    expect(await waitForLogPosts(3000)).toBe(0);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('masks the API key and the known password and token in every message', async () => {
+    server.respond(() => ({ kind: 'json', body: {} }));
+    rememberSecret('tok-9f8e7d6c5b4a');
+    rememberSecret('Produccion.2025');
+    sendLog('error', `Error: <html>${API_KEY} Token tok-9f8e7d6c5b4a Produccion.2025</html>`);
+    const [request] = await server.waitForRequests(1);
+    expect(JSON.parse(request.body).message).toBe('Error: <html>*** Token *** ***</html>');
   });
 });
 
