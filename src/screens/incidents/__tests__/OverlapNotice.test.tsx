@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
-import * as remoteLog from '../../../app/remoteLog';
+import * as remoteLog from '../../../log/remoteLog';
 import { installPlatform } from '../../../platform';
 import { createNodePlatform } from '../../../platform/node';
 import {
