@@ -137,7 +137,9 @@ export function UserProfileScreen() {
 
       <View style={styles.divider} />
 
-      <Text style={styles.title}>Mi perfil de usuario</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        Mi perfil de usuario
+      </Text>
       <Text style={styles.label}>Nombre completo:</Text>
       <Text style={styles.value}>{user.user.attributes.fullname}</Text>
       <Text style={styles.label}>Correo electrónico:</Text>
@@ -173,5 +175,5 @@ const styles = StyleSheet.create({
   label: { fontWeight: 'bold', fontSize: 15, color: '#424242', marginTop: 8 },
   value: { fontSize: 15, color: '#212121', marginTop: 2 },
   bottom: { marginTop: 'auto', paddingTop: 24 },
-  footer: { textAlign: 'center', fontSize: 12, color: '#888', marginTop: 16 },
+  footer: { textAlign: 'center', fontSize: 12, color: '#616161', marginTop: 16 },
 });
