@@ -12,6 +12,7 @@ export const defaultWebOutput = path.join(projectRoot, 'dist', 'web');
 const bundleInputs = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.config.ts',
   'babel.config.js',

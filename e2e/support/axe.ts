@@ -19,8 +19,7 @@ const blocking = new Set(['serious', 'critical']);
 
 function isBrandPair(node: NodeResult): boolean {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data as
-    | { fgColor?: string; bgColor?: string }
-    | undefined;
+    { fgColor?: string; bgColor?: string } | undefined;
   if (!data?.fgColor || !data.bgColor) return false;
   const foreground = data.fgColor.toLowerCase();
   const background = data.bgColor.toLowerCase();
@@ -41,7 +40,10 @@ export function blockingViolations(violations: readonly Result[]): Result[] {
 
 function describeViolation(violation: Result): string {
   const nodes = violation.nodes
-    .map((node) => `    ${node.target.join(' ')}\n      ${node.failureSummary?.replace(/\n/g, '\n      ') ?? ''}`)
+    .map(
+      (node) =>
+        `    ${node.target.join(' ')}\n      ${node.failureSummary?.replace(/\n/g, '\n      ') ?? ''}`,
+    )
     .join('\n');
   return `  ${violation.id} (${violation.impact}): ${violation.help}\n${nodes}`;
 }

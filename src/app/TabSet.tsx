@@ -17,7 +17,8 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 // In the browser the tabs not shown would otherwise stay in the page behind
 // the shown one, hidden from screen readers but with their buttons still
 // reached by Tab; drawn as screens they leave the page until shown again.
-enableScreens(true);
+// The phone draws them as native screens already.
+if (Platform.OS === 'web') enableScreens(true);
 
 const Tab = createBottomTabNavigator();
 
