@@ -56,6 +56,14 @@ function settingsDigest(requested: BuildSettings): string {
   return createHash('sha256').update(JSON.stringify(sorted)).digest('hex');
 }
 
+/**
+ * A folder of its own for each set of settings, so that a demo built for
+ * other ports never overwrites the files that a running one serves.
+ */
+export function webOutputFor(settings: BuildSettings): string {
+  return path.join(defaultWebOutput, settingsDigest(settings).slice(0, 12));
+}
+
 /** True when the build exists, is newer than every input and was made with the same settings. */
 export async function isWebBuildFresh(outputDir: string, settings: BuildSettings): Promise<boolean> {
   const index = await fs.stat(path.join(outputDir, 'index.html')).catch(() => null);
