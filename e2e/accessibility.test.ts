@@ -106,6 +106,21 @@ describe('no serious accessibility violation', () => {
     await expectNoSeriousViolations(page, `alert "${title}"`);
   });
 
+  it.each([
+    ['the brand red it lets through', '#ff0000', true],
+    ['a red of no brand', '#e53935', false],
+  ])('the contrast check on white text over %s', async (_case, background, passes) => {
+    const { page } = context.app;
+    await page.setContent(
+      `<html lang="es"><head><title>t</title></head><body><main><h1>t</h1>` +
+        `<button style="background:${background};color:#fff;font-size:16px;border:0">Cerrar sesión</button>` +
+        `</main></body></html>`,
+    );
+    const check = expectNoSeriousViolations(page, 'colours');
+    if (passes) await expect(check).resolves.toBeUndefined();
+    else await expect(check).rejects.toThrow(/color-contrast/);
+  });
+
   it('the check itself fails on a page with a nameless button', async () => {
     const { page } = context.app;
     await page.setContent('<html lang="es"><body><main><button></button></main></body></html>');

@@ -9,10 +9,8 @@ import type { Page } from 'playwright-core';
  * axe flags is a fault.
  */
 export const BRAND_COLOUR_PAIRS: readonly { readonly foreground: string; readonly background: string }[] = [
-  // "Cerrar sesión": white bold text on the brand red.
+  // "Cerrar sesión": white bold text on the brand red, 4.0:1.
   { foreground: '#ffffff', background: '#ff0000' },
-  // The profile's sync button: the white icon on the brand light blue.
-  { foreground: '#ffffff', background: '#5dade2' },
 ];
 
 const blocking = new Set(['serious', 'critical']);
