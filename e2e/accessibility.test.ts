@@ -14,16 +14,13 @@ import {
   typeCredentials,
   waitForSynchronizations,
 } from './support/app';
+import { demoAccount } from './support/accounts';
 import { focusedName, pressTabUntilFocused } from './support/keyboard';
 import { readE2eState } from './support/state';
 
 const context = browserTestContext();
 
-function account(isBoss: boolean) {
-  const found = context.api.accounts.find((candidate) => candidate.isBoss === isBoss);
-  if (!found) throw new Error(`the demo company has no ${isBoss ? 'boss' : 'employee'}`);
-  return found;
-}
+const account = (isBoss: boolean) => demoAccount(context.api, isBoss);
 
 async function signInAs(isBoss: boolean): Promise<void> {
   const user = account(isBoss);

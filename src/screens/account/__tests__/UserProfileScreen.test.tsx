@@ -109,6 +109,7 @@ describe('profile', () => {
     await signIn();
     await showProfile();
     const account = employee();
+    expect(screen.getByRole('header', { name: 'Mi perfil de usuario' })).toBeTruthy();
     expect(screen.getByText('Última sincronización:')).toBeTruthy();
     expect(lastSyncShown()).toHaveTextContent('Sin sincronizar');
     for (const [label, value] of [
