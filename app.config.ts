@@ -24,7 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['android', 'ios', 'web'],
   android: { package: 'mx.tavik.movil' },
   ios: { bundleIdentifier: 'mx.tavik.movil' },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', lang: 'es', favicon: './assets/images/companyLogo.png' },
   plugins: ['expo-sqlite', 'expo-secure-store', 'expo-notifications', 'expo-local-authentication'],
   extra: {
     eas: { projectId: process.env.TAVIK_PUSH_PROJECT_ID ?? undefined },

@@ -8,14 +8,11 @@ import {
   typeCredentials,
   browserTestContext,
 } from './support/app';
+import { demoAccount } from './support/accounts';
 
 const context = browserTestContext();
 
-function account(isBoss: boolean) {
-  const found = context.api.accounts.find((candidate) => candidate.isBoss === isBoss);
-  if (!found) throw new Error(`the demo company has no ${isBoss ? 'boss' : 'employee'}`);
-  return found;
-}
+const account = (isBoss: boolean) => demoAccount(context.api, isBoss);
 
 describe('sign-in in the browser', () => {
   it.each([

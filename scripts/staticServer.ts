@@ -2,6 +2,7 @@ import { createReadStream, promises as fs } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
+import { constants as zlibConstants, createBrotliCompress, createGzip } from 'node:zlib';
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -76,11 +77,44 @@ async function fileAt(root: string, urlPath: string): Promise<string | null> {
   return null;
 }
 
-function send(response: ServerResponse, file: string, method: string): void {
+/** Texts, the bundle, its source maps and the SQLite module shrink a lot; images and fonts hardly. */
+function isCompressible(type: string): boolean {
+  return (
+    type.startsWith('text/') ||
+    type.startsWith('application/json') ||
+    type === 'application/wasm' ||
+    type === 'image/svg+xml'
+  );
+}
+
+type Encoding = 'br' | 'gzip';
+
+/**
+ * The encoding to answer with: brotli, else gzip, when the browser accepts
+ * it (a q=0 refuses it); none otherwise.
+ */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = parameters.map((parameter) => /^\s*q=([0-9.]+)\s*$/.exec(parameter)?.[1]).find(Boolean);
+    accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: Encoding) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
+}
+
+function send(request: IncomingMessage, response: ServerResponse, file: string, method: string): void {
   const type = mimeTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   response.setHeader('Content-Type', type);
   // Hashed bundles may be cached; index.html must always be fresh.
   response.setHeader('Cache-Control', type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600');
+  const encoding = isCompressible(type) ? chooseEncoding(request.headers['accept-encoding']) : null;
+  if (isCompressible(type)) response.setHeader('Vary', 'Accept-Encoding');
+  if (encoding) response.setHeader('Content-Encoding', encoding);
   if (method === 'HEAD') {
     response.end();
     return;
@@ -90,7 +124,17 @@ function send(response: ServerResponse, file: string, method: string): void {
     if (!response.headersSent) response.statusCode = 500;
     response.end();
   });
-  stream.pipe(response);
+  if (encoding === null) {
+    stream.pipe(response);
+    return;
+  }
+  const compressor =
+    encoding === 'br'
+      ? // Level 5 keeps a first load of the 5 MB bundle quick to compress as well as small.
+        createBrotliCompress({ params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
+      : createGzip();
+  compressor.on('error', () => response.destroy());
+  stream.pipe(compressor).pipe(response);
 }
 
 async function handle(root: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -105,7 +149,7 @@ async function handle(root: string, request: IncomingMessage, response: ServerRe
   const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
   const file = await fileAt(root, urlPath);
   if (file) {
-    send(response, file, method);
+    send(request, response, file, method);
     return;
   }
   // A path with an extension is a missing asset; anything else is a screen of
@@ -116,7 +160,7 @@ async function handle(root: string, request: IncomingMessage, response: ServerRe
     response.end('Not found');
     return;
   }
-  send(response, path.join(root, 'index.html'), method);
+  send(request, response, path.join(root, 'index.html'), method);
 }
 
 export function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {

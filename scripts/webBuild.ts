@@ -12,6 +12,7 @@ export const defaultWebOutput = path.join(projectRoot, 'dist', 'web');
 const bundleInputs = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.config.ts',
   'babel.config.js',
@@ -53,6 +54,14 @@ function settingsDigest(requested: BuildSettings): string {
     .sort()
     .map((key) => [key, settings[key]]);
   return createHash('sha256').update(JSON.stringify(sorted)).digest('hex');
+}
+
+/**
+ * A folder of its own for each set of settings, so that a demo built for
+ * other ports never overwrites the files that a running one serves.
+ */
+export function webOutputFor(settings: BuildSettings): string {
+  return path.join(defaultWebOutput, settingsDigest(settings).slice(0, 12));
 }
 
 /** True when the build exists, is newer than every input and was made with the same settings. */

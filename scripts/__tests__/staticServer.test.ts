@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startStaticServer, type StaticServer } from '../staticServer';
 
@@ -35,6 +36,31 @@ function get(rawPath: string, method = 'GET'): Promise<Answer> {
   });
 }
 
+const bundleText = 'export const texts = ["Mis incidencias", "Agenda"];\n'.repeat(2000);
+
+/** A GET with the given Accept-Encoding; the body as raw bytes. */
+function getEncoded(
+  rawPath: string,
+  acceptEncoding: string | undefined,
+): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+    const outgoing = request({ host: '127.0.0.1', port: server.port, path: rawPath, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+const decoders: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (body) => body,
+};
+
 beforeAll(async () => {
   const base = mkdtempSync(path.join(tmpdir(), 'tavik-static-'));
   root = path.join(base, 'web');
@@ -43,6 +69,8 @@ beforeAll(async () => {
   writeFileSync(path.join(root, 'index.html'), '<html>app</html>');
   writeFileSync(path.join(root, 'assets', 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
   writeFileSync(path.join(root, 'assets', 'bundle.js'), 'console.log(1)');
+  writeFileSync(path.join(root, 'assets', 'large.js'), bundleText);
+  writeFileSync(path.join(root, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(path.join(root, '.build-settings'), 'digest');
   writeFileSync(outside, 'secret');
   server = await startStaticServer({ root });
@@ -88,5 +116,33 @@ describe('static server of the web build', () => {
   it('answers HEAD without a body and refuses other methods', async () => {
     expect(await get('/assets/bundle.js', 'HEAD')).toMatchObject({ status: 200, body: '' });
     expect((await get('/assets/bundle.js', 'POST')).status).toBe(405);
+  });
+});
+
+describe('compression', () => {
+  it.each([
+    ['gzip, deflate', '/assets/large.js', 'gzip'],
+    ['gzip, deflate, br', '/assets/large.js', 'br'],
+    ['br;q=0, gzip', '/assets/large.js', 'gzip'],
+    ['gzip;q=0', '/assets/large.js', 'none'],
+    [undefined, '/assets/large.js', 'none'],
+    ['*', '/', 'br'],
+    ['gzip, br', '/assets/logo.png', 'none'],
+  ])('Accept-Encoding %s for %s answers %s', async (accepted, file, expected) => {
+    const answer = await getEncoded(file, accepted);
+    expect(answer.headers['content-encoding'] ?? 'none').toBe(expected);
+    const original =
+      file === '/assets/large.js'
+        ? Buffer.from(bundleText)
+        : file === '/'
+          ? Buffer.from('<html>app</html>')
+          : Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+    expect(decoders[expected](answer.body).equals(original)).toBe(true);
+    if (expected !== 'none') expect(answer.body.length).toBeLessThan(original.length / 10 + 200);
+  });
+
+  it('tells caches that a compressible answer varies with Accept-Encoding', async () => {
+    const answer = await getEncoded('/assets/large.js', 'gzip');
+    expect(answer.headers.vary).toBe('Accept-Encoding');
   });
 });

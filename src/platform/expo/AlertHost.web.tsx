@@ -3,14 +3,32 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from '../types';
 import { dismissHostedAlert, HostedAlert, subscribeHostedAlerts } from './alertQueue';
+import { focusedElement, focusFirst, isolate, keepTabInside, restoreFocus } from './modalDialog.web';
 
 const acknowledge: readonly AlertButton[] = [{ text: 'OK' }];
+
+function buttonsOf(alert: HostedAlert | undefined): readonly AlertButton[] {
+  return alert?.buttons && alert.buttons.length > 0 ? alert.buttons : acknowledge;
+}
+
+/** Escape is the way out a keyboard user expects: the cancelling button, or the only one. */
+function escapeButtonOf(alert: HostedAlert): AlertButton | undefined {
+  const buttons = buttonsOf(alert);
+  return (
+    buttons.find((button) => button.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
 
 /** Draws the first waiting alert over the whole app, as the phone's dialog would. */
 export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly HostedAlert[]>([]);
   useEffect(() => subscribeHostedAlerts(setAlerts), []);
   const current = alerts[0];
+  const shown = current !== undefined;
+  const backdrop = useRef<View>(null);
+  const dialog = useRef<View>(null);
+  // Where the focus was before the first of a run of alerts, to give it back after the last.
+  const focusBefore = useRef<HTMLElement | null>(null);
   // A button's action runs once its alert is gone and the layer has given the
   // focus back, so that an action that moves the focus (into a field) keeps it.
   const pressedAction = useRef<(() => void) | null>(null);
@@ -19,25 +37,66 @@ export function AlertHost() {
     pressedAction.current = null;
     action?.();
   }, [current]);
-  if (!current) return null;
 
-  const buttons = current.buttons && current.buttons.length > 0 ? current.buttons : acknowledge;
+  const buttons = buttonsOf(current);
   const press = (button: AlertButton) => {
+    if (!current) return;
     pressedAction.current = button.onPress ?? null;
     dismissHostedAlert(current.id);
   };
   const cancelButton = buttons.find((button) => button.style === 'cancel');
   const onBackdrop = () => {
-    if (current.options?.cancelable && cancelButton) press(cancelButton);
+    if (current?.options?.cancelable && cancelButton) press(cancelButton);
   };
+
+  useEffect(() => {
+    if (!shown) return;
+    focusBefore.current = focusedElement();
+    const layer = backdrop.current as unknown as HTMLElement | null;
+    const undo = layer ? isolate(layer) : () => undefined;
+    return () => {
+      undo();
+      restoreFocus(focusBefore.current);
+      focusBefore.current = null;
+    };
+  }, [shown]);
+
+  useEffect(() => {
+    const container = dialog.current as unknown as HTMLElement | null;
+    if (!container || current === undefined) return;
+    focusFirst(container);
+    const escapeButton = escapeButtonOf(current);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        if (escapeButton) {
+          event.preventDefault();
+          pressedAction.current = escapeButton.onPress ?? null;
+          dismissHostedAlert(current.id);
+        }
+        return;
+      }
+      keepTabInside(event, container);
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [current]);
+
+  if (!current) return null;
 
   // A layer of its own, opened after any dialog already up, so that an alert
   // raised from inside a dialog shows (and takes the presses) above it.
   return (
     <Modal transparent visible animationType="none">
-      <View style={styles.backdrop} accessibilityViewIsModal>
+      <View ref={backdrop} style={styles.backdrop} accessibilityViewIsModal>
         <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} accessible={false} />
-        <View style={styles.dialog} role="alertdialog" aria-label={current.title} testID="alert-dialog">
+        <View
+          ref={dialog}
+          style={styles.dialog}
+          role="alertdialog"
+          aria-modal
+          aria-label={current.title}
+          testID="alert-dialog"
+        >
           <Text style={styles.title} role="heading">
             {current.title}
           </Text>
@@ -77,13 +136,15 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
     alignItems: 'center',
     justifyContent: 'center',
+    // The same margins for every alert, however long its text.
+    paddingHorizontal: 24,
     zIndex: 1000,
   },
   dialog: {
     backgroundColor: '#fff',
     borderRadius: 8,
     padding: 20,
-    minWidth: 280,
+    width: '100%',
     maxWidth: 420,
     shadowColor: '#000',
     shadowOpacity: 0.3,

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -15,6 +15,7 @@ import {
 
 import { useAuth, useData, useLoading } from '../../app/state';
 import { fetchDeviceInfo, getUsername, signIn } from './signIn';
+import { oneAtATime } from './oneAtATime';
 
 const companyLogo = require('../../../assets/images/companyLogo.png') as number;
 const makerLogo = require('../../../assets/images/makerLogo.png') as number;
@@ -29,6 +30,9 @@ export function LoginScreen() {
   const [showPassword, setShowPassword] = useState(false);
   const [deviceName] = useState<string | null>(fetchDeviceInfo);
   const [keyboardShown, setKeyboardShown] = useState(false);
+  const passwordInput = useRef<TextInput>(null);
+  // Several presses in one tick would each start a sign-in: one runs, the rest are ignored.
+  const [runSignIn] = useState(() => oneAtATime(signIn));
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
@@ -51,7 +55,7 @@ export function LoginScreen() {
   }, []);
 
   const handleLogin = (biometric = false) =>
-    signIn(
+    runSignIn(
       { biometric, username, password, phoneName: deviceName },
       { showLoading, hideLoading, setLoggedIn, setIsBoss, setDATA, setMyData },
     );
@@ -59,68 +63,82 @@ export function LoginScreen() {
   return (
     <KeyboardAvoidingView style={styles.page} behavior={DevicePlatform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={companyLogo} style={styles.logo} accessibilityLabel="Logotipo de la empresa" />
-        <Text style={styles.title} accessibilityRole="header">
-          Tavik Móvil
-        </Text>
-        <TextInput
-          style={styles.input}
-          placeholder="Usuario"
-          value={username}
-          onChangeText={setUsername}
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel="Usuario"
-        />
-        <View style={styles.passwordRow}>
+        <View style={styles.form}>
+          <Image source={companyLogo} style={styles.logo} accessibilityLabel="Logotipo de la empresa" />
+          <Text style={styles.title} accessibilityRole="header">
+            Tavik Móvil
+          </Text>
           <TextInput
-            style={styles.passwordInput}
-            placeholder="Contraseña"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry={!showPassword}
+            style={styles.input}
+            placeholder="Usuario"
+            value={username}
+            onChangeText={setUsername}
+            placeholderTextColor={PLACEHOLDER}
             autoCapitalize="none"
             autoCorrect={false}
-            numberOfLines={1}
-            accessibilityLabel="Contraseña"
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordInput.current?.focus()}
+            accessibilityLabel="Usuario"
           />
-          {password !== '' ? (
+          <View style={styles.passwordRow}>
+            <TextInput
+              style={styles.passwordInput}
+              placeholder="Contraseña"
+              value={password}
+              onChangeText={setPassword}
+              placeholderTextColor={PLACEHOLDER}
+              secureTextEntry={!showPassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={() => void handleLogin(false)}
+              ref={passwordInput}
+              numberOfLines={1}
+              accessibilityLabel="Contraseña"
+            />
+            {password !== '' ? (
+              <Pressable
+                onPress={() => setPassword('')}
+                accessibilityRole="button"
+                accessibilityLabel="Borrar contraseña"
+                hitSlop={8}
+                style={styles.icon}
+              >
+                <FontAwesome name="times-circle" size={20} color="grey" />
+              </Pressable>
+            ) : null}
             <Pressable
-              onPress={() => setPassword('')}
+              onPress={() => setShowPassword((shown) => !shown)}
               accessibilityRole="button"
-              accessibilityLabel="Borrar contraseña"
+              accessibilityLabel={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
               hitSlop={8}
               style={styles.icon}
             >
-              <FontAwesome name="times-circle" size={20} color="grey" />
+              <FontAwesome name={showPassword ? 'eye' : 'eye-slash'} size={20} color="grey" />
             </Pressable>
-          ) : null}
+          </View>
           <Pressable
-            onPress={() => setShowPassword((shown) => !shown)}
+            style={styles.button}
+            onPress={() => void handleLogin(false)}
             accessibilityRole="button"
-            accessibilityLabel={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
-            hitSlop={8}
-            style={styles.icon}
+            accessibilityLabel="Ingresar"
           >
-            <FontAwesome name={showPassword ? 'eye' : 'eye-slash'} size={20} color="grey" />
+            <Text style={styles.buttonText}>Ingresar</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => void handleLogin(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Ingresar con huella o rostro"
+            style={styles.link}
+          >
+            <Text style={styles.linkText}>Ingresar con huella o rostro</Text>
           </Pressable>
         </View>
-        <Pressable
-          style={styles.button}
-          onPress={() => void handleLogin(false)}
-          accessibilityRole="button"
-          accessibilityLabel="Ingresar"
-        >
-          <Text style={styles.buttonText}>Ingresar</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => void handleLogin(true)}
-          accessibilityRole="link"
-          accessibilityLabel="Ingresar con huella o rostro"
-          style={styles.link}
-        >
-          <Text style={styles.linkText}>Ingresar con huella o rostro</Text>
-        </Pressable>
         <Text style={styles.footer}>{'Nombre dispositivo: ' + (deviceName ?? '')}</Text>
         {keyboardShown ? null : (
           <View style={styles.maker}>
@@ -133,9 +151,14 @@ export function LoginScreen() {
   );
 }
 
+/** Lighter than typed text, so that an empty field does not look filled in; still 4.5:1 on white. */
+const PLACEHOLDER = '#757575';
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { flexGrow: 1, alignItems: 'center', padding: 24 },
+  // Takes the height the footer leaves, so that the footer sits at the bottom.
+  form: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
   logo: { width: 100, height: 100, marginBottom: 16 },
   title: { fontSize: 32, fontWeight: 'bold', marginBottom: 24, color: '#212121' },
   input: {
@@ -174,7 +197,7 @@ const styles = StyleSheet.create({
   buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   link: { marginTop: 16, padding: 4 },
   linkText: { color: '#1e6fd9', fontSize: 15, textDecorationLine: 'underline' },
-  footer: { marginTop: 32, color: '#616161', fontSize: 13 },
+  footer: { marginTop: 24, color: '#616161', fontSize: 13 },
   maker: { marginTop: 16, alignItems: 'center' },
   makerText: { color: '#616161', fontSize: 12, marginBottom: 4 },
   makerLogo: { width: 60, height: 60 },

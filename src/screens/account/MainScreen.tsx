@@ -59,7 +59,9 @@ export function MainScreen() {
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.title}>Bienvenido a tu nueva app Tavik Móvil</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Bienvenido a tu nueva app Tavik Móvil
+          </Text>
           <Text style={styles.paragraph}>
             Esta aplicación ha sido diseñada para facilitar la gestión y consulta de tus pendientes de manera
             eficiente y accesible desde cualquier lugar.
@@ -131,7 +133,7 @@ const styles = StyleSheet.create({
   paragraph: { fontSize: 15, lineHeight: 22, color: '#333', marginBottom: 10 },
   bold: { fontWeight: 'bold' },
   bullet: { fontSize: 15, lineHeight: 22, color: '#333', marginLeft: 8, marginBottom: 4 },
-  version: { fontSize: 12, color: '#888', marginTop: 8 },
+  version: { fontSize: 12, color: '#616161', marginTop: 8 },
   contactBar: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

@@ -2,12 +2,23 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { KeyValueKeys, systemSynchronization } from '../../api';
+import { KeyValueKeys, requestSynchronization } from '../../api';
 import { getDeployment } from '../../config';
 import { platform } from '../../platform';
 import { CONFIG_ROW_ID, getLastSync } from '../../store';
 import { LogoutButton } from './LogoutButton';
-import { lastSyncText, parseUserData, rightsNoticeText, type ProfileUser } from './profileTexts';
+import {
+  lastSyncText,
+  parseUserData,
+  rightsNoticeText,
+  syncFailureText,
+  type ProfileUser,
+} from './profileTexts';
+
+const syncActions = [
+  { name: 'activate', label: 'Sincronizar los cambios' },
+  { name: 'longpress', label: 'Volver a descargar todo' },
+];
 
 /** One full clockwise turn of the sync icon, in milliseconds. */
 const TURN_MS = 1000;
@@ -36,6 +47,8 @@ export function UserProfileScreen() {
   const [user, setUser] = useState<ProfileUser | null>(null);
   const [lastSync, setLastSync] = useState<string | null>(null);
   const [syncing, setSyncing] = useState(false);
+  // Shown until a run started here completes: the time shown above is then older than the user expects.
+  const [syncFailure, setSyncFailure] = useState<string | null>(null);
   const [spin] = useState(() => new Animated.Value(0));
   const rotation = useRef<Animated.CompositeAnimation | null>(null);
   // Runs started here that have not ended: the icon turns while any of them runs.
@@ -72,7 +85,9 @@ export function UserProfileScreen() {
           runsStartedHere.current += 1;
           setSyncing(true);
           startRotation();
-          await systemSynchronization(full);
+          // The same queued run every caller gets; only here is its outcome shown.
+          const outcome = await requestSynchronization(full);
+          setSyncFailure(outcome.completed ? null : syncFailureText(new Date()));
           const value = await getLastSync(CONFIG_ROW_ID);
           // A failed read keeps the time already shown.
           if (value !== null) setLastSync(value);
@@ -119,6 +134,11 @@ export function UserProfileScreen() {
         <View style={styles.syncTexts}>
           <Text style={styles.bold}>Última sincronización:</Text>
           <Text testID="last-sync">{lastSyncText(lastSync)}</Text>
+          {syncFailure ? (
+            <Text style={styles.failure} testID="sync-failure">
+              {syncFailure}
+            </Text>
+          ) : null}
         </View>
         <Pressable
           onPress={() => void syncronize()}
@@ -127,6 +147,12 @@ export function UserProfileScreen() {
           accessibilityLabel="Sincronizar"
           accessibilityHint="Un toque sincroniza los cambios; una pulsación larga vuelve a descargar todo."
           accessibilityState={{ busy: syncing }}
+          // A screen reader on the phone offers the long press as an action of its own.
+          accessibilityActions={syncActions}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === 'longpress') void longSyncronize();
+            if (event.nativeEvent.actionName === 'activate') void syncronize();
+          }}
           style={({ pressed }) => [styles.syncButton, pressed && styles.pressed]}
         >
           <Animated.View testID="sync-icon" style={{ transform: [{ rotate }] }}>
@@ -137,7 +163,9 @@ export function UserProfileScreen() {
 
       <View style={styles.divider} />
 
-      <Text style={styles.title}>Mi perfil de usuario</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        Mi perfil de usuario
+      </Text>
       <Text style={styles.label}>Nombre completo:</Text>
       <Text style={styles.value}>{user.user.attributes.fullname}</Text>
       <Text style={styles.label}>Correo electrónico:</Text>
@@ -168,10 +196,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
+  failure: { color: '#c62828', marginTop: 4 },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#ccc', marginVertical: 16 },
   title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#212121' },
   label: { fontWeight: 'bold', fontSize: 15, color: '#424242', marginTop: 8 },
   value: { fontSize: 15, color: '#212121', marginTop: 2 },
   bottom: { marginTop: 'auto', paddingTop: 24 },
-  footer: { textAlign: 'center', fontSize: 12, color: '#888', marginTop: 16 },
+  footer: { textAlign: 'center', fontSize: 12, color: '#616161', marginTop: 16 },
 });

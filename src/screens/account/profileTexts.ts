@@ -46,3 +46,10 @@ export function lastSyncText(lastSync: string | null): string {
 export function rightsNoticeText(notice: string, now: Date = new Date()): string {
   return `© ${now.getFullYear()} ${notice}`;
 }
+
+/** Under the last synchronisation, after a run started from the profile that did not complete. */
+export function syncFailureText(ended: Date): string {
+  const hours = String(ended.getHours()).padStart(2, '0');
+  const minutes = String(ended.getMinutes()).padStart(2, '0');
+  return `No se pudo sincronizar (${hours}:${minutes})`;
+}

@@ -2,11 +2,12 @@
  * Registers the phone's push token with the server after an online sign-in,
  * so that the server can tell the running app that something changed.
  */
-import { getRequestTimeLimits } from '../../api/http';
+import { getRequestTimeLimits, RequestFailedError, RequestTimeoutError } from '../../api/http';
 import { KeyValueKeys, SecureKeys } from '../../api/storedKeys';
 import { sendLog } from '../../log/remoteLog';
 import { getConfig } from '../../config';
 import { platform } from '../../platform';
+import { failureCause } from './failureCause';
 
 async function prepareChannels(): Promise<void> {
   const { notifications } = platform();
@@ -69,10 +70,11 @@ async function sendRegistration(pushToken: string, deviceName: string): Promise<
   const { fetch, secure } = platform();
   const token = await secure.getItem(SecureKeys.token);
   const limitMs = getRequestTimeLimits().uploadMs;
+  const address = getConfig().setExpoToken;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), limitMs);
   try {
-    const response = await fetch(getConfig().setExpoToken, {
+    const response = await fetch(address, {
       method: 'POST',
       headers: [
         ['Authorization', `Token ${token ?? ''}`],
@@ -82,12 +84,14 @@ async function sendRegistration(pushToken: string, deviceName: string): Promise<
       body: JSON.stringify({ expo_token: pushToken, device_name: deviceName }),
       signal: controller.signal,
     });
-    JSON.parse(await response.text());
-  } catch (error) {
-    if (controller.signal.aborted) throw new Error(`No answer within ${limitMs} ms`);
-    throw error;
-  } finally {
+    const text = await response.text();
     clearTimeout(timer);
+    JSON.parse(text);
+  } catch (error) {
+    clearTimeout(timer);
+    if (error instanceof SyntaxError) throw error;
+    if (controller.signal.aborted) throw new RequestTimeoutError(address, limitMs);
+    throw new RequestFailedError(address, error instanceof Error ? error.message : String(error));
   }
 }
 
@@ -102,7 +106,9 @@ export async function registerPushToken(deviceName: string, hideLoading: () => v
     await platform().keyValue.setItem(KeyValueKeys.pushToken, pushToken);
     await sendRegistration(pushToken, deviceName);
   } catch (error) {
-    const message = 'La notificaciones no se pudieron levantar' + String(error);
+    console.error('Error al registrar el token de notificaciones:', error);
+    // The user reads the cause in Spanish; the address stays in the console.
+    const message = 'La notificaciones no se pudieron levantar: ' + failureCause(error);
     platform().alerts.alert('Error', message);
     sendLog('Error', message);
     hideLoading();

@@ -9,6 +9,7 @@ import { releaseDataOfPreviousUser, type SharedListSetters } from '../../app/dat
 import { sendLog } from '../../log/remoteLog';
 import { biometricPrompt } from '../../app/startupLogin';
 import { platform } from '../../platform';
+import { failureCause } from './failureCause';
 import { registerPushToken } from './pushRegistration';
 
 /** Stands for the phone's name in the stored device name when the phone reports none. */
@@ -191,7 +192,7 @@ export async function signIn(input: SignInInput, deps: SignInDeps): Promise<void
       }
     } catch (error) {
       console.error('Error:', error);
-      const message = 'No se pudo iniciar sesión ' + String(error);
+      const message = 'No se pudo iniciar sesión ' + failureCause(error);
       platform().alerts.alert('Error', message);
       sendLog('Error', message);
     }

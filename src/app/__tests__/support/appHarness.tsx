@@ -105,8 +105,10 @@ export async function settle(ms = 30): Promise<void> {
 
 /** The tab bar's tabs in their order, by title; empty while the login screen shows. */
 export function tabNames(): string[] {
+  // Each tab carries its whole title for the phone's large-content viewer,
+  // whatever draws its label.
   return screen
     .queryAllByRole('button')
-    .map((button) => /^(.*), tab, \d+ of \d+$/.exec(String(button.props.accessibilityLabel ?? ''))?.[1])
-    .filter((name): name is string => name !== undefined);
+    .map((button) => button.props.accessibilityLargeContentTitle as unknown)
+    .filter((name): name is string => typeof name === 'string');
 }

@@ -35,7 +35,8 @@ describe('the login screen', () => {
     expect(screen.getByPlaceholderText('Usuario')).toBeTruthy();
     expect(passwordField().props.secureTextEntry).toBe(true);
     expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy();
-    expect(screen.getByRole('link', { name: 'Ingresar con huella o rostro' })).toBeTruthy();
+    // A button, not a link: it acts on this screen and opens no address.
+    expect(screen.getByRole('button', { name: 'Ingresar con huella o rostro' })).toBeTruthy();
     expect(screen.getByText('Nombre dispositivo: Pixel 8')).toBeTruthy();
     expect(screen.getByText('Creado por:')).toBeTruthy();
   });
@@ -160,5 +161,48 @@ describe('the login screen', () => {
     await fireEvent.press(screen.getByLabelText('Ingresar con huella o rostro'));
     await waitFor(() => expect(tabNames()).toContain('Incidencias'));
     expect(JSON.parse(session.apiRequests('/v1/login')[0].body).password).toBe('secreto');
+  });
+
+  it.each([
+    ['Usuario', { autoComplete: 'username', textContentType: 'username', returnKeyType: 'next' }],
+    ['Contraseña', { autoComplete: 'current-password', textContentType: 'password', returnKeyType: 'go' }],
+  ])(
+    'the field "%s" tells password managers what it holds and draws its placeholder in grey',
+    async (label, expected) => {
+      session = await startSession();
+      await openLogin();
+      const field = screen.getByLabelText(label);
+      expect(field.props).toEqual(expect.objectContaining(expected));
+      expect(field.props.placeholderTextColor).not.toBe(undefined);
+    },
+  );
+
+  it('Enter in "Contraseña" signs in as "Ingresar" does', async () => {
+    session = await startSession((request) =>
+      request.path === '/v1/login' ? { kind: 'json', body: loginAnswer('ana') } : { kind: 'json', body: [] },
+    );
+    await openLogin();
+    await fireEvent.changeText(screen.getByPlaceholderText('Usuario'), 'ana');
+    await fireEvent(screen.getByPlaceholderText('Usuario'), 'submitEditing');
+    expect(session.apiRequests('/v1/login')).toEqual([]);
+    await fireEvent.changeText(passwordField(), 'secreto');
+    await fireEvent(passwordField(), 'submitEditing');
+    await waitFor(() => expect(tabNames()).toContain('Inicio'));
+  });
+
+  it('a sign-in that ended lets the next press try again', async () => {
+    session = await startSession(() => ({
+      kind: 'json',
+      status: 401,
+      body: { error: 'Contraseña incorrecta' },
+    }));
+    await openLogin();
+    await fireEvent.changeText(screen.getByPlaceholderText('Usuario'), 'ana');
+    await fireEvent.changeText(passwordField(), 'mala');
+    await fireEvent.press(screen.getByLabelText('Ingresar'));
+    await waitFor(() => expect(session.apiRequests('/v1/login')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await fireEvent.press(screen.getByLabelText('Ingresar'));
+    await waitFor(() => expect(session.apiRequests('/v1/login')).toHaveLength(2));
   });
 });

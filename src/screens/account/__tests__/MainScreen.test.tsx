@@ -21,7 +21,8 @@ describe('home screen', () => {
   it('shows the welcome card with the configured version', async () => {
     await render(<MainScreen />);
     expect(screen.getByText('Bienvenido')).toBeTruthy();
-    expect(screen.getByText('Bienvenido a tu nueva app Tavik Móvil')).toBeTruthy();
+    // The card's title is a header, so that a screen reader can jump to it.
+    expect(screen.getByRole('header', { name: 'Bienvenido a tu nueva app Tavik Móvil' })).toBeTruthy();
     expect(screen.getByText('Con Tavik Móvil, podrás realizar tareas como:')).toBeTruthy();
     expect(screen.getByText('•\u00a0 Gestión de incidencias de tus colaboradores.')).toBeTruthy();
     expect(screen.getByText('•\u00a0 Consulta de agenda de tus colaboradores.')).toBeTruthy();

@@ -109,6 +109,7 @@ describe('profile', () => {
     await signIn();
     await showProfile();
     const account = employee();
+    expect(screen.getByRole('header', { name: 'Mi perfil de usuario' })).toBeTruthy();
     expect(screen.getByText('Última sincronización:')).toBeTruthy();
     expect(lastSyncShown()).toHaveTextContent('Sin sincronizar');
     for (const [label, value] of [
@@ -233,6 +234,43 @@ describe('synchronise now', () => {
     await fireEvent.press(syncButton());
     await expectIdle();
     expect(lastSyncShown().props.children).toBe(shown);
+  });
+
+  it('a run from here that did not complete shows a red line until the next one completes', async () => {
+    await signIn();
+    await systemSynchronization(false);
+    await showProfile();
+    expect(screen.queryByTestId('sync-failure')).toBeNull();
+    api.injectFault('/v1/events', { kind: 'status', status: 500 });
+    await fireEvent.press(syncButton());
+    await expectIdle();
+    expect(screen.getByTestId('sync-failure')).toHaveTextContent(/^No se pudo sincronizar \(\d{2}:\d{2}\)$/);
+
+    // Going offline starts no run: the line stays.
+    phone.network.setConnected(false);
+    await fireEvent.press(syncButton());
+    await expectIdle();
+    expect(screen.getByTestId('sync-failure')).toBeTruthy();
+
+    phone.network.setConnected(true);
+    await fireEvent.press(syncButton());
+    await expectIdle();
+    await waitFor(() => expect(screen.queryByTestId('sync-failure')).toBeNull());
+  });
+
+  it('the long press is also offered as an accessibility action, and runs the full synchronisation', async () => {
+    await signIn();
+    await systemSynchronization(false);
+    api.clearRequests();
+    await showProfile();
+    expect(syncButton().props.accessibilityActions).toEqual(
+      expect.arrayContaining([expect.objectContaining({ name: 'longpress' })]),
+    );
+    expect(syncButton().props.accessibilityHint).toMatch(/pulsación larga vuelve a descargar todo/);
+    await fireEvent(syncButton(), 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    await waitFor(() => expect(incidentReads()).toHaveLength(1));
+    await expectIdle();
+    expect(incidentReads()[0].query.last_sync_date).toBe('');
   });
 });
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { lastSyncText, parseUserData, rightsNoticeText } from '../profileTexts';
+import { lastSyncText, parseUserData, rightsNoticeText, syncFailureText } from '../profileTexts';
 
 describe('last synchronisation text', () => {
   it.each([
@@ -46,4 +46,12 @@ it.each([
   [new Date(2030, 11, 31, 23, 59, 59), '© 2030 Aviso'],
 ])('the footer on %s reads %s', (now, expected) => {
   expect(rightsNoticeText('Aviso', now)).toBe(expected);
+});
+
+it.each([
+  [new Date(2026, 11, 23, 9, 5, 59), 'No se pudo sincronizar (09:05)'],
+  [new Date(2026, 11, 23, 0, 0, 0), 'No se pudo sincronizar (00:00)'],
+  [new Date(2026, 11, 23, 23, 59, 0), 'No se pudo sincronizar (23:59)'],
+])('a run that ended at %s without completing reads %s', (ended, expected) => {
+  expect(syncFailureText(ended)).toBe(expected);
 });

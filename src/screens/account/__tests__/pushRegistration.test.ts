@@ -165,23 +165,31 @@ describe('registration step of the sign-in', () => {
   });
 
   it.each([
-    ['an answer that is not JSON', { kind: 'text', body: '<html>oops</html>' } as const],
-    ['no answer at all', { kind: 'drop' } as const],
-    ['a server that never answers', { kind: 'hang' } as const],
-  ])('on %s: alert "Error", log at "Error", overlay hidden', async (_case, reply) => {
-    setRequestTimeLimits({ uploadMs: 200 });
-    server.respond((request) => (request.path === '/v1/set-expo-token' ? reply : { kind: 'json', body: {} }));
-    const hideLoading = jest.fn();
-    await registerPushToken('Pixel 8-ana', hideLoading);
-    expect(phone.alerts.shown).toHaveLength(1);
-    const alert = phone.alerts.shown[0];
-    expect(alert.title).toBe('Error');
-    expect(alert.message?.startsWith('La notificaciones no se pudieron levantar')).toBe(true);
-    expect(alert.message).not.toBe('La notificaciones no se pudieron levantar');
-    expect(hideLoading).toHaveBeenCalledTimes(1);
-    await settle(1);
-    expect(logMessages()).toEqual([expect.objectContaining({ severity: 'Error', message: alert.message })]);
-    expect(alert.message).not.toContain('tok-123');
-    expect(alert.message).not.toContain(API_KEY);
-  });
+    [
+      'an answer that is not JSON',
+      { kind: 'text', body: '<html>oops</html>' } as const,
+      'La respuesta del servidor no es válida.',
+    ],
+    ['no answer at all', { kind: 'drop' } as const, 'Sin respuesta del servidor.'],
+    ['a server that never answers', { kind: 'hang' } as const, 'El servidor no respondió a tiempo.'],
+  ])(
+    'on %s: alert "Error" with a Spanish cause, log at "Error", overlay hidden',
+    async (_case, reply, cause) => {
+      setRequestTimeLimits({ uploadMs: 200 });
+      server.respond((request) =>
+        request.path === '/v1/set-expo-token' ? reply : { kind: 'json', body: {} },
+      );
+      const hideLoading = jest.fn();
+      await registerPushToken('Pixel 8-ana', hideLoading);
+      expect(phone.alerts.shown).toHaveLength(1);
+      const alert = phone.alerts.shown[0];
+      expect(alert.title).toBe('Error');
+      expect(alert.message).toBe('La notificaciones no se pudieron levantar: ' + cause);
+      expect(hideLoading).toHaveBeenCalledTimes(1);
+      await settle(1);
+      expect(logMessages()).toEqual([expect.objectContaining({ severity: 'Error', message: alert.message })]);
+      expect(alert.message).not.toContain('tok-123');
+      expect(alert.message).not.toContain(API_KEY);
+    },
+  );
 });

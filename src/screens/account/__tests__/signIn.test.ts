@@ -169,10 +169,16 @@ describe('password sign-in with a connection', () => {
     [
       'a refusal that is not JSON',
       { kind: 'text', status: 502, body: '<html>Bad gateway</html>' } as ScriptedReply,
+      'La respuesta del servidor no es válida.',
     ],
-    ['no answer', { kind: 'drop' } as ScriptedReply],
-    ['no answer in time', { kind: 'hang' } as ScriptedReply],
-  ])('%s takes the general failure path', async (_case, reply) => {
+    [
+      'an acceptance that is not JSON',
+      { kind: 'text', status: 200, body: 'OK' } as ScriptedReply,
+      'La respuesta del servidor no es válida.',
+    ],
+    ['no answer', { kind: 'drop' } as ScriptedReply, 'Sin respuesta del servidor.'],
+    ['no answer in time', { kind: 'hang' } as ScriptedReply, 'El servidor no respondió a tiempo.'],
+  ])('%s takes the general failure path with a Spanish cause', async (_case, reply, cause) => {
     setRequestTimeLimits({ loginMs: 200 });
     loginReply = reply;
     const { state, deps } = sharedState();
@@ -180,7 +186,9 @@ describe('password sign-in with a connection', () => {
     expect(phone.alerts.shown).toHaveLength(1);
     const [alert] = phone.alerts.shown;
     expect(alert.title).toBe('Error');
-    expect(alert.message).toMatch(/^No se pudo iniciar sesión \S/);
+    // The address and the English text of the failure stay in the console.
+    expect(alert.message).toBe('No se pudo iniciar sesión ' + cause);
+    expect(output.lines.some((line) => line.startsWith('Error:'))).toBe(true);
     expect(output.lines.some((line) => line.startsWith('Error:'))).toBe(true);
     await settle();
     expect(logs()).toContainEqual(expect.objectContaining({ severity: 'Error', message: alert.message }));
@@ -201,7 +209,10 @@ describe('password sign-in with a connection', () => {
     };
     const { state, deps } = sharedState();
     await signIn(typed('ana', 'secreto'), deps);
-    expect(phone.alerts.last?.title).toBe('Error');
+    expect(phone.alerts.last).toEqual({
+      title: 'Error',
+      message: 'No se pudo iniciar sesión La respuesta del servidor no es válida.',
+    });
     expect(await phone.keyValue.getItem('userData')).not.toBeNull();
     expect(await phone.secure.getItem('sdata')).toBeNull();
     expect(state.loggedIn).toBe(false);

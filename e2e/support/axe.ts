@@ -1,0 +1,66 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { NodeResult, Result } from 'axe-core';
+import type { Page } from 'playwright-core';
+
+/**
+ * Colour pairs that the app's own design fixes (the brand's buttons and
+ * bars). axe may flag their contrast; they stay, and the README's
+ * accessibility section lists each one with its ratio. Any other pair that
+ * axe flags is a fault.
+ */
+export const BRAND_COLOUR_PAIRS: readonly { readonly foreground: string; readonly background: string }[] = [
+  // "Cerrar sesión": white bold text on the brand red, 4.0:1.
+  { foreground: '#ffffff', background: '#ff0000' },
+];
+
+const blocking = new Set(['serious', 'critical']);
+
+function isBrandPair(node: NodeResult): boolean {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string } | undefined;
+  if (!data?.fgColor || !data.bgColor) return false;
+  const foreground = data.fgColor.toLowerCase();
+  const background = data.bgColor.toLowerCase();
+  return BRAND_COLOUR_PAIRS.some((pair) => pair.foreground === foreground && pair.background === background);
+}
+
+/** The serious and critical violations, without the brand's own colour pairs. */
+export function blockingViolations(violations: readonly Result[]): Result[] {
+  return violations
+    .filter((violation) => blocking.has(violation.impact ?? ''))
+    .map((violation) =>
+      violation.id === 'color-contrast'
+        ? { ...violation, nodes: violation.nodes.filter((node) => !isBrandPair(node)) }
+        : violation,
+    )
+    .filter((violation) => violation.nodes.length > 0);
+}
+
+function describeViolation(violation: Result): string {
+  const nodes = violation.nodes
+    .map(
+      (node) =>
+        `    ${node.target.join(' ')}\n      ${node.failureSummary?.replace(/\n/g, '\n      ') ?? ''}`,
+    )
+    .join('\n');
+  return `  ${violation.id} (${violation.impact}): ${violation.help}\n${nodes}`;
+}
+
+/**
+ * Runs axe on what the page shows now and fails, naming the screen, on any
+ * violation of impact "serious" or "critical". Call it once the screen has
+ * settled (its texts are drawn, no busy overlay), and once more with each
+ * dialog open: axe checks only what is in the page at that moment.
+ *
+ *   await expectNoSeriousViolations(page, 'Agenda');
+ */
+export async function expectNoSeriousViolations(page: Page, label: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const found = blockingViolations(results.violations);
+  if (found.length > 0) {
+    throw new Error(
+      `${label}: ${found.length} accessibility violation(s) of impact serious or critical\n` +
+        found.map(describeViolation).join('\n'),
+    );
+  }
+}
