@@ -86,7 +86,7 @@ export function AlertHost() {
   // A layer of its own, opened after any dialog already up, so that an alert
   // raised from inside a dialog shows (and takes the presses) above it.
   return (
-    <Modal transparent visible animationType="none">
+    <Modal transparent visible animationType="none" accessibilityLabel={current.title}>
       <View ref={backdrop} style={styles.backdrop} accessibilityViewIsModal>
         <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} accessible={false} />
         <View
