@@ -1,5 +1,6 @@
 import { ScrollView, Text, View } from 'react-native';
 
+import { modalStyles } from '../incidents/styling';
 import { dayText } from './dayList';
 import { clockText } from './requestBody';
 import { isRangeType, type RequestForm } from './requestForm';
@@ -70,11 +71,11 @@ export function RequestReviewPanel({ form, figures }: RequestReviewPanelProps) {
       <ReviewField label="Comentario:" value={form.comments} />
 
       {showsPermissionsNotice(form.incidentType) ? (
-        <View style={styles.notice}>
-          <Text style={styles.noticeTitle} accessibilityRole="header">
+        <View style={[modalStyles.warningContainer, styles.notice]}>
+          <Text style={modalStyles.warningTitle} accessibilityRole="header">
             ℹ️ Información
           </Text>
-          <Text style={styles.noticeText}>{permissionsNoticeText(figures)}</Text>
+          <Text style={modalStyles.warningText}>{permissionsNoticeText(figures)}</Text>
         </View>
       ) : null}
     </ScrollView>

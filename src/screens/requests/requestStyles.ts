@@ -106,8 +106,5 @@ export const requestStyles = StyleSheet.create({
     zIndex: 10,
   },
   busyText: { color: '#fff', fontSize: 18, marginTop: 12 },
-  // Until the dialogs' shared notice look is in place.
-  notice: { backgroundColor: '#fff3cd', borderRadius: 8, padding: 12, marginTop: 12 },
-  noticeTitle: { color: '#d9534f', fontWeight: 'bold', marginBottom: 4 },
-  noticeText: { color: '#333' },
+  notice: { marginTop: 12 },
 });
