@@ -34,6 +34,9 @@ export function DaySelectionList({ dayList, selectedDays, onToggleDay }: DaySele
               accessibilityRole="checkbox"
               accessibilityLabel={dayLabel(day)}
               accessibilityState={{ checked: marked, disabled: !toggleable }}
+              // The web build reads only the ARIA form of the state.
+              aria-checked={marked}
+              aria-disabled={!toggleable}
               style={[styles.dayRow, marked ? styles.dayRowMarked : styles.dayRowUnmarked]}
             >
               <Text style={styles.dayText}>{dayLabel(day)}</Text>

@@ -173,7 +173,13 @@ export function RequestIncident({ closeModal }: RequestIncidentProps) {
               accessibilityLabel="Cerrar"
               style={styles.closeButton}
             >
-              <FontAwesome name="close" size={18} color="#424242" />
+              <FontAwesome
+                name="close"
+                size={18}
+                color="#424242"
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              />
             </Pressable>
           </View>
 
@@ -209,6 +215,7 @@ export function RequestIncident({ closeModal }: RequestIncidentProps) {
                   accessibilityRole="button"
                   accessibilityLabel="Revisar solicitud"
                   accessibilityState={{ disabled }}
+                  aria-disabled={disabled}
                   style={[styles.button, disabled && styles.buttonDisabled]}
                 >
                   <Text style={styles.buttonText}>Revisar solicitud</Text>
@@ -246,6 +253,7 @@ export function RequestIncident({ closeModal }: RequestIncidentProps) {
           accessibilityViewIsModal
           accessibilityLabel="Cargando"
           accessibilityState={{ busy: true }}
+          aria-busy
           testID="busy-cover"
         >
           <ActivityIndicator size="large" color="#fff" />
