@@ -32,6 +32,7 @@ import {
   subtractDays,
   updateLastSync,
 } from '../src/store';
+import { collaboratorsScreenFigure } from './collaboratorsScreen';
 import {
   Credentials,
   fetchAndParse,
@@ -42,7 +43,6 @@ import {
   rawInserter,
   RawRequest,
 } from './floors';
-import { collaboratorsScreenFigure } from './collaboratorsScreen';
 import type { BenchHost } from './host';
 import { FigureRun, measureFigures, PhaseFigures, RunPhases } from './measure';
 import { collectGarbage } from './memory';
@@ -364,6 +364,8 @@ export async function runSuite(
     screenLoad.run,
   );
   if (listEntries !== stored.persons) throw new Error(`getListIncidents gave ${listEntries} entries`);
+  if (screenLoad.collaborators() !== stored.persons - 1)
+    throw new Error('the screen load lost collaborators');
 
   // The same incidents change before every run, so each run fetches and merges the same share.
   const touch = () => {
