@@ -17,6 +17,7 @@ import { platform } from '../../platform';
 import type { DateTimePickerEvent } from '../../platform/expo/DateTimePicker';
 import type { TypeEventRow } from '../../store';
 import { calendarDayOf, type CalendarDay } from './dayList';
+import { FormButton } from './FormButton';
 import { RequestEditPanel } from './RequestEditPanel';
 import { checkProcessRequest } from './requestChecks';
 import {
@@ -209,35 +210,11 @@ export function RequestIncident({ closeModal }: RequestIncidentProps) {
           {form.chosenType ? (
             <View style={styles.buttons}>
               {panel === 'edit' ? (
-                <Pressable
-                  onPress={toggleContent}
-                  disabled={disabled}
-                  accessibilityRole="button"
-                  accessibilityLabel="Revisar solicitud"
-                  accessibilityState={{ disabled }}
-                  aria-disabled={disabled}
-                  style={[styles.button, disabled && styles.buttonDisabled]}
-                >
-                  <Text style={styles.buttonText}>Revisar solicitud</Text>
-                </Pressable>
+                <FormButton text="Revisar solicitud" onPress={toggleContent} disabled={disabled} />
               ) : (
                 <>
-                  <Pressable
-                    onPress={toggleContent}
-                    accessibilityRole="button"
-                    accessibilityLabel="Modificar"
-                    style={[styles.button, styles.buttonSecondary]}
-                  >
-                    <Text style={styles.buttonText}>Modificar</Text>
-                  </Pressable>
-                  <Pressable
-                    onPress={handleAceptSend}
-                    accessibilityRole="button"
-                    accessibilityLabel="Enviar"
-                    style={[styles.button, styles.buttonSend]}
-                  >
-                    <Text style={styles.buttonText}> Enviar </Text>
-                  </Pressable>
+                  <FormButton text="Modificar" onPress={toggleContent} style={styles.buttonSecondary} />
+                  <FormButton text=" Enviar " onPress={handleAceptSend} style={styles.buttonSend} />
                 </>
               )}
             </View>

@@ -1,18 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import * as path from 'node:path';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { startDevServer, type DevServer } from '../../../../dev-server/src';
 import { sendLoginRequest, storeLoginAnswer, systemSynchronization, type LoginAnswer } from '../../../api';
 import { overrideDeployment, resetDeployment } from '../../../config';
-import { installPlatform } from '../../../platform';
-import { createNodePlatform, type NodePlatform } from '../../../platform/node';
-import { getDatabase, getListIncidents, initializeDatabase } from '../../../store';
-import { captureConsole, type ConsoleCapture } from '../../../testing/console';
-import { nodeHttpFetch } from '../../../testing/nodeHttpFetch';
+import { getDatabase, getListIncidents } from '../../../store';
+import { screenStore } from '../../incidents/__tests__/support/screenStore';
 import { calendarDayOf, nextDay, type CalendarDay } from '../dayList';
 import { RequestIncident } from '../RequestIncident';
 import {
@@ -30,9 +24,7 @@ import {
 } from './requestFormDriver';
 
 let api: DevServer;
-let dataDir: string;
-let phone: NodePlatform;
-let output: ConsoleCapture;
+const store = screenStore();
 
 const employee = () => api.accounts.find((account) => account.username === 'jamunoz')!;
 
@@ -48,19 +40,11 @@ afterAll(async () => {
 
 beforeEach(async () => {
   api.reset();
-  dataDir = mkdtempSync(path.join(tmpdir(), 'tavik-request-'));
-  phone = { ...createNodePlatform({ dataDir, deviceName: 'Pixel de Prueba' }), fetch: nodeHttpFetch };
-  installPlatform(phone);
-  output = captureConsole();
-  await initializeDatabase(await phone.database.open('tavik.db'));
   await signInAndSynchronize();
 });
 
-afterEach(async () => {
-  output.restore();
+afterEach(() => {
   jest.useRealTimers();
-  await getDatabase().close();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 /** A real sign-in and first synchronisation against the stand-in: the store the form reads. */
@@ -123,16 +107,16 @@ async function review(): Promise<void> {
 /** " Enviar ", then "Aceptar" in the confirmation, then the submission to its end. */
 async function sendAndConfirm(): Promise<void> {
   await fireEvent.press(button('Enviar'));
-  expect(phone.alerts.last).toMatchObject({
+  expect(store.phone.alerts.last).toMatchObject({
     title: 'Confirmación',
     message: '¿Estás seguro de que deseas enviar la solicitud?',
     options: { cancelable: true },
   });
-  expect(phone.alerts.last?.buttons?.map((entry) => [entry.text, entry.style])).toEqual([
+  expect(store.phone.alerts.last?.buttons?.map((entry) => [entry.text, entry.style])).toEqual([
     ['Cancelar', 'cancel'],
     ['Aceptar', undefined],
   ]);
-  await act(async () => phone.alerts.press('Aceptar'));
+  await act(async () => store.phone.alerts.press('Aceptar'));
 }
 
 describe('opening the form', () => {
@@ -165,7 +149,7 @@ describe('opening the form', () => {
   it('a catalogue that cannot be read leaves only "Selecciona el tipo"', async () => {
     await getDatabase().run('DROP TABLE type_events');
     await render(<RequestIncident closeModal={jest.fn()} />);
-    await waitFor(() => expect(output.has('type events')).toBe(true));
+    await waitFor(() => expect(store.output.has('type events')).toBe(true));
     expect(typeNames()).toEqual(['Selecciona el tipo']);
     expect(screen.queryByLabelText('Comentario')).toBeNull();
   });
@@ -173,7 +157,7 @@ describe('opening the form', () => {
   it('figures that cannot be read leave a balance of 0 días', async () => {
     await getDatabase().run('DROP TABLE persons');
     await openForm();
-    await waitFor(() => expect(output.has('Error al recuperar los datos del usuario:')).toBe(true));
+    await waitFor(() => expect(store.output.has('Error al recuperar los datos del usuario:')).toBe(true));
     await chooseType('VACACIONES');
     expect(screen.getByText('Vacaciones restantes: 0 días')).toBeTruthy();
   });
@@ -207,7 +191,7 @@ describe('choosing a type', () => {
     await fireEvent(screen.getByTestId('incident-type'), 'change', {
       nativeEvent: { newValue: 99, newIndex: 3 },
     });
-    expect(output.has('Tipo de incidencia no encontrado')).toBe(true);
+    expect(store.output.has('Tipo de incidencia no encontrado')).toBe(true);
     expect(shownType()).toBe('CUMPLEAÑOS');
   });
 
@@ -295,7 +279,7 @@ describe('the date-and-time picker', () => {
     await chooseType('VACACIONES');
     await pickDay('Selecciona la fecha final:', day(2025, 3, 14));
     await pickDay('Selecciona la fecha inicial:', day(2025, 3, 15));
-    expect(phone.alerts.last).toMatchObject({
+    expect(store.phone.alerts.last).toMatchObject({
       title: 'Advertencia',
       message: 'No se puede elegir una fecha inicial mayor a la final',
     });
@@ -306,7 +290,7 @@ describe('the date-and-time picker', () => {
     expect(fieldButton('Selecciona la fecha inicial:')).toHaveAccessibleName(
       'Selecciona la fecha inicial: vie. 14/mar./2025',
     );
-    expect(phone.alerts.shown).toHaveLength(1);
+    expect(store.phone.alerts.shown).toHaveLength(1);
   });
 
   it('two times: 10:00–12:00, then 11:00 taken and 13:00 refused, the date untouched', async () => {
@@ -317,9 +301,9 @@ describe('the date-and-time picker', () => {
     await pickTime('Hora final', '12:00');
     await pickTime('Hora inicial', '11:00');
     expect(fieldButton('Hora inicial')).toHaveAccessibleName('Hora inicial, Selecciona el tiempo: 11:00');
-    expect(phone.alerts.shown).toHaveLength(0);
+    expect(store.phone.alerts.shown).toHaveLength(0);
     await pickTime('Hora inicial', '13:00');
-    expect(phone.alerts.last).toMatchObject({
+    expect(store.phone.alerts.last).toMatchObject({
       title: 'Advertencia',
       message: 'No se puede elegir una hora final menor a la inicial',
     });
@@ -496,7 +480,7 @@ describe('sending', () => {
     await sendAndConfirm();
 
     await waitFor(() => expect(closeModal).toHaveBeenCalledTimes(1));
-    expect(phone.alerts.last).toMatchObject({
+    expect(store.phone.alerts.last).toMatchObject({
       title: 'Información',
       message: 'Incidencia registrada con éxito.',
     });
@@ -539,7 +523,7 @@ describe('sending', () => {
     await fillVacation(day(2025, 3, 14), day(2025, 3, 17));
     await review();
     await fireEvent.press(button('Enviar'));
-    await act(async () => phone.alerts.press('Cancelar'));
+    await act(async () => store.phone.alerts.press('Cancelar'));
     expect(api.requests().filter((entry) => entry.path === '/v1/events-create/')).toHaveLength(0);
     expect(screen.getByText('Revisa tu solicitud')).toBeTruthy();
   });
@@ -563,7 +547,7 @@ describe('sending', () => {
     await review();
     await sendAndConfirm();
     await waitFor(() => expect(closeModal).toHaveBeenCalledTimes(1));
-    expect(phone.alerts.last).toMatchObject(alert);
+    expect(store.phone.alerts.last).toMatchObject(alert);
   });
 
   it('no answer within 100000 ms: the error, and the form stays as it was', async () => {
@@ -586,11 +570,11 @@ describe('sending', () => {
     await act(async () => jest.advanceTimersByTimeAsync(1_000));
 
     await waitFor(() => expect(screen.queryByText('Cargando')).toBeNull());
-    expect(phone.alerts.last).toMatchObject({
+    expect(store.phone.alerts.last).toMatchObject({
       title: 'Error',
       message: 'Hubo un error al enviar los datos.',
     });
-    expect(output.has('Error en la solicitud:')).toBe(true);
+    expect(store.output.has('Error en la solicitud:')).toBe(true);
     expect(closeModal).not.toHaveBeenCalled();
     expect(screen.getByText('Revisa tu solicitud')).toBeTruthy();
     expect(reviewPanel().getByText('vie. 14/mar./2025 - lun. 17/mar./2025')).toBeTruthy();
