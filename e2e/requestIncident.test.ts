@@ -55,8 +55,13 @@ describe('a request from the browser', () => {
 
     await page.getByRole('button', { name: 'Selecciona la fecha inicial: No seleccionada' }).click();
     const startInput = page.getByLabel('Fecha inicial', { exact: true });
-    // The picker opens at today, whatever the field holds.
-    await expect(startInput.inputValue()).resolves.toBe(dayText(calendarDayOf(new Date())));
+    // The picker opens at today on the browser's clock.
+    const browserToday = await page.evaluate(() => {
+      const now = new Date();
+      const two = (value: number) => String(value).padStart(2, '0');
+      return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+    });
+    await expect(startInput.inputValue()).resolves.toBe(browserToday);
     await startInput.fill(dayText(friday));
     await page.getByRole('button', { name: `Selecciona la fecha inicial: ${label(friday)}` }).waitFor();
 
