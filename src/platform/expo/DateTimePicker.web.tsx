@@ -1,8 +1,8 @@
 import { createElement, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 
-import type { DateTimePickerEvent, DateTimePickerProps } from './DateTimePicker';
+import type { DateTimePickerChangeEvent, DateTimePickerEvent, DateTimePickerProps } from './DateTimePicker';
 
-export type { DateTimePickerEvent, DateTimePickerProps };
+export type { DateTimePickerChangeEvent, DateTimePickerEvent, DateTimePickerProps };
 
 // The community picker draws nothing in a browser: there the browser's own
 // date and time inputs stand in for the phone's dialogs.
@@ -65,7 +65,9 @@ export default function DateTimePicker(props: DateTimePickerProps) {
 
   const report = (input: string) => {
     const next = applyInputValue(props.value, mode, input);
-    if (next) props.onChange?.(changeEvent(next), next);
+    if (!next) return;
+    if (props.onValueChange) props.onValueChange({ nativeEvent: changeEvent(next).nativeEvent }, next);
+    else props.onChange?.(changeEvent(next), next);
   };
   const reportHeld = () => {
     setTyping(false);

@@ -2,7 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { ScrollView, Text, TextInput } from 'react-native';
 
 import type { TypeEventRow } from '../../store';
-import DateTimePicker, { type DateTimePickerEvent } from '../../platform/expo/DateTimePicker';
+import DateTimePicker from '../../platform/expo/DateTimePicker';
 import { calendarDayOf, type CalendarDay, dayStart } from './dayList';
 import { DaySelectionList } from './DaySelectionList';
 import { FieldButton } from './FieldButton';
@@ -17,7 +17,8 @@ interface RequestEditPanelProps {
   readonly pickerRequest: PickerRequest;
   readonly onTypeChange: (value: number | string) => void;
   readonly onPressCalendarButton: (field: PickerField) => void;
-  readonly onDateChange: (event: DateTimePickerEvent, date?: Date) => void;
+  /** The picker's one answer: the moment chosen, or null when it was cancelled. */
+  readonly onDateChange: (date: Date | null) => void;
   readonly onToggleDay: (day: CalendarDay) => void;
   readonly onCommentChange: (text: string) => void;
 }
@@ -103,7 +104,8 @@ export function RequestEditPanel(props: RequestEditPanelProps) {
           mode={pickerRequest.field === 'startDate' || pickerRequest.field === 'endDate' ? 'date' : 'time'}
           is24Hour
           locale="es-ES"
-          onChange={props.onDateChange}
+          onValueChange={(_, date) => props.onDateChange(date)}
+          onDismiss={() => props.onDateChange(null)}
           accessibilityLabel={pickerLabels[pickerRequest.field]}
           testID="date-time-picker"
         />

@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 
 import { platform } from '../../platform';
-import type { DateTimePickerEvent } from '../../platform/expo/DateTimePicker';
 import type { TypeEventRow } from '../../store';
 import { calendarDayOf, type CalendarDay } from './dayList';
 import { FormButton } from './FormButton';
@@ -94,10 +93,10 @@ export function RequestIncident({ closeModal }: RequestIncidentProps) {
   }, []);
 
   const onDateChange = useCallback(
-    (event: DateTimePickerEvent, date?: Date) => {
+    (date: Date | null) => {
       const field = pickerRequest.field;
       setPickerRequest((request) => ({ ...request, shown: false }));
-      if (event.type !== 'set' || !date || !field) return;
+      if (!date || !field) return;
       const { form: next, warning } = takePickedValue(
         form,
         field === 'startDate' || field === 'endDate'

@@ -111,6 +111,21 @@ describe('the browser picker', () => {
     expect(reported).toHaveLength(2);
   });
 
+  it('reports to onValueChange, the form the phone prefers, when it is given', async () => {
+    const onChange = jest.fn();
+    const onValueChange = jest.fn();
+    await render(
+      <DateTimePicker value={value} mode="time" onChange={onChange} onValueChange={onValueChange} />,
+    );
+    await fireEvent(input(), 'change', { target: { value: '14:30' } });
+    const expected = new Date(2024, 2, 5, 14, 30, 0, 0);
+    expect(onValueChange).toHaveBeenCalledWith(
+      { nativeEvent: { timestamp: expected.getTime(), utcOffset: -expected.getTimezoneOffset() } },
+      expected,
+    );
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   it('does not report a cleared input', async () => {
     const onChange = jest.fn();
     await render(<DateTimePicker value={value} testID="picker" onChange={onChange} />);
