@@ -62,6 +62,7 @@ describe('a request from the browser', () => {
       return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
     });
     await expect(startInput.inputValue()).resolves.toBe(browserToday);
+    await expect(startInput.evaluate((input) => input === document.activeElement)).resolves.toBe(true);
     await startInput.fill(dayText(friday));
     await page.getByRole('button', { name: `Selecciona la fecha inicial: ${label(friday)}` }).waitFor();
 

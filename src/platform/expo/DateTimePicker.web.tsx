@@ -91,6 +91,8 @@ export default function DateTimePicker(props: DateTimePickerProps) {
     onChange,
     onKeyDown,
     onBlur: reportHeld,
+    // The phone's picker opens as a dialog of its own; the input takes the focus in its place.
+    autoFocus: true,
     'aria-label': props.accessibilityLabel,
     'data-testid': props.testID,
     style: inputStyle,
