@@ -45,7 +45,8 @@ export function RequestReviewPanel({ form, figures }: RequestReviewPanelProps) {
         <View>
           <Text style={styles.reviewLabel}>Desglose de los días requeridos:</Text>
           <Text style={styles.hint}>Desplaza la lista de días, si es necesario.</Text>
-          <ScrollView style={styles.reviewDays} nestedScrollEnabled testID="review-days">
+          {/* Nothing in the list takes the focus, so the list does: a keyboard can scroll it. */}
+          <ScrollView style={styles.reviewDays} nestedScrollEnabled tabIndex={0} testID="review-days">
             <View style={styles.reviewDayGrid}>
               {form.selectedDays.map((day, index) => (
                 <Text key={dayText(day)} style={styles.reviewDay}>

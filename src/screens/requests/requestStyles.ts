@@ -91,7 +91,8 @@ export const requestStyles = StyleSheet.create({
     backgroundColor: '#1976d2',
   },
   buttonSecondary: { backgroundColor: '#757575' },
-  buttonSend: { backgroundColor: '#4CAF50' },
+  // Darker than the decision dialog's green, so that the white text stays readable (5:1).
+  buttonSend: { backgroundColor: '#2e7d32' },
   buttonDisabled: { opacity: 0.4 },
   buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   busyCover: {
