@@ -162,6 +162,7 @@ export function RequestIncident({ closeModal }: RequestIncidentProps) {
           pointerEvents={busy ? 'none' : 'auto'}
           importantForAccessibility={busy ? 'no-hide-descendants' : 'auto'}
           accessibilityElementsHidden={busy}
+          aria-hidden={busy}
         >
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
@@ -226,7 +227,9 @@ export function RequestIncident({ closeModal }: RequestIncidentProps) {
           style={styles.busyCover}
           // The cover takes every touch while the request is on its way.
           onStartShouldSetResponder={() => true}
-          accessibilityViewIsModal
+          // The browser allows aria-modal on dialogs only; the form behind is hidden from readers anyway.
+          accessibilityViewIsModal={Platform.OS !== 'web'}
+          accessibilityRole="progressbar"
           accessibilityLabel="Cargando"
           accessibilityState={{ busy: true }}
           aria-busy
