@@ -120,11 +120,12 @@ export function RequestIncident({ closeModal }: RequestIncidentProps) {
     setPanel(next);
     setSliding(true);
     Keyboard.dismiss();
+    // A move cut short by the next one leaves both panels drawn until that one ends.
     Animated.timing(offset, {
       toValue: next === 'review' ? -width : 0,
       duration: SLIDE_MS,
       useNativeDriver,
-    }).start(() => setSliding(false));
+    }).start(({ finished }) => finished && setSliding(false));
   }, [offset, panel, width]);
 
   const handleSubmit = useCallback(async () => {
