@@ -82,7 +82,10 @@ describe('a request from the browser', () => {
 
     const review = page.getByRole('button', { name: 'Revisar solicitud', exact: true });
     await expect(review.getAttribute('aria-disabled')).resolves.toBe('true');
-    await page.getByLabel('Comentario', { exact: true }).fill(comment);
+    // Clicked and typed into, as a person does: a tap inside the comment keeps its keyboard.
+    await page.getByLabel('Comentario', { exact: true }).click();
+    await page.keyboard.type(comment);
+    await expect(page.getByLabel('Comentario', { exact: true }).inputValue()).resolves.toBe(comment);
     await expect(review.getAttribute('aria-disabled')).resolves.not.toBe('true');
     await saveScreenshot(page, 'request form - editing panel');
 

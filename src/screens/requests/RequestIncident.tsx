@@ -8,7 +8,6 @@ import {
   Platform,
   Pressable,
   Text,
-  TouchableWithoutFeedback,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -17,6 +16,7 @@ import { platform } from '../../platform';
 import type { TypeEventRow } from '../../store';
 import { calendarDayOf, type CalendarDay } from './dayList';
 import { FormButton } from './FormButton';
+import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { RequestEditPanel } from './RequestEditPanel';
 import { checkProcessRequest } from './requestChecks';
 import {
@@ -157,7 +157,7 @@ export function RequestIncident({ closeModal }: RequestIncidentProps) {
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea>
         <View
           style={styles.page}
           pointerEvents={busy ? 'none' : 'auto'}
@@ -221,7 +221,7 @@ export function RequestIncident({ closeModal }: RequestIncidentProps) {
             </View>
           ) : null}
         </View>
-      </TouchableWithoutFeedback>
+      </KeyboardDismissArea>
 
       {busy ? (
         <View
