@@ -208,6 +208,42 @@ describe('the collaborators’ list in the browser', () => {
   });
 });
 
+describe('scrolling the collaborators’ list', () => {
+  it('brings a newly expanded row far down to the top of the list', async () => {
+    const app = context.app;
+    const { page } = app;
+    const boss = account(true);
+    const view = await readAsUser(context.api, boss);
+    const team = view.employees.filter((employee) => employee.id !== boss.employeeId);
+    await signInAndOpen(app, boss, 'Incidencias', 'Solicitudes de mis colaboradores');
+    const names = await page
+      .locator('[aria-expanded]')
+      .evaluateAll((bars) => bars.map((bar) => bar.getAttribute('aria-label') ?? ''));
+    expect(names).toHaveLength(team.length);
+    const lastName = names[names.length - 1].replace(/, \d+ solicitud(es)? por aprobar$/, '');
+    const heading = await page
+      .getByRole('heading', { name: 'Solicitudes de mis colaboradores' })
+      .boundingBox();
+    const bar = personBar(page, lastName);
+
+    const listTop = (heading?.y ?? 0) + (heading?.height ?? 0);
+    const before = (await bar.boundingBox())?.y ?? Number.NaN;
+    expect(before).toBeGreaterThan(listTop + 60);
+
+    await bar.click();
+    // 200 ms, then an animated scroll: the bar ends just under the header.
+    const deadline = Date.now() + 5000;
+    let top = before;
+    while (Date.now() < deadline && !(top > listTop && top < listTop + 60)) {
+      await page.waitForTimeout(100);
+      top = (await bar.boundingBox())?.y ?? Number.NaN;
+    }
+    expect(top).toBeGreaterThan(listTop);
+    expect(top).toBeLessThan(listTop + 60);
+    await saveScreenshot(page, 'incidents-last-row-expanded');
+  });
+});
+
 describe('the own list in the browser', () => {
   it('an employee sees the own cards, the vacation table and the notices', async () => {
     const app = context.app;
