@@ -16,12 +16,14 @@ export interface RequestTimeLimits {
   readonly readMs: number;
   readonly uploadMs: number;
   readonly loginMs: number;
+  readonly requestCreationMs: number;
 }
 
 const defaultTimeLimits: RequestTimeLimits = Object.freeze({
   readMs: 60000,
   uploadMs: 60000,
   loginMs: 60000,
+  requestCreationMs: 100000,
 });
 let timeLimits: RequestTimeLimits = defaultTimeLimits;
 
@@ -257,6 +259,20 @@ export async function apiPostJson(address: string, body: unknown): Promise<ApiAn
     headers,
     body: JSON.stringify(body),
     limitMs: timeLimits.uploadMs,
+  });
+}
+
+/** A new incident request: `Authorization`, `X-API-Key` and a JSON body, under its own limit. */
+export async function apiPostRequestCreation(address: string, body: unknown): Promise<ApiAnswer> {
+  const headers: [string, string][] = [];
+  const authorization = await authorizationValue();
+  if (authorization !== null) headers.push(['Authorization', authorization]);
+  headers.push(['X-API-Key', getConfig().apiKey], ['Content-Type', 'application/json']);
+  return exchange(address, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+    limitMs: timeLimits.requestCreationMs,
   });
 }
 

@@ -2,6 +2,7 @@ export type { Decision, DecisionElement } from './decisions';
 export { sendEventsToCloud, sendToCloud } from './decisions';
 export type { ApiAnswer, RequestTimeLimits } from './http';
 export {
+  apiPostRequestCreation,
   getRequestTimeLimits,
   RequestFailedError,
   RequestTimeoutError,

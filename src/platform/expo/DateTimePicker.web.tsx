@@ -1,8 +1,8 @@
-import { createElement, type ChangeEvent } from 'react';
+import { createElement, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 
-import type { DateTimePickerEvent, DateTimePickerProps } from './DateTimePicker';
+import type { DateTimePickerChangeEvent, DateTimePickerEvent, DateTimePickerProps } from './DateTimePicker';
 
-export type { DateTimePickerEvent, DateTimePickerProps };
+export type { DateTimePickerChangeEvent, DateTimePickerEvent, DateTimePickerProps };
 
 // The community picker draws nothing in a browser: there the browser's own
 // date and time inputs stand in for the phone's dialogs.
@@ -45,23 +45,54 @@ function changeEvent(date: Date): DateTimePickerEvent {
   return { type: 'set', nativeEvent: { timestamp: date.getTime(), utcOffset: -date.getTimezoneOffset() } };
 }
 
+/** Keys that edit a part of the input in place, one digit or step at a time. */
+const EDITING_KEYS = /^(\d|ArrowUp|ArrowDown|Backspace|Delete)$/;
+
 /**
  * A date or time input. `is24Hour` cannot be honoured: the browser writes
  * times in the form of the user's own locale.
+ *
+ * The phone's picker answers once. The browser's input changes with every
+ * digit typed into one of its parts, so while the user types the value is
+ * held, and reported on Enter or when the input loses the focus; a value
+ * chosen from the browser's own calendar or clock is reported at once.
  */
 export default function DateTimePicker(props: DateTimePickerProps) {
   const mode = props.mode ?? 'date';
   const toInput = mode === 'date' ? toDateInputValue : toTimeInputValue;
+  const [held, setHeld] = useState<string | null>(null);
+  const [typing, setTyping] = useState(false);
+
+  const report = (input: string) => {
+    const next = applyInputValue(props.value, mode, input);
+    if (!next) return;
+    if (props.onValueChange) props.onValueChange({ nativeEvent: changeEvent(next).nativeEvent }, next);
+    else props.onChange?.(changeEvent(next), next);
+  };
+  const reportHeld = () => {
+    setTyping(false);
+    if (held === null) return;
+    setHeld(null);
+    report(held);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') reportHeld();
+    else if (EDITING_KEYS.test(event.key)) setTyping(true);
+  };
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const next = applyInputValue(props.value, mode, event.target.value);
-    if (next) props.onChange?.(changeEvent(next), next);
+    if (typing) setHeld(event.target.value);
+    else report(event.target.value);
   };
   return createElement('input', {
     type: mode,
-    value: toInput(props.value),
+    value: held ?? toInput(props.value),
     min: mode === 'date' && props.minimumDate ? toDateInputValue(props.minimumDate) : undefined,
     max: mode === 'date' && props.maximumDate ? toDateInputValue(props.maximumDate) : undefined,
     onChange,
+    onKeyDown,
+    onBlur: reportHeld,
+    // The phone's picker opens as a dialog of its own; the input takes the focus in its place.
+    autoFocus: true,
     'aria-label': props.accessibilityLabel,
     'data-testid': props.testID,
     style: inputStyle,

@@ -83,6 +83,49 @@ describe('the browser picker', () => {
     ]);
   });
 
+  it('holds what is typed digit by digit and reports it once, on Enter or when the focus leaves', async () => {
+    const reported: (Date | undefined)[] = [];
+    await render(
+      <DateTimePicker value={value} testID="picker" onChange={(_, date) => reported.push(date)} />,
+    );
+    // Typing 1, 0 into the day: the browser reports the 1st, then the 10th.
+    for (const [key, typed] of [
+      ['1', '2024-03-01'],
+      ['0', '2024-03-10'],
+    ]) {
+      await fireEvent(input(), 'keyDown', { key });
+      await fireEvent(input(), 'change', { target: { value: typed } });
+    }
+    expect(reported).toEqual([]);
+    expect(input().props.value).toBe('2024-03-10');
+
+    await fireEvent(input(), 'keyDown', { key: 'Enter' });
+    expect(reported).toEqual([new Date(2024, 2, 10, 9, 7, 30, 250)]);
+
+    await fireEvent(input(), 'keyDown', { key: 'ArrowUp' });
+    await fireEvent(input(), 'change', { target: { value: '2024-04-10' } });
+    await fireEvent(input(), 'blur');
+    expect(reported).toEqual([new Date(2024, 2, 10, 9, 7, 30, 250), new Date(2024, 3, 10, 9, 7, 30, 250)]);
+
+    await fireEvent(input(), 'blur');
+    expect(reported).toHaveLength(2);
+  });
+
+  it('reports to onValueChange, the form the phone prefers, when it is given', async () => {
+    const onChange = jest.fn();
+    const onValueChange = jest.fn();
+    await render(
+      <DateTimePicker value={value} mode="time" onChange={onChange} onValueChange={onValueChange} />,
+    );
+    await fireEvent(input(), 'change', { target: { value: '14:30' } });
+    const expected = new Date(2024, 2, 5, 14, 30, 0, 0);
+    expect(onValueChange).toHaveBeenCalledWith(
+      { nativeEvent: { timestamp: expected.getTime(), utcOffset: -expected.getTimezoneOffset() } },
+      expected,
+    );
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   it('does not report a cleared input', async () => {
     const onChange = jest.fn();
     await render(<DateTimePicker value={value} testID="picker" onChange={onChange} />);

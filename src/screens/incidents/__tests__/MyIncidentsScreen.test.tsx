@@ -192,7 +192,7 @@ describe('the request dialog', () => {
         presentationStyle: 'fullScreen',
         animationType: 'slide',
       });
-      expect(screen.getByText('Nueva solicitud')).toBeTruthy();
+      expect(screen.getByText('Crea tu solicitud')).toBeTruthy();
 
       // What reaches the store meanwhile shows only after the next load.
       await insertOrUpdateEvents([incident(25, [ME.id], { statusId: 2 })]);
@@ -200,7 +200,7 @@ describe('the request dialog', () => {
       await settle();
 
       expect(screen.queryByTestId('request-dialog')).toBeNull();
-      expect(screen.queryByText('Nueva solicitud')).toBeNull();
+      expect(screen.queryByText('Crea tu solicitud')).toBeNull();
       expect(bar(OWN_BAR).props.accessibilityLabel).toBe(OWN_BAR);
       expect(bar(OWN_BAR).props.accessibilityState).toEqual({ expanded: true });
     },

@@ -1,0 +1,151 @@
+/** @jest-environment node */
+import type { DemoAccount } from '../dev-server/src';
+import { type CalendarDay, calendarDayOf, dayText, nextDay } from '../src/screens/requests/dayList';
+import { formatDateWhitDayName, naturalCase } from '../src/store';
+import {
+  browserTestContext,
+  pressAlertButton,
+  readAlert,
+  saveScreenshot,
+  signIn,
+  tab,
+  waitForSynchronizations,
+} from './support/app';
+import { readAsUser } from './support/standInReads';
+
+const context = browserTestContext();
+
+function employee(): DemoAccount {
+  const found = context.api.accounts.find((candidate) => candidate.username === 'jamunoz');
+  if (!found) throw new Error('the demo company has no jamunoz');
+  return found;
+}
+
+/** A Friday at least a week ahead: inside the window the synchronisation reads. */
+function fridayAhead(): CalendarDay {
+  let day = calendarDayOf(new Date());
+  for (let step = 0; step < 7; step += 1) day = nextDay(day);
+  while (new Date(day.year, day.month - 1, day.day).getDay() !== 5) day = nextDay(day);
+  return day;
+}
+
+const label = (day: CalendarDay) => formatDateWhitDayName(dayText(day));
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+describe('a request from the browser', () => {
+  it('an employee asks for Friday to Monday with the Saturday, and the own list shows it pending', async () => {
+    const app = context.app;
+    const { page } = app;
+    const user = employee();
+    const friday = fridayAhead();
+    const saturday = nextDay(friday);
+    const sunday = nextDay(saturday);
+    const monday = nextDay(sunday);
+    const comment = `Viaje familiar ${Date.now()}`;
+
+    await signIn(page, user.username, user.password);
+    await waitForSynchronizations(app, 1);
+    await tab(page, 'Mis incidencias').click();
+    await page.getByRole('heading', { name: 'Mis solicitudes' }).waitFor();
+    await page.getByRole('button', { name: 'Nueva solicitud', exact: true }).click();
+    await page.getByRole('heading', { name: 'Crea tu solicitud' }).waitFor();
+
+    await page.getByLabel('Tipo de incidencia').selectOption({ label: 'VACACIONES' });
+    await page.getByText(/^Vacaciones restantes: \d+ días?$/).waitFor();
+
+    await page.getByRole('button', { name: 'Selecciona la fecha inicial: No seleccionada' }).click();
+    const startInput = page.getByLabel('Fecha inicial', { exact: true });
+    // The picker opens at today on the browser's clock.
+    const browserToday = await page.evaluate(() => {
+      const now = new Date();
+      const two = (value: number) => String(value).padStart(2, '0');
+      return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+    });
+    await expect(startInput.inputValue()).resolves.toBe(browserToday);
+    await expect(startInput.evaluate((input) => input === document.activeElement)).resolves.toBe(true);
+    await startInput.fill(dayText(friday));
+    await page.getByRole('button', { name: `Selecciona la fecha inicial: ${label(friday)}` }).waitFor();
+
+    await page.getByRole('button', { name: 'Selecciona la fecha final: No seleccionada' }).click();
+    await page.getByLabel('Fecha final', { exact: true }).fill(dayText(monday));
+    await page.getByRole('button', { name: `Selecciona la fecha final: ${label(monday)}` }).waitFor();
+
+    const rows = page.getByRole('checkbox');
+    await expect(rows.allInnerTexts()).resolves.toEqual([friday, saturday, sunday, monday].map(label));
+    const checked = async () =>
+      Promise.all((await rows.all()).map((row) => row.getAttribute('aria-checked')));
+    await expect(checked()).resolves.toEqual(['true', 'false', 'false', 'true']);
+    await page.getByRole('checkbox', { name: label(saturday) }).click();
+    await expect(checked()).resolves.toEqual(['true', 'true', 'false', 'true']);
+    await page.getByText('Dias efectivos: 3', { exact: true }).waitFor();
+    await page.getByText('Dias calendario: 4', { exact: true }).waitFor();
+
+    const review = page.getByRole('button', { name: 'Revisar solicitud', exact: true });
+    await expect(review.getAttribute('aria-disabled')).resolves.toBe('true');
+    // Clicked and typed into, as a person does: a tap inside the comment keeps its keyboard.
+    await page.getByLabel('Comentario', { exact: true }).click();
+    await page.keyboard.type(comment);
+    await expect(page.getByLabel('Comentario', { exact: true }).inputValue()).resolves.toBe(comment);
+    await expect(review.getAttribute('aria-disabled')).resolves.not.toBe('true');
+    await saveScreenshot(page, 'request form - editing panel');
+
+    await review.click();
+    await page.getByRole('heading', { name: 'Revisa tu solicitud' }).waitFor();
+    await page.getByText(`${label(friday)} - ${label(monday)}`, { exact: true }).waitFor();
+    for (const [index, day] of [friday, saturday, monday].entries()) {
+      await page.getByText(`${index + 1}. ${label(day)}`, { exact: true }).waitFor();
+    }
+    // The slide takes 500 ms; the picture shows where it ends.
+    await page.waitForTimeout(700);
+    await saveScreenshot(page, 'request form - review panel');
+
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+    expect(await readAlert(page)).toEqual({
+      title: 'Confirmación',
+      message: '¿Estás seguro de que deseas enviar la solicitud?',
+    });
+    await pressAlertButton(page, 'Aceptar');
+    expect(await readAlert(page)).toEqual({
+      title: 'Información',
+      message: 'Incidencia registrada con éxito.',
+    });
+    await pressAlertButton(page, 'OK');
+    await page.getByRole('heading', { name: 'Mis solicitudes' }).waitFor();
+    await expect(page.getByRole('heading', { name: 'Crea tu solicitud' }).count()).resolves.toBe(0);
+
+    const view = await readAsUser(context.api, user);
+    const stored = view.events.filter((event) => event.comments === comment);
+    expect(stored).toHaveLength(1);
+    const [created] = stored;
+    expect(created).toMatchObject({
+      start_date: dayText(friday),
+      end_date: dayText(monday),
+      occurrence_type_id: 1,
+      status: { id_status: 2 },
+      requested_client: 3,
+    });
+    const days = created.l_days as { date: string; taked: boolean }[];
+    expect(days.filter((day) => day.taked).map((day) => day.date)).toEqual(
+      [friday, saturday, monday].map(dayText),
+    );
+
+    // The request reaches the own list with the next synchronisation.
+    await tab(page, 'Mi perfil').click();
+    await page.getByRole('button', { name: 'Sincronizar', exact: true }).click();
+    await waitForSynchronizations(app, 2);
+    await tab(page, 'Mis incidencias').click();
+    const me = view.employees.find((person) => person.id === user.employeeId);
+    if (!me) throw new Error('the stand-in does not list the employee');
+    const comma = me.full_name.indexOf(',');
+    const name = `${naturalCase(me.full_name.slice(0, comma))}, ${naturalCase(me.full_name.slice(comma + 2))}`;
+    const bar = page.getByRole('button', {
+      name: new RegExp(`^${escaped(name)}(, \\d+ solicitud(es)? por aprobar)?$`),
+    });
+    if ((await bar.getAttribute('aria-expanded')) !== 'true') await bar.click();
+    const card = page.getByRole('button', {
+      name: new RegExp(`Folio: ${escaped(created.title ?? '')}\\. Está por aprobar$`),
+    });
+    await card.waitFor();
+    await card.scrollIntoViewIfNeeded();
+  });
+});

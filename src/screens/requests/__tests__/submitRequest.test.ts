@@ -1,0 +1,182 @@
+/** @jest-environment node */
+import { API_KEY, startScriptedApi, TOKEN, type ScriptedApi } from '../../../api/__tests__/scriptedApi';
+import type { NodePlatform } from '../../../platform/node';
+import type { ScriptedReply } from '../../../testing/httpCapture';
+import { buildRequestBody } from '../requestBody';
+import { chooseIncidentType, takePickedValue, type RequestForm } from '../requestForm';
+import { submitRequest, type SubmissionOutcome } from '../submitRequest';
+
+const birthday = { id: 6, name: 'CUMPLEAÑOS', to_approve: 1, has_time: 0, single_date: 1, single_time: 0 };
+
+function birthdayRequest(comments: string): RequestForm {
+  const change = chooseIncidentType([birthday], 6);
+  if (change.kind !== 'chosen') throw new Error('not chosen');
+  const form = takePickedValue(change.form, {
+    field: 'startDate',
+    day: { year: 2025, month: 3, day: 10 },
+  }).form;
+  return { ...form, comments };
+}
+
+/** What the form sees of a submission: busy changes, clearing, closing, in order. */
+function formHooks() {
+  const steps: string[] = [];
+  return {
+    steps,
+    hooks: {
+      setBusy: (busy: boolean) => steps.push(busy ? 'busy' : 'idle'),
+      clearForm: () => steps.push('cleared'),
+      closeModal: () => steps.push('closed'),
+    },
+  };
+}
+
+describe('submitting a request', () => {
+  let rig: ScriptedApi;
+  let phone: NodePlatform;
+
+  beforeEach(async () => {
+    rig = await startScriptedApi(() => ({ kind: 'json', status: 201, body: { message: 'ok', data: [] } }));
+    phone = rig.phone;
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    await rig.close();
+  });
+
+  it('posts the body with the token, the key and the content type', async () => {
+    const form = birthdayRequest(' x ');
+    await submitRequest(form, formHooks().hooks);
+
+    const [request] = rig.api.requests;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/v1/events-create/');
+    const ours = ['authorization', 'x-api-key', 'content-type'];
+    expect(request.headers.filter(([name]) => ours.includes(name))).toEqual([
+      ['authorization', `Token ${TOKEN}`],
+      ['x-api-key', API_KEY],
+      ['content-type', 'application/json'],
+    ]);
+    expect(request.body).toBe(JSON.stringify(buildRequestBody(form)));
+  });
+
+  const answered: [string, ScriptedReply, string, string | undefined][] = [
+    [
+      '201 with JSON',
+      { kind: 'json', status: 201, body: { message: 'ok' } },
+      'Información',
+      'Incidencia registrada con éxito.',
+    ],
+    // The server stored the request: a second confirmation would create it twice.
+    [
+      '200 whose body is not JSON',
+      { kind: 'text', status: 200, body: '<html>OK</html>' },
+      'Información',
+      'Incidencia registrada con éxito.',
+    ],
+    [
+      '204 without a body',
+      { kind: 'text', status: 204, body: '' },
+      'Información',
+      'Incidencia registrada con éxito.',
+    ],
+    [
+      '400 with its reason',
+      { kind: 'json', status: 400, body: { error: 'Ya tienes una solicitud ese día.' } },
+      'Error',
+      'Ya tienes una solicitud ese día.',
+    ],
+    [
+      '409 without a reason',
+      { kind: 'json', status: 409, body: { message: 'conflict' } },
+      'Error',
+      undefined,
+    ],
+    [
+      '400 whose reason is not a text',
+      { kind: 'json', status: 400, body: { error: { code: 7 } } },
+      'Error',
+      undefined,
+    ],
+  ];
+
+  it.each(answered)(
+    '%s: the outcome is told, the form cleared and closed',
+    async (_, reply, title, message) => {
+      rig.api.respond(() => reply);
+      const { steps, hooks } = formHooks();
+
+      await expect(submitRequest(birthdayRequest('x'), hooks)).resolves.toBe<SubmissionOutcome>('answered');
+
+      expect(phone.alerts.shown).toEqual([{ title, message, buttons: undefined, options: undefined }]);
+      expect(steps).toEqual(['busy', 'cleared', 'idle', 'closed']);
+      expect(rig.api.requests).toHaveLength(1);
+    },
+  );
+
+  const failed: [string, ScriptedReply][] = [
+    ['a refusal whose body is not JSON', { kind: 'text', status: 502, body: '<html>Bad gateway</html>' }],
+    ['a dropped connection', { kind: 'drop' }],
+  ];
+
+  it.each(failed)('%s: the error is told and the form stays as it was', async (_, reply) => {
+    rig.api.respond(() => reply);
+    const { steps, hooks } = formHooks();
+
+    await expect(submitRequest(birthdayRequest('x'), hooks)).resolves.toBe<SubmissionOutcome>('failed');
+
+    expect(phone.alerts.shown).toEqual([
+      {
+        title: 'Error',
+        message: 'Hubo un error al enviar los datos.',
+        buttons: undefined,
+        options: undefined,
+      },
+    ]);
+    expect(steps).toEqual(['busy', 'idle']);
+    expect(rig.output.has('Error en la solicitud:')).toBe(true);
+    expect(rig.output.lines.join('\n')).not.toContain(TOKEN);
+    expect(rig.output.lines.join('\n')).not.toContain(API_KEY);
+  });
+
+  it('gives the server 100000 ms to answer, then gives up and leaves the form open', async () => {
+    rig.api.respond(() => ({ kind: 'hang' }));
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+    });
+    const { steps, hooks } = formHooks();
+    let outcome: SubmissionOutcome | null = null;
+    const submission = submitRequest(birthdayRequest('x'), hooks).then((value) => {
+      outcome = value;
+    });
+    await rig.api.waitForRequests(1);
+
+    await jest.advanceTimersByTimeAsync(99999);
+    expect(outcome).toBeNull();
+    expect(steps).toEqual(['busy']);
+
+    await jest.advanceTimersByTimeAsync(1);
+    await submission;
+    expect(outcome).toBe('failed');
+    expect(steps).toEqual(['busy', 'idle']);
+    expect(phone.alerts.last).toMatchObject({
+      title: 'Error',
+      message: 'Hubo un error al enviar los datos.',
+    });
+  });
+
+  it('a check that fails sends nothing', async () => {
+    const { steps, hooks } = formHooks();
+    await expect(submitRequest(birthdayRequest(''), hooks)).resolves.toBe<SubmissionOutcome>('stopped');
+    expect(phone.alerts.shown).toEqual([
+      {
+        title: 'Advertencia',
+        message: 'No se puede enviar una solicitud sin comentarios.',
+        buttons: undefined,
+        options: undefined,
+      },
+    ]);
+    expect(steps).toEqual(['busy', 'idle']);
+    expect(rig.api.requests).toHaveLength(0);
+  });
+});
