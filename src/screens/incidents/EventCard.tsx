@@ -1,0 +1,138 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ReactNode } from 'react';
+import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { formatDateWhitDayName, type Event } from '../../store';
+import { clientName, dateLine, LABEL_GAP, timeBlock } from './incidentTexts';
+import { getCardClasses, getPersonBackground, getStatusMark, styles } from './styling';
+
+export interface EventCardProps {
+  readonly oEvent: Event;
+  readonly onPressEvent?: (event: Event) => void;
+  /** Accepted so that every list can hand the same props; releasing a press does nothing. */
+  readonly onPressOutEvent?: () => void;
+  readonly showDates?: boolean;
+}
+
+const doNothing = () => undefined;
+
+/** A grey label, the blank and no-break space, and the value in bold (or in `valueStyle`). */
+function Labeled({
+  label,
+  value,
+  valueStyle = styles.value,
+}: {
+  label: string;
+  value: ReactNode;
+  valueStyle?: StyleProp<TextStyle>;
+}) {
+  return (
+    <Text style={styles.line}>
+      {label}
+      {LABEL_GAP}
+      <Text style={valueStyle}>{value}</Text>
+    </Text>
+  );
+}
+
+/** What a screen reader says for the whole card: who, what, which, and where it stands. */
+function cardLabel(event: Event, onePerson: boolean): string {
+  const person = event.getOPerson();
+  const parts = [
+    onePerson ? `${person.firstName}, ${person.lastName}` : '',
+    event.ocurrenceTypeName,
+    `${event.getTitleLabel()}: ${event.title ?? ''}`,
+    event.isMultipleEvent() ? '' : event.getStatusNameUI(),
+  ];
+  return parts.filter((part) => part.trim() !== '').join('. ');
+}
+
+/** One incident as a card; a press hands the card's own record to `onPressEvent`. */
+export function EventCard({ oEvent, onPressEvent = doNothing, showDates = false }: EventCardProps) {
+  const persons = oEvent.getLPerson();
+  const onePerson = persons.length === 1;
+  const several = oEvent.isMultipleEvent();
+  const person = oEvent.getOPerson();
+  const initials = oEvent.getPersonInitials();
+  const dates = dateLine(oEvent);
+  const time = timeBlock(oEvent);
+  const mark = getStatusMark(oEvent.idStatus);
+
+  return (
+    <Pressable
+      onPress={() => onPressEvent(oEvent)}
+      accessibilityRole="button"
+      accessibilityLabel={cardLabel(oEvent, onePerson)}
+      accessibilityHint="Abre el detalle de la incidencia"
+      style={getCardClasses(oEvent.idStatus)}
+    >
+      {onePerson ? (
+        <Text style={styles.personLine}>
+          {person.firstName}, {person.lastName}
+        </Text>
+      ) : null}
+
+      <View style={styles.identityRow}>
+        <View
+          testID="person-circle"
+          style={[styles.circle, { backgroundColor: getPersonBackground(person.colorClass) }]}
+        >
+          {initials !== '' ? (
+            <Text style={styles.initials}>{initials}</Text>
+          ) : (
+            <FontAwesome
+              testID="group-icon"
+              name="users"
+              size={18}
+              color="#fff"
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+          )}
+        </View>
+        <Text style={styles.typeName}>{oEvent.ocurrenceTypeName}</Text>
+      </View>
+
+      <Labeled label={`${oEvent.getTitleLabel()}:`} value={oEvent.title} />
+      <Labeled label="Fecha envío:" value={formatDateWhitDayName(oEvent.dateSend)} />
+      {showDates ? <Labeled label={dates.label} value={dates.value} /> : null}
+
+      {time !== null ? (
+        <>
+          <Labeled label="Tiempo:" value={time.time} />
+          <Labeled label={time.hourLabel} value={time.hour} />
+        </>
+      ) : null}
+
+      {several ? null : (
+        <>
+          <View style={styles.statusRow}>
+            <Text style={styles.line}>
+              {'Estatus: '}
+              <Text style={styles.value}>{oEvent.getStatusNameUI()}</Text>
+            </Text>
+            {mark !== null ? (
+              <FontAwesome
+                testID={`status-mark-${mark.icon}`}
+                name={mark.icon}
+                size={16}
+                color={mark.color}
+                style={styles.statusMark}
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+              />
+            ) : null}
+          </View>
+          <Labeled label="Comentarios:" value={oEvent.getCommentsUI()} valueStyle={styles.comments} />
+        </>
+      )}
+
+      <View style={styles.originBlock}>
+        <Labeled label="Solicitado desde:" value={clientName(oEvent.requestedClient)} />
+        {oEvent.idStatus !== 2 ? (
+          <Labeled label="Aprobado desde:" value={clientName(oEvent.authorizedClient)} />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
