@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 
 import { getConfig } from '../../config';
+import { modalStyles } from '../incidents/styling';
 import {
   ABSENCE_COLOUR,
   APPROVED_COLOUR,
@@ -64,8 +65,8 @@ export function CalendarEmployee({ isVisible, setIsVisible, dataList, employee }
       animationType="fade"
       onRequestClose={close}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityViewIsModal>
+      <View style={modalStyles.backdrop}>
+        <View style={[modalStyles.box, styles.box]} accessibilityViewIsModal>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Cerrar calendario"
@@ -102,19 +103,8 @@ export function CalendarEmployee({ isVisible, setIsVisible, dataList, employee }
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  box: {
-    width: '90%',
-    maxHeight: '90%',
-    backgroundColor: 'white',
-    borderRadius: 10,
-    padding: 16,
-  },
+  // The calendar and its legend need more height than the other dialogs.
+  box: { maxHeight: '90%' },
   close: {
     alignSelf: 'flex-end',
     width: 32,
