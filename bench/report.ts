@@ -61,6 +61,11 @@ const rows: readonly RowSpec[] = [
   { key: 'floor.join.agenda', label: 'floor: raw join of the agenda rows' },
   { key: 'lists.getListIncidentsv2', label: 'getListIncidentsv2', floor: ['floor.join.agenda'], goal: 1.5 },
   {
+    key: 'lists.collaboratorsScreen',
+    label: 'collaborators’ screen load (read, split, order)',
+    floor: ['lists.getListIncidents'],
+  },
+  {
     key: 'sync.full.forced',
     label: 'forced full sync of the synchronised store',
     floor: ['floor.fetch.full', 'floor.insert.full'],

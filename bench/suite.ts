@@ -42,6 +42,7 @@ import {
   rawInserter,
   RawRequest,
 } from './floors';
+import { collaboratorsScreenFigure } from './collaboratorsScreen';
 import type { BenchHost } from './host';
 import { FigureRun, measureFigures, PhaseFigures, RunPhases } from './measure';
 import { collectGarbage } from './memory';
@@ -72,6 +73,7 @@ export type FigureKey =
   | 'sync.incremental.changed'
   | 'lists.getListIncidents'
   | 'lists.getListIncidentsv2'
+  | 'lists.collaboratorsScreen'
   | 'sync.full.forced';
 
 export interface SizeFigures {
@@ -344,6 +346,7 @@ export async function runSuite(
   const agendaRows = host.store.db.prepare(RAW_AGENDA_JOIN);
   let listEntries = 0;
   let agendaEvents = 0;
+  const screenLoad = collaboratorsScreenFigure();
   await measure(
     'getListIncidents, getListIncidentsv2 and their raw joins',
     { run: whole('floor.join.lists', () => listRows.all()) },
@@ -358,6 +361,7 @@ export async function runSuite(
         agendaEvents = (await getListIncidentsv2()).length;
       }),
     },
+    screenLoad.run,
   );
   if (listEntries !== stored.persons) throw new Error(`getListIncidents gave ${listEntries} entries`);
 
@@ -393,6 +397,7 @@ export async function runSuite(
       listRows: (listRows.all() as unknown[]).length,
       agendaRows: (agendaRows.all() as unknown[]).length,
       agendaIncidents: agendaEvents,
+      collaboratorsHeld: screenLoad.collaborators(),
       changedIncidents: changedCount,
       changedFetched: changed.events.length,
       retriedRequests: host.retriedRequests,

@@ -1,12 +1,145 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-/** Placeholder until the screen lands. */
-export function MyIncidentsScreen() {
+import { useData, type PersonIncidentEntry } from '../../app/state';
+import type { PersonRow } from '../../store';
+import { RequestIncident } from '../requests/RequestIncident';
+import { EmployeeButton } from './EmployeeButton';
+import { loadMyIncidents } from './incidentLoads';
+import { NO_EXPIRED_VACATIONS, noticeLines, periodLines, type ExpiredVacations } from './listTexts';
+import { TableInfoVacations } from './vacationPanels';
+
+const keyOf = (entry: PersonIncidentEntry) => String(entry.personId);
+
+interface FooterProps {
+  readonly expired: ExpiredVacations;
+  readonly ownPersonRow: PersonRow | null;
+  readonly ownPersonId: number | null;
+}
+
+/** The employee's notices, the expiring periods and the vacation balance, under the last row. */
+function OwnFooter({ expired, ownPersonRow, ownPersonId }: FooterProps) {
+  const notices = noticeLines(expired.notices);
+  const periods = periodLines(expired.list, ownPersonRow?.benefits_date);
   return (
-    <View style={styles.page}>
-      <Text>Mis incidencias</Text>
+    <View style={styles.footer}>
+      <View testID="notices-panel">
+        {notices.map((line, index) => (
+          <Text key={index} style={styles.notice}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      {periods.length > 0 ? (
+        <View testID="period-panel" style={styles.periods}>
+          {periods.map((line, index) => (
+            <Text key={index} style={styles.period}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+      {ownPersonId !== null ? <TableInfoVacations person_id={ownPersonId} /> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+/** The tab "Mis incidencias": the user's own requests, notices and balance, and a new request. */
+export function MyIncidentsScreen() {
+  const { myData, setMyData, setSyncData } = useData();
+  const [expandedRow, setExpandedRow] = useState<number | null>(null);
+  const [requestVisible, setRequestVisible] = useState(false);
+  const [ownPersonId, setOwnPersonId] = useState<number | null>(null);
+  const [expired, setExpiredVacations] = useState<ExpiredVacations>(NO_EXPIRED_VACATIONS);
+  const [ownPersonRow, setOwnPersonRow] = useState<PersonRow | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadMyIncidents({ setMyData, setSyncData, setOwnPersonId, setExpiredVacations, setOwnPersonRow });
+    }, [setMyData, setSyncData]),
+  );
+
+  // Closing does not reload: a submitted request arrives with a later synchronisation.
+  const closeRequest = useCallback(() => setRequestVisible(false), []);
+
+  const renderItem: ListRenderItem<PersonIncidentEntry> = useCallback(
+    ({ item }) => (
+      <EmployeeButton employee={item} expandedRow={expandedRow} setExpandedRow={setExpandedRow} />
+    ),
+    [expandedRow],
+  );
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Mis solicitudes
+        </Text>
+        <Pressable
+          onPress={() => setRequestVisible(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Nueva solicitud"
+          style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+        >
+          <Text style={styles.addText}>+</Text>
+        </Pressable>
+      </View>
+      {myData.length > 0 ? (
+        <FlatList
+          data={myData}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={expandedRow}
+          ListFooterComponent={
+            <>
+              <OwnFooter expired={expired} ownPersonRow={ownPersonRow} ownPersonId={ownPersonId} />
+              <View style={styles.end} />
+            </>
+          }
+        />
+      ) : (
+        <Text style={styles.loading}>Cargando datos...</Text>
+      )}
+      <Modal
+        visible={requestVisible}
+        animationType="slide"
+        presentationStyle="fullScreen"
+        onRequestClose={closeRequest}
+        testID="request-dialog"
+      >
+        <RequestIncident closeModal={closeRequest} />
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#212121' },
+  add: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#7c3aed',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  addText: { color: '#fff', fontSize: 22, fontWeight: 'bold', lineHeight: 24 },
+  loading: { textAlign: 'center', marginTop: 24, color: '#555' },
+  footer: { marginHorizontal: 12, marginTop: 16, gap: 10 },
+  notice: { color: '#333' },
+  periods: { gap: 2 },
+  period: { fontWeight: 'bold', color: '#333' },
+  end: { height: 80 },
+});

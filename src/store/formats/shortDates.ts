@@ -40,14 +40,28 @@ export function formatMinutosToHours(minutes: number): string {
   return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}hrs`;
 }
 
+const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * A bare date names a calendar day, so it is that day wherever the phone is;
+ * read as midnight UTC (as ISO 8601 would) it becomes the day before west
+ * of Greenwich. Any other text is a point in time, read by `parseDateTime`.
+ */
+function dayOrPointInTime(text: string): Date | null {
+  const bare = BARE_DATE.exec(text);
+  if (!bare) return parseDateTime(text);
+  const [year, month, day] = bare.slice(1).map(Number);
+  return isCalendarDate(year, month, day) ? localDate(year, month, day) : null;
+}
+
 /**
  * Day of the month and abbreviated "es-MX" month name, in local time: "5-mar".
- * A bare date is midnight UTC, so west of Greenwich it shows the day before.
- * "" when the text cannot be read.
+ * A bare date shows its own day in every time zone; a date with a time of
+ * day shows the local day of that moment. "" when the text cannot be read.
  */
 export function formatDateToDM(text: string | null | undefined): string {
   if (!text) return '';
-  const date = parseDateTime(text);
+  const date = dayOrPointInTime(text);
   if (date === null) return '';
   return `${date.getDate()}-${new Intl.DateTimeFormat('es-MX', { month: 'short' }).format(date)}`;
 }

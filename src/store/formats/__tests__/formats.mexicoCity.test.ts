@@ -14,15 +14,18 @@ describe('in Mexico City', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['2024-03-05', '4-mar'],
-    ['2024-09-01', '31-ago'],
+    // A bare date is its own calendar day here too, not midnight UTC (the day before).
+    ['2024-03-05', '5-mar'],
+    ['2024-09-01', '1-sep'],
+    ['2024-01-01', '1-ene'],
+    ['2024-02-30', ''],
     ['2024-03-05 10:00:00', '5-mar'],
     ['2024-03-05T10:00:00', '5-mar'],
     ['2024-03-05T03:00:00Z', '4-mar'],
     ['2024-03-05T00:00:00-06:00', '5-mar'],
     ['', ''],
     ['sin fecha', ''],
-  ])('formatDateToDM(%p) is %p: a bare date is midnight UTC', (text, shown) => {
+  ])('formatDateToDM(%p) is %p', (text, shown) => {
     expect(formatDateToDM(text)).toBe(shown);
   });
 

@@ -16,7 +16,9 @@ describe('in Tokyo', () => {
   it.each([
     ['2024-03-05', '5-mar'],
     ['2024-09-01', '1-sep'],
+    ['2024-12-31', '31-dic'],
     ['2024-03-05 10:00:00', '5-mar'],
+    ['2024-03-05T03:00:00-06:00', '5-mar'],
     ['2024-03-05T20:00:00Z', '6-mar'],
   ])('formatDateToDM(%p) is %p', (text, shown) => {
     expect(formatDateToDM(text)).toBe(shown);

@@ -1,0 +1,42 @@
+/**
+ * The collaborators' screen at company scale: the time from the store to the
+ * entries the screen holds (the read, the split into collaborators and own
+ * entries, every collaborator's incidents ordered, the last synchronisation),
+ * measured beside `getListIncidents` alone so that its ratio says what the
+ * screen adds to the list assembly.
+ */
+import type { PersonIncidentEntry } from '../src/store';
+import { loadIncidents } from '../src/screens/incidents/incidentLoads';
+import type { FigureRun, RunPhases } from './measure';
+
+export const COLLABORATORS_SCREEN_FIGURE = 'lists.collaboratorsScreen';
+
+export interface CollaboratorsScreenFigure {
+  readonly run: FigureRun;
+  /** Collaborators the last run held; 0 before any run. */
+  collaborators(): number;
+}
+
+export function collaboratorsScreenFigure(): CollaboratorsScreenFigure {
+  let held: PersonIncidentEntry[] = [];
+  let own: PersonIncidentEntry[] = [];
+  return {
+    run: {
+      run: async (phases: RunPhases) => {
+        await phases.time(COLLABORATORS_SCREEN_FIGURE, () =>
+          loadIncidents({
+            setDATA: (entries) => {
+              held = entries;
+            },
+            setMyData: (entries) => {
+              own = entries;
+            },
+            setSyncData: () => undefined,
+          }),
+        );
+        if (held.length === 0 && own.length === 0) throw new Error('the screen load held no entries');
+      },
+    },
+    collaborators: () => held.length,
+  };
+}

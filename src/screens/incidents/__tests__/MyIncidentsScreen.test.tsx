@@ -1,0 +1,207 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { formatDateToDM, getListIncidents, insertOrUpdateEvents } from '../../../store';
+import { incident } from '../../../store/testing/records';
+import { MyIncidentsScreen } from '../MyIncidentsScreen';
+import { storeCompany, type StoredPerson } from './incidentData';
+import {
+  bar,
+  leaveAndReturn,
+  renderList,
+  settle,
+  shared,
+  startListSession,
+  type ListSession,
+} from './listHarness';
+
+const TAB = 'Mis incidencias';
+const PERIODS = [
+  ['Tienes 3 días por vencer', 'Revisa tu saldo'],
+  { message: 'Vencen el 1 de abril', messageToBoos: 'Le vencen el 1 de abril' },
+  { message: 'Vencen el 1 de mayo', messageToBoos: 'Le vencen el 1 de mayo' },
+];
+const ME: StoredPerson = {
+  id: 7,
+  lastName: 'MUÑOZ PÉREZ',
+  firstName: 'JOSÉ ÁNGEL',
+  myself: 1,
+  vacationsExpired: JSON.stringify(PERIODS),
+  benefitsDate: '2020-03-15',
+};
+const BOSS: StoredPerson = { id: 1, lastName: 'HERNÁNDEZ', firstName: 'MARÍA' };
+const OWN_BAR = 'Muñoz Pérez, José Ángel';
+
+let session: ListSession;
+
+beforeEach(async () => {
+  session = await startListSession();
+});
+
+afterEach(async () => {
+  await session.end();
+});
+
+async function showList(initial?: Parameters<typeof renderList>[2]): Promise<void> {
+  await renderList(TAB, MyIncidentsScreen, initial);
+  await screen.findByText('Mis solicitudes');
+  await settle();
+}
+
+const noticesPanel = () => screen.queryByTestId('notices-panel');
+const periodPanel = () => screen.queryByTestId('period-panel');
+const anniversary = `• Aniversario: ${formatDateToDM('2020-03-15')}`;
+
+describe('the own list', () => {
+  it('without an own entry shows only "Cargando datos...", and no footer', async () => {
+    await storeCompany([{ ...ME, myself: 0 }, BOSS]);
+    await showList();
+    expect(screen.getByText('Cargando datos...')).toBeTruthy();
+    expect(noticesPanel()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Nueva solicitud' })).toBeTruthy();
+  });
+
+  it('lists only the own row; without incidents its panel says so, and the bar toggles', async () => {
+    await storeCompany([ME, BOSS], [{ id: 21, employees: [BOSS.id], statusId: 2 }]);
+    await showList();
+    expect(screen.queryByText(/Hernández/)).toBeNull();
+    expect(bar(OWN_BAR).props.accessibilityState).toEqual({ expanded: false });
+
+    await fireEvent.press(bar(OWN_BAR));
+    expect(bar(OWN_BAR).props.accessibilityState).toEqual({ expanded: true });
+    expect(screen.getByText('No hay incidentes disponibles')).toBeTruthy();
+    expect(screen.queryByText(/no tiene incidencias/)).toBeNull();
+
+    await fireEvent.press(bar(OWN_BAR));
+    expect(screen.queryByText('No hay incidentes disponibles')).toBeNull();
+    await fireEvent.press(bar(OWN_BAR));
+    expect(screen.getByText('No hay incidentes disponibles')).toBeTruthy();
+  });
+
+  it('a pending own request counts on the own bar; the own list offers no calendar', async () => {
+    await storeCompany([ME], [{ id: 22, employees: [ME.id], statusId: 2 }]);
+    await showList();
+    expect(bar(OWN_BAR).props.accessibilityLabel).toBe(`${OWN_BAR}, 1 solicitud por aprobar`);
+    await fireEvent.press(bar(OWN_BAR));
+    expect(screen.queryByText(/^Ver calendario de/)).toBeNull();
+  });
+
+  it.each([
+    [
+      'three elements and an anniversary: the notices, then the anniversary and two periods',
+      { vacationsExpired: JSON.stringify(PERIODS) },
+      ['• Tienes 3 días por vencer', '• Revisa tu saldo'],
+      [anniversary, '• Vencen el 1 de abril', '• Vencen el 1 de mayo'],
+    ],
+    [
+      'three elements without an anniversary: the two periods only',
+      { vacationsExpired: JSON.stringify(PERIODS), benefitsDate: null },
+      ['• Tienes 3 días por vencer', '• Revisa tu saldo'],
+      ['• Vencen el 1 de abril', '• Vencen el 1 de mayo'],
+    ],
+    [
+      'the notices only: no period panel',
+      { vacationsExpired: JSON.stringify(PERIODS.slice(0, 1)) },
+      ['• Tienes 3 días por vencer', '• Revisa tu saldo'],
+      null,
+    ],
+    ['valid JSON that is not a list: neither', { vacationsExpired: '{"message":"x"}' }, [], null],
+  ])('footer with %s', async (_, expired, notices, periods) => {
+    await storeCompany([{ ...ME, ...expired }]);
+    await showList();
+    const panel = noticesPanel();
+    expect(panel).not.toBeNull();
+    expect(
+      within(panel!)
+        .queryAllByText(/^•/)
+        .map((line) => line.props.children),
+    ).toEqual(notices);
+    if (periods === null) {
+      expect(periodPanel()).toBeNull();
+    } else {
+      expect(
+        within(periodPanel()!)
+          .getAllByText(/^•/)
+          .map((line) => line.props.children),
+      ).toEqual(periods);
+    }
+  });
+
+  it('ends the footer with the own vacation balance, and lists the own cards pending first', async () => {
+    await storeCompany(
+      [{ ...ME, vacations: '[{"remaining":4,"num_vac_taken":8,"vacation_days":12,"id_anniversary":3}]' }],
+      [
+        { id: 26, employees: [ME.id], statusId: 3, end_date: '2024-07-30' },
+        { id: 27, employees: [ME.id], statusId: 2, end_date: '2024-07-01' },
+      ],
+    );
+    await showList();
+    expect(await screen.findByText('Vac. gozadas')).toBeTruthy();
+    expect(screen.getByText('8')).toBeTruthy();
+
+    await fireEvent.press(bar(`${OWN_BAR}, 1 solicitud por aprobar`));
+    const cards = screen.getAllByRole('button', { name: /Folio: F-\d+/ });
+    expect(cards.map((card) => /F-\d+/.exec(card.props.accessibilityLabel)?.[0])).toEqual(['F-27', 'F-26']);
+  });
+
+  it('with the expired-vacation text absent, the list still shows what the shared state held', async () => {
+    await storeCompany([{ ...ME, vacationsExpired: null }], [{ id: 23, employees: [ME.id], statusId: 3 }]);
+    const earlier = (await getListIncidents()).filter((entry) => entry.myself === 1);
+    await showList({ myData: earlier, syncData: '2024-06-01 10:00:00' });
+
+    expect(bar(OWN_BAR)).toBeTruthy();
+    expect(shared.current?.myData).toHaveLength(1);
+    expect(shared.current?.syncData).toBe('2024-06-01 10:00:00');
+    expect(within(noticesPanel()!).queryAllByText(/^•/)).toEqual([]);
+    expect(periodPanel()).toBeNull();
+  });
+
+  it('reloads on every return to the tab and keeps the row expanded', async () => {
+    await storeCompany([ME]);
+    await showList();
+    await fireEvent.press(bar(OWN_BAR));
+
+    await leaveAndReturn(TAB, async () => {
+      await insertOrUpdateEvents([incident(24, [ME.id], { statusId: 2 })]);
+    });
+
+    await waitFor(() =>
+      expect(bar(OWN_BAR).props.accessibilityLabel).toBe(`${OWN_BAR}, 1 solicitud por aprobar`),
+    );
+    expect(bar(OWN_BAR).props.accessibilityState).toEqual({ expanded: true });
+    expect(screen.queryByText('No hay incidentes disponibles')).toBeNull();
+  });
+});
+
+describe('the request dialog', () => {
+  it.each([
+    ['its close action', () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }))],
+    ['the back action', () => fireEvent(screen.getByTestId('request-dialog'), 'requestClose')],
+  ])(
+    '"+" opens the form over the whole screen; %s returns to the list without a reload',
+    async (_, close) => {
+      await storeCompany([ME]);
+      await showList();
+      await fireEvent.press(bar(OWN_BAR));
+      expect(screen.queryByTestId('request-dialog')).toBeNull();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Nueva solicitud' }));
+      const dialog = screen.getByTestId('request-dialog');
+      expect(dialog.props).toMatchObject({
+        visible: true,
+        presentationStyle: 'fullScreen',
+        animationType: 'slide',
+      });
+      expect(screen.getByText('Nueva solicitud')).toBeTruthy();
+
+      // What reaches the store meanwhile shows only after the next load.
+      await insertOrUpdateEvents([incident(25, [ME.id], { statusId: 2 })]);
+      await close();
+      await settle();
+
+      expect(screen.queryByTestId('request-dialog')).toBeNull();
+      expect(screen.queryByText('Nueva solicitud')).toBeNull();
+      expect(bar(OWN_BAR).props.accessibilityLabel).toBe(OWN_BAR);
+      expect(bar(OWN_BAR).props.accessibilityState).toEqual({ expanded: true });
+    },
+  );
+});

@@ -1,0 +1,77 @@
+/**
+ * What the two vacation panels show, read from the person's store row. The
+ * values are JSON the server wrote; anything unreadable gives the panel's
+ * empty state rather than an error, since the panels report nothing.
+ */
+import {
+  formatDateToDM,
+  getExpiredVacations,
+  getPersonById,
+  getVacationsInfo,
+  type VacationInfoRow,
+} from '../../store';
+
+/** The balance rows, or none when the person or the value cannot be read. */
+export async function readVacationRows(personId: number): Promise<VacationInfoRow[]> {
+  try {
+    return await getVacationsInfo(personId);
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The first period always shows, since it is the current one; a later one
+ * only while days of it remain to be taken.
+ */
+export function visibleVacationRows(rows: readonly VacationInfoRow[]): VacationInfoRow[] {
+  return rows.filter((row, index) => index === 0 || Number(row[0]) > 0);
+}
+
+export interface ExpiredNotice {
+  /** The expired-vacation list as the server wrote it (any JSON value). */
+  readonly expired: unknown;
+  readonly benefitsDate: string | null;
+}
+
+/** Both values the boss's notice needs; null when either read fails. */
+export async function readExpiredNotice(personId: number): Promise<ExpiredNotice | null> {
+  try {
+    const text = await getExpiredVacations(personId);
+    if (typeof text !== 'string') return null;
+    const expired: unknown = JSON.parse(text);
+    const rows = await getPersonById(personId);
+    if (rows === null || rows.length === 0) return null;
+    const benefitsDate = rows[0].benefits_date;
+    return {
+      expired,
+      benefitsDate: typeof benefitsDate === 'string' && benefitsDate !== '' ? benefitsDate : null,
+    };
+  } catch {
+    return null;
+  }
+}
+
+function bossMessage(element: unknown): string | null {
+  if (element === null || typeof element !== 'object') return null;
+  const message = (element as { messageToBoos?: unknown }).messageToBoos;
+  return typeof message === 'string' || typeof message === 'number' ? String(message) : null;
+}
+
+/**
+ * The boss's lines: the anniversary, then the boss's text of every period
+ * after the first element (which holds the employee's own notices). An empty
+ * list when the panel shows nothing.
+ */
+export function expiredNoticeLines(notice: ExpiredNotice | null): string[] {
+  if (notice === null) return [];
+  const list = Array.isArray(notice.expired) ? notice.expired : [];
+  if (list.length <= 1 && notice.benefitsDate === null) return [];
+  const lines: string[] = [];
+  if (notice.benefitsDate !== null) lines.push(`• Aniversario: ${formatDateToDM(notice.benefitsDate)}`);
+  for (const element of list.slice(1)) {
+    const message = bossMessage(element);
+    if (message !== null) lines.push(`• ${message}`);
+  }
+  return lines;
+}
