@@ -42,6 +42,7 @@ import {
   rawInserter,
   RawRequest,
 } from './floors';
+import { agendaLoadFigure } from './agendaLoad';
 import { collaboratorsScreenFigure } from './collaboratorsScreen';
 import type { BenchHost } from './host';
 import { FigureRun, measureFigures, PhaseFigures, RunPhases } from './measure';
@@ -74,6 +75,7 @@ export type FigureKey =
   | 'lists.getListIncidents'
   | 'lists.getListIncidentsv2'
   | 'lists.collaboratorsScreen'
+  | 'lists.agendaLoad'
   | 'sync.full.forced';
 
 export interface SizeFigures {
@@ -347,6 +349,7 @@ export async function runSuite(
   let listEntries = 0;
   let agendaEvents = 0;
   const screenLoad = collaboratorsScreenFigure();
+  const agendaLoad = agendaLoadFigure();
   await measure(
     'getListIncidents, getListIncidentsv2 and their raw joins',
     { run: whole('floor.join.lists', () => listRows.all()) },
@@ -362,6 +365,7 @@ export async function runSuite(
       }),
     },
     screenLoad.run,
+    agendaLoad.run,
   );
   if (listEntries !== stored.persons) throw new Error(`getListIncidents gave ${listEntries} entries`);
 
@@ -398,6 +402,7 @@ export async function runSuite(
       agendaRows: (agendaRows.all() as unknown[]).length,
       agendaIncidents: agendaEvents,
       collaboratorsHeld: screenLoad.collaborators(),
+      agendaDays: agendaLoad.days(),
       changedIncidents: changedCount,
       changedFetched: changed.events.length,
       retriedRequests: host.retriedRequests,
