@@ -1,6 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type DefaultSectionT,
+  type SectionListRenderItemInfo,
+} from 'react-native';
 import {
   AgendaList,
   CalendarProvider,
@@ -100,11 +107,11 @@ export function AgendaScreen() {
   }, []);
 
   const renderItem = useCallback(
-    ({ item }: { item: Event | null }) =>
+    ({ item, section }: SectionListRenderItemInfo<Event | null, DefaultSectionT>) =>
       item === null ? (
         <Text style={styles.empty}>No hay eventos para esta fecha</Text>
       ) : (
-        <View style={styles.card}>
+        <View style={styles.card} testID={`agenda-${String(section.title)}`}>
           <EventCard oEvent={item} onPressEvent={openEvent} onPressOutEvent={() => undefined} showDates />
         </View>
       ),
