@@ -1,0 +1,233 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform as DevicePlatform,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+
+import { useLoading } from '../../app/state';
+import { Event, formatDateWhitDayName, type Person } from '../../store';
+import { DecisionArea, type DecisionStep } from './DecisionArea';
+import {
+  appDecisionServices,
+  approveIncident,
+  realClock,
+  rejectIncident,
+  type DialogSide,
+  type FlowClock,
+} from './decisionFlow';
+import { dateLine, LABEL_GAP, timeBlock } from './incidentTexts';
+import { getPersonBackground, modalStyles } from './styling';
+
+export interface MyModalProps {
+  readonly isVisible: boolean;
+  readonly setIsVisible: (visible: boolean) => void;
+  readonly selectedEvent?: Event;
+  /** The opener's reload, started after a decision the server accepted. */
+  readonly reloadData: () => unknown;
+  /** 1 opens the dialog read-only. */
+  readonly onlyRead?: 0 | 1;
+  /** Timers of the decision flows (the overlay's delay, the offline wait). */
+  readonly clock?: FlowClock;
+}
+
+const BLANK_EVENT = new Event();
+
+/** The signed-in user never decides on their own request, wherever it is opened from. */
+export function isReadOnly(event: Event, onlyRead: number): boolean {
+  const persons = event.getLPerson();
+  return onlyRead === 1 || (persons.length === 1 && persons[0].myself === 1);
+}
+
+/** Only a request still waiting for approval can be decided. */
+export function offersDecision(event: Event, onlyRead: number): boolean {
+  return !isReadOnly(event, onlyRead) && event.idStatus === 2;
+}
+
+/** Personal permissions (types 10 to 12) warn the boss of the permissions already taken this period. */
+function permissionNotice(event: Event, person: Person): string | null {
+  const personal = ['10', '11', '12'].includes(String(event.ocurrenceTypeId));
+  const asked = Number(person.numPermissions ?? 0);
+  if (!personal || event.idStatus !== 2 || !(asked > 0)) return null;
+  return (
+    `El colaborador ya ha pedido ${asked} permiso${asked === 1 ? '' : 's'}, ` +
+    `acumulando un total de ${person.timePermissions ?? ''}, en el ${person.periodPermissions ?? ''} actual.`
+  );
+}
+
+/** A label, the blank and no-break space, and the value in bold (or in `valueStyle`). */
+function Labeled({ label, value, italic = false }: { label: string; value: ReactNode; italic?: boolean }) {
+  return (
+    <Text style={modalStyles.line}>
+      {label}
+      {LABEL_GAP}
+      <Text style={italic ? modalStyles.comments : modalStyles.value}>{value}</Text>
+    </Text>
+  );
+}
+
+function PersonBlock({ event, person }: { event: Event; person: Person }) {
+  const notice = permissionNotice(event, person);
+  return (
+    <View style={modalStyles.personBlock}>
+      <Text style={modalStyles.personName}>
+        {person.firstName}, {person.lastName}
+      </Text>
+      {notice !== null ? (
+        <View style={modalStyles.warningContainer}>
+          <Text style={modalStyles.warningTitle}>⚠️ Aviso importante</Text>
+          <Text style={modalStyles.warningText}>{notice}</Text>
+        </View>
+      ) : null}
+      <Text style={modalStyles.line}>Departamento: {person.department ?? ''}</Text>
+      <Text style={modalStyles.line}>Puesto: {person.job ?? ''}</Text>
+      <Text style={modalStyles.line}>Puesto en organigrama: {person.orgJob ?? ''}</Text>
+      {String(event.ocurrenceTypeId) === '1' ? (
+        <Text style={modalStyles.line}>Vacaciones pendientes: {person.pendingVacations ?? ''}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+function IncidentBody({ event }: { event: Event }) {
+  const persons = event.getLPerson();
+  const several = event.isMultipleEvent();
+  const dates = dateLine(event);
+  const time = timeBlock(event);
+  return (
+    <>
+      {persons.length === 0 ? (
+        <Text style={modalStyles.line}>Evento sin persona asociada</Text>
+      ) : (
+        persons.map((person, index) => (
+          <PersonBlock key={`${person.idPerson}-${index}`} event={event} person={person} />
+        ))
+      )}
+      <Text style={modalStyles.line}>
+        {several ? ` ${event.ocurrenceTypeName}` : `Solicitud de  ${event.ocurrenceTypeName}`}
+      </Text>
+      <Labeled label={`${event.getTitleLabel()}:`} value={event.title} />
+      <Labeled label="Fecha envío:" value={formatDateWhitDayName(event.dateSend)} />
+      <Labeled label={dates.label} value={dates.value} />
+      {time !== null ? (
+        <>
+          <Labeled label="Tiempo:" value={`${time.time}.`} />
+          <Labeled label={time.hourLabel} value={time.hour} />
+        </>
+      ) : null}
+      {several ? null : <Labeled label="Estatus:" value={event.getStatusNameUI()} />}
+      <Labeled label="Comentarios:" value={event.getComments() ?? ''} italic />
+    </>
+  );
+}
+
+/** The detail of one incident; for a pending request of somebody else, its approval or rejection. */
+export function MyModal({
+  isVisible,
+  setIsVisible,
+  selectedEvent = BLANK_EVENT,
+  reloadData,
+  onlyRead = 0,
+  clock = realClock,
+}: MyModalProps) {
+  const { showLoading, hideLoading } = useLoading();
+  const [step, setStep] = useState<DecisionStep>('choice');
+  const [comment, setComment] = useState('');
+  const commentInput = useRef<TextInput>(null);
+
+  const close = useCallback(() => {
+    setIsVisible(false);
+    setStep('choice');
+    setComment('');
+  }, [setIsVisible]);
+
+  // However the opener hides it, the dialog opens again in the choice step with no comment.
+  const [shownBefore, setShownBefore] = useState(isVisible);
+  if (shownBefore !== isVisible) {
+    setShownBefore(isVisible);
+    if (!isVisible) {
+      setStep('choice');
+      setComment('');
+    }
+  }
+
+  const dialog = useMemo<DialogSide>(
+    () => ({
+      closeDialog: close,
+      showLoading,
+      hideLoading,
+      reloadData,
+      focusComment: () => commentInput.current?.focus(),
+    }),
+    [close, showLoading, hideLoading, reloadData],
+  );
+  const services = useMemo(() => appDecisionServices(clock), [clock]);
+
+  const event = selectedEvent;
+  const person = event.getOPerson();
+  const showsDecision = offersDecision(event, onlyRead);
+
+  return (
+    <Modal
+      testID="incident-dialog"
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+    >
+      <KeyboardAvoidingView
+        style={modalStyles.backdrop}
+        behavior={DevicePlatform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <View style={modalStyles.box} accessibilityViewIsModal>
+          <View style={modalStyles.header}>
+            <View
+              testID="modal-person-circle"
+              style={[modalStyles.circle, { backgroundColor: getPersonBackground(person.colorClass) }]}
+            >
+              <Text style={modalStyles.initials}>{event.getPersonInitials()}</Text>
+            </View>
+            <Text style={modalStyles.title} accessibilityRole="header">
+              {event.getModalTitle()}
+            </Text>
+            <Pressable
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar"
+              hitSlop={8}
+              style={modalStyles.closeButton}
+            >
+              <FontAwesome
+                name="close"
+                size={22}
+                color="black"
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+              />
+            </Pressable>
+          </View>
+          <ScrollView keyboardShouldPersistTaps="handled">
+            <IncidentBody event={event} />
+          </ScrollView>
+          {showsDecision ? (
+            <DecisionArea
+              step={step}
+              comment={comment}
+              onChangeComment={setComment}
+              commentInput={commentInput}
+              onApprove={() => void approveIncident(event, dialog, services)}
+              onReject={() => setStep('rejection')}
+              onConfirmReject={() => void rejectIncident(event, comment, dialog, services)}
+            />
+          ) : null}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
