@@ -19,6 +19,7 @@ import {
 import { sendLog } from '../../app/remoteLog';
 import { Event, today } from '../../store';
 import { EventCard } from '../incidents/EventCard';
+import { MyModal } from '../incidents/MyModal';
 import { mxCalendarNames } from './calendarLocale';
 import { agendaSections, loadAgendaDays, type AgendaDayMarking, type AgendaSection } from './agendaDays';
 
@@ -60,9 +61,8 @@ export function AgendaScreen() {
   const [loading, setLoading] = useState(false);
   const [firstDay] = useState(today);
   const [chosenDay, setChosenDay] = useState(firstDay);
-  // The detail dialog's incident and visibility; the dialog itself comes with the decision flow.
-  const [, setSelectedEvent] = useState(() => new Event());
-  const [, setIsVisible] = useState(false);
+  const [selectedEvent, setSelectedEvent] = useState(() => new Event());
+  const [isVisible, setIsVisible] = useState(false);
   const loadRunning = useRef(false);
 
   const reloadData = useCallback(() => {
@@ -152,6 +152,13 @@ export function AgendaScreen() {
           />
         )}
       </CalendarProvider>
+      {/* No read-only request: the dialog's own rule decides whether decisions are offered. */}
+      <MyModal
+        isVisible={isVisible}
+        setIsVisible={setIsVisible}
+        selectedEvent={selectedEvent}
+        reloadData={reloadData}
+      />
     </View>
   );
 }

@@ -3,46 +3,48 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { startDevServer, type DevServer } from '../../../../dev-server/src';
+import { sendLoginRequest, storeLoginAnswer, systemSynchronization, type LoginAnswer } from '../../../api';
+import { LoadingProvider } from '../../../app/state';
+import { overrideDeployment, resetDeployment } from '../../../config';
 import {
   formatLocalDate,
+  getDatabase,
+  getListIncidentsv2,
   insertOrUpdateEvents,
   insertOrUpdatePerson,
   insertOrUpdateTypeEvents,
+  type Event,
+  type SqlParams,
 } from '../../../store';
 import { eventType, incident, person } from '../../../store/testing/records';
-import {
-  logMessages,
-  openTestStore,
-  spyOnRemoteLog,
-  type TestStore,
-} from '../../../store/testing/storeFixture';
-import { captureConsole, type ConsoleCapture } from '../../../testing/console';
+import { logMessages, spyOnRemoteLog } from '../../../store/testing/storeFixture';
+import { screenStore } from '../../incidents/__tests__/support/screenStore';
 import { registerCalendarLocale } from '../calendarLocale';
 import { AgendaScreen } from '../AgendaScreen';
 
-let store: TestStore;
-let output: ConsoleCapture;
+const context = screenStore();
 let remoteLog: ReturnType<typeof spyOnRemoteLog>;
 
 beforeAll(() => registerCalendarLocale());
 
-beforeEach(async () => {
-  output = captureConsole();
-  store = await openTestStore();
+beforeEach(() => {
   remoteLog = spyOnRemoteLog();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+/** Three collaborators, stored as a synchronisation leaves them. */
+async function storeTeam(): Promise<void> {
   await insertOrUpdateTypeEvents([eventType(1, 'VACACIONES'), eventType(14, 'EVENTO', 0)]);
   await insertOrUpdatePerson([
     person(1, 'Zapata', 'Zoe'),
     person(2, 'ávila', 'Ana'),
     person(3, 'Ortiz', 'Olga'),
   ]);
-});
-
-afterEach(async () => {
-  output.restore();
-  jest.restoreAllMocks();
-  await store.close();
-});
+}
 
 const MONTHS = [
   'Enero',
@@ -98,12 +100,14 @@ function Elsewhere() {
 
 async function showAgenda(): Promise<void> {
   await render(
-    <NavigationContainer>
-      <Tab.Navigator>
-        <Tab.Screen name="Agenda" component={AgendaScreen} />
-        <Tab.Screen name="Otra" component={Elsewhere} />
-      </Tab.Navigator>
-    </NavigationContainer>,
+    <LoadingProvider>
+      <NavigationContainer>
+        <Tab.Navigator>
+          <Tab.Screen name="Agenda" component={AgendaScreen} />
+          <Tab.Screen name="Otra" component={Elsewhere} />
+        </Tab.Navigator>
+      </NavigationContainer>
+    </LoadingProvider>,
   );
   await waitForLoad();
 }
@@ -149,6 +153,8 @@ function cardTitles(): string[] {
 }
 
 describe('the agenda', () => {
+  beforeEach(storeTeam);
+
   it('shows no dots and "No hay eventos para esta fecha" for a store without incidents', async () => {
     await showAgenda();
     expect(screen.getByText('No hay eventos para esta fecha')).toBeTruthy();
@@ -201,11 +207,11 @@ describe('the agenda', () => {
     await showAgenda();
     expect(cardTitles()).toEqual([title]);
 
-    store.db.db.exec('ALTER TABLE persons RENAME TO persons_away');
+    await getDatabase().exec('ALTER TABLE persons RENAME TO persons_away');
     await switchTab('Otra');
     await switchTab('Agenda');
     await waitForLoad();
-    await waitFor(() => expect(output.has('Error loading GUI events:')).toBe(true));
+    await waitFor(() => expect(context.output.has('Error loading GUI events:')).toBe(true));
     expect(logMessages(remoteLog, 'ERROR')).toEqual([
       expect.stringMatching(/^Error loading GUI events: Error: \S/),
     ]);
@@ -213,11 +219,51 @@ describe('the agenda', () => {
     expect(screen.queryByText('No hay eventos para esta fecha')).toBeNull();
     expect(dotColours(today)).toEqual(['blue', 'red']);
 
-    store.db.db.exec('ALTER TABLE persons_away RENAME TO persons');
+    await getDatabase().exec('ALTER TABLE persons_away RENAME TO persons');
     await switchTab('Otra');
     await switchTab('Agenda');
     await waitForLoad();
     expect(cardTitles()).toEqual([title]);
+  });
+
+  it('starts no second load while one runs, and loads again on the next visit', async () => {
+    const title = await storeIncident(dayFromToday(0), 3, [1]);
+    const database = getDatabase();
+    const realAll = database.all.bind(database);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // Reads of the employees: the real query, held back until the test lets it go.
+    const reads = jest
+      .spyOn(database, 'all')
+      .mockImplementation(async <T,>(sql: string, params?: SqlParams) => {
+        if (/FROM persons/.test(sql)) await gate;
+        return realAll<T>(sql, params);
+      });
+    const personReads = () => reads.mock.calls.filter(([sql]) => /FROM persons/.test(sql)).length;
+    await render(
+      <LoadingProvider>
+        <NavigationContainer>
+          <Tab.Navigator>
+            <Tab.Screen name="Agenda" component={AgendaScreen} />
+            <Tab.Screen name="Otra" component={Elsewhere} />
+          </Tab.Navigator>
+        </NavigationContainer>
+      </LoadingProvider>,
+    );
+    await switchTab('Otra');
+    await switchTab('Agenda');
+    expect(personReads()).toBe(1);
+    expect(screen.getByLabelText('Cargando eventos')).toBeTruthy();
+
+    release();
+    await waitForLoad();
+    expect(cardTitles()).toEqual([title]);
+    await switchTab('Otra');
+    await switchTab('Agenda');
+    await waitForLoad();
+    expect(personReads()).toBe(2);
   });
 
   it('draws only the cards in view of a day with 5,000 incidents', async () => {
@@ -231,5 +277,70 @@ describe('the agenda', () => {
     const drawn = screen.queryAllByRole('button', { name: /TIPO 1/ }).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(100);
+  });
+});
+
+describe('a decision taken from the agenda, against the HR API stand-in', () => {
+  let api: DevServer;
+
+  /** The demo company's incidents lie around the 10th of this month, the month the calendar opens on. */
+  function midMonth(): Date {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth(), 10, 12);
+  }
+
+  beforeAll(async () => {
+    api = await startDevServer({ clock: midMonth });
+  });
+  afterAll(() => api.close());
+
+  beforeEach(async () => {
+    api.reset();
+    overrideDeployment({ apiBaseUrl: api.url, loggerUrl: api.loggerUrl, apiKey: api.apiKey });
+    const boss = api.accounts.find((account) => account.username === 'mfhernandez')!;
+    const devicename = `Pixel de Prueba-${boss.username}`;
+    const answer = await sendLoginRequest(boss.username, boss.password, devicename);
+    if (!answer.ok) throw new Error(`sign-in refused: ${answer.status}`);
+    await storeLoginAnswer(
+      JSON.parse(answer.text) as LoginAnswer,
+      { username: boss.username, password: boss.password, devicename },
+      () => undefined,
+    );
+    await systemSynchronization(true);
+  });
+  afterEach(() => resetDeployment());
+
+  /** A day of this month whose one pending request is a collaborator's. */
+  async function dayWithOnePendingRequest(): Promise<{ day: string; request: Event }> {
+    const month = formatLocalDate(midMonth()).slice(0, 7);
+    const byDay = new Map<string, Event[]>();
+    for (const event of await getListIncidentsv2()) {
+      if (event.idStatus !== 2 || !event.startDate?.startsWith(month)) continue;
+      byDay.set(event.startDate, [...(byDay.get(event.startDate) ?? []), event]);
+    }
+    for (const [day, pending] of byDay) {
+      const persons = pending[0].lPerson;
+      if (pending.length === 1 && !(persons.length === 1 && persons[0].myself === 1)) {
+        return { day, request: pending[0] };
+      }
+    }
+    throw new Error(`the demo company has no day of ${month} with one pending request of a collaborator`);
+  }
+
+  it('approving the day’s only pending request takes its red dot away after the reload', async () => {
+    const { day, request } = await dayWithOnePendingRequest();
+    // Without a layout the list draws only its first rows here: the store keeps
+    // only that day's incidents until the decision's synchronisation brings the rest back.
+    await getDatabase().run('DELETE FROM events WHERE start_date <> ?', [day]);
+    await showAgenda();
+    expect(dotColours(day)).toEqual(['blue', 'red']);
+
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`Folio: ${request.title}`) }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Aprobar' }));
+    await waitFor(() =>
+      expect(context.phone.alerts.shown.map((alert) => alert.title)).toEqual(['Incidencia aprobada']),
+    );
+    await waitFor(() => expect(dotColours(day)).toEqual(['blue']));
+    expect(api.requests().filter((sent) => sent.path === '/v1/events-authorization/')).toHaveLength(1);
   });
 });
