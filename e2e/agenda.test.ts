@@ -74,6 +74,17 @@ function dayButton(page: Page, day: string): Locator {
     .first();
 }
 
+/** How opaque an element is drawn: the product of its and its ancestors' opacities. */
+async function shownOpacity(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    let opacity = 1;
+    for (let node: Element | null = element; node !== null; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  });
+}
+
 /** The red dots drawn under a day's button. */
 async function redDots(page: Page, day: string): Promise<number> {
   return dayButton(page, day).evaluate(
@@ -95,6 +106,9 @@ describe('the agenda and the employee calendar in the browser', () => {
       .or(page.getByTestId(/^agenda-/).first())
       .first()
       .waitFor();
+    // The calendar is drawn, not left transparent.
+    const month = page.getByRole('heading', { name: monthLabel().replace(/de /g, '').trim(), exact: true });
+    expect(await shownOpacity(month)).toBe(1);
 
     expect(
       (await daysLabelled(page, 'Con eventos')).length + (await daysLabelled(page, PENDING_DAY)).length,

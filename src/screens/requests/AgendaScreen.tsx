@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   ActivityIndicator,
   StyleSheet,
   Text,
@@ -21,6 +22,7 @@ import { Event, today } from '../../store';
 import { EventCard } from '../incidents/EventCard';
 import { MyModal } from '../incidents/MyModal';
 import { mxCalendarNames } from './calendarLocale';
+import { MonthHeader } from './MonthHeader';
 import { agendaSections, loadAgendaDays, type AgendaDayMarking, type AgendaSection } from './agendaDays';
 
 type DayMarking = AgendaDayMarking & { accessibilityLabel: string };
@@ -47,6 +49,31 @@ function sectionTitle(day: string): string {
   return day === today() ? `${mxCalendarNames.today}, ${text}` : text;
 }
 
+/**
+ * Whether a screen reader runs (always so in the browser). The calendar then
+ * draws one plain month, whose header can be ours with labelled buttons; its
+ * paging month list keeps its own header, which hides the arrows from
+ * screen readers and offers the month as an adjustable value instead.
+ */
+function useScreenReader(): boolean {
+  const [enabled, setEnabled] = useState(false);
+  useEffect(() => {
+    let current = true;
+    AccessibilityInfo.isScreenReaderEnabled().then(
+      (value) => {
+        if (current) setEnabled(value);
+      },
+      () => undefined,
+    );
+    const subscription = AccessibilityInfo.addEventListener('screenReaderChanged', setEnabled);
+    return () => {
+      current = false;
+      subscription.remove();
+    };
+  }, []);
+  return enabled;
+}
+
 const keyOf = (item: Event | null, index: number) => (item === null ? `vacío-${index}` : `evento-${item.id}`);
 
 /**
@@ -64,6 +91,7 @@ export function AgendaScreen() {
   const [selectedEvent, setSelectedEvent] = useState(() => new Event());
   const [isVisible, setIsVisible] = useState(false);
   const loadRunning = useRef(false);
+  const screenReader = useScreenReader();
 
   const reloadData = useCallback(() => {
     if (loadRunning.current) return;
@@ -137,6 +165,7 @@ export function AgendaScreen() {
           initialPosition={ExpandableCalendar.positions.OPEN}
           firstDay={0}
           onDayPress={noDayAction}
+          customHeader={screenReader ? MonthHeader : undefined}
         />
         {items === undefined ? (
           loading ? (

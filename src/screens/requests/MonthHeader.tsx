@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { mxCalendarNames } from './calendarLocale';
 
@@ -7,16 +7,18 @@ import { mxCalendarNames } from './calendarLocale';
 export interface MonthHeaderProps {
   month?: { toString(format: string): string };
   addMonth?: (count: number) => void;
+  /** The expandable calendar stays transparent until its header has been laid out. */
+  onHeaderLayout?: ViewProps['onLayout'];
 }
 
 /**
  * The month calendar's header with labelled buttons: the library's own header
  * leaves its arrows without a label and hidden from screen readers.
  */
-export function MonthHeader({ month, addMonth }: MonthHeaderProps) {
+export function MonthHeader({ month, addMonth, onHeaderLayout }: MonthHeaderProps) {
   const title = month?.toString('MMMM yyyy') ?? '';
   return (
-    <View>
+    <View onLayout={onHeaderLayout}>
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
