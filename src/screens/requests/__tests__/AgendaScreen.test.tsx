@@ -20,7 +20,7 @@ import {
 import { eventType, incident, person } from '../../../store/testing/records';
 import { logMessages, spyOnRemoteLog } from '../../../store/testing/storeFixture';
 import { screenStore } from '../../incidents/__tests__/support/screenStore';
-import { registerCalendarLocale } from '../calendarLocale';
+import { mxCalendarNames, registerCalendarLocale } from '../calendarLocale';
 import { AgendaScreen } from '../AgendaScreen';
 
 const context = screenStore();
@@ -46,20 +46,7 @@ async function storeTeam(): Promise<void> {
   ]);
 }
 
-const MONTHS = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
+const MONTHS = mxCalendarNames.monthNames;
 
 /** A local calendar day this many days from today, by its calendar fields. */
 function dayFromToday(offset: number): string {
@@ -98,7 +85,8 @@ function Elsewhere() {
   return <Text>En otra pestaña</Text>;
 }
 
-async function showAgenda(): Promise<void> {
+/** The agenda as the tab set shows it, beside another tab. */
+async function renderAgenda(): Promise<void> {
   await render(
     <LoadingProvider>
       <NavigationContainer>
@@ -109,6 +97,10 @@ async function showAgenda(): Promise<void> {
       </NavigationContainer>
     </LoadingProvider>,
   );
+}
+
+async function showAgenda(): Promise<void> {
+  await renderAgenda();
   await waitForLoad();
 }
 
@@ -242,16 +234,7 @@ describe('the agenda', () => {
         return realAll<T>(sql, params);
       });
     const personReads = () => reads.mock.calls.filter(([sql]) => /FROM persons/.test(sql)).length;
-    await render(
-      <LoadingProvider>
-        <NavigationContainer>
-          <Tab.Navigator>
-            <Tab.Screen name="Agenda" component={AgendaScreen} />
-            <Tab.Screen name="Otra" component={Elsewhere} />
-          </Tab.Navigator>
-        </NavigationContainer>
-      </LoadingProvider>,
-    );
+    await renderAgenda();
     await switchTab('Otra');
     await switchTab('Agenda');
     expect(personReads()).toBe(1);

@@ -12,7 +12,7 @@ import type { PersonIncidentEntry } from '../../../store';
 import { eventType, incident, person } from '../../../store/testing/records';
 import { openTestStore, type TestStore } from '../../../store/testing/storeFixture';
 import { captureConsole, type ConsoleCapture } from '../../../testing/console';
-import { registerCalendarLocale } from '../calendarLocale';
+import { mxCalendarNames, registerCalendarLocale } from '../calendarLocale';
 import { CalendarEmployee } from '../CalendarEmployee';
 
 let store: TestStore;
@@ -78,20 +78,7 @@ async function showMonthOf(day: string): Promise<void> {
   for (let step = 0; step < Math.abs(steps); step++) await fireEvent.press(button);
 }
 
-const MONTHS = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
+const MONTHS = mxCalendarNames.monthNames;
 
 /** The day's button: its label names the date and, for a coloured day, what the colour means. */
 function dayButton(day: string) {
