@@ -14,7 +14,6 @@ import {
   CalendarProvider,
   ExpandableCalendar,
   type AgendaListProps,
-  type DateData,
 } from 'react-native-calendars';
 
 import { sendLog } from '../../app/remoteLog';
@@ -164,7 +163,6 @@ export function AgendaScreen() {
           markedDates={markedDates}
           initialPosition={ExpandableCalendar.positions.OPEN}
           firstDay={0}
-          onDayPress={noDayAction}
           customHeader={screenReader ? MonthHeader : undefined}
         />
         {items === undefined ? (
@@ -191,9 +189,6 @@ export function AgendaScreen() {
     </View>
   );
 }
-
-/** Choosing a day is the calendar's own behaviour; the screen adds nothing. */
-function noDayAction(_day: DateData): void {}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
