@@ -10,6 +10,8 @@ import Database from 'better-sqlite3';
 import type { Event, EventType, Person } from '../src/store';
 import {
   CREATE_CONFIG,
+  CREATE_EVENT_DATES_INDEX,
+  CREATE_EVENT_LINK_INDEX,
   CREATE_EVENT_PERSON_INDEX,
   CREATE_EVENT_VS_PERSON,
   CREATE_EVENTS,
@@ -66,6 +68,8 @@ export function createEmptyStoreFile(file: string): Database.Database {
     CREATE_EVENT_VS_PERSON,
     CREATE_EVENT_PERSON_INDEX,
     CREATE_EVENTS_TO_SEND,
+    CREATE_EVENT_DATES_INDEX,
+    CREATE_EVENT_LINK_INDEX,
   ]) {
     db.exec(statement);
   }

@@ -60,6 +60,13 @@ const rows: readonly RowSpec[] = [
   { key: 'lists.getListIncidents', label: 'getListIncidents', floor: ['floor.join.lists'], goal: 1.5 },
   { key: 'floor.join.agenda', label: 'floor: raw join of the agenda rows' },
   { key: 'lists.getListIncidentsv2', label: 'getListIncidentsv2', floor: ['floor.join.agenda'], goal: 1.5 },
+  { key: 'floor.query.overlap', label: 'floor: raw query of the incidents meeting a 10-day range' },
+  {
+    key: 'overlap.request10',
+    label: 'who else is away on a 10-day request',
+    floor: ['floor.query.overlap'],
+    goal: 1.5,
+  },
   {
     key: 'lists.collaboratorsScreen',
     label: 'collaborators’ screen load (read, split, order)',

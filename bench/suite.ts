@@ -32,6 +32,8 @@ import {
   subtractDays,
   updateLastSync,
 } from '../src/store';
+import { agendaLoadFigure } from './agendaLoad';
+import { collaboratorsScreenFigure } from './collaboratorsScreen';
 import {
   Credentials,
   fetchAndParse,
@@ -42,9 +44,8 @@ import {
   rawInserter,
   RawRequest,
 } from './floors';
-import { agendaLoadFigure } from './agendaLoad';
-import { collaboratorsScreenFigure } from './collaboratorsScreen';
 import type { BenchHost } from './host';
+import { overlapFigures } from './overlap';
 import { FigureRun, measureFigures, PhaseFigures, RunPhases } from './measure';
 import { collectGarbage } from './memory';
 import type { CompanySize } from './options';
@@ -76,6 +77,8 @@ export type FigureKey =
   | 'lists.getListIncidentsv2'
   | 'lists.collaboratorsScreen'
   | 'lists.agendaLoad'
+  | 'floor.query.overlap'
+  | 'overlap.request10'
   | 'sync.full.forced';
 
 export interface SizeFigures {
@@ -368,6 +371,12 @@ export async function runSuite(
     agendaLoad.run,
   );
   if (listEntries !== stored.persons) throw new Error(`getListIncidents gave ${listEntries} entries`);
+  if (screenLoad.collaborators() !== stored.persons - 1)
+    throw new Error('the screen load lost collaborators');
+
+  const overlap = await overlapFigures(host);
+  await measure('who else is away on a 10-day request, and the raw query of its range', ...overlap.runs);
+  const overlapCounts = await overlap.counts();
 
   // The same incidents change before every run, so each run fetches and merges the same share.
   const touch = () => {
@@ -409,6 +418,7 @@ export async function runSuite(
       remoteLogPosts: host.logs.posts,
       remoteLogMiB: Math.round(host.logs.bytes / 2 ** 20),
       staleLinksAfterForcedRuns: (await tableCount(host, 'event_vs_person')) - links,
+      ...overlapCounts,
     },
   };
 }

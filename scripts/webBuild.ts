@@ -1,11 +1,11 @@
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
 import { deploymentSettingNames } from '../src/config/deployment';
+import { expoExport, projectRoot } from './expoExport';
 
-export const projectRoot = path.resolve(__dirname, '..');
+export { projectRoot };
 export const defaultWebOutput = path.join(projectRoot, 'dist', 'web');
 
 /** What goes into the web bundle: a newer file here means the build is stale. */
@@ -79,33 +79,7 @@ export interface WebBuildOptions {
 export async function buildWeb(options: WebBuildOptions = {}): Promise<string> {
   const outputDir = options.outputDir ?? defaultWebOutput;
   const settings = options.settings ?? {};
-  const log = options.log ?? ((chunk: string) => process.stdout.write(chunk));
-  const expoCli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
-  await new Promise<void>((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-      {
-        cwd: projectRoot,
-        env: {
-          ...process.env,
-          ...settings,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-        signal: options.signal,
-      },
-    );
-    child.stdout.setEncoding('utf8').on('data', log);
-    child.stderr.setEncoding('utf8').on('data', log);
-    child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
-    });
-  });
+  await expoExport('web', outputDir, { env: settings, log: options.log, signal: options.signal });
   await fs.writeFile(path.join(outputDir, settingsFile), settingsDigest(settings));
   return outputDir;
 }

@@ -59,6 +59,8 @@ export { getStatusName } from './operations/statusNames';
 export { getEventList, getEvents, getListIncidents, getListIncidentsv2 } from './operations/incidentLists';
 export type { IncidentEntry, PersonIncidentEntry, PersonInput } from './operations/incidentLists';
 export { getExpiredVacations, getVacationsInfo } from './operations/vacations';
+export { ABSENCE_STATUSES, getAbsencesMeetingRange } from './operations/absences';
+export type { AbsenceRow } from './operations/absences';
 export type { VacationInfoRow, VacationValue } from './operations/vacations';
 export {
   deleteEventsToSend,

@@ -78,6 +78,24 @@ describe('the demo company', () => {
     expect(byHours.some((event) => event.minutes_time % 60 !== 0)).toBe(true);
   });
 
+  it('gives the boss a pending vacation during which another collaborator is away', () => {
+    type Days = { date: string; taked: boolean }[];
+    const taken = (event: EventElement) =>
+      ((event as unknown as { l_days: Days }).l_days ?? []).filter((day) => day.taked).map((day) => day.date);
+    const pending = events.find(
+      (event) =>
+        event.status.id_status === 2 && event.occurrence_type_id === 1 && event.l_employees[0] === 1003,
+    );
+    if (!pending) throw new Error('no pending vacation of 1003');
+    const away = events.filter(
+      (event) =>
+        event.status.id_status === 3 &&
+        !event.l_employees.includes(1003) &&
+        taken(event).some((day) => taken(pending).includes(day)),
+    );
+    expect(away.map((event) => event.l_employees)).toContainEqual([1004]);
+  });
+
   it('keeps no request sent in the future', () => {
     const today = daysFromToday(0);
     expect(events.every((event) => (event as unknown as { date_send_n: string }).date_send_n <= today)).toBe(

@@ -360,6 +360,25 @@ function fixedIncidents(random: Random, clock: IncidentClock): IncidentSeed[] {
   ];
 }
 
+/**
+ * A colleague away in the week of the pending family vacation, so that the
+ * boss deciding on it sees who else is out those days. Drawn after the random
+ * incidents, so that those stay as they were for every seed.
+ */
+function overlappingIncidents(random: Random, clock: IncidentClock): IncidentSeed[] {
+  const monday = nextMonday(clock.today, 1);
+  return [
+    fixed(random, clock, {
+      typeId: 7,
+      statusId: 3,
+      startDate: addDays(monday, 2),
+      endDate: addDays(monday, 2),
+      comments: 'Home office por visita del técnico de internet.',
+      employees: [1004],
+    }),
+  ];
+}
+
 export function buildDemoCompany(seed: number, today: string, latestUpdate: string): Company {
   const random = new Random(seed);
   const clock: IncidentClock = { today, latestUpdate };
@@ -397,6 +416,7 @@ export function buildDemoCompany(seed: number, today: string, latestUpdate: stri
     for (let index = 0; index < count; index += 1)
       incidents.push(randomIncident(random, clock, [employee.id]));
   }
+  incidents.push(...overlappingIncidents(random, clock));
 
   const accounts: DemoAccount[] = accountDefinitions.map((account) => {
     const employee = employees.find((candidate) => candidate.id === account.employeeId);

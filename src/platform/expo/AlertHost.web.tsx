@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from '../types';
 import { dismissHostedAlert, HostedAlert, subscribeHostedAlerts } from './alertQueue';
@@ -11,47 +11,59 @@ export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly HostedAlert[]>([]);
   useEffect(() => subscribeHostedAlerts(setAlerts), []);
   const current = alerts[0];
+  // A button's action runs once its alert is gone and the layer has given the
+  // focus back, so that an action that moves the focus (into a field) keeps it.
+  const pressedAction = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    const action = pressedAction.current;
+    pressedAction.current = null;
+    action?.();
+  }, [current]);
   if (!current) return null;
 
   const buttons = current.buttons && current.buttons.length > 0 ? current.buttons : acknowledge;
   const press = (button: AlertButton) => {
+    pressedAction.current = button.onPress ?? null;
     dismissHostedAlert(current.id);
-    button.onPress?.();
   };
   const cancelButton = buttons.find((button) => button.style === 'cancel');
   const onBackdrop = () => {
     if (current.options?.cancelable && cancelButton) press(cancelButton);
   };
 
+  // A layer of its own, opened after any dialog already up, so that an alert
+  // raised from inside a dialog shows (and takes the presses) above it.
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} accessible={false} />
-      <View style={styles.dialog} role="alertdialog" aria-label={current.title} testID="alert-dialog">
-        <Text style={styles.title} role="heading">
-          {current.title}
-        </Text>
-        {current.message ? (
-          <Text style={styles.message} testID="alert-message">
-            {current.message}
+    <Modal transparent visible animationType="none">
+      <View style={styles.backdrop} accessibilityViewIsModal>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} accessible={false} />
+        <View style={styles.dialog} role="alertdialog" aria-label={current.title} testID="alert-dialog">
+          <Text style={styles.title} role="heading">
+            {current.title}
           </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              onPress={() => press(button)}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+          {current.message ? (
+            <Text style={styles.message} testID="alert-message">
+              {current.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                onPress={() => press(button)}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

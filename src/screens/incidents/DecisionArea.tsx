@@ -17,6 +17,28 @@ export interface DecisionAreaProps {
   readonly onConfirmReject: () => void;
 }
 
+/** A labelled button of the decision area, green for approval and red for the rejection. */
+function DecisionButton({
+  label,
+  tone,
+  onPress,
+}: {
+  label: string;
+  tone: 'approve' | 'reject';
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[modalStyles.button, tone === 'approve' ? modalStyles.approveButton : modalStyles.rejectButton]}
+    >
+      <Text style={modalStyles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** The bottom of the detail dialog while a decision is offered. */
 export function DecisionArea({
   step,
@@ -39,14 +61,7 @@ export function DecisionArea({
           accessibilityHint="Requerido para rechazar la incidencia"
           style={modalStyles.commentInput}
         />
-        <Pressable
-          onPress={onConfirmReject}
-          accessibilityRole="button"
-          accessibilityLabel="Confirmar Rechazo"
-          style={[modalStyles.button, modalStyles.rejectButton]}
-        >
-          <Text style={modalStyles.buttonText}>Confirmar Rechazo</Text>
-        </Pressable>
+        <DecisionButton label="Confirmar Rechazo" tone="reject" onPress={onConfirmReject} />
       </View>
     );
   }
@@ -54,22 +69,8 @@ export function DecisionArea({
     <View style={modalStyles.decisionArea}>
       <Text style={modalStyles.prompt}>¿Deseas aprobar o rechazar?</Text>
       <View style={modalStyles.buttonRow}>
-        <Pressable
-          onPress={onApprove}
-          accessibilityRole="button"
-          accessibilityLabel="Aprobar"
-          style={[modalStyles.button, modalStyles.approveButton]}
-        >
-          <Text style={modalStyles.buttonText}>Aprobar</Text>
-        </Pressable>
-        <Pressable
-          onPress={onReject}
-          accessibilityRole="button"
-          accessibilityLabel="Rechazar"
-          style={[modalStyles.button, modalStyles.rejectButton]}
-        >
-          <Text style={modalStyles.buttonText}>Rechazar</Text>
-        </Pressable>
+        <DecisionButton label="Aprobar" tone="approve" onPress={onApprove} />
+        <DecisionButton label="Rechazar" tone="reject" onPress={onReject} />
       </View>
     </View>
   );

@@ -2,11 +2,13 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { IncidentEntry, PersonIncidentEntry } from '../../store';
+import type { Event, IncidentEntry, PersonIncidentEntry } from '../../store';
 import { sortIncidents } from '../../store';
 import { CalendarEmployee } from '../requests/CalendarEmployee';
 import { EventCard } from './EventCard';
+import { reloadCollaborators } from './incidentLoads';
 import { firstNames } from './listTexts';
+import { MyModal } from './MyModal';
 import { MessageToExpiredVacations, TableInfoVacations } from './vacationPanels';
 
 export interface EmployeeButtonProps {
@@ -36,6 +38,8 @@ function barLabel(employee: PersonIncidentEntry): string {
 function EmployeeRow({ employee, expandedRow, setExpandedRow, setDATA }: EmployeeButtonProps) {
   const collaborator = setDATA !== undefined;
   const expanded = expandedRow === employee.personId;
+  const [selectedEvent, setSelectedEvent] = useState<Event | null>(null);
+  const [modalVisible, setModalVisible] = useState(false);
   const [calendarVisible, setCalendarVisible] = useState(false);
   const [calendarData, setCalendarData] = useState<IncidentEntry[]>([]);
   // Ordered again at every draw, as the entries may come from a writer that did not order them.
@@ -47,6 +51,14 @@ function EmployeeRow({ employee, expandedRow, setExpandedRow, setDATA }: Employe
     setExpandedRow(expanded ? null : employee.personId);
   }, [collaborator, employee, expanded, setExpandedRow]);
 
+  const openEvent = useCallback((event: Event) => {
+    setSelectedEvent(event);
+    setModalVisible(true);
+  }, []);
+
+  // The own list's dialog is read-only, so only a collaborator's row is ever asked to reload.
+  const reloadData = useCallback(() => (setDATA ? reloadCollaborators(setDATA) : undefined), [setDATA]);
+
   const names = firstNames(employee.personName);
   return (
     <View style={styles.row}>
@@ -55,6 +67,8 @@ function EmployeeRow({ employee, expandedRow, setExpandedRow, setDATA }: Employe
         accessibilityRole="button"
         accessibilityLabel={barLabel(employee)}
         accessibilityState={{ expanded }}
+        // The web build reads only the ARIA form of the state.
+        aria-expanded={expanded}
         style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
       >
         <FontAwesome
@@ -95,9 +109,21 @@ function EmployeeRow({ employee, expandedRow, setExpandedRow, setDATA }: Employe
               <Text style={styles.noIncidents}>No hay incidentes disponibles</Text>
             )
           ) : (
-            incidents.map((item) => <EventCard key={item.eventId} oEvent={item.oEvent} showDates />)
+            incidents.map((item) => (
+              <EventCard key={item.eventId} oEvent={item.oEvent} onPressEvent={openEvent} showDates />
+            ))
           )}
         </View>
+      ) : null}
+
+      {selectedEvent !== null ? (
+        <MyModal
+          isVisible={modalVisible}
+          setIsVisible={setModalVisible}
+          selectedEvent={selectedEvent}
+          reloadData={reloadData}
+          onlyRead={collaborator ? 0 : 1}
+        />
       ) : null}
 
       {collaborator && calendarVisible ? (

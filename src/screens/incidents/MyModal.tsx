@@ -22,7 +22,9 @@ import {
   type DialogSide,
   type FlowClock,
 } from './decisionFlow';
+import { offersDecision, permissionNotice, typeLine } from './detailRules';
 import { dateLine, LABEL_GAP, timeBlock } from './incidentTexts';
+import { OverlapNotice } from './OverlapNotice';
 import { getPersonBackground, modalStyles } from './styling';
 
 export interface MyModalProps {
@@ -39,29 +41,7 @@ export interface MyModalProps {
 
 const BLANK_EVENT = new Event();
 
-/** The signed-in user never decides on their own request, wherever it is opened from. */
-export function isReadOnly(event: Event, onlyRead: number): boolean {
-  const persons = event.getLPerson();
-  return onlyRead === 1 || (persons.length === 1 && persons[0].myself === 1);
-}
-
-/** Only a request still waiting for approval can be decided. */
-export function offersDecision(event: Event, onlyRead: number): boolean {
-  return !isReadOnly(event, onlyRead) && event.idStatus === 2;
-}
-
-/** Personal permissions (types 10 to 12) warn the boss of the permissions already taken this period. */
-function permissionNotice(event: Event, person: Person): string | null {
-  const personal = ['10', '11', '12'].includes(String(event.ocurrenceTypeId));
-  const asked = Number(person.numPermissions ?? 0);
-  if (!personal || event.idStatus !== 2 || !(asked > 0)) return null;
-  return (
-    `El colaborador ya ha pedido ${asked} permiso${asked === 1 ? '' : 's'}, ` +
-    `acumulando un total de ${person.timePermissions ?? ''}, en el ${person.periodPermissions ?? ''} actual.`
-  );
-}
-
-/** A label, the blank and no-break space, and the value in bold (or in `valueStyle`). */
+/** A label, the blank and no-break space, and the value in bold (italic too for comments). */
 function Labeled({ label, value, italic = false }: { label: string; value: ReactNode; italic?: boolean }) {
   return (
     <Text style={modalStyles.line}>
@@ -95,7 +75,7 @@ function PersonBlock({ event, person }: { event: Event; person: Person }) {
   );
 }
 
-function IncidentBody({ event }: { event: Event }) {
+function IncidentBody({ event, showsOverlap }: { event: Event; showsOverlap: boolean }) {
   const persons = event.getLPerson();
   const several = event.isMultipleEvent();
   const dates = dateLine(event);
@@ -109,9 +89,8 @@ function IncidentBody({ event }: { event: Event }) {
           <PersonBlock key={`${person.idPerson}-${index}`} event={event} person={person} />
         ))
       )}
-      <Text style={modalStyles.line}>
-        {several ? ` ${event.ocurrenceTypeName}` : `Solicitud de  ${event.ocurrenceTypeName}`}
-      </Text>
+      {showsOverlap ? <OverlapNotice request={event} /> : null}
+      <Text style={modalStyles.line}>{typeLine(event)}</Text>
       <Labeled label={`${event.getTitleLabel()}:`} value={event.title} />
       <Labeled label="Fecha envío:" value={formatDateWhitDayName(event.dateSend)} />
       <Labeled label={dates.label} value={dates.value} />
@@ -213,7 +192,7 @@ export function MyModal({
             </Pressable>
           </View>
           <ScrollView keyboardShouldPersistTaps="handled">
-            <IncidentBody event={event} />
+            <IncidentBody event={event} showsOverlap={showsDecision} />
           </ScrollView>
           {showsDecision ? (
             <DecisionArea

@@ -4,7 +4,7 @@
  * (the decision dialog, the request form and the employee calendar use the
  * same backdrop, box and notice box).
  */
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 /**
  * One colour per colour class. "person17" repeats "person1": the classes are
@@ -77,6 +77,17 @@ export function getStatusMark(idStatus: number): StatusMark | null {
   return Object.prototype.hasOwnProperty.call(statusMarks, idStatus) ? statusMarks[idStatus] : null;
 }
 
+/** A person's circle, on the card and in a dialog's header: 40 across, initials in white bold. */
+const personCircle: ViewStyle = {
+  width: 40,
+  height: 40,
+  borderRadius: 20,
+  alignItems: 'center',
+  justifyContent: 'center',
+  marginRight: 10,
+};
+const personInitials: TextStyle = { color: '#fff', fontWeight: 'bold', fontSize: 16 };
+
 export const styles = StyleSheet.create({
   card: {
     backgroundColor: '#f7f9fc',
@@ -93,15 +104,8 @@ export const styles = StyleSheet.create({
   pendingCard: { borderColor: 'red', borderWidth: 1 },
   personLine: { fontWeight: 'bold', color: '#333', fontSize: 15, marginBottom: 6 },
   identityRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  circle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 10,
-  },
-  initials: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  circle: personCircle,
+  initials: personInitials,
   typeName: { flex: 1, color: '#333', fontSize: 15, fontWeight: '600' },
   line: { color: '#666', fontSize: 14, marginTop: 2 },
   value: { fontWeight: 'bold' },
@@ -126,15 +130,8 @@ export const modalStyles = StyleSheet.create({
     padding: 16,
   },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  circle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 10,
-  },
-  initials: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  circle: personCircle,
+  initials: personInitials,
   title: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#222' },
   closeButton: { padding: 6 },
   personBlock: { marginBottom: 10 },

@@ -5,6 +5,8 @@ import type { ConfigRow } from '../records/rows';
 import { CONFIG_ROW_ID, configuredVersion, insertLastSync, updateVersion } from './configRow';
 import {
   CREATE_CONFIG,
+  CREATE_EVENT_DATES_INDEX,
+  CREATE_EVENT_LINK_INDEX,
   CREATE_EVENT_PERSON_INDEX,
   CREATE_EVENT_VS_PERSON,
   CREATE_EVENTS,
@@ -82,5 +84,10 @@ export async function initializeDatabase(db: DatabasePort): Promise<void> {
     logged('Error while create events vs persons table: '),
   );
   await ensure(db, [CREATE_EVENTS_TO_SEND], logged('Error while create events to send table: '));
+  await ensure(
+    db,
+    [CREATE_EVENT_DATES_INDEX, CREATE_EVENT_LINK_INDEX],
+    logged('Error while create absence indexes: '),
+  );
   await updateVersion(configuredVersion(), CONFIG_ROW_ID);
 }

@@ -84,6 +84,19 @@ export const CREATE_EVENT_VS_PERSON = `CREATE TABLE IF NOT EXISTS event_vs_perso
 export const CREATE_EVENT_PERSON_INDEX =
   'CREATE UNIQUE INDEX IF NOT EXISTS idx_event_person ON event_vs_person (person_id, event_id)';
 
+/**
+ * Who else is away on a request's days is found by the incidents whose date
+ * range meets the request's: the index on the two date columns narrows them
+ * without reading every incident, and the one on the link's incident finds
+ * their employees (the unique index above leads with the employee). Both are
+ * ensured at every start, so a store built before they existed gains them.
+ */
+export const CREATE_EVENT_DATES_INDEX =
+  'CREATE INDEX IF NOT EXISTS idx_events_dates ON events (end_date, start_date)';
+
+export const CREATE_EVENT_LINK_INDEX =
+  'CREATE INDEX IF NOT EXISTS idx_event_vs_person_event ON event_vs_person (event_id, person_id)';
+
 export const CREATE_EVENTS_TO_SEND = `CREATE TABLE IF NOT EXISTS events_to_send (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   event_id INTEGER,

@@ -1,49 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Person, type Event } from '../../../store';
-import { incident, type IncidentOptions } from '../../../store/testing/records';
+import type { Event, Person } from '../../../store';
 import { EventCard } from '../EventCard';
+import { ana, employee, storedIncident } from './support/incidentFixtures';
 import { textLines } from './support/screenText';
 
 const NB = ' \u00A0';
 /** Icons are hidden from screen readers; the tests still look at them. */
 const hidden = { includeHiddenElements: true };
 
-function employee(id: number, firstName: string, lastName: string, colorClass = 'person3'): Person {
-  return new Person({
-    idPerson: id,
-    firstName,
-    lastName,
-    fullName: `${lastName}, ${firstName}`,
-    isActive: 1,
-    colorClass,
-  });
-}
-
-const ana = () => employee(7, 'ANA LUISA', 'TORRES RUIZ', 'person5');
-const beto = () => employee(8, 'BETO', 'SOSA', 'person9');
-const carla = () => employee(9, 'CARLA', 'NAVA', 'person11');
-
-/** A stored incident with its persons attached, as the lists hand it to the card. */
-function storedIncident(options: IncidentOptions = {}, persons: Person[] = [ana()]): Event {
-  const event = incident(
-    41,
-    persons.map((person) => person.idPerson),
-    {
-      title: 'F-2031',
-      typeName: 'VACACIONES',
-      date_send_n: '2024-05-01',
-      start_date: '2024-05-06',
-      end_date: '2024-05-08',
-      comments: 'voy a la playa',
-      requested_client: 3,
-      authorized_client: 0,
-      ...options,
-    },
-  );
-  event.setLPerson(persons);
-  return event;
-}
+const colour = (colorClass: string) => ({ colorClass });
+const beto = () => employee(8, 'BETO', 'SOSA', colour('person9'));
+const carla = () => employee(9, 'CARLA', 'NAVA', colour('person11'));
 
 async function showCard(event: Event, showDates = true) {
   const onPressEvent = jest.fn();
@@ -82,7 +50,7 @@ describe('a card of one person', () => {
     ['person17', '#FF5733'],
     ['person42', '#FF5733'],
   ])('draws colour class %p in %p', async (colorClass, colour) => {
-    await showCard(storedIncident({}, [employee(7, 'ANA', 'TORRES', colorClass)]));
+    await showCard(storedIncident({}, [employee(7, 'ANA', 'TORRES', { colorClass })]));
     expect(screen.getByTestId('person-circle')).toHaveStyle({ backgroundColor: colour });
   });
 
@@ -252,7 +220,7 @@ describe('an incident of several persons', () => {
 describe('an incident without persons, or a person without names', () => {
   it.each([
     ['no persons', [] as Person[], '#FF5733'],
-    ['a person without names', [employee(7, '', '', 'person2')], '#8C33FF'],
+    ['a person without names', [employee(7, '', '', colour('person2'))], '#8C33FF'],
   ])('%s: the group icon in the circle', async (_case, persons, colour) => {
     await showCard(storedIncident({}, persons));
     expect(screen.getByTestId('group-icon', hidden)).toBeOnTheScreen();

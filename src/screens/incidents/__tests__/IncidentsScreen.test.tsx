@@ -3,17 +3,13 @@ import { FlatList } from 'react-native';
 
 import { getDatabase, insertOrUpdateEvents, updateEventStatus } from '../../../store';
 import { incident } from '../../../store/testing/records';
+import { startDevServer, type DevServer } from '../../../../dev-server/src';
+import { overrideDeployment, resetDeployment } from '../../../config';
 import { IncidentsScreen, SCROLL_DELAY_MS } from '../IncidentsScreen';
+import { pendingRequest, signInBoss } from './support/bossSession';
 import { storeCompany, type StoredPerson } from './incidentData';
-import {
-  bar,
-  leaveAndReturn,
-  renderList,
-  settle,
-  shared,
-  startListSession,
-  type ListSession,
-} from './listHarness';
+import { bar, leaveAndReturn, renderList, shared } from './listHarness';
+import { screenStore, settle } from './support/screenStore';
 
 const TAB = 'Incidencias';
 const ME: StoredPerson = { id: 1, lastName: 'HERNÁNDEZ', firstName: 'MARÍA', myself: 1 };
@@ -21,16 +17,11 @@ const ANA: StoredPerson = { id: 2, lastName: 'ALBA', firstName: 'ANA' };
 const LUIS: StoredPerson = { id: 3, lastName: 'BRAVO', firstName: 'LUIS' };
 const EVA: StoredPerson = { id: 4, lastName: 'CANO', firstName: 'EVA MARÍA' };
 
-let session: ListSession;
+const store = screenStore();
 
-beforeEach(async () => {
-  session = await startListSession();
-});
-
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  await session.end();
 });
 
 /** Three pending requests over Ana (2) and Eva (1); Luis has none at all. */
@@ -281,6 +272,70 @@ describe('a company of 5,000 collaborators', () => {
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThanOrEqual(30);
     expect(screen.queryByText(` ${name(COLLABORATORS - 1)}, X`)).toBeNull();
+  });
+});
+
+describe('deciding from the list, against the HR API stand-in', () => {
+  let api: DevServer;
+
+  beforeAll(async () => {
+    api = await startDevServer();
+  });
+  afterAll(() => api.close());
+
+  beforeEach(async () => {
+    api.reset();
+    overrideDeployment({ apiBaseUrl: api.url, loggerUrl: api.loggerUrl, apiKey: api.apiKey });
+    await signInBoss(api, 'Pixel de Prueba');
+  });
+  afterEach(() => resetDeployment());
+
+  const card = (title: string) => screen.getByRole('button', { name: new RegExp(`Folio: ${title}(\\.|$)`) });
+  const pendingCount = (name: string) =>
+    Number(/, (\d+) solicitud/.exec(bar(name).props.accessibilityLabel)?.[1] ?? 0);
+
+  const totalShown = () =>
+    Number(/^\d+/.exec(screen.getByTestId('pending-total').props.accessibilityLabel)?.[0]);
+
+  it('approving keeps the row expanded; the reload drops the request from both counts and shows the server’s status', async () => {
+    const event = await pendingRequest();
+    const [owner] = event.getLPerson();
+    await showList();
+    const entry = shared.current?.DATA.find((candidate) => candidate.personId === owner.idPerson);
+    if (!entry) throw new Error('the pending request’s collaborator is not listed');
+    const total = totalShown();
+    const before = pendingCount(entry.personName);
+
+    await fireEvent.press(bar(entry.personName));
+    await fireEvent.press(card(event.title ?? ''));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Aprobar' }));
+
+    await waitFor(() =>
+      expect(store.phone.alerts.shown.map((alert) => alert.title)).toEqual(['Incidencia aprobada']),
+    );
+    await waitFor(() => expect(pendingCount(entry.personName)).toBe(before - 1));
+    expect(expanded(entry.personName)).toBe(true);
+    expect(card(event.title ?? '').props.accessibilityLabel).toMatch(/Está aprobada$/);
+    expect(total > 1 ? totalShown() : screen.queryByTestId('pending-total')).toBe(
+      total > 1 ? total - 1 : null,
+    );
+    // The reload after the decision re-reads DATA only.
+    expect(shared.current?.DATA.find((candidate) => candidate.personId === owner.idPerson)?.badges).toBe(
+      before - 1,
+    );
+  });
+
+  it('a pending request of a collaborator offers the decision; the dialog closes without one', async () => {
+    const event = await pendingRequest();
+    const [owner] = event.getLPerson();
+    await showList();
+    const entry = shared.current?.DATA.find((candidate) => candidate.personId === owner.idPerson);
+    await fireEvent.press(bar(entry?.personName ?? ''));
+    await fireEvent.press(card(event.title ?? ''));
+    expect(await screen.findByText('¿Deseas aprobar o rechazar?')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(screen.queryByText('¿Deseas aprobar o rechazar?')).toBeNull();
+    expect(api.requests().filter((request) => request.path !== '/logs/tavik-logger')).toEqual([]);
   });
 });
 

@@ -4,15 +4,8 @@ import { formatDateToDM, getListIncidents, insertOrUpdateEvents } from '../../..
 import { incident } from '../../../store/testing/records';
 import { MyIncidentsScreen } from '../MyIncidentsScreen';
 import { storeCompany, type StoredPerson } from './incidentData';
-import {
-  bar,
-  leaveAndReturn,
-  renderList,
-  settle,
-  shared,
-  startListSession,
-  type ListSession,
-} from './listHarness';
+import { bar, leaveAndReturn, renderList, shared } from './listHarness';
+import { screenStore, settle } from './support/screenStore';
 
 const TAB = 'Mis incidencias';
 const PERIODS = [
@@ -31,15 +24,7 @@ const ME: StoredPerson = {
 const BOSS: StoredPerson = { id: 1, lastName: 'HERNÁNDEZ', firstName: 'MARÍA' };
 const OWN_BAR = 'Muñoz Pérez, José Ángel';
 
-let session: ListSession;
-
-beforeEach(async () => {
-  session = await startListSession();
-});
-
-afterEach(async () => {
-  await session.end();
-});
+screenStore();
 
 async function showList(initial?: Parameters<typeof renderList>[2]): Promise<void> {
   await renderList(TAB, MyIncidentsScreen, initial);
@@ -141,6 +126,22 @@ describe('the own list', () => {
     await fireEvent.press(bar(`${OWN_BAR}, 1 solicitud por aprobar`));
     const cards = screen.getAllByRole('button', { name: /Folio: F-\d+/ });
     expect(cards.map((card) => /F-\d+/.exec(card.props.accessibilityLabel)?.[0])).toEqual(['F-27', 'F-26']);
+  });
+
+  it('a pending own request opens its dialog read-only: no prompt, no decision buttons', async () => {
+    await storeCompany([ME], [{ id: 28, employees: [ME.id], statusId: 2 }]);
+    await showList();
+    await fireEvent.press(bar(`${OWN_BAR}, 1 solicitud por aprobar`));
+    const pending = screen.getByRole('button', { name: /Folio: F-28/ });
+    expect(pending.props.accessibilityLabel).toMatch(/Está por aprobar$/);
+
+    await fireEvent.press(pending);
+    expect(await screen.findByText('Atender solicitud')).toBeTruthy();
+    expect(screen.queryByText('¿Deseas aprobar o rechazar?')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Aprobar' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Rechazar' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(screen.queryByText('Atender solicitud')).toBeNull();
   });
 
   it('with the expired-vacation text absent, the list still shows what the shared state held', async () => {

@@ -2,61 +2,24 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
-import { DemoAccount, DevServer, startDevServer } from '../../../../dev-server/src';
-import { sendLoginRequest, storeLoginAnswer, systemSynchronization, type LoginAnswer } from '../../../api';
+import { DevServer, startDevServer } from '../../../../dev-server/src';
 import { LoadingProvider } from '../../../app/state';
 import { overrideDeployment, resetDeployment } from '../../../config';
-import { getListIncidents, Person, type Event } from '../../../store';
-import { incident, type IncidentOptions } from '../../../store/testing/records';
+import type { Event, Person } from '../../../store';
+import type { IncidentOptions } from '../../../store/testing/records';
 import { ManualClock } from '../../../testing/manualClock';
 import { MyModal } from '../MyModal';
+import { pendingRequest, signInBoss } from './support/bossSession';
+import { ana, employee, storedIncident } from './support/incidentFixtures';
 import { textLines } from './support/screenText';
 import { screenStore, settle } from './support/screenStore';
 
 const NB = ' \u00A0';
 const context = screenStore();
 
-function employee(id: number, firstName: string, lastName: string, fields: Partial<Person> = {}): Person {
-  return Object.assign(
-    new Person({
-      idPerson: id,
-      firstName,
-      lastName,
-      fullName: `${lastName}, ${firstName}`,
-      isActive: 1,
-      colorClass: 'person5',
-      department: 'Producción',
-      job: 'Operador',
-      orgJob: 'Operador de línea',
-      pendingVacations: 6,
-      myself: 0,
-      numPermissions: 0,
-      timePermissions: '03:30',
-      periodPermissions: 'trimestre',
-    }),
-    fields,
-  );
-}
-
-const ana = (fields: Partial<Person> = {}) => employee(7, 'ANA LUISA', 'TORRES RUIZ', fields);
-
-function request(options: IncidentOptions = {}, persons: Person[] = [ana()]): Event {
-  const event = incident(
-    41,
-    persons.map((person) => person.idPerson),
-    {
-      title: 'F-2031',
-      typeName: 'VACACIONES',
-      date_send_n: '2024-05-01',
-      start_date: '2024-05-06',
-      end_date: '2024-05-08',
-      comments: '  voy a la PLAYA ',
-      ...options,
-    },
-  );
-  event.setLPerson(persons);
-  return event;
-}
+/** As stored: the dialog shows the comments untouched. */
+const request = (options: IncidentOptions = {}, persons: Person[] = [ana()]) =>
+  storedIncident({ comments: '  voy a la PLAYA ', ...options }, persons);
 
 interface OpenerProps {
   readonly event: Event;
@@ -246,6 +209,11 @@ describe('who may decide', () => {
       expect(button('Rechazar') !== null).toBe(offered);
     },
   );
+
+  it('a pending incident of several persons is decided even when the signed-in user is one of them', async () => {
+    await open({ event: request({ statusId: 2 }, [ana({ myself: 1 }), employee(8, 'BETO', 'SOSA')]) });
+    expect(decisionShown()).toBe(true);
+  });
 });
 
 describe('closing', () => {
@@ -274,7 +242,13 @@ describe('the rejection step', () => {
     expect(button('Aprobar')).toBeNull();
     expect(button('Rechazar')).toBeNull();
     expect(screen.getByPlaceholderText('Escribe un comentario (requerido al rechazar)')).toBeOnTheScreen();
-    expect(button('Confirmar Rechazo')).toBeOnTheScreen();
+    expect(button('Confirmar Rechazo')).toHaveStyle({ backgroundColor: '#F44336' });
+  });
+
+  it('the choice step: green "Aprobar" beside red "Rechazar"', async () => {
+    await open({ event: request({ statusId: 2 }) });
+    expect(button('Aprobar')).toHaveStyle({ backgroundColor: '#4CAF50' });
+    expect(button('Rechazar')).toHaveStyle({ backgroundColor: '#F44336' });
   });
 
   it('an empty comment: the alert; "Aceptar" focuses the input and the dialog stays', async () => {
@@ -306,33 +280,9 @@ describe('deciding against the HR API stand-in', () => {
   beforeEach(async () => {
     api.reset();
     overrideDeployment({ apiBaseUrl: api.url, loggerUrl: api.loggerUrl, apiKey: api.apiKey });
-    await signIn(api.accounts.find((account) => account.username === 'mfhernandez')!);
-    await systemSynchronization(true);
-    api.clearRequests();
+    await signInBoss(api, 'Pixel de Prueba');
   });
   afterEach(() => resetDeployment());
-
-  async function signIn(account: DemoAccount): Promise<void> {
-    const devicename = `Pixel de Prueba-${account.username}`;
-    const answer = await sendLoginRequest(account.username, account.password, devicename);
-    if (!answer.ok) throw new Error(`sign-in refused: ${answer.status}`);
-    await storeLoginAnswer(
-      JSON.parse(answer.text) as LoginAnswer,
-      { username: account.username, password: account.password, devicename },
-      () => undefined,
-    );
-  }
-
-  async function pendingRequest(): Promise<Event> {
-    for (const entry of await getListIncidents()) {
-      if (entry.myself !== 0 || !Array.isArray(entry.incidents)) continue;
-      const found = entry.incidents.find(
-        (item) => item.statusId === 2 && item.oEvent.getLPerson().length === 1,
-      );
-      if (found) return found.oEvent;
-    }
-    throw new Error('no pending request of a collaborator');
-  }
 
   const overlay = () => screen.queryByTestId('loading-overlay');
   const alertTitles = () => context.phone.alerts.shown.map((alert) => alert.title);

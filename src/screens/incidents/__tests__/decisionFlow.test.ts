@@ -1,17 +1,11 @@
 /** @jest-environment node */
-import { DemoAccount, DevServer, startDevServer } from '../../../../dev-server/src';
-import {
-  requestSynchronization,
-  sendLoginRequest,
-  storeLoginAnswer,
-  systemSynchronization,
-  type LoginAnswer,
-} from '../../../api';
+import { DevServer, startDevServer } from '../../../../dev-server/src';
+import { requestSynchronization } from '../../../api';
 import { openTestStore, type TestStore } from '../../../api/__tests__/testStore';
 import { overrideDeployment, resetDeployment } from '../../../config';
 import { installPlatform } from '../../../platform';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node';
-import { getListIncidents, type Event } from '../../../store';
+import type { Event } from '../../../store';
 import { captureConsole, type ConsoleCapture } from '../../../testing/console';
 import { ManualClock } from '../../../testing/manualClock';
 import {
@@ -23,6 +17,7 @@ import {
   type DecisionServices,
   type DialogSide,
 } from '../decisionFlow';
+import { pendingRequest, signInBoss } from './support/bossSession';
 
 let server: DevServer;
 let phone: NodePlatform;
@@ -53,9 +48,7 @@ beforeEach(async () => {
     seen.push(`alert ${title}`);
     showAlert(title, ...rest);
   });
-  await signIn(server.accounts.find((account) => account.username === 'mfhernandez')!);
-  await systemSynchronization(true);
-  server.clearRequests();
+  await signInBoss(server, 'Pixel 8');
 });
 
 afterEach(async () => {
@@ -64,17 +57,6 @@ afterEach(async () => {
   await store.close();
   resetDeployment();
 });
-
-async function signIn(account: DemoAccount): Promise<void> {
-  const devicename = `Pixel 8-${account.username}`;
-  const response = await sendLoginRequest(account.username, account.password, devicename);
-  expect(response.ok).toBe(true);
-  await storeLoginAnswer(
-    JSON.parse(response.text) as LoginAnswer,
-    { username: account.username, password: account.password, devicename },
-    () => undefined,
-  );
-}
 
 const dialog: DialogSide = {
   closeDialog: () => seen.push('close'),
@@ -88,18 +70,6 @@ const dialog: DialogSide = {
 };
 
 const services = (): DecisionServices => appDecisionServices(clock);
-
-/** A collaborator's pending request as the list hands it to the dialog. */
-async function pendingRequest(): Promise<Event> {
-  for (const entry of await getListIncidents()) {
-    if (entry.myself !== 0 || !Array.isArray(entry.incidents)) continue;
-    const found = entry.incidents.find(
-      (incident) => incident.statusId === 2 && incident.oEvent.getLPerson().length === 1,
-    );
-    if (found) return found.oEvent;
-  }
-  throw new Error('the demo company has no pending request of a collaborator');
-}
 
 /** By server id: a full run rebuilds the rows under new local ids. */
 const localStatus = (event: Event) =>

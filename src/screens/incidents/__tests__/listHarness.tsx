@@ -1,49 +1,17 @@
 /**
  * The incident lists as the tab set shows them: inside the shared state, as
- * one tab beside another, over a real store on a fresh folder.
+ * one tab beside another (the store comes from `screenStore`).
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { DataProvider, LoadingProvider, useData, type PersonIncidentEntry } from '../../../app/state';
-import { installPlatform } from '../../../platform';
-import { createNodePlatform, type NodePlatform } from '../../../platform/node';
-import { getDatabase, initializeDatabase } from '../../../store';
-import { captureConsole, type ConsoleCapture } from '../../../testing/console';
+import { settle } from './support/screenStore';
 
 export const OTHER_TAB = 'Inicio';
-
-export interface ListSession {
-  readonly phone: NodePlatform;
-  readonly output: ConsoleCapture;
-  end(): Promise<void>;
-}
-
-/** A phone whose store is initialised and empty. */
-export async function startListSession(): Promise<ListSession> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavik-lists-'));
-  const phone = createNodePlatform({ dataDir, deviceName: 'Pixel 8' });
-  installPlatform(phone);
-  const output = captureConsole();
-  await initializeDatabase(await phone.database.open('tavik.db'));
-  return {
-    phone,
-    output,
-    async end() {
-      output.restore();
-      await getDatabase()
-        .close()
-        .catch(() => undefined);
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** What the shared state holds, for the test to read. */
 export const shared: { current: ReturnType<typeof useData> | null } = { current: null };
@@ -109,13 +77,6 @@ export async function leaveAndReturn(name: string, whileAway?: () => Promise<voi
   await whileAway?.();
   await fireEvent.press(tabButton(name));
   await settle();
-}
-
-/** Lets pending store steps run. */
-export async function settle(ms = 30): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
 }
 
 /** The person bar of a name, by its accessible label. */

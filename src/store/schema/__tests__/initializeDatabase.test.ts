@@ -87,6 +87,28 @@ describe('initializeDatabase', () => {
     expect(again.db.prepare('SELECT id FROM persons').all()).toEqual([{ id: 3 }]);
   });
 
+  it('gives a store of this version built before the date indexes existed those indexes, keeping its rows', async () => {
+    const indexes = () =>
+      created.db.db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name")
+        .all()
+        .map((row) => (row as { name: string }).name);
+    await initializeDatabase(created.db);
+    created.db.db.exec(`
+      DROP INDEX idx_events_dates;
+      DROP INDEX idx_event_vs_person_event;
+      INSERT INTO events (start_date, end_date) VALUES ('2024-05-06', '2024-05-08');
+    `);
+    expect(indexes()).toEqual(['idx_event_person']);
+
+    await initializeDatabase(created.db);
+
+    expect(indexes()).toEqual(['idx_event_person', 'idx_event_vs_person_event', 'idx_events_dates']);
+    expect(created.db.db.prepare('SELECT start_date FROM events').all()).toEqual([
+      { start_date: '2024-05-06' },
+    ]);
+  });
+
   it.each([
     [
       'built for version 18',
@@ -161,6 +183,7 @@ describe('initializeDatabase', () => {
       'Error while create type events table: ',
       'Error while create events vs persons table: ',
       'Error while create events to send table: ',
+      'Error while create absence indexes: ',
       'Error actualizando version: ',
     ]);
     expect(logMessages(log)[0]).toBe(

@@ -1,0 +1,66 @@
+/**
+ * `npm run build:phone`: the Android and iOS bundles, exported offline into a
+ * scratch folder, so that an import the phone cannot resolve fails here and
+ * not on a device. Prints each bundle's size beside the web one (from the
+ * last web build, when there is one); the sizes are information, only a
+ * failed export fails the command.
+ *
+ *   --keep     leave the exported bundles in place and print where
+ */
+import { promises as fs } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { bundleBytes, bundleSizeLine } from './bundleSizes';
+import { ExportPlatform, expoExport, projectRoot } from './expoExport';
+
+const phonePlatforms: readonly ExportPlatform[] = ['android', 'ios'];
+/** Where the browser tests and the demo leave their web builds. */
+const webOutputs = [path.join(projectRoot, 'dist', 'web-e2e'), path.join(projectRoot, 'dist', 'web')];
+
+async function webBundleBytes(): Promise<number | null> {
+  for (const output of webOutputs) {
+    const bytes = await bundleBytes(output, 'web');
+    if (bytes !== null) return bytes;
+  }
+  return null;
+}
+
+async function main(): Promise<number> {
+  const keep = process.argv.includes('--keep');
+  const scratch = await fs.mkdtemp(path.join(os.tmpdir(), 'tavik-phone-'));
+  const lines: string[] = [];
+  let failed = false;
+  try {
+    for (const platform of phonePlatforms) {
+      const outputDir = path.join(scratch, platform);
+      const log: string[] = [];
+      const started = Date.now();
+      try {
+        await expoExport(platform, outputDir, { log: (chunk) => log.push(chunk) });
+      } catch (error) {
+        failed = true;
+        process.stderr.write(log.join(''));
+        process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+        lines.push(bundleSizeLine(platform, null));
+        continue;
+      }
+      console.log(`${platform}: exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      lines.push(bundleSizeLine(platform, await bundleBytes(outputDir, platform)));
+    }
+    lines.push(bundleSizeLine('web', await webBundleBytes()));
+    console.log(['Bundle sizes:', ...lines.map((line) => `  ${line}`)].join('\n'));
+    if (keep) console.log(`Bundles kept in ${scratch}`);
+  } finally {
+    if (!keep) await fs.rm(scratch, { recursive: true, force: true });
+  }
+  return failed ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  },
+);

@@ -1,0 +1,31 @@
+/** A boss signed in against the HR API stand-in, with the store synchronised in full. */
+import type { DevServer } from '../../../../../dev-server/src';
+import { sendLoginRequest, storeLoginAnswer, systemSynchronization, type LoginAnswer } from '../../../../api';
+import { getListIncidents, type Event } from '../../../../store';
+
+/** Signs in as the demo boss of Production and brings the store up to date; the requests so far are forgotten. */
+export async function signInBoss(api: DevServer, phoneName: string): Promise<void> {
+  const account = api.accounts.find((candidate) => candidate.username === 'mfhernandez')!;
+  const devicename = `${phoneName}-${account.username}`;
+  const answer = await sendLoginRequest(account.username, account.password, devicename);
+  if (!answer.ok) throw new Error(`sign-in refused: ${answer.status}`);
+  await storeLoginAnswer(
+    JSON.parse(answer.text) as LoginAnswer,
+    { username: account.username, password: account.password, devicename },
+    () => undefined,
+  );
+  await systemSynchronization(true);
+  api.clearRequests();
+}
+
+/** A collaborator's pending request of one person, as the list hands it to the dialog. */
+export async function pendingRequest(): Promise<Event> {
+  for (const entry of await getListIncidents()) {
+    if (entry.myself !== 0 || !Array.isArray(entry.incidents)) continue;
+    const found = entry.incidents.find(
+      (incident) => incident.statusId === 2 && incident.oEvent.getLPerson().length === 1,
+    );
+    if (found) return found.oEvent;
+  }
+  throw new Error('the demo company has no pending request of a collaborator');
+}

@@ -1,0 +1,101 @@
+import { getDatabase } from '../db/connection';
+import { reportFailure } from '../failureLog';
+
+/** An incident of one employee whose date range meets the asked one, with what a notice names. */
+export interface AbsenceRow {
+  readonly eventId: number;
+  readonly personId: number;
+  readonly firstName: string | null;
+  readonly lastName: string | null;
+  readonly startDate: string | null;
+  readonly endDate: string | null;
+  /** The stored day list when it is a JSON list; null when it is anything else. */
+  readonly lDays: readonly unknown[] | null;
+  readonly typeKey: string | null;
+  readonly typeName: string | null;
+  readonly statusName: string | null;
+}
+
+/** Pending, approved, consumed and in process: a person with one of these is (or will be) away. */
+export const ABSENCE_STATUSES = [2, 3, 5, 7] as const;
+
+/**
+ * The date index narrows first: `end_date` leads it and `start_date` is
+ * checked inside it, so only incidents that meet the range are read. The
+ * CROSS JOIN keeps the incidents the outer loop: without it, and without
+ * statistics, SQLite may prefer to walk every link. The request's own
+ * employees (all of them, also those another list did not attach to the
+ * record) come from its links, in the same query. The rows come as one JSON
+ * text, with the stored day lists inside it as JSON (SQLite checks and
+ * carries them faster than the app could parse each one): a value handed
+ * over costs the bridge more than parsing it.
+ */
+export const ABSENCES_MEETING_RANGE = `SELECT json_group_array(json_array(events.id, persons.id,
+  persons.first_name, persons.last_name, events.start_date, events.end_date,
+  CASE WHEN json_valid(events.days_field)
+    THEN CASE WHEN json_type(events.days_field) = 'array' THEN json(events.days_field) END
+  END,
+  events.ocurrence_type_key, events.ocurrence_type_name, events.status_name)) AS rows
+FROM events
+CROSS JOIN event_vs_person ON event_vs_person.event_id = events.id
+JOIN persons ON persons.id = event_vs_person.person_id
+JOIN type_events ON type_events.id = events.ocurrence_type_id
+WHERE events.end_date >= ? AND events.start_date <= ?
+  AND events.id_status IN (${ABSENCE_STATUSES.map(() => '?').join(', ')})
+  AND type_events.to_approve = ?
+  AND events.id IS NOT ?
+  AND event_vs_person.person_id NOT IN (
+    SELECT own.person_id FROM event_vs_person AS own WHERE own.event_id = ? AND own.person_id IS NOT NULL
+  )`;
+
+type AbsenceValues = [
+  eventId: number,
+  personId: number,
+  firstName: string | null,
+  lastName: string | null,
+  startDate: string | null,
+  endDate: string | null,
+  lDays: unknown[] | null,
+  typeKey: string | null,
+  typeName: string | null,
+  statusName: string | null,
+];
+
+/**
+ * Every employee's incident of an approvable type, pending or granted, whose
+ * dates meet `firstDay`…`lastDay` ("YYYY-MM-DD"), one row per incident and
+ * employee, leaving out the incident `requestId` and everybody linked to it.
+ * One query, whatever the size of the team. Null when the read failed.
+ */
+export async function getAbsencesMeetingRange(
+  firstDay: string,
+  lastDay: string,
+  requestId: number | null,
+): Promise<AbsenceRow[] | null> {
+  try {
+    const result = await getDatabase().first<{ rows: string }>(ABSENCES_MEETING_RANGE, [
+      firstDay,
+      lastDay,
+      ...ABSENCE_STATUSES,
+      1,
+      requestId,
+      requestId,
+    ]);
+    const rows = JSON.parse(result?.rows ?? '[]') as AbsenceValues[];
+    return rows.map((v) => ({
+      eventId: v[0],
+      personId: v[1],
+      firstName: v[2],
+      lastName: v[3],
+      startDate: v[4],
+      endDate: v[5],
+      lDays: v[6],
+      typeKey: v[7],
+      typeName: v[8],
+      statusName: v[9],
+    }));
+  } catch (error) {
+    reportFailure('Error fetching absences: ', error);
+    return null;
+  }
+}
