@@ -73,6 +73,11 @@ const rows: readonly RowSpec[] = [
     floor: ['lists.getListIncidents'],
   },
   {
+    key: 'lists.agendaLoad',
+    label: 'agenda load (read, group by day, order, dots)',
+    floor: ['lists.getListIncidentsv2'],
+  },
+  {
     key: 'sync.full.forced',
     label: 'forced full sync of the synchronised store',
     floor: ['floor.fetch.full', 'floor.insert.full'],

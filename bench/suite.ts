@@ -32,6 +32,7 @@ import {
   subtractDays,
   updateLastSync,
 } from '../src/store';
+import { agendaLoadFigure } from './agendaLoad';
 import { collaboratorsScreenFigure } from './collaboratorsScreen';
 import {
   Credentials,
@@ -75,6 +76,7 @@ export type FigureKey =
   | 'lists.getListIncidents'
   | 'lists.getListIncidentsv2'
   | 'lists.collaboratorsScreen'
+  | 'lists.agendaLoad'
   | 'floor.query.overlap'
   | 'overlap.request10'
   | 'sync.full.forced';
@@ -350,6 +352,7 @@ export async function runSuite(
   let listEntries = 0;
   let agendaEvents = 0;
   const screenLoad = collaboratorsScreenFigure();
+  const agendaLoad = agendaLoadFigure();
   await measure(
     'getListIncidents, getListIncidentsv2 and their raw joins',
     { run: whole('floor.join.lists', () => listRows.all()) },
@@ -365,6 +368,7 @@ export async function runSuite(
       }),
     },
     screenLoad.run,
+    agendaLoad.run,
   );
   if (listEntries !== stored.persons) throw new Error(`getListIncidents gave ${listEntries} entries`);
   if (screenLoad.collaborators() !== stored.persons - 1)
@@ -407,6 +411,7 @@ export async function runSuite(
       agendaRows: (agendaRows.all() as unknown[]).length,
       agendaIncidents: agendaEvents,
       collaboratorsHeld: screenLoad.collaborators(),
+      agendaDays: agendaLoad.days(),
       changedIncidents: changedCount,
       changedFetched: changed.events.length,
       retriedRequests: host.retriedRequests,

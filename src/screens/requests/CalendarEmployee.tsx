@@ -1,33 +1,101 @@
+import { useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Calendar } from 'react-native-calendars';
 
-import type { IncidentEntry, PersonIncidentEntry } from '../../store';
+import { getConfig } from '../../config';
+import { modalStyles } from '../incidents/styling';
+import {
+  ABSENCE_COLOUR,
+  APPROVED_COLOUR,
+  calendarTitle,
+  colourMeaning,
+  dayColours,
+  HOLIDAY_COLOUR,
+  PENDING_COLOUR,
+  type CalendarEntry,
+} from './dayColours';
+import { MonthHeader } from './MonthHeader';
 
 export interface CalendarEmployeeProps {
-  readonly isVisible: boolean;
-  readonly setIsVisible: (visible: boolean) => void;
-  /** The collaborator's incident entries as the opener last took them. */
-  readonly dataList: readonly IncidentEntry[];
-  readonly employee: PersonIncidentEntry;
+  isVisible: boolean;
+  setIsVisible: (visible: boolean) => void;
+  /** The collaborator's incident entries, as the per-person list gives them. */
+  dataList: readonly CalendarEntry[];
+  /** Only `personName` ("Last names, First names") is read. */
+  employee: { readonly personName: string };
 }
 
-/** Holds the employee calendar's place until the calendar lands: who, and how many incidents. */
+interface DayMarking {
+  selected: true;
+  selectedColor: string;
+  accessibilityLabel: string;
+}
+
+const legend: readonly { colour: string; text: string }[][] = [
+  [
+    { colour: ABSENCE_COLOUR, text: 'Incidencia' },
+    { colour: APPROVED_COLOUR, text: 'Permiso por horas' },
+  ],
+  [
+    { colour: PENDING_COLOUR, text: 'Pendiente \nde aprobar' },
+    { colour: HOLIDAY_COLOUR, text: 'Festivo' },
+  ],
+];
+
+/** One collaborator's incidents and the holidays on a month calendar; it only shows. */
 export function CalendarEmployee({ isVisible, setIsVisible, dataList, employee }: CalendarEmployeeProps) {
+  // Made once: the opener removes the dialog on closing, so every opening starts afresh.
+  const [title] = useState(() => calendarTitle(employee.personName));
+  // Worked out on every show; fromEntries keeps any day text an own property.
+  const markedDates = useMemo((): Record<string, DayMarking> => {
+    if (!isVisible) return {};
+    const marked = [...dayColours(dataList, getConfig())].map(([day, colour]): [string, DayMarking] => [
+      day,
+      { selected: true, selectedColor: colour, accessibilityLabel: colourMeaning(colour) },
+    ]);
+    return Object.fromEntries(marked);
+  }, [isVisible, dataList]);
+  const close = () => setIsVisible(false);
+
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={() => setIsVisible(false)}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityViewIsModal>
-          <Text accessibilityRole="header" style={styles.title}>
-            {employee.personName}
-          </Text>
-          <Text>{`${dataList.length} incidencias`}</Text>
+    <Modal
+      testID="employee-calendar"
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+    >
+      <View style={modalStyles.backdrop}>
+        <View style={[modalStyles.box, styles.box]} accessibilityViewIsModal>
           <Pressable
-            onPress={() => setIsVisible(false)}
             accessibilityRole="button"
             accessibilityLabel="Cerrar calendario"
+            onPress={close}
             style={styles.close}
+            hitSlop={8}
           >
-            <Text style={styles.closeText}>✕</Text>
+            <Text style={styles.closeSign}>✕</Text>
           </Pressable>
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          <Calendar markedDates={markedDates} customHeader={MonthHeader} />
+          <View style={styles.legend}>
+            {legend.map((row) => (
+              <View key={row[0].text} style={styles.legendRow}>
+                {row.map((entry) => (
+                  <View key={entry.text} style={styles.legendEntry}>
+                    <View
+                      style={[styles.legendDot, { backgroundColor: entry.colour }]}
+                      accessibilityElementsHidden
+                      importantForAccessibility="no"
+                    />
+                    <Text style={styles.legendText}>{entry.text}</Text>
+                  </View>
+                ))}
+              </View>
+            ))}
+          </View>
         </View>
       </View>
     </Modal>
@@ -35,14 +103,22 @@ export function CalendarEmployee({ isVisible, setIsVisible, dataList, employee }
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  // The calendar and its legend need more height than the other dialogs.
+  box: { maxHeight: '90%' },
+  close: {
+    alignSelf: 'flex-end',
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#e6e6e6',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { width: '90%', maxHeight: '90%', backgroundColor: '#fff', borderRadius: 10, padding: 20 },
-  title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
-  close: { alignSelf: 'flex-end', marginTop: 12, padding: 8 },
-  closeText: { fontSize: 18 },
+  closeSign: { fontSize: 16, color: '#333' },
+  title: { textAlign: 'center', fontWeight: 'bold', fontSize: 17, marginBottom: 8 },
+  legend: { marginTop: 12 },
+  legendRow: { flexDirection: 'row', marginVertical: 4 },
+  legendEntry: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  legendDot: { width: 14, height: 14, borderRadius: 7, marginRight: 8 },
+  legendText: { fontSize: 13, color: '#333' },
 });

@@ -222,22 +222,32 @@ describe('the calendar button', () => {
     await showList();
     await fireEvent.press(bar('Alba, Ana'));
 
-    // A new request arrives while the boss is on another tab; the return reloads.
+    // A new request for today arrives while the boss is on another tab; the return reloads.
+    const now = new Date();
+    const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+      .map((part) => String(part).padStart(2, '0'))
+      .join('-');
     await leaveAndReturn(TAB, async () => {
-      await insertOrUpdateEvents([incident(17, [ANA.id], { statusId: 2 })]);
+      await insertOrUpdateEvents([
+        incident(17, [ANA.id], { statusId: 2, l_days: [{ date: today, taked: true }] }),
+      ]);
     });
     await waitFor(() => expect(badgeOf(ANA.id)).toHaveTextContent('3'));
+    // The calendar opens on the current month; a pending day reads so to a screen reader.
+    const pendingDays = () => screen.queryAllByRole('button', { name: /Pendiente de aprobar$/ });
 
     await fireEvent.press(screen.getByRole('button', { name: 'Ver calendario de Ana' }));
-    expect(await screen.findByText('3 incidencias')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Ana Alba' })).toBeTruthy();
+    expect(pendingDays()).toHaveLength(0);
     await fireEvent.press(screen.getByRole('button', { name: 'Cerrar calendario' }));
-    expect(screen.queryByText('3 incidencias')).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Ana Alba' })).toBeNull();
 
     // Collapsing and expanding takes the incidents anew.
     await fireEvent.press(bar('Alba, Ana'));
     await fireEvent.press(bar('Alba, Ana'));
     await fireEvent.press(screen.getByRole('button', { name: 'Ver calendario de Ana' }));
-    expect(await screen.findByText('4 incidencias')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Ana Alba' })).toBeTruthy();
+    expect(pendingDays()).toHaveLength(1);
   });
 });
 

@@ -1,0 +1,73 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+
+import { mxCalendarNames } from './calendarLocale';
+
+/** What the calendar hands its header: the month shown (an XDate) and the way to move it. */
+export interface MonthHeaderProps {
+  month?: { toString(format: string): string };
+  addMonth?: (count: number) => void;
+  /** The expandable calendar stays transparent until its header has been laid out. */
+  onHeaderLayout?: ViewProps['onLayout'];
+}
+
+/**
+ * The month calendar's header with labelled buttons: the library's own header
+ * leaves its arrows without a label and hidden from screen readers.
+ */
+export function MonthHeader({ month, addMonth, onHeaderLayout }: MonthHeaderProps) {
+  const title = month?.toString('MMMM yyyy') ?? '';
+  return (
+    <View onLayout={onHeaderLayout}>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Mes anterior"
+          hitSlop={12}
+          onPress={() => addMonth?.(-1)}
+          style={styles.arrow}
+        >
+          <FontAwesome
+            name="chevron-left"
+            size={16}
+            color="#2c8676"
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Mes siguiente"
+          hitSlop={12}
+          onPress={() => addMonth?.(1)}
+          style={styles.arrow}
+        >
+          <FontAwesome
+            name="chevron-right"
+            size={16}
+            color="#2c8676"
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+        </Pressable>
+      </View>
+      <View style={styles.row} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        {mxCalendarNames.dayNamesShort.map((name) => (
+          <Text key={name} style={styles.dayName}>
+            {name}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  arrow: { padding: 10 },
+  title: { fontSize: 16, fontWeight: 'bold', color: '#2d4150' },
+  dayName: { flex: 1, textAlign: 'center', fontSize: 13, color: '#b6c1cd', marginVertical: 6 },
+});
