@@ -16,7 +16,7 @@ import {
   type AgendaListProps,
 } from 'react-native-calendars';
 
-import { sendLog } from '../../app/remoteLog';
+import { sendLog } from '../../log/remoteLog';
 import { Event, today } from '../../store';
 import { EventCard } from '../incidents/EventCard';
 import { MyModal } from '../incidents/MyModal';
