@@ -1,16 +1,17 @@
 import { getDatabase } from '../db/connection';
 import type { SqlParams, SqlValue } from '../db/port';
 import { chunk, MAX_BOUND_PARAMETERS, placeholders, toSqlValue } from '../db/sqlValues';
+import { jsonColumns, writeJsonRows } from '../db/jsonRows';
 import { inStoreTransaction } from '../db/unitOfWork';
 import { reportFailure } from '../failureLog';
 import type { Person } from '../records/Person';
 import type { PersonRow } from '../records/rows';
 
-const UPSERT_PERSON = `INSERT INTO persons (
+const PERSON_INSERT = `INSERT INTO persons (
   id, last_name, first_name, is_active, color_class, department, job, org_job, pending_vacations,
   myself, total_permissions, time_string, periodo, benefits_date, vacations_expired, vacations
-) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-ON CONFLICT (id) DO UPDATE SET
+)`;
+const PERSON_CONFLICT = `ON CONFLICT (id) DO UPDATE SET
   last_name = excluded.last_name,
   first_name = excluded.first_name,
   is_active = excluded.is_active,
@@ -26,6 +27,9 @@ ON CONFLICT (id) DO UPDATE SET
   benefits_date = excluded.benefits_date,
   vacations_expired = excluded.vacations_expired,
   vacations = excluded.vacations`;
+const UPSERT_PERSON = `${PERSON_INSERT} VALUES (${placeholders(16)})\n${PERSON_CONFLICT}`;
+/** The same upsert for a chunk of records; `WHERE true` keeps the upsert clause unambiguous after a SELECT. */
+const UPSERT_PERSONS = `${PERSON_INSERT}\nSELECT ${jsonColumns(16)} FROM jsonb_each(?) WHERE true\n${PERSON_CONFLICT}`;
 
 function personParams(person: Person): SqlParams {
   return [
@@ -49,14 +53,17 @@ function personParams(person: Person): SqlParams {
 }
 
 /**
- * Merges the server's employees, in list order, as one unit of work. A
- * failing record stops the merge; the records before it stay written.
+ * Merges the server's employees, in list order, as one unit of work and a
+ * few statement executions. A failing record stops the merge; the records
+ * before it stay written.
  * Gives 0, or 1 on failure.
  */
 export async function insertOrUpdatePerson(persons: readonly Person[]): Promise<0 | 1> {
   if (persons.length === 0) return 0;
   try {
-    await inStoreTransaction((db) => db.runMany(UPSERT_PERSON, persons.map(personParams)));
+    await inStoreTransaction((db) =>
+      writeJsonRows(db, UPSERT_PERSONS, UPSERT_PERSON, persons.map(personParams)),
+    );
     return 0;
   } catch (error) {
     reportFailure('Error inserting or updating persons in the database: ', error);

@@ -206,6 +206,28 @@ describe('insertOrUpdateEvents', () => {
     ]);
   });
 
+  it('links a record without an external id to the row it inserted, in list order among the others', async () => {
+    const withoutId = (employee: number) => incident(0, [employee], { external_id: null });
+    await insertOrUpdateEvents([incident(1, [7]), withoutId(8), incident(2, [9]), withoutId(10)]);
+    await insertOrUpdateEvents([withoutId(11), incident(1, [12])]);
+
+    expect(events().map((row) => [row.id, row.external_id])).toEqual([
+      [1, 1],
+      [2, null],
+      [3, 2],
+      [4, null],
+      [5, null],
+    ]);
+    expect(links()).toEqual([
+      [1, 7],
+      [2, 8],
+      [3, 9],
+      [4, 10],
+      [5, 11],
+      [1, 12],
+    ]);
+  });
+
   it('gives new incidents ids above every id used before, also after deleting them all', async () => {
     await insertOrUpdateEvents([incident(1, [7]), incident(2, [7]), incident(3, [7])]);
     await deleteAllEvents();

@@ -1,0 +1,86 @@
+import { DatabasePort, RunManyError, SqlParams } from './port';
+
+/**
+ * Many rows written by one statement execution: the rows travel as one JSON
+ * text of arrays, bound as a single parameter, and `jsonb_each` turns it back
+ * into rows. On a phone every execution is a crossing into the native SQLite
+ * module, so a merge costs a handful of them whatever the number of rows,
+ * where a prepared statement run per row costs one each. `jsonb_each` reads
+ * every element once into SQLite's binary form, so `value->>n` costs no new
+ * parse; with `json_each` each `->>` parses its element's text again, which
+ * makes the merge twice as slow. Needs SQLite 3.45 (the phone's and the
+ * browser's expo-sqlite bring 3.50, better-sqlite3 3.53).
+ *
+ * A chunk is bounded in records and in characters, so that no single text
+ * handed to the native side grows with the company.
+ */
+export const MAX_CHUNK_ROWS = 10000;
+export const MAX_CHUNK_CHARS = 8 * 2 ** 20;
+
+/** A bounded run of consecutive rows, with the index of its first row and its JSON text. */
+export interface JsonChunk<Row> {
+  readonly start: number;
+  readonly rows: readonly Row[];
+  readonly json: string;
+}
+
+export function jsonChunks<Row extends readonly unknown[]>(
+  rows: readonly Row[],
+  maxRows = MAX_CHUNK_ROWS,
+  maxChars = MAX_CHUNK_CHARS,
+): JsonChunk<Row>[] {
+  const chunks: JsonChunk<Row>[] = [];
+  let start = 0;
+  let texts: string[] = [];
+  let chars = 0;
+  const close = () => {
+    if (texts.length === 0) return;
+    chunks.push({ start, rows: rows.slice(start, start + texts.length), json: `[${texts.join(',')}]` });
+    start += texts.length;
+    texts = [];
+    chars = 0;
+  };
+  for (const row of rows) {
+    const text = JSON.stringify(row);
+    if (texts.length >= maxRows || (texts.length > 0 && chars + text.length > maxChars)) close();
+    texts.push(text);
+    chars += text.length + 1;
+  }
+  close();
+  return chunks;
+}
+
+/** "value->>0, value->>1, …": the columns of one row of a chunk, in order. */
+export function jsonColumns(count: number, source = 'value'): string {
+  return Array.from({ length: count }, (_, index) => `${source}->>${index}`).join(', ');
+}
+
+/**
+ * Writes the rows chunk by chunk with `bulkSql` (one execution per chunk,
+ * its one parameter the chunk's JSON text). A chunk whose statement fails is
+ * written again row by row with `rowSql`, so that a failing row behaves as in
+ * a merge of one statement per row: the rows before it stay written (the
+ * failed bulk statement left nothing of its own), and the failure, carrying
+ * the row's index in the whole list, reaches the caller.
+ */
+export async function writeJsonRows(
+  db: DatabasePort,
+  bulkSql: string,
+  rowSql: string,
+  rows: readonly SqlParams[],
+  maxRows = MAX_CHUNK_ROWS,
+): Promise<void> {
+  for (const chunk of jsonChunks(rows, maxRows)) {
+    try {
+      await db.run(bulkSql, [chunk.json]);
+    } catch {
+      try {
+        await db.runMany(rowSql, chunk.rows);
+      } catch (error) {
+        if (error instanceof RunManyError)
+          throw new RunManyError(chunk.start + error.failedIndex, error.cause);
+        throw error;
+      }
+    }
+  }
+}
