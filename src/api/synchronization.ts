@@ -4,6 +4,7 @@
  * only then record the time of the run. A run that stops leaves `last_sync`
  * where it was, so the next run asks again for everything it missed.
  */
+import { sendLogRecords } from '../log/recordList';
 import { sendLog } from '../log/remoteLog';
 import { getConfig, getRoutes } from '../config';
 import {
@@ -45,13 +46,13 @@ export async function compareEmployees(): Promise<0 | 1> {
     const fetched = await readEmployees('');
     if (!fetched.ok) throw new Error(`No se obtuvo la lista de empleados: ${fetched.problem.message}`);
     sendLog('info', 'Primer paso sincronización empleados desde API');
-    sendLog('info', JSON.stringify(fetched.items));
+    sendLogRecords(fetched.items);
     const listed = new Set(fetched.items.map((person) => person.idPerson));
 
     const rows = await getPerson();
     if (rows === null) throw new Error('No se pudieron leer los empleados locales');
     sendLog('info', 'Segundo paso sincronización empleados desde SQLite');
-    sendLog('info', JSON.stringify(rows));
+    sendLogRecords(rows);
 
     const gone = rows.map((row) => row.id).filter((id) => !listed.has(id));
     if (gone.length > 0) await deletePersonsByIds(gone);
@@ -103,7 +104,7 @@ async function runSynchronization(force: boolean): Promise<SyncOutcome> {
     const employees = await readEmployees(sinceDate);
     if (!employees.ok) throw readStop('los empleados', employees.problem);
     sendLog('info', 'Tercer paso sincronización empleados desde API');
-    sendLog('info', JSON.stringify(employees.items));
+    sendLogRecords(employees.items);
     if ((await insertOrUpdatePerson(employees.items)) === 1)
       throw stop('Hubo un error en la sincronización.');
 

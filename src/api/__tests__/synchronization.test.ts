@@ -162,6 +162,38 @@ describe('systemSynchronization', () => {
     ]);
   });
 
+  it.each([
+    ['whole with 50 employees', 50, [0, 50, 50, 50, 50, 50], 0],
+    ['as their first 50 records and the total with 51', 51, [0, 50, 50, 50, 50, 50], 5],
+  ])('posts the employee lists %s', async (_case, total, listLengths, totalLines) => {
+    server.employees = Array.from({ length: total }, (_, index) =>
+      employee(index + 1, `Apellido${index} Uno, Nombre`),
+    );
+    // A full run, whose local list is still empty, then an incremental one.
+    await systemSynchronization();
+    await systemSynchronization();
+    await settleLogs(rig, 12 + totalLines);
+    await settleLogs(rig);
+
+    const lists = messages().filter((message) => message.startsWith('['));
+    expect(lists.map((list) => (JSON.parse(list) as unknown[]).length).sort((a, b) => a - b)).toEqual(
+      listLengths,
+    );
+    // The server's lists keep its order: their first 50 records.
+    for (const list of lists.filter((text) => text.startsWith('[{"idPerson"'))) {
+      expect((JSON.parse(list) as { idPerson: number }[]).map((record) => record.idPerson)).toEqual(
+        Array.from({ length: 50 }, (_, index) => index + 1),
+      );
+    }
+    const totals = rig.logRecords().filter((record) => record.message.startsWith('…'));
+    expect(totals).toEqual(
+      Array.from({ length: totalLines }, () =>
+        expect.objectContaining({ severity: 'info', message: `… ${total} registros en total` }),
+      ),
+    );
+    expect(messages()).toHaveLength(12 + totalLines);
+  });
+
   it('asks an incremental run for what changed since 30 minutes before the last one', async () => {
     setLastSync('2024-10-08 12:21:31');
     await systemSynchronization();
