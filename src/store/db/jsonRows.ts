@@ -30,23 +30,19 @@ export function jsonChunks<Row extends readonly unknown[]>(
   maxChars = MAX_CHUNK_CHARS,
 ): JsonChunk<Row>[] {
   const chunks: JsonChunk<Row>[] = [];
-  let start = 0;
-  let texts: string[] = [];
-  let chars = 0;
-  const close = () => {
-    if (texts.length === 0) return;
-    chunks.push({ start, rows: rows.slice(start, start + texts.length), json: `[${texts.join(',')}]` });
-    start += texts.length;
-    texts = [];
-    chars = 0;
+  // One JSON.stringify per chunk, about twice as fast as one per row; a text
+  // over the bound is split in halves until it fits or holds a single row.
+  const add = (start: number, part: readonly Row[]) => {
+    const json = JSON.stringify(part);
+    if (json.length <= maxChars || part.length === 1) {
+      chunks.push({ start, rows: part, json });
+      return;
+    }
+    const half = Math.ceil(part.length / 2);
+    add(start, part.slice(0, half));
+    add(start + half, part.slice(half));
   };
-  for (const row of rows) {
-    const text = JSON.stringify(row);
-    if (texts.length >= maxRows || (texts.length > 0 && chars + text.length > maxChars)) close();
-    texts.push(text);
-    chars += text.length + 1;
-  }
-  close();
+  for (let start = 0; start < rows.length; start += maxRows) add(start, rows.slice(start, start + maxRows));
   return chunks;
 }
 

@@ -15,13 +15,17 @@ describe('jsonChunks', () => {
     ['no rows', 0, 3, 1000, []],
     ['fewer rows than a chunk', 2, 3, 1000, [2]],
     ['bounded by the number of rows', 7, 3, 1000, [3, 3, 1]],
-    // Each row's text is 8 or 9 characters; 20 characters hold two of them.
-    ['bounded by the characters', 5, 100, 20, [2, 2, 1]],
+    // One row's text is 10 characters, two rows' 19.
+    ['bounded by the characters', 5, 100, 20, [2, 1, 2]],
+    ['bounded by the characters to one row a chunk', 3, 100, 15, [1, 1, 1]],
     ['a row longer than the bound goes alone', 2, 100, 3, [1, 1]],
   ])('%s', (_case, count, maxRows, maxChars, sizes) => {
     const rows = rowsOf(count);
     const chunks = jsonChunks(rows, maxRows, maxChars);
     expect(chunks.map((chunk) => chunk.rows.length)).toEqual(sizes);
+    for (const chunk of chunks) {
+      if (chunk.rows.length > 1) expect(chunk.json.length).toBeLessThanOrEqual(maxChars);
+    }
     // Every row once, in order, and each chunk's text is its rows.
     expect(chunks.flatMap((chunk) => JSON.parse(chunk.json))).toEqual(rows);
     expect(chunks.map((chunk) => chunk.start)).toEqual(
