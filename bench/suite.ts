@@ -13,19 +13,19 @@ import {
   ReadResult,
   requestSynchronization,
 } from '../src/api';
-import { sendLogRecords } from '../src/log/recordList';
+import { MAX_LOGGED_RECORDS, sendLogRecords } from '../src/log/recordList';
 import { sendLog } from '../src/log/remoteLog';
 import { getConfig, getRoutes } from '../src/config';
 import {
   deleteAllEvents,
   deleteAllPersons,
   deleteEventsToSend,
-  deletePersonsByIds,
+  deletePersonsNotListed,
   formatLocalDateTime,
   getLastSync,
   getListIncidents,
   getListIncidentsv2,
-  getPerson,
+  getPersonSample,
   insertOrUpdateEvents,
   insertOrUpdatePerson,
   insertOrUpdateTypeEvents,
@@ -151,11 +151,9 @@ export async function splitFullSync(
 
   const listed = itemsOf('full employee list', await phases.time(reads, () => readEmployees('')));
   await phases.time(merge, async () => {
-    const rows = await getPerson();
-    if (rows === null) throw new Error('getPerson failed');
-    const ids = new Set(listed.map((person) => person.idPerson));
-    const gone = rows.map((row) => row.id).filter((id) => !ids.has(id));
-    if (gone.length > 0) await deletePersonsByIds(gone);
+    const local = await getPersonSample(MAX_LOGGED_RECORDS);
+    if (local === null) throw new Error('getPersonSample failed');
+    if (local.total > 0) await deletePersonsNotListed(listed.map((person) => person.idPerson));
   });
 
   const persons = itemsOf('employees', await phases.time(reads, () => readEmployees('')));
@@ -207,15 +205,15 @@ async function splitIncrementalSync(outer: RunPhases): Promise<void> {
     sendLog('info', 'Primer paso sincronización empleados desde API');
     sendLogRecords(listed);
   });
-  const rows = await phases.time(store, () => getPerson());
-  if (rows === null) throw new Error('getPerson failed');
+  const local = await phases.time(store, () => getPersonSample(MAX_LOGGED_RECORDS));
+  if (local === null) throw new Error('getPersonSample failed');
   await phases.time(log, () => {
     sendLog('info', 'Segundo paso sincronización empleados desde SQLite');
-    sendLogRecords(rows);
+    sendLogRecords(local.rows, local.total);
   });
-  const ids = new Set(listed.map((person) => person.idPerson));
-  const gone = rows.map((row) => row.id).filter((id) => !ids.has(id));
-  if (gone.length > 0) await phases.time(store, () => deletePersonsByIds(gone));
+  if (local.total > 0) {
+    await phases.time(store, () => deletePersonsNotListed(listed.map((person) => person.idPerson)));
+  }
 
   const persons = itemsOf('employees', await phases.time(reads, () => readEmployees(since)));
   await phases.time(log, () => {

@@ -4,7 +4,7 @@
  * only then record the time of the run. A run that stops leaves `last_sync`
  * where it was, so the next run asks again for everything it missed.
  */
-import { sendLogRecords } from '../log/recordList';
+import { MAX_LOGGED_RECORDS, sendLogRecords } from '../log/recordList';
 import { sendLog } from '../log/remoteLog';
 import { getConfig, getRoutes } from '../config';
 import {
@@ -12,10 +12,10 @@ import {
   deleteAllEvents,
   deleteAllPersons,
   deleteEventsToSend,
-  deletePersonsByIds,
+  deletePersonsNotListed,
   formatLocalDateTime,
   getLastSync,
-  getPerson,
+  getPersonSample,
   insertOrUpdateEvents,
   insertOrUpdatePerson,
   insertOrUpdateTypeEvents,
@@ -26,6 +26,7 @@ import {
 } from '../store';
 import { failureMessage, failureText } from './http';
 import { readEmployees, readEvents, readEventTypes, ReadProblem } from './reads';
+import { announceStep } from './syncProgress';
 
 /** `last_sync` of a store that was never synchronised since it was built. */
 export const NEVER_SYNCHRONIZED = NEVER_SYNCED;
@@ -47,15 +48,15 @@ export async function compareEmployees(): Promise<0 | 1> {
     if (!fetched.ok) throw new Error(`No se obtuvo la lista de empleados: ${fetched.problem.message}`);
     sendLog('info', 'Primer paso sincronización empleados desde API');
     sendLogRecords(fetched.items);
-    const listed = new Set(fetched.items.map((person) => person.idPerson));
 
-    const rows = await getPerson();
-    if (rows === null) throw new Error('No se pudieron leer los empleados locales');
+    // The log gets only the first local records, so the store is not read
+    // whole for it: the comparison itself runs inside SQLite.
+    const local = await getPersonSample(MAX_LOGGED_RECORDS);
+    if (local === null) throw new Error('No se pudieron leer los empleados locales');
     sendLog('info', 'Segundo paso sincronización empleados desde SQLite');
-    sendLogRecords(rows);
+    sendLogRecords(local.rows, local.total);
 
-    const gone = rows.map((row) => row.id).filter((id) => !listed.has(id));
-    if (gone.length > 0) await deletePersonsByIds(gone);
+    if (local.total > 0) await deletePersonsNotListed(fetched.items.map((person) => person.idPerson));
     return 0;
   } catch (error) {
     sendLog('error', `Error en compareEmployees: ${failureText(error)}`);
@@ -99,6 +100,7 @@ async function runSynchronization(force: boolean): Promise<SyncOutcome> {
     }
     const sinceDate = since ?? '';
 
+    announceStep('employees');
     if ((await compareEmployees()) === 1) throw stop('Hubo un error en la sincronización.');
 
     const employees = await readEmployees(sinceDate);
@@ -108,14 +110,17 @@ async function runSynchronization(force: boolean): Promise<SyncOutcome> {
     if ((await insertOrUpdatePerson(employees.items)) === 1)
       throw stop('Hubo un error en la sincronización.');
 
+    announceStep('types');
     const types = await readEventTypes(getRoutes().eventTypesRoute, sinceDate);
     if (!types.ok) throw readStop('los tipos', types.problem);
     if ((await insertOrUpdateTypeEvents(types.items)) === 1) {
       throw stop('Hubo un error en la sincronización al insertar tipos.');
     }
 
+    announceStep('events');
     const events = await readEvents(windowStart, '', sinceDate);
     if (!events.ok) throw readStop('los eventos', events.problem);
+    announceStep('saving');
     if ((await insertOrUpdateEvents(events.items)) === 1) {
       sendLog('error', 'Error en la sincronización al ingresar los eventos.');
       throw stop('Hubo un error en la sincronización al ingresar los eventos.');

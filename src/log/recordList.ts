@@ -8,12 +8,14 @@ export const MAX_LOGGED_RECORDS = 50;
  * remote log at level "info" as its JSON text. A longer list posts its first
  * records and then how many it held: whole, the lists of a large company
  * would be megabytes on every run, from every phone, over mobile data.
+ * `total` is the length of the whole list when `records` holds only its
+ * first records.
  */
-export function sendLogRecords(records: readonly unknown[]): void {
-  if (records.length <= MAX_LOGGED_RECORDS) {
+export function sendLogRecords(records: readonly unknown[], total = records.length): void {
+  if (total <= MAX_LOGGED_RECORDS) {
     sendLog('info', JSON.stringify(records));
     return;
   }
   sendLog('info', JSON.stringify(records.slice(0, MAX_LOGGED_RECORDS)));
-  sendLog('info', '… ' + records.length + ' registros en total');
+  sendLog('info', '… ' + total + ' registros en total');
 }

@@ -43,7 +43,9 @@ export type { EventDays } from './records/Event';
 export {
   deleteAllPersons,
   deletePersonsByIds,
+  deletePersonsNotListed,
   getPerson,
+  getPersonSample,
   getPersonById,
   insertOrUpdatePerson,
 } from './operations/persons';

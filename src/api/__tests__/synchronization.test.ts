@@ -2,6 +2,7 @@
 import { getLastSync, insertEventsToSend, subtractDays } from '../../store';
 import type { CapturedRequest, ScriptedReply } from '../../testing/httpCapture';
 import { setRequestTimeLimits } from '../http';
+import { onSynchronizationStep, type SyncStep } from '../syncProgress';
 import { compareEmployees, requestSynchronization, systemSynchronization } from '../synchronization';
 import { ScriptedApi, settleLogs, startScriptedApi } from './scriptedApi';
 import { openTestStore, TestStore } from './testStore';
@@ -192,6 +193,30 @@ describe('systemSynchronization', () => {
       ),
     );
     expect(messages()).toHaveLength(12 + totalLines);
+  });
+
+  it.each([
+    ['a run that completes', undefined, ['employees', 'types', 'events', 'saving']],
+    ['a run that stops at the incident types', '/v1/event-types', ['employees', 'types']],
+    ['a run that stops at the incidents', '/v1/events', ['employees', 'types', 'events']],
+  ])('tells each step it starts: %s', async (_case, failing, steps) => {
+    if (failing) server.faults[failing] = [{ kind: 'json', status: 500, body: { error: 'caído' } }];
+    const told: SyncStep[] = [];
+    const stop = onSynchronizationStep((step) => told.push(step));
+    await systemSynchronization();
+    stop();
+    await systemSynchronization();
+    expect(told).toEqual(steps);
+  });
+
+  it('completes when whoever shows the steps fails', async () => {
+    const stop = onSynchronizationStep(() => {
+      throw new Error('pantalla desmontada');
+    });
+    await systemSynchronization();
+    stop();
+    expect(lastSync()).not.toBe('0000-00-00');
+    expect(rig.output.has('Error mostrando el avance de la sincronización:')).toBe(true);
   });
 
   it('asks an incremental run for what changed since 30 minutes before the last one', async () => {

@@ -128,6 +128,25 @@ export async function getPerson(): Promise<PersonRow[] | null> {
   }
 }
 
+/**
+ * The first `limit` employees in `getPerson`'s order and how many there are,
+ * in one query; null when the read failed. What the remote log is told of
+ * the local list, without reading every employee.
+ */
+export async function getPersonSample(limit: number): Promise<{ rows: PersonRow[]; total: number } | null> {
+  try {
+    const rows = await getDatabase().all<{ row: string; total: number }>(
+      `SELECT json_array(${PERSON_COLUMNS.join(', ')}) AS row, count(*) OVER () AS total
+      FROM persons ORDER BY last_name LIMIT ?`,
+      [limit],
+    );
+    return { rows: personRows(rows), total: rows.length === 0 ? 0 : rows[0].total };
+  } catch (error) {
+    reportFailure('Error while loading students: ', error);
+    return null;
+  }
+}
+
 /** The employee's row as a list of none or one; null when the read failed. */
 export async function getPersonById(id: number): Promise<PersonRow[] | null> {
   try {
@@ -136,6 +155,18 @@ export async function getPersonById(id: number): Promise<PersonRow[] | null> {
     console.error('Error while loading students : ', error);
     return null;
   }
+}
+
+/**
+ * Removes every employee whose id is not among these, in one statement: the
+ * ids travel as one bound JSON list. Fails towards the caller, which reports
+ * it in its own words.
+ */
+export async function deletePersonsNotListed(ids: readonly number[]): Promise<void> {
+  await getDatabase().run('DELETE FROM persons WHERE id NOT IN (SELECT value FROM json_each(?))', [
+    // A NULL in a NOT IN list would make it match nothing, and so remove nobody.
+    JSON.stringify(ids.map(toSqlValue).filter((id) => id !== null)),
+  ]);
 }
 
 /**

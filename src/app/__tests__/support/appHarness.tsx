@@ -104,9 +104,10 @@ export async function settle(ms = 30): Promise<void> {
 }
 
 /** The tab bar's tabs in their order, by title; empty while the login screen shows. */
-export function tabNames(): string[] {
+/** The tabs shown; with `hidden`, also while the busy overlay keeps them from a screen reader. */
+export function tabNames(hidden = false): string[] {
   return screen
-    .queryAllByRole('button')
+    .queryAllByRole('button', { includeHiddenElements: hidden })
     .map((button) => /^(.*), tab, \d+ of \d+$/.exec(String(button.props.accessibilityLabel ?? ''))?.[1])
     .filter((name): name is string => name !== undefined);
 }
