@@ -46,24 +46,33 @@ export function jsonChunks<Row extends readonly unknown[]>(
   return chunks;
 }
 
-/** "value->>0, value->>1, …": the columns of one row of a chunk, in order. */
-export function jsonColumns(count: number, source = 'value'): string {
-  return Array.from({ length: count }, (_, index) => `${source}->>${index}`).join(', ');
+/**
+ * "value->>0, value->>1, …": the columns of one row of a chunk, in order.
+ * The positions in `jsonTexts` hold a structure whose JSON text is the
+ * column's value (`->` gives it back exactly as JSON.stringify wrote it), so
+ * that it need not travel as a text inside the text.
+ */
+export function jsonColumns(count: number, jsonTexts: readonly number[] = []): string {
+  return Array.from({ length: count }, (_, index) =>
+    jsonTexts.includes(index) ? `value->${index}` : `value->>${index}`,
+  ).join(', ');
 }
 
 /**
  * Writes the rows chunk by chunk with `bulkSql` (one execution per chunk,
  * its one parameter the chunk's JSON text). A chunk whose statement fails is
- * written again row by row with `rowSql`, so that a failing row behaves as in
+ * written again row by row with `rowSql`, each row's parameters given by
+ * `bound`, so that a failing row behaves as in
  * a merge of one statement per row: the rows before it stay written (the
  * failed bulk statement left nothing of its own), and the failure, carrying
  * the row's index in the whole list, reaches the caller.
  */
-export async function writeJsonRows(
+export async function writeJsonRows<Row extends readonly unknown[]>(
   db: DatabasePort,
   bulkSql: string,
   rowSql: string,
-  rows: readonly SqlParams[],
+  rows: readonly Row[],
+  bound: (row: Row) => SqlParams,
   maxRows = MAX_CHUNK_ROWS,
 ): Promise<void> {
   for (const chunk of jsonChunks(rows, maxRows)) {
@@ -71,7 +80,7 @@ export async function writeJsonRows(
       await db.run(bulkSql, [chunk.json]);
     } catch {
       try {
-        await db.runMany(rowSql, chunk.rows);
+        await db.runMany(rowSql, chunk.rows.map(bound));
       } catch (error) {
         if (error instanceof RunManyError)
           throw new RunManyError(chunk.start + error.failedIndex, error.cause);

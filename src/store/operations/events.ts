@@ -38,6 +38,9 @@ const LOOKUP_BY_MERGE_KEY = `SELECT j.key AS position, e.id AS id
 FROM jsonb_each(?) AS j
 JOIN events AS e ON e.external_id = j.value->>0 AND e.ocurrence_type_key = j.value->>1`;
 
+/** Where `days_field` stands among the upsert's columns. */
+const DAYS_COLUMN = 3;
+
 const EVENT_INSERT = `INSERT INTO events (
   start_date, end_date, comments, days_field, minutes_time, external_id, ocurrence_type_id,
   ocurrence_type_key, ocurrence_type_name, id_status, status_name, title, date_send_n,
@@ -63,7 +66,7 @@ const EVENT_CONFLICT = `ON CONFLICT (external_id, ocurrence_type_key) DO UPDATE 
 
 const UPSERT_EVENT = `${EVENT_INSERT} VALUES (${placeholders(18)})\n${EVENT_CONFLICT}`;
 /** The same upsert for a chunk; `WHERE true` keeps the upsert clause unambiguous after a SELECT. */
-const UPSERT_EVENTS = `${EVENT_INSERT}\nSELECT ${jsonColumns(18)} FROM jsonb_each(?) WHERE true\n${EVENT_CONFLICT}`;
+const UPSERT_EVENTS = `${EVENT_INSERT}\nSELECT ${jsonColumns(18, [DAYS_COLUMN])} FROM jsonb_each(?) WHERE true\n${EVENT_CONFLICT}`;
 
 const INSERT_LINK = 'INSERT OR IGNORE INTO event_vs_person (person_id, event_id) VALUES (?, ?)';
 /** A chunk of (employee id, local incident id) pairs, in order. */
@@ -83,27 +86,37 @@ SELECT p.value, coalesce(
 FROM jsonb_each(?) AS j, jsonb_each(j.value, '$[3]') AS p
 ORDER BY j.key, p.key`;
 
-function eventParams(event: Event): SqlParams {
+/**
+ * A record's values for the chunk's JSON text, in the upsert's column order:
+ * the fields as they are (the JSON text writes an absent one as null, a truth
+ * value reads back as 1 or 0), and the day list as a structure.
+ */
+function eventJsonRow(event: Event): readonly unknown[] {
   return [
-    toSqlValue(event.startDate),
-    toSqlValue(event.endDate),
-    toSqlValue(event.comments),
-    JSON.stringify(event.lDays ?? null),
-    toSqlValue(event.minutesTime),
-    toSqlValue(event.externalId),
-    toSqlValue(event.ocurrenceTypeId),
-    toSqlValue(event.ocurrenceTypeKey),
-    toSqlValue(event.ocurrenceTypeName),
-    toSqlValue(event.idStatus),
-    toSqlValue(event.statusName),
-    toSqlValue(event.title),
-    toSqlValue(event.dateSend),
-    toSqlValue(event.authorizedClient),
-    toSqlValue(event.requestedClient),
-    toSqlValue(event.updatedAt),
-    toSqlValue(event.checkInTime),
-    toSqlValue(event.checkOutTime),
+    event.startDate,
+    event.endDate,
+    event.comments,
+    event.lDays ?? null,
+    event.minutesTime,
+    event.externalId,
+    event.ocurrenceTypeId,
+    event.ocurrenceTypeKey,
+    event.ocurrenceTypeName,
+    event.idStatus,
+    event.statusName,
+    event.title,
+    event.dateSend,
+    event.authorizedClient,
+    event.requestedClient,
+    event.updatedAt,
+    event.checkInTime,
+    event.checkOutTime,
   ];
+}
+
+/** The same values bound one by one: the day list as its JSON text. */
+function eventParams(row: readonly unknown[]): SqlParams {
+  return row.map((value, index) => (index === DAYS_COLUMN ? JSON.stringify(value) : toSqlValue(value)));
 }
 
 /** The local ids a lookup finds, by the pair's index in `pairs`, a chunk per query. */
@@ -235,10 +248,13 @@ async function upsertEvents(
     while (end < written.length && hasMergeKey(written[end]) === keyed) end += 1;
     const run = written.slice(start, end);
     if (keyed) {
-      await writeJsonRows(db, UPSERT_EVENTS, UPSERT_EVENT, run.map(eventParams));
+      await writeJsonRows(db, UPSERT_EVENTS, UPSERT_EVENT, run.map(eventJsonRow), eventParams);
       run.forEach((event, index) => merged.push({ event, knownId: foundIds[start + index] ?? null }));
     } else {
-      const results = await db.runMany(UPSERT_EVENT, run.map(eventParams));
+      const results = await db.runMany(
+        UPSERT_EVENT,
+        run.map((event) => eventParams(eventJsonRow(event))),
+      );
       run.forEach((event, index) =>
         merged.push({ event, knownId: foundIds[start + index] ?? results[index].lastInsertRowId }),
       );

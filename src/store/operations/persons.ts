@@ -62,7 +62,7 @@ export async function insertOrUpdatePerson(persons: readonly Person[]): Promise<
   if (persons.length === 0) return 0;
   try {
     await inStoreTransaction((db) =>
-      writeJsonRows(db, UPSERT_PERSONS, UPSERT_PERSON, persons.map(personParams)),
+      writeJsonRows(db, UPSERT_PERSONS, UPSERT_PERSON, persons.map(personParams), (row) => row),
     );
     return 0;
   } catch (error) {

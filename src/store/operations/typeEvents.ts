@@ -25,7 +25,7 @@ export async function insertOrUpdateTypeEvents(types: readonly EventType[]): Pro
   if (types.length === 0) return 0;
   try {
     await inStoreTransaction((db) =>
-      writeJsonRows(db, REPLACE_TYPE_EVENTS, REPLACE_TYPE_EVENT, types.map(typeEventParams)),
+      writeJsonRows(db, REPLACE_TYPE_EVENTS, REPLACE_TYPE_EVENT, types.map(typeEventParams), (row) => row),
     );
     return 0;
   } catch (error) {

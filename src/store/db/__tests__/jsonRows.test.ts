@@ -67,6 +67,7 @@ describe('writeJsonRows', () => {
       `INSERT INTO bulk (a, b, c) SELECT ${jsonColumns(3)} FROM jsonb_each(?)`,
       'INSERT INTO bulk (a, b, c) VALUES (?, ?, ?)',
       rows,
+      (row) => row,
     );
     // better-sqlite3 binds every number as a real, which a text column then
     // writes "7.0"; the JSON form keeps an integer an integer.
@@ -84,6 +85,7 @@ describe('writeJsonRows', () => {
       `INSERT INTO bulk (a, b) SELECT ${jsonColumns(2)} FROM jsonb_each(?)`,
       'INSERT INTO bulk (a, b) VALUES (?, ?)',
       rowsOf(7),
+      (row) => row,
       3,
     );
     expect(db.counter.executions - before).toBe(3);
@@ -98,6 +100,7 @@ describe('writeJsonRows', () => {
       `INSERT INTO bulk (a, b) SELECT ${jsonColumns(2)} FROM jsonb_each(?)`,
       'INSERT INTO bulk (a, b) VALUES (?, ?)',
       rowsOf(7),
+      (row) => row,
       3,
     ).catch((error: unknown) => error);
 

@@ -266,6 +266,19 @@ describe('insertOrUpdateEvents', () => {
     expect(context.output.has('Error inserting events into database: ')).toBe(true);
   });
 
+  it.each([
+    ['an empty list', []],
+    ['days with flags', [{ day: '2024-05-06', is_workday: 1, half: false }]],
+    ['accents, quotes and escapes', [{ note: 'ñ é 😀 "q" \\ / \u0001 \n' }]],
+    ['numbers as the server wrote them', [1.5, 1e21, 0.1, -3, 123456789]],
+    ['nothing', null],
+  ])('stores the day list as its JSON text: %s', async (_case, days) => {
+    const event = incident(1, [7]);
+    event.lDays = days as typeof event.lDays;
+    await insertOrUpdateEvents([event]);
+    expect(events()[0].days_field).toBe(JSON.stringify(days));
+  });
+
   it('stores hostile texts as plain text', async () => {
     const title = "x'); DROP TABLE events; --";
     await insertOrUpdateEvents([incident(1, [7], { title, typeKey: "K' OR '1'='1" })]);
