@@ -18,7 +18,7 @@ import { initializeDatabase } from '../src/store';
 import { NodeDatabase } from '../src/store/db/nodeAdapter';
 import { startLogSink } from './logSink';
 import type { PortCounts } from './measure';
-import { PhoneDatabase } from './phoneDatabase';
+import { PhoneDatabase, stopPhoneThread } from './phoneDatabase';
 import type { CompanySize } from './options';
 
 /**
@@ -169,6 +169,7 @@ export async function openHost(size: CompanySize): Promise<BenchHost> {
     async close() {
       if (current !== main) await current.close();
       await main.close();
+      await stopPhoneThread();
       await server.close();
       await sink.close();
       await fs.rm(dataDir, { recursive: true, force: true });

@@ -21,12 +21,12 @@ class PhoneDatabaseError extends Error {
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
-export class PhoneDatabase implements DatabasePort {
-  readonly counter: CallCounter = { calls: 0, executions: 0 };
+/** The database thread and its channel: one for the process, as the phone has one native module. */
+class PhoneThread {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
-  private constructor(
+  constructor(
     private readonly worker: Worker,
     private readonly port: MessagePort,
   ) {
@@ -39,25 +39,55 @@ export class PhoneDatabase implements DatabasePort {
     });
   }
 
-  static async open(file: string): Promise<PhoneDatabase> {
+  static start(): PhoneThread {
     const { port1, port2 } = new MessageChannel();
     // tsx does not reach into worker threads by itself: the thread registers it, then loads its module.
     const entry = path.join(__dirname, 'phoneWorker.ts');
     const boot = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(entry)});`;
-    const worker = new Worker(boot, { eval: true, workerData: { file, port: port2 }, transferList: [port2] });
-    const db = new PhoneDatabase(worker, port1);
-    await db.ask('inTransaction', '');
-    return db;
+    const worker = new Worker(boot, { eval: true, workerData: { port: port2 }, transferList: [port2] });
+    return new PhoneThread(worker, port1);
   }
 
   /** One crossing: the request goes to the database thread, its answer comes back. */
-  private ask<T>(op: PhoneRequest['op'], sql: string, params: SqlParams = []): Promise<T> {
+  ask<T>(op: PhoneRequest['op'], connection: number, sql: string, params: SqlParams = []): Promise<T> {
     const id = this.nextId;
     this.nextId += 1;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.port.postMessage({ id, op, sql, params: [...params] } as PhoneRequest);
+      this.port.postMessage({ id, op, connection, sql, params: [...params] } as PhoneRequest);
     });
+  }
+
+  async stop(): Promise<void> {
+    this.port.close();
+    await this.worker.terminate();
+  }
+}
+
+let thread: PhoneThread | null = null;
+
+/** Ends the database thread; the next open starts another. */
+export async function stopPhoneThread(): Promise<void> {
+  const running = thread;
+  thread = null;
+  await running?.stop();
+}
+
+export class PhoneDatabase implements DatabasePort {
+  readonly counter: CallCounter = { calls: 0, executions: 0 };
+
+  private constructor(
+    private readonly thread: PhoneThread,
+    private readonly connection: number,
+  ) {}
+
+  static async open(file: string): Promise<PhoneDatabase> {
+    thread ??= PhoneThread.start();
+    return new PhoneDatabase(thread, await thread.ask<number>('open', 0, file));
+  }
+
+  private ask<T>(op: PhoneRequest['op'], sql: string, params?: SqlParams): Promise<T> {
+    return this.thread.ask<T>(op, this.connection, sql, params);
   }
 
   private execution<T>(op: 'exec' | 'run' | 'all' | 'first', sql: string, params?: SqlParams): Promise<T> {
@@ -112,7 +142,5 @@ export class PhoneDatabase implements DatabasePort {
 
   async close(): Promise<void> {
     await this.ask('close', '');
-    this.port.close();
-    await this.worker.terminate();
   }
 }

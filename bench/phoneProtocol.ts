@@ -4,19 +4,29 @@ import type { RunResult, SqlValue } from '../src/store/db/port';
 export type PhoneRequest =
   | {
       readonly id: number;
+      /** Opens the database file given as `sql`; the value is the new connection's number. */
+      readonly op: 'open';
+      readonly connection: 0;
+      readonly sql: string;
+      readonly params: [];
+    }
+  | {
+      readonly id: number;
       readonly op: 'exec' | 'close' | 'inTransaction';
+      readonly connection: number;
       readonly sql: string;
       readonly params: [];
     }
   | {
       readonly id: number;
       readonly op: 'run' | 'all' | 'first';
+      readonly connection: number;
       readonly sql: string;
       readonly params: SqlValue[];
     };
 
-/** A statement's result: a run's counts, rows, one row, the transaction flag, or nothing. */
-export type PhoneValue = RunResult | unknown[] | unknown | boolean | null;
+/** A statement's result: a run's counts, rows, one row, the transaction flag, a connection, or nothing. */
+export type PhoneValue = RunResult | unknown[] | unknown | boolean | number | null;
 
 export type PhoneReply =
   | { readonly id: number; readonly ok: true; readonly value: PhoneValue }

@@ -1,18 +1,31 @@
 /**
- * The thread that holds the phone profile's database, as the native module
- * holds the phone's: it answers one statement at a time over its message
- * channel. Run by bench/phoneDatabase.ts.
+ * The thread that holds the phone profile's databases, as the native module
+ * holds the phone's: it lives as long as the process and answers one
+ * statement at a time over its message channel. Started by
+ * bench/phoneDatabase.ts.
  */
 import Database from 'better-sqlite3';
 import { workerData, type MessagePort } from 'node:worker_threads';
 
 import type { PhoneReply, PhoneRequest, PhoneValue } from './phoneProtocol';
 
-const { file, port } = workerData as { file: string; port: MessagePort };
-const db = new Database(file);
-const statements = new Map<string, Database.Statement>();
+interface Connection {
+  readonly db: Database.Database;
+  readonly statements: Map<string, Database.Statement>;
+}
 
-function statement(sql: string): Database.Statement {
+const { port } = workerData as { port: MessagePort };
+const connections = new Map<number, Connection>();
+let lastConnection = 0;
+
+function connection(id: number): Connection {
+  const found = connections.get(id);
+  if (!found) throw new Error(`no open connection ${id}`);
+  return found;
+}
+
+function statement(id: number, sql: string): Database.Statement {
+  const { db, statements } = connection(id);
   let prepared = statements.get(sql);
   if (!prepared) {
     prepared = db.prepare(sql);
@@ -23,22 +36,26 @@ function statement(sql: string): Database.Statement {
 
 function answer(request: PhoneRequest): PhoneValue {
   switch (request.op) {
+    case 'open':
+      lastConnection += 1;
+      connections.set(lastConnection, { db: new Database(request.sql), statements: new Map() });
+      return lastConnection;
     case 'exec':
-      db.exec(request.sql);
+      connection(request.connection).db.exec(request.sql);
       return null;
     case 'run': {
-      const info = statement(request.sql).run(...request.params);
+      const info = statement(request.connection, request.sql).run(...request.params);
       return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
     }
     case 'all':
-      return statement(request.sql).all(...request.params);
+      return statement(request.connection, request.sql).all(...request.params);
     case 'first':
-      return (statement(request.sql).get(...request.params) as unknown) ?? null;
+      return (statement(request.connection, request.sql).get(...request.params) as unknown) ?? null;
     case 'inTransaction':
-      return db.inTransaction;
+      return connection(request.connection).db.inTransaction;
     case 'close':
-      statements.clear();
-      db.close();
+      connection(request.connection).db.close();
+      connections.delete(request.connection);
       return null;
   }
 }
@@ -52,5 +69,4 @@ port.on('message', (request: PhoneRequest) => {
     reply = { id: request.id, ok: false, error: { name: String(name), message: String(message) } };
   }
   port.postMessage(reply);
-  if (request.op === 'close') port.close();
 });

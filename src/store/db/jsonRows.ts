@@ -1,4 +1,5 @@
 import { DatabasePort, RunManyError, SqlParams } from './port';
+import { inStoreTransaction, inStoreTurn } from './unitOfWork';
 
 /**
  * Many rows written by one statement execution: the rows travel as one JSON
@@ -62,10 +63,10 @@ export function jsonColumns(count: number, jsonTexts: readonly number[] = []): s
  * Writes the rows chunk by chunk with `bulkSql` (one execution per chunk,
  * its one parameter the chunk's JSON text). A chunk whose statement fails is
  * written again row by row with `rowSql`, each row's parameters given by
- * `bound`, so that a failing row behaves as in
- * a merge of one statement per row: the rows before it stay written (the
- * failed bulk statement left nothing of its own), and the failure, carrying
- * the row's index in the whole list, reaches the caller.
+ * `bound`, so that a failing row behaves as in a merge of one statement per
+ * row: the rows before it stay written (the failed bulk statement left
+ * nothing of its own), and the failure, carrying the row's index in the
+ * whole list, reaches the caller.
  */
 export async function writeJsonRows<Row extends readonly unknown[]>(
   db: DatabasePort,
@@ -75,17 +76,62 @@ export async function writeJsonRows<Row extends readonly unknown[]>(
   bound: (row: Row) => SqlParams,
   maxRows = MAX_CHUNK_ROWS,
 ): Promise<void> {
-  for (const chunk of jsonChunks(rows, maxRows)) {
+  await writeChunks(db, bulkSql, rowSql, jsonChunks(rows, maxRows), bound);
+}
+
+async function writeChunks<Row extends readonly unknown[]>(
+  db: DatabasePort,
+  bulkSql: string,
+  rowSql: string,
+  chunks: readonly JsonChunk<Row>[],
+  bound: (row: Row) => SqlParams,
+): Promise<void> {
+  for (const chunk of chunks) {
     try {
       await db.run(bulkSql, [chunk.json]);
     } catch {
-      try {
-        await db.runMany(rowSql, chunk.rows.map(bound));
-      } catch (error) {
-        if (error instanceof RunManyError)
-          throw new RunManyError(chunk.start + error.failedIndex, error.cause);
-        throw error;
-      }
+      await writeOneByOne(db, rowSql, chunk, bound);
     }
   }
+}
+
+async function writeOneByOne<Row extends readonly unknown[]>(
+  db: DatabasePort,
+  rowSql: string,
+  chunk: JsonChunk<Row>,
+  bound: (row: Row) => SqlParams,
+): Promise<void> {
+  try {
+    await db.runMany(rowSql, chunk.rows.map(bound));
+  } catch (error) {
+    if (error instanceof RunManyError) throw new RunManyError(chunk.start + error.failedIndex, error.cause);
+    throw error;
+  }
+}
+
+/**
+ * `writeJsonRows` as one unit of work on the store's connection. Rows that
+ * fit one chunk go in one statement outside a transaction, which needs no
+ * BEGIN and COMMIT of its own; should it fail, the rows are written again
+ * one by one inside a transaction.
+ */
+export async function mergeJsonRows<Row extends readonly unknown[]>(
+  bulkSql: string,
+  rowSql: string,
+  rows: readonly Row[],
+  bound: (row: Row) => SqlParams,
+): Promise<void> {
+  const chunks = jsonChunks(rows);
+  if (chunks.length !== 1) {
+    await inStoreTransaction((db) => writeChunks(db, bulkSql, rowSql, chunks, bound));
+    return;
+  }
+  const [chunk] = chunks;
+  const written = await inStoreTurn((db) =>
+    db.run(bulkSql, [chunk.json]).then(
+      () => true,
+      () => false,
+    ),
+  );
+  if (!written) await inStoreTransaction((db) => writeOneByOne(db, rowSql, chunk, bound));
 }

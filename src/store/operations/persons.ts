@@ -1,8 +1,7 @@
 import { getDatabase } from '../db/connection';
 import type { SqlParams, SqlValue } from '../db/port';
 import { chunk, MAX_BOUND_PARAMETERS, placeholders, toSqlValue } from '../db/sqlValues';
-import { jsonColumns, writeJsonRows } from '../db/jsonRows';
-import { inStoreTransaction } from '../db/unitOfWork';
+import { jsonColumns, mergeJsonRows } from '../db/jsonRows';
 import { reportFailure } from '../failureLog';
 import type { Person } from '../records/Person';
 import type { PersonRow } from '../records/rows';
@@ -61,9 +60,7 @@ function personParams(person: Person): SqlParams {
 export async function insertOrUpdatePerson(persons: readonly Person[]): Promise<0 | 1> {
   if (persons.length === 0) return 0;
   try {
-    await inStoreTransaction((db) =>
-      writeJsonRows(db, UPSERT_PERSONS, UPSERT_PERSON, persons.map(personParams), (row) => row),
-    );
+    await mergeJsonRows(UPSERT_PERSONS, UPSERT_PERSON, persons.map(personParams), (row) => row);
     return 0;
   } catch (error) {
     reportFailure('Error inserting or updating persons in the database: ', error);

@@ -1,8 +1,7 @@
 import { getDatabase } from '../db/connection';
 import type { SqlParams } from '../db/port';
 import { toSqlValue } from '../db/sqlValues';
-import { jsonColumns, writeJsonRows } from '../db/jsonRows';
-import { inStoreTransaction } from '../db/unitOfWork';
+import { jsonColumns, mergeJsonRows } from '../db/jsonRows';
 import { reportFailure } from '../failureLog';
 import type { EventType } from '../records/EventType';
 import type { TypeEventRow } from '../records/rows';
@@ -24,9 +23,7 @@ function typeEventParams(type: EventType): SqlParams {
 export async function insertOrUpdateTypeEvents(types: readonly EventType[]): Promise<0 | 1> {
   if (types.length === 0) return 0;
   try {
-    await inStoreTransaction((db) =>
-      writeJsonRows(db, REPLACE_TYPE_EVENTS, REPLACE_TYPE_EVENT, types.map(typeEventParams), (row) => row),
-    );
+    await mergeJsonRows(REPLACE_TYPE_EVENTS, REPLACE_TYPE_EVENT, types.map(typeEventParams), (row) => row);
     return 0;
   } catch (error) {
     reportFailure('Error inserting or updating type event in the database: ', error);
