@@ -66,6 +66,11 @@ class PhoneThread {
 
 let thread: PhoneThread | null = null;
 
+/** Collects the database thread's garbage, as `collectGarbage` does this thread's (with --expose-gc). */
+export async function collectPhoneGarbage(): Promise<void> {
+  await thread?.ask('gc', 0, '');
+}
+
 /** Ends the database thread; the next open starts another. */
 export async function stopPhoneThread(): Promise<void> {
   const running = thread;

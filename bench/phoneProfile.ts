@@ -7,6 +7,8 @@
  */
 import type { BenchHost } from './host';
 import type { FigureRun, RunPhases } from './measure';
+import { collectGarbage } from './memory';
+import { collectPhoneGarbage } from './phoneDatabase';
 
 export type PhoneFigureKey =
   'phone.sync.full.reads' | 'phone.sync.full.merge' | 'phone.sync.full' | 'phone.sync.incremental.unchanged';
@@ -14,7 +16,10 @@ export type PhoneFigureKey =
 /** What the profile borrows from the suite, so that both run the very same steps. */
 export interface SuiteSteps<Key extends string> {
   readonly whole: (key: Key, work: () => Promise<unknown> | unknown) => (phases: RunPhases) => Promise<void>;
-  readonly splitFullSync: (phases: RunPhases, keys: { reads: Key; merge: Key }) => Promise<void>;
+  readonly splitFullSync: (
+    phases: RunPhases,
+    keys: { reads: Key; merge: Key; collect: () => Promise<void> },
+  ) => Promise<void>;
   readonly synchronize: (force: boolean) => Promise<void>;
 }
 
@@ -33,7 +38,15 @@ export function phoneProfileFigures<Key extends string>(
   });
   return [
     onFreshPhoneStore((phases) =>
-      splitFullSync(phases, { reads: 'phone.sync.full.reads', merge: 'phone.sync.full.merge' }),
+      splitFullSync(phases, {
+        reads: 'phone.sync.full.reads',
+        merge: 'phone.sync.full.merge',
+        // The database thread's garbage too: it holds the texts the steps handed over.
+        collect: async () => {
+          collectGarbage();
+          await collectPhoneGarbage();
+        },
+      }),
     ),
     onFreshPhoneStore(whole('phone.sync.full', () => synchronize(false))),
     {

@@ -4,8 +4,8 @@ import type { RunResult, SqlValue } from '../src/store/db/port';
 export type PhoneRequest =
   | {
       readonly id: number;
-      /** Opens the database file given as `sql`; the value is the new connection's number. */
-      readonly op: 'open';
+      /** `open`: the database file given as `sql`, the value the new connection's number; `gc`: collect garbage. */
+      readonly op: 'open' | 'gc';
       readonly connection: 0;
       readonly sql: string;
       readonly params: [];

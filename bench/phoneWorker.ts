@@ -40,6 +40,13 @@ function answer(request: PhoneRequest): PhoneValue {
       lastConnection += 1;
       connections.set(lastConnection, { db: new Database(request.sql), statements: new Map() });
       return lastConnection;
+    case 'gc': {
+      // Twice, as collectGarbage does: the first pass may only queue finalisers.
+      const gc = (globalThis as { gc?: () => void }).gc;
+      gc?.();
+      gc?.();
+      return null;
+    }
     case 'exec':
       connection(request.connection).db.exec(request.sql);
       return null;

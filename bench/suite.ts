@@ -130,14 +130,18 @@ function syncRequests(windowStart: string, since: string): RawRequest[] {
  */
 export async function splitFullSync(
   outer: RunPhases,
-  { reads, merge }: { reads: FigureKey; merge: FigureKey } = {
+  {
+    reads,
+    merge,
+    collect = async () => collectGarbage(),
+  }: { reads: FigureKey; merge: FigureKey; collect?: () => Promise<void> } = {
     reads: 'sync.full.reads',
     merge: 'sync.full.merge',
   },
 ): Promise<void> {
   const phases = {
-    time<T>(phase: string, work: () => Promise<T>): Promise<T> {
-      collectGarbage();
+    async time<T>(phase: string, work: () => Promise<T>): Promise<T> {
+      await collect();
       return outer.time(phase, work);
     },
   };
