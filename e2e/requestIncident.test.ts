@@ -11,6 +11,7 @@ import {
   tab,
   waitForSynchronizations,
 } from './support/app';
+import { cardStatus, incidentCard } from './support/cards';
 import { readAsUser } from './support/standInReads';
 
 const context = browserTestContext();
@@ -142,10 +143,9 @@ describe('a request from the browser', () => {
       name: new RegExp(`^${escaped(name)}(, \\d+ solicitud(es)? por aprobar)?$`),
     });
     if ((await bar.getAttribute('aria-expanded')) !== 'true') await bar.click();
-    const card = page.getByRole('button', {
-      name: new RegExp(`Folio: ${escaped(created.title ?? '')}\\. Está por aprobar$`),
-    });
+    const card = incidentCard(page, created.title ?? '');
     await card.waitFor();
     await card.scrollIntoViewIfNeeded();
+    await expect(cardStatus(card)).resolves.toBe('Está por aprobar');
   });
 });
