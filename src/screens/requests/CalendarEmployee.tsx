@@ -60,6 +60,8 @@ export function CalendarEmployee({ isVisible, setIsVisible, dataList, employee }
   return (
     <Modal
       testID="employee-calendar"
+      // The browser build's dialog layer takes its name from here.
+      accessibilityLabel={`Calendario de ${title}`}
       visible={isVisible}
       transparent
       animationType="fade"
