@@ -20,6 +20,14 @@ export const BRAND_COLOUR_PAIRS: readonly { readonly foreground: string; readonl
   { foreground: '#ffffff', background: '#f44336' },
   // The title of the notice boxes ("⚠️ Aviso importante"), 3.6:1.
   { foreground: '#d9534f', background: '#fff3cd' },
+  // The employee calendar's coloured days in the calendar's selected-day look
+  // (white numbers): pending 2.4:1, holiday 4.4:1, permission by hours 1.5:1,
+  // other absence 2.1:1, and the catalogue's "orange" 2.0:1.
+  { foreground: '#ffffff', background: '#f48686' },
+  { foreground: '#ffffff', background: '#9f55d4' },
+  { foreground: '#ffffff', background: '#f8d226' },
+  { foreground: '#ffffff', background: '#f590eb' },
+  { foreground: '#ffffff', background: '#ffa500' },
   // White initials on the person colours below 4.5:1 (the README lists each ratio).
   ...[
     '#ff5733',

@@ -15,6 +15,7 @@ import {
   type CalendarEntry,
 } from './dayColours';
 import { MonthHeader } from './MonthHeader';
+import { calendarTheme } from './calendarTheme';
 
 export interface CalendarEmployeeProps {
   isVisible: boolean;
@@ -81,7 +82,7 @@ export function CalendarEmployee({ isVisible, setIsVisible, dataList, employee }
           <Text accessibilityRole="header" style={styles.title}>
             {title}
           </Text>
-          <Calendar markedDates={markedDates} customHeader={MonthHeader} />
+          <Calendar markedDates={markedDates} customHeader={MonthHeader} theme={calendarTheme} />
           <View style={styles.legend}>
             {legend.map((row) => (
               <View key={row[0].text} style={styles.legendRow}>
