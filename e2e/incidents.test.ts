@@ -167,6 +167,7 @@ describe('the collaborators’ list in the browser', () => {
       title: 'Incidencia aprobada',
       message: `Has aprobado la incidencia: ${choice.incident.occurrence_type.occurrence_type_name}`,
     });
+    await expectNoSeriousViolations(app.page, 'alert "Incidencia aprobada"');
     await pressAlertButton(app.page, 'OK');
 
     expect(decisionsTo('/v1/events-authorization/')).toEqual([expectedBody(choice, 1, '')]);
@@ -202,6 +203,7 @@ describe('the collaborators’ list in the browser', () => {
       title: 'Incidencia rechazada',
       message: `Has rechazado la incidencia: ${choice.incident.occurrence_type.occurrence_type_name}`,
     });
+    await expectNoSeriousViolations(page, 'alert "Incidencia rechazada"');
     await pressAlertButton(page, 'OK');
 
     expect(decisionsTo('/v1/events-reject/')).toEqual([expectedBody(choice, 2, '  Sin cobertura ese día ')]);
@@ -243,6 +245,7 @@ describe('scrolling the collaborators’ list', () => {
     expect(top).toBeGreaterThan(listTop);
     expect(top).toBeLessThan(listTop + 60);
     await saveScreenshot(page, 'incidents-last-row-expanded');
+    await expectNoSeriousViolations(page, 'Incidencias, the last row expanded');
   });
 });
 
