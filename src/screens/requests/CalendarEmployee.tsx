@@ -4,6 +4,7 @@ import { Calendar } from 'react-native-calendars';
 
 import { getConfig } from '../../config';
 import { modalStyles } from '../incidents/styling';
+import { calendarTheme } from './calendarTheme';
 import {
   ABSENCE_COLOUR,
   APPROVED_COLOUR,
@@ -15,7 +16,6 @@ import {
   type CalendarEntry,
 } from './dayColours';
 import { MonthHeader } from './MonthHeader';
-import { calendarTheme } from './calendarTheme';
 
 export interface CalendarEmployeeProps {
   isVisible: boolean;
