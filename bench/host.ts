@@ -17,6 +17,8 @@ import { createNodePlatform, NodePlatform } from '../src/platform/node';
 import { initializeDatabase } from '../src/store';
 import { NodeDatabase } from '../src/store/db/nodeAdapter';
 import { startLogSink } from './logSink';
+import type { PortCounts } from './measure';
+import { PhoneDatabase, stopPhoneThread } from './phoneDatabase';
 import type { CompanySize } from './options';
 
 /**
@@ -39,7 +41,7 @@ export interface BenchHost {
   readonly server: DevServer;
   readonly phone: NodePlatform;
   readonly dataDir: string;
-  /** The store's connection: the main store, or the fresh one of a run. */
+  /** The main store's connection, on the driver (the fresh store of a run may be a phone profile's). */
   readonly store: NodeDatabase;
   /** The access token the sign-in stored, for the floors' own requests. */
   readonly token: string;
@@ -47,10 +49,14 @@ export interface BenchHost {
   readonly retriedRequests: number;
   /** Remote log posts that reached the sink, and their bytes. */
   readonly logs: { readonly posts: number; readonly bytes: number };
-  /** Port calls on the store's connection so far. */
-  calls(): number;
-  /** Opens a new, empty store file and makes it the store's connection. */
-  openFreshStore(): Promise<NodeDatabase>;
+  /** Port calls on the store's connection so far, and the statement executions they made. */
+  counts(): PortCounts;
+  /**
+   * Opens a new, empty store file and makes it the store's connection; with
+   * `phone`, through the phone profile's adapter (the database on a thread
+   * of its own, every execution a crossing).
+   */
+  openFreshStore(phone?: boolean): Promise<void>;
   /** Closes and deletes the fresh store of a run; the main store is the store again. */
   dropFreshStore(): Promise<void>;
   /** A database file of its own, outside the store (the floors' inserts). */
@@ -101,7 +107,7 @@ export async function openHost(size: CompanySize): Promise<BenchHost> {
     return db;
   };
   const main = await openStore('tavik.db');
-  let current = main;
+  let current: NodeDatabase | PhoneDatabase = main;
   let freshCount = 0;
 
   const boss = server.accounts.find((account) => account.isBoss);
@@ -122,7 +128,7 @@ export async function openHost(size: CompanySize): Promise<BenchHost> {
     phone,
     dataDir,
     get store() {
-      return current;
+      return main;
     },
     token,
     get retriedRequests() {
@@ -131,11 +137,16 @@ export async function openHost(size: CompanySize): Promise<BenchHost> {
     get logs() {
       return { posts: sink.received.posts, bytes: sink.received.bytes };
     },
-    calls: () => current.counter.calls,
-    async openFreshStore() {
+    counts: () => ({ calls: current.counter.calls, executions: current.counter.executions }),
+    async openFreshStore(phone = false) {
       freshCount += 1;
-      current = await openStore(`fresh-${freshCount}.db`);
-      return current;
+      const name = `fresh-${freshCount}.db`;
+      if (phone) {
+        current = await PhoneDatabase.open(path.join(dataDir, name));
+        await initializeDatabase(current);
+      } else {
+        current = await openStore(name);
+      }
     },
     async dropFreshStore() {
       if (current === main) return;
@@ -158,6 +169,7 @@ export async function openHost(size: CompanySize): Promise<BenchHost> {
     async close() {
       if (current !== main) await current.close();
       await main.close();
+      await stopPhoneThread();
       await server.close();
       await sink.close();
       await fs.rm(dataDir, { recursive: true, force: true });

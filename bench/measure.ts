@@ -12,6 +12,8 @@ export interface PhaseFigures {
   readonly runsMs: readonly number[];
   /** Calls of the database port in one run (the most any run made). */
   readonly dbCalls: number;
+  /** Statement executions those calls made, each a crossing into the phone's native module. */
+  readonly dbExecutions: number;
   /** Highest peak of any measured run, above the start of the phase's stretch. */
   readonly peak: MemoryPeak;
 }
@@ -22,9 +24,16 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** What a database port has counted so far. */
+export interface PortCounts {
+  readonly calls: number;
+  readonly executions: number;
+}
+
 interface PhaseRun {
   ms: number;
   calls: number;
+  executions: number;
   rssBytes: number;
   heapBytes: number;
 }
@@ -33,22 +42,23 @@ interface PhaseRun {
 export class RunPhases {
   readonly phases = new Map<string, PhaseRun>();
 
-  constructor(private readonly calls: () => number) {}
+  constructor(private readonly counts: () => PortCounts) {}
 
   /** Times `work` into `phase`; a phase timed several times in one run adds up. */
   async time<T>(phase: string, work: () => Promise<T> | T): Promise<T> {
     const watch = new MemoryWatch();
-    const callsBefore = this.calls();
+    const before = this.counts();
     const started = performance.now();
     try {
       return await work();
     } finally {
       const ms = performance.now() - started;
-      const calls = this.calls() - callsBefore;
+      const after = this.counts();
       const peak = watch.stop();
-      const entry = this.phases.get(phase) ?? { ms: 0, calls: 0, rssBytes: 0, heapBytes: 0 };
+      const entry = this.phases.get(phase) ?? { ms: 0, calls: 0, executions: 0, rssBytes: 0, heapBytes: 0 };
       entry.ms += ms;
-      entry.calls += calls;
+      entry.calls += after.calls - before.calls;
+      entry.executions += after.executions - before.executions;
       entry.rssBytes = Math.max(entry.rssBytes, peak.rssBytes);
       entry.heapBytes = Math.max(entry.heapBytes, peak.heapBytes);
       this.phases.set(phase, entry);
@@ -73,14 +83,14 @@ export interface FigureRun {
 export async function measureFigures(
   figures: readonly FigureRun[],
   runs: number,
-  calls: () => number,
+  counts: () => PortCounts,
 ): Promise<Map<string, PhaseFigures>> {
   const measured = figures.map((): Map<string, PhaseRun>[] => []);
   for (let index = 0; index <= runs; index += 1) {
     for (const [position, figure] of figures.entries()) {
       await figure.prepare?.();
       collectGarbage();
-      const phases = new RunPhases(calls);
+      const phases = new RunPhases(counts);
       await figure.run(phases);
       await figure.settle?.();
       if (index > 0) measured[position].push(phases.phases);
@@ -99,6 +109,7 @@ export async function measureFigures(
         medianMs: median(perRun.map((phase) => phase.ms)),
         runsMs: perRun.map((phase) => phase.ms),
         dbCalls: Math.max(...perRun.map((phase) => phase.calls)),
+        dbExecutions: Math.max(...perRun.map((phase) => phase.executions)),
         peak: {
           rssBytes: Math.max(...perRun.map((phase) => phase.rssBytes)),
           heapBytes: Math.max(...perRun.map((phase) => phase.heapBytes)),

@@ -12,6 +12,8 @@ interface RowSpec {
   readonly floor?: readonly FigureKey[];
   /** Highest ratio to the floor that meets the goal. */
   readonly goal?: number;
+  /** Most statement executions in one run that meet the goal. */
+  readonly executionsGoal?: number;
 }
 
 const percent = `${CHANGED_FRACTION * 100} %`;
@@ -31,14 +33,35 @@ const rows: readonly RowSpec[] = [
     floor: ['floor.fetch.full', 'floor.insert.full'],
     goal: 2,
   },
-  { key: 'floor.fetch.compare', label: 'floor: fetch + parse of the full employee list' },
+  {
+    key: 'phone.sync.full.reads',
+    label: 'phone profile, full sync: reads',
+    floor: ['floor.fetch.full'],
+  },
+  {
+    key: 'phone.sync.full.merge',
+    label: 'phone profile, full sync: merges',
+    floor: ['floor.insert.full'],
+    goal: 1.5,
+  },
+  {
+    key: 'phone.sync.full',
+    label: 'phone profile, full sync, whole',
+    floor: ['floor.fetch.full', 'floor.insert.full'],
+    executionsGoal: 50,
+  },
+  { key: 'floor.fetch.unchanged', label: 'floor: fetch + parse of the 4 answers of an incremental run' },
   {
     key: 'sync.incremental.unchanged',
     label: 'incremental sync, nothing changed',
-    floor: ['floor.fetch.compare'],
-    goal: 1.2,
+    floor: ['floor.fetch.unchanged'],
+    goal: 1.5,
   },
-  { key: 'floor.fetch.unchanged', label: 'floor: fetch + parse of the 4 answers of an incremental run' },
+  {
+    key: 'phone.sync.incremental.unchanged',
+    label: 'phone profile, incremental sync, nothing changed',
+    floor: ['floor.fetch.unchanged'],
+  },
   {
     key: 'sync.incremental.unchanged.reads',
     label: 'incremental sync, nothing changed: reads',
@@ -95,6 +118,9 @@ export interface FigureReport {
   readonly goal: number | null;
   readonly met: boolean | null;
   readonly dbCalls: number;
+  readonly dbExecutions: number;
+  readonly executionsGoal: number | null;
+  readonly executionsMet: boolean | null;
   readonly peakRssBytes: number;
   readonly peakHeapBytes: number;
 }
@@ -142,6 +168,9 @@ export function sizeReport(measured: SizeFigures): SizeReport {
         goal: row.goal ?? null,
         met: row.goal !== undefined && ratio !== null ? ratio <= row.goal : null,
         dbCalls: own.dbCalls,
+        dbExecutions: own.dbExecutions,
+        executionsGoal: row.executionsGoal ?? null,
+        executionsMet: row.executionsGoal === undefined ? null : own.dbExecutions <= row.executionsGoal,
         peakRssBytes: own.peak.rssBytes,
         peakHeapBytes: own.peak.heapBytes,
       };
@@ -188,18 +217,25 @@ function ratioText(figure: FigureReport): string {
   return `${ratio} (goal ≤ ${figure.goal}×: ${figure.met ? 'met' : 'missed'})`;
 }
 
+function executionsText(figure: FigureReport): string {
+  if (figure.executionsGoal === null) return String(figure.dbExecutions);
+  return `${figure.dbExecutions} (goal ≤ ${figure.executionsGoal}: ${figure.executionsMet ? 'met' : 'missed'})`;
+}
+
 export function sizeMarkdown(size: SizeReport): string {
   const out: string[] = [
     `**${sizeLabel(size.size)}** (employees / incidents; ${size.counts.incidentsInWindow} incidents in the window, ${size.counts.links} links, ${size.counts.listRows} list rows)`,
     '',
-    '| Figure | Median ms | Floor ms | Ratio to floor | DB calls | Peak RSS MB | Peak heap MB |',
-    '|---|---:|---:|---|---:|---:|---:|',
+    '| Figure | Median ms | Floor ms | Ratio to floor | DB calls | Native executions | Peak RSS MB | Peak heap MB |',
+    '|---|---:|---:|---|---:|---:|---:|---:|',
   ];
   for (const figure of size.figures) {
     const floor = figure.floorMs === null ? '' : ms(figure.floorMs);
-    const calls = figure.key.startsWith('floor.') ? '—' : String(figure.dbCalls);
+    const isFloor = figure.key.startsWith('floor.');
+    const calls = isFloor ? '—' : String(figure.dbCalls);
+    const executions = isFloor ? '—' : executionsText(figure);
     out.push(
-      `| ${figure.label} | ${ms(figure.medianMs)} | ${floor} | ${ratioText(figure)} | ${calls} | ${mb(figure.peakRssBytes)} | ${mb(figure.peakHeapBytes)} |`,
+      `| ${figure.label} | ${ms(figure.medianMs)} | ${floor} | ${ratioText(figure)} | ${calls} | ${executions} | ${mb(figure.peakRssBytes)} | ${mb(figure.peakHeapBytes)} |`,
     );
   }
   return out.join('\n');

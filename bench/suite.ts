@@ -13,18 +13,19 @@ import {
   ReadResult,
   requestSynchronization,
 } from '../src/api';
+import { MAX_LOGGED_RECORDS, sendLogRecords } from '../src/log/recordList';
 import { sendLog } from '../src/log/remoteLog';
 import { getConfig, getRoutes } from '../src/config';
 import {
   deleteAllEvents,
   deleteAllPersons,
   deleteEventsToSend,
-  deletePersonsByIds,
+  deletePersonsNotListed,
   formatLocalDateTime,
   getLastSync,
   getListIncidents,
   getListIncidentsv2,
-  getPerson,
+  getPersonSample,
   insertOrUpdateEvents,
   insertOrUpdatePerson,
   insertOrUpdateTypeEvents,
@@ -46,6 +47,7 @@ import {
 } from './floors';
 import type { BenchHost } from './host';
 import { overlapFigures } from './overlap';
+import { phoneProfileFigures, PhoneFigureKey } from './phoneProfile';
 import { FigureRun, measureFigures, PhaseFigures, RunPhases } from './measure';
 import { collectGarbage } from './memory';
 import type { CompanySize } from './options';
@@ -59,7 +61,6 @@ export const CHANGED_FRACTION = 0.01;
 export type FigureKey =
   | 'floor.fetch.full'
   | 'floor.insert.full'
-  | 'floor.fetch.compare'
   | 'floor.fetch.changed'
   | 'floor.insert.changed'
   | 'floor.join.lists'
@@ -79,7 +80,8 @@ export type FigureKey =
   | 'lists.agendaLoad'
   | 'floor.query.overlap'
   | 'overlap.request10'
-  | 'sync.full.forced';
+  | 'sync.full.forced'
+  | PhoneFigureKey;
 
 export interface SizeFigures {
   readonly size: CompanySize;
@@ -97,7 +99,7 @@ function mustBeZero(what: string, code: 0 | 1): void {
   if (code !== 0) throw new Error(`${what} gave 1`);
 }
 
-async function synchronize(force: boolean): Promise<void> {
+export async function synchronize(force: boolean): Promise<void> {
   const outcome = await requestSynchronization(force);
   if (!outcome.completed) throw new Error(`the synchronisation stopped: ${outcome.message}`);
 }
@@ -133,15 +135,23 @@ function syncRequests(windowStart: string, since: string): RawRequest[] {
  * collecting what the one before it left (the parsed answers, mostly); the
  * whole run below pays for all of it.
  */
-async function splitFullSync(outer: RunPhases): Promise<void> {
+export async function splitFullSync(
+  outer: RunPhases,
+  {
+    reads,
+    merge,
+    collect = async () => collectGarbage(),
+  }: { reads: FigureKey; merge: FigureKey; collect?: () => Promise<void> } = {
+    reads: 'sync.full.reads',
+    merge: 'sync.full.merge',
+  },
+): Promise<void> {
   const phases = {
-    time<T>(phase: string, work: () => Promise<T>): Promise<T> {
-      collectGarbage();
+    async time<T>(phase: string, work: () => Promise<T>): Promise<T> {
+      await collect();
       return outer.time(phase, work);
     },
   };
-  const reads = 'sync.full.reads';
-  const merge = 'sync.full.merge';
   const windowStart = subtractDays(getConfig().daysToClean);
   await phases.time(merge, async () => {
     if ((await getLastSync(CONFIG_ROW)) !== NEVER_SYNCHRONIZED) throw new Error('the store is not fresh');
@@ -152,11 +162,9 @@ async function splitFullSync(outer: RunPhases): Promise<void> {
 
   const listed = itemsOf('full employee list', await phases.time(reads, () => readEmployees('')));
   await phases.time(merge, async () => {
-    const rows = await getPerson();
-    if (rows === null) throw new Error('getPerson failed');
-    const ids = new Set(listed.map((person) => person.idPerson));
-    const gone = rows.map((row) => row.id).filter((id) => !ids.has(id));
-    if (gone.length > 0) await deletePersonsByIds(gone);
+    const local = await getPersonSample(MAX_LOGGED_RECORDS);
+    if (local === null) throw new Error('getPersonSample failed');
+    if (local.total > 0) await deletePersonsNotListed(listed.map((person) => person.idPerson));
   });
 
   const persons = itemsOf('employees', await phases.time(reads, () => readEmployees('')));
@@ -206,22 +214,22 @@ async function splitIncrementalSync(outer: RunPhases): Promise<void> {
   const listed = itemsOf('full employee list', await phases.time(reads, () => readEmployees('')));
   await phases.time(log, () => {
     sendLog('info', 'Primer paso sincronización empleados desde API');
-    sendLog('info', JSON.stringify(listed));
+    sendLogRecords(listed);
   });
-  const rows = await phases.time(store, () => getPerson());
-  if (rows === null) throw new Error('getPerson failed');
+  const local = await phases.time(store, () => getPersonSample(MAX_LOGGED_RECORDS));
+  if (local === null) throw new Error('getPersonSample failed');
   await phases.time(log, () => {
     sendLog('info', 'Segundo paso sincronización empleados desde SQLite');
-    sendLog('info', JSON.stringify(rows));
+    sendLogRecords(local.rows, local.total);
   });
-  const ids = new Set(listed.map((person) => person.idPerson));
-  const gone = rows.map((row) => row.id).filter((id) => !ids.has(id));
-  if (gone.length > 0) await phases.time(store, () => deletePersonsByIds(gone));
+  if (local.total > 0) {
+    await phases.time(store, () => deletePersonsNotListed(listed.map((person) => person.idPerson)));
+  }
 
   const persons = itemsOf('employees', await phases.time(reads, () => readEmployees(since)));
   await phases.time(log, () => {
     sendLog('info', 'Tercer paso sincronización empleados desde API');
-    sendLog('info', JSON.stringify(persons));
+    sendLogRecords(persons);
   });
   await phases.time(store, async () =>
     mustBeZero('insertOrUpdatePerson', await insertOrUpdatePerson(persons)),
@@ -264,7 +272,7 @@ export async function runSuite(
   const measure = async (label: string, ...group: FigureRun[]): Promise<void> => {
     progress(`  ${label}`);
     collectGarbage();
-    const measured = await measureFigures(group, runs, () => host.calls());
+    const measured = await measureFigures(group, runs, () => host.counts());
     const problems = quiet.takeProblems();
     if (problems.length > 0) throw new Error(`${label} wrote to the console:\n${problems.join('\n')}`);
     for (const [phase, phaseFigures] of measured) figures.set(phase as FigureKey, phaseFigures);
@@ -321,6 +329,7 @@ export async function runSuite(
     insertFloor('floor.insert.full', () => full),
     onFreshStore(splitFullSync),
     onFreshStore(whole('sync.full', () => synchronize(false))),
+    ...phoneProfileFigures(host, { whole, splitFullSync, synchronize }),
   );
 
   // The main store, synchronised once.
@@ -340,8 +349,7 @@ export async function runSuite(
   }
 
   await measure(
-    'incremental synchronisation with nothing changed, and the comparison fetch',
-    { run: fetchEach('floor.fetch.compare', syncRequests(windowStart, '').slice(0, 1)) },
+    'incremental synchronisation with nothing changed, and the floor of its four reads',
     { run: whole('sync.incremental.unchanged', () => synchronize(false)), settle: settleLogs },
     { run: fetchEach('floor.fetch.unchanged', syncRequests(windowStart, sinceNow())) },
     { run: splitIncrementalSync, settle: settleLogs },

@@ -5,19 +5,20 @@
  * where it was, so the next run asks again for everything it missed; a full
  * run that cannot read the server leaves the whole offline copy as it was.
  */
+import { MAX_LOGGED_RECORDS, sendLogRecords } from '../log/recordList';
 import { sendLog } from '../log/remoteLog';
 import { getConfig, getRoutes } from '../config';
 import {
   CONFIG_ROW_ID,
   deleteAllPersons,
   deleteAnsweredEventsToSend,
-  deletePersonsByIds,
+  deletePersonsNotListed,
   deleteUnprotectedEvents,
   Event,
   EventType,
   formatLocalDateTime,
   getLastSync,
-  getPerson,
+  getPersonSample,
   insertOrUpdateEvents,
   insertOrUpdatePerson,
   insertOrUpdateTypeEvents,
@@ -29,6 +30,7 @@ import {
 } from '../store';
 import { failureMessage, failureText } from './http';
 import { readEmployees, readEvents, readEventTypes, ReadProblem, ReadResult } from './reads';
+import { announceStep } from './syncProgress';
 
 /** `last_sync` of a store that was never synchronised since it was built. */
 export const NEVER_SYNCHRONIZED = NEVER_SYNCED;
@@ -45,19 +47,19 @@ async function readListedEmployees(): Promise<Person[]> {
   const fetched = await readEmployees('');
   if (!fetched.ok) throw new Error(`No se obtuvo la lista de empleados: ${fetched.problem.message}`);
   sendLog('info', 'Primer paso sincronización empleados desde API');
-  sendLog('info', JSON.stringify(fetched.items));
+  sendLogRecords(fetched.items);
   return fetched.items;
 }
 
 /** Removes the local employees that the full employee list does not hold. */
 async function pruneEmployees(listed: readonly Person[]): Promise<void> {
-  const ids = new Set(listed.map((person) => person.idPerson));
-  const rows = await getPerson();
-  if (rows === null) throw new Error('No se pudieron leer los empleados locales');
+  // The log gets only the first local records, so the store is not read
+  // whole for it: the comparison itself runs inside SQLite.
+  const local = await getPersonSample(MAX_LOGGED_RECORDS);
+  if (local === null) throw new Error('No se pudieron leer los empleados locales');
   sendLog('info', 'Segundo paso sincronización empleados desde SQLite');
-  sendLog('info', JSON.stringify(rows));
-  const gone = rows.map((row) => row.id).filter((id) => !ids.has(id));
-  if (gone.length > 0) await deletePersonsByIds(gone);
+  sendLogRecords(local.rows, local.total);
+  if (local.total > 0) await deletePersonsNotListed(listed.map((person) => person.idPerson));
 }
 
 function compareFailed(error: unknown): 1 {
@@ -106,7 +108,7 @@ async function readAll<T>(what: string, read: Promise<ReadResult<T>>): Promise<T
 
 async function mergeEmployees(employees: Person[]): Promise<void> {
   sendLog('info', 'Tercer paso sincronización empleados desde API');
-  sendLog('info', JSON.stringify(employees));
+  sendLogRecords(employees);
   if ((await insertOrUpdatePerson(employees)) === 1) throw stop('Hubo un error en la sincronización.');
 }
 
@@ -131,6 +133,7 @@ async function mergeEvents(events: Event[]): Promise<void> {
  */
 async function runFull(windowStart: string, lastSync: string | null): Promise<void> {
   let listed: Person[];
+  announceStep('employees');
   try {
     listed = await readListedEmployees();
   } catch (error) {
@@ -138,8 +141,11 @@ async function runFull(windowStart: string, lastSync: string | null): Promise<vo
     throw stop('Hubo un error en la sincronización.');
   }
   const employees = await readAll('los empleados', readEmployees(''));
+  announceStep('types');
   const types = await readAll('los tipos', readEventTypes(getRoutes().eventTypesRoute, ''));
+  announceStep('events');
   const events = await readAll('los eventos', readEvents(windowStart, '', ''));
+  announceStep('saving');
 
   // The marker goes in before anything is deleted: a run that stops after
   // emptying the tables must make the next one full, not incremental.
@@ -162,10 +168,15 @@ async function runFull(windowStart: string, lastSync: string | null): Promise<vo
 
 /** An incremental run: each answer is merged as it comes. */
 async function runIncremental(windowStart: string, since: string): Promise<void> {
+  announceStep('employees');
   if ((await compareEmployees()) === 1) throw stop('Hubo un error en la sincronización.');
   await mergeEmployees(await readAll('los empleados', readEmployees(since)));
+  announceStep('types');
   await mergeTypes(await readAll('los tipos', readEventTypes(getRoutes().eventTypesRoute, since)));
-  await mergeEvents(await readAll('los eventos', readEvents(windowStart, '', since)));
+  announceStep('events');
+  const events = await readAll('los eventos', readEvents(windowStart, '', since));
+  announceStep('saving');
+  await mergeEvents(events);
 }
 
 async function runSynchronization(force: boolean): Promise<SyncOutcome> {

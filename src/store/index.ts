@@ -45,7 +45,9 @@ export type { EventDays } from './records/Event';
 export {
   deleteAllPersons,
   deletePersonsByIds,
+  deletePersonsNotListed,
   getPerson,
+  getPersonSample,
   getPersonById,
   insertOrUpdatePerson,
 } from './operations/persons';

@@ -107,6 +107,31 @@ describe('against the HR API stand-in', () => {
     for (const request of reads) expect(request.headers.authorization).toBe(`Token ${token}`);
   });
 
+  it("posts the demo company's employee lists to the remote log whole", async () => {
+    await requestSynchronization();
+    await requestSynchronization();
+    const messages = async () => {
+      const deadline = Date.now() + 3000;
+      for (;;) {
+        const found = server
+          .logRecords()
+          .map((log) => (log.record as { message?: string } | null)?.message ?? '');
+        if (found.filter((message) => message.startsWith('[{')).length >= 4 || Date.now() > deadline)
+          return found;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    };
+    const posted = await messages();
+    const stored = store.sql.prepare('SELECT COUNT(*) AS n FROM persons').get() as { n: number };
+    const lists = posted.filter((message) => message.startsWith('[{'));
+    // The full list of both runs, the full run's changed employees and the
+    // incremental run's local ones (nothing changed since), each of them all.
+    expect(lists.map((list) => (JSON.parse(list) as unknown[]).length)).toEqual(
+      Array.from({ length: 4 }, () => stored.n),
+    );
+    expect(posted.filter((message) => message.includes('registros en total'))).toEqual([]);
+  });
+
   it.each([
     [1 as const, '', 3],
     [2 as const, 'No hay cobertura esa semana', 4],

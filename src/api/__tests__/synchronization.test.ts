@@ -2,6 +2,7 @@
 import { getLastSync, insertEventsToSend, subtractDays } from '../../store';
 import type { CapturedRequest, ScriptedReply } from '../../testing/httpCapture';
 import { setAnswerLimitBytes, setRequestTimeLimits } from '../http';
+import { onSynchronizationStep, type SyncStep } from '../syncProgress';
 import { compareEmployees, requestSynchronization, systemSynchronization } from '../synchronization';
 import { API_KEY, ScriptedApi, settleLogs, startScriptedApi, TOKEN } from './scriptedApi';
 import { openTestStore, TestStore } from './testStore';
@@ -161,6 +162,62 @@ describe('systemSynchronization', () => {
       'periodPermissions',
       'benefits_date',
     ]);
+  });
+
+  it.each([
+    ['whole with 50 employees', 50, [0, 50, 50, 50, 50, 50], 0],
+    ['as their first 50 records and the total with 51', 51, [0, 50, 50, 50, 50, 50], 5],
+  ])('posts the employee lists %s', async (_case, total, listLengths, totalLines) => {
+    server.employees = Array.from({ length: total }, (_, index) =>
+      employee(index + 1, `Apellido${index} Uno, Nombre`),
+    );
+    // A full run, whose local list is still empty, then an incremental one.
+    await systemSynchronization();
+    await systemSynchronization();
+    await settleLogs(rig, 12 + totalLines);
+    await settleLogs(rig);
+
+    const lists = messages().filter((message) => message.startsWith('['));
+    expect(lists.map((list) => (JSON.parse(list) as unknown[]).length).sort((a, b) => a - b)).toEqual(
+      listLengths,
+    );
+    // The server's lists keep its order: their first 50 records.
+    for (const list of lists.filter((text) => text.startsWith('[{"idPerson"'))) {
+      expect((JSON.parse(list) as { idPerson: number }[]).map((record) => record.idPerson)).toEqual(
+        Array.from({ length: 50 }, (_, index) => index + 1),
+      );
+    }
+    const totals = rig.logRecords().filter((record) => record.message.startsWith('…'));
+    expect(totals).toEqual(
+      Array.from({ length: totalLines }, () =>
+        expect.objectContaining({ severity: 'info', message: `… ${total} registros en total` }),
+      ),
+    );
+    expect(messages()).toHaveLength(12 + totalLines);
+  });
+
+  it.each([
+    ['a run that completes', undefined, ['employees', 'types', 'events', 'saving']],
+    ['a run that stops at the incident types', '/v1/event-types', ['employees', 'types']],
+    ['a run that stops at the incidents', '/v1/events', ['employees', 'types', 'events']],
+  ])('tells each step it starts: %s', async (_case, failing, steps) => {
+    if (failing) server.faults[failing] = [{ kind: 'json', status: 500, body: { error: 'caído' } }];
+    const told: SyncStep[] = [];
+    const stop = onSynchronizationStep((step) => told.push(step));
+    await systemSynchronization();
+    stop();
+    await systemSynchronization();
+    expect(told).toEqual(steps);
+  });
+
+  it('completes when whoever shows the steps fails', async () => {
+    const stop = onSynchronizationStep(() => {
+      throw new Error('pantalla desmontada');
+    });
+    await systemSynchronization();
+    stop();
+    expect(lastSync()).not.toBe('0000-00-00');
+    expect(rig.output.has('Error mostrando el avance de la sincronización:')).toBe(true);
   });
 
   it('asks an incremental run for what changed since 30 minutes before the last one', async () => {

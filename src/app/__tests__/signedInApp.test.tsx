@@ -108,7 +108,8 @@ it('after sign-out, another user never sees the previous copy: it is emptied bef
   // Hold the newcomer's first synchronisation so the moment the tabs appear can be looked at.
   server.injectFault('/v1/employees', { kind: 'delay', ms: 600 }, 2);
   await signInAs(employee());
-  await waitFor(() => expect(tabNames()).toContain('Inicio'));
+  // The tabs are drawn under the overlay of the newcomer's first synchronisation.
+  await waitFor(() => expect(tabNames(true)).toContain('Inicio'));
   expect(await getPerson()).toEqual([]);
   expect(await getLastSync(1)).toBe('0000-00-00');
   const events = await getDatabase().first<{ n: number }>('SELECT COUNT(*) AS n FROM events');
@@ -117,4 +118,31 @@ it('after sign-out, another user never sees the previous copy: it is emptied bef
   await synchronised();
   const mine = (await getPerson())?.filter((person) => person.myself === 1);
   expect(mine?.map((person) => person.id)).toEqual([employee().employeeId]);
+});
+
+it('the first synchronisation after sign-in runs under the overlay, which tells its steps and takes every touch', async () => {
+  await renderApp();
+  // Hold the incident read, so the step can be looked at.
+  server.injectFault('/v1/events', { kind: 'delay', ms: 800 }, 1);
+  await signInAs(boss());
+
+  const overlay = await screen.findByTestId('loading-overlay', {}, { timeout: 5000 });
+  expect(await screen.findByText('Sincronizando incidencias…', {}, { timeout: 5000 })).toBeTruthy();
+  expect(overlay.props.onStartShouldSetResponder()).toBe(true);
+  expect(overlay.props.pointerEvents).toBe('auto');
+
+  await synchronised();
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  expect(tabNames()).toContain('Incidencias');
+
+  // Later runs go on behind the screen, without the overlay.
+  const completed = () => output.lines.filter((line) => line.startsWith('Synchronization completed')).length;
+  const runs = completed();
+  const before = requestsTo('/v1/events').length;
+  server.injectFault('/v1/events', { kind: 'delay', ms: 400 }, 1);
+  phone.notifications.deliver();
+  await waitFor(() => expect(requestsTo('/v1/events').length).toBe(before + 1));
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  await waitFor(() => expect(completed()).toBe(runs + 1), { timeout: 3000 });
+  await settle();
 });

@@ -5,7 +5,8 @@ import { systemSynchronization } from '../../api/synchronization';
 import { getConfig } from '../../config';
 import { platform } from '../../platform';
 import { getLastSync, getListIncidents, sortIncidents } from '../../store';
-import { useAuth, useData } from '../state';
+import { useAuth, useData, useLoading } from '../state';
+import { synchronizeShowingFirstRun } from './firstSynchronization';
 import { createBackgroundScheduler, type BackgroundScheduler } from './scheduler';
 
 export interface BackgroundWorkInputs {
@@ -27,6 +28,7 @@ export function useBackgroundWork({
 }: BackgroundWorkInputs): void {
   const { loggedIn, setLoggedIn } = useAuth();
   const { setDATA, setMyData, setSyncData } = useData();
+  const { showProgress, hideLoading } = useLoading();
   const latest = useRef({ connected, loggedIn, checkConnectionAndLogin });
   const scheduler = useRef<BackgroundScheduler | null>(null);
 
@@ -38,7 +40,13 @@ export function useBackgroundWork({
     const { appState, network, notifications } = platform();
     const work = createBackgroundScheduler(
       {
-        systemSynchronization: () => systemSynchronization(false),
+        systemSynchronization: () =>
+          synchronizeShowingFirstRun({
+            synchronize: () => systemSynchronization(false),
+            getLastSync,
+            showProgress,
+            hideLoading,
+          }),
         sendToCloud,
         getListIncidents,
         sortIncidents,
@@ -71,7 +79,7 @@ export function useBackgroundWork({
       work.stop();
       scheduler.current = null;
     };
-  }, [setConnected, setDATA, setMyData, setSyncData, setLoggedIn]);
+  }, [setConnected, setDATA, setMyData, setSyncData, setLoggedIn, showProgress, hideLoading]);
 
   useEffect(() => {
     void scheduler.current?.update(connected, loggedIn);

@@ -1,10 +1,14 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 export interface LoadingState {
   readonly loading: boolean;
   readonly showLoading: () => void;
   readonly hideLoading: () => void;
+  /** The step a long piece of work is at, under the indicator; null when none is told. */
+  readonly message: string | null;
+  /** Shows the overlay with this text under the indicator; `hideLoading` ends both. */
+  readonly showProgress: (message: string) => void;
 }
 
 const LoadingContext = createContext<LoadingState | null>(null);
@@ -15,21 +19,32 @@ const LoadingContext = createContext<LoadingState | null>(null);
  */
 export function LoadingProvider({ children }: { children: ReactNode }) {
   const [loading, setLoading] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
   const showLoading = useCallback(() => setLoading(true), []);
-  const hideLoading = useCallback(() => setLoading(false), []);
-  const value = useMemo(() => ({ loading, showLoading, hideLoading }), [loading, showLoading, hideLoading]);
+  const hideLoading = useCallback(() => {
+    setLoading(false);
+    setMessage(null);
+  }, []);
+  const showProgress = useCallback((text: string) => {
+    setMessage(text);
+    setLoading(true);
+  }, []);
+  const value = useMemo(
+    () => ({ loading, showLoading, hideLoading, message, showProgress }),
+    [loading, showLoading, hideLoading, message, showProgress],
+  );
   return (
     <LoadingContext.Provider value={value}>
       <View style={styles.root}>
         {children}
-        {loading ? <LoadingOverlay /> : null}
+        {loading ? <LoadingOverlay message={message} /> : null}
       </View>
     </LoadingContext.Provider>
   );
 }
 
 /** Drawn last so it lies above every screen; it takes every touch while up. */
-function LoadingOverlay() {
+function LoadingOverlay({ message }: { message: string | null }) {
   return (
     <View
       testID="loading-overlay"
@@ -39,8 +54,10 @@ function LoadingOverlay() {
       accessibilityViewIsModal
       accessibilityLabel="Cargando"
       accessibilityRole="progressbar"
+      accessibilityValue={message === null ? undefined : { text: message }}
     >
       <ActivityIndicator size="large" color="#ffffff" />
+      {message === null ? null : <Text style={styles.message}>{message}</Text>}
     </View>
   );
 }
@@ -63,4 +80,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  message: { marginTop: 16, color: '#ffffff', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
 });

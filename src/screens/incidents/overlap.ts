@@ -7,6 +7,7 @@
 import { getConfig } from '../../config';
 import type { AbsenceRow, Event, EventDays } from '../../store';
 import { formatDateWhitDayName } from '../../store';
+import { storedDayList } from './storedDayList';
 
 export const OVERLAP_TITLE = '👥 Ausencias en esas fechas';
 export const NOBODY_ELSE_AWAY = 'Nadie más de tu equipo está ausente en esas fechas.';
@@ -51,17 +52,6 @@ export function daysOfRange(start: string | null, end: string | null): string[] 
   return days;
 }
 
-function parsedList(lDays: EventDays | undefined): readonly unknown[] | null {
-  if (Array.isArray(lDays)) return lDays as readonly unknown[];
-  if (typeof lDays !== 'string') return null;
-  try {
-    const parsed: unknown = JSON.parse(lDays);
-    return Array.isArray(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The days an incident's day list takes, in its two shapes: for the
  * permissions by hours a list whose first element is the day, for every
@@ -74,7 +64,7 @@ export function readTakenDays(
   lDays: EventDays | undefined,
   singleDayKeys: readonly string[] = getConfig().incidentsWithSingleLDays,
 ): string[] | null {
-  const list = parsedList(lDays);
+  const list = storedDayList(lDays);
   if (list === null) return null;
   if (singleDayKeys.includes(typeKey ?? '')) return isDayText(list[0]) ? [list[0]] : null;
   const entries = list.filter(

@@ -1,5 +1,6 @@
 import type { AppConfigRecord } from '../../config';
 import type { EventDays } from '../../store';
+import { storedDayList } from '../incidents/storedDayList';
 
 export const HOLIDAY_COLOUR = '#9f55d4';
 export const PENDING_COLOUR = '#f48686';
@@ -23,18 +24,6 @@ export type CalendarSettings = Pick<
   'holidays' | 'calendarIncidents' | 'incidentsWithSingleLDays'
 >;
 
-/** The stored day list as a list, or null when it is absent or not a JSON list. */
-function dayList(lDays: EventDays): readonly unknown[] | null {
-  if (Array.isArray(lDays)) return lDays;
-  if (typeof lDays !== 'string') return null;
-  try {
-    const parsed: unknown = JSON.parse(lDays);
-    return Array.isArray(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
-}
-
 function isTakenDay(element: unknown): element is { date: string; taked: true } {
   if (typeof element !== 'object' || element === null) return false;
   const { date, taked } = element as { date?: unknown; taked?: unknown };
@@ -43,7 +32,7 @@ function isTakenDay(element: unknown): element is { date: string; taked: true } 
 
 /** The days an incident covers: the first element for the permissions by hours, else the taken ones. */
 export function entryDays(entry: CalendarEntry, settings: CalendarSettings): string[] {
-  const list = dayList(entry.lDays);
+  const list = storedDayList(entry.lDays);
   if (list === null) return [];
   if (settings.incidentsWithSingleLDays.includes(entry.eventKey)) {
     return typeof list[0] === 'string' ? [list[0]] : [];

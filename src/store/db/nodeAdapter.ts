@@ -2,9 +2,14 @@ import Database from 'better-sqlite3';
 
 import { BUSY_TIMEOUT_MS, busyExplained, DatabasePort, RunManyError, RunResult, SqlParams } from './port';
 
-/** Counts the calls made through a port: each one is a bridge crossing on a phone. */
+/**
+ * Counts the calls made through a port, and the statement executions they
+ * make: on a phone each execution is a crossing into the native module, and
+ * `runMany` makes one per parameter set.
+ */
 export interface CallCounter {
   calls: number;
+  executions: number;
 }
 
 /**
@@ -13,7 +18,7 @@ export interface CallCounter {
  */
 export class NodeDatabase implements DatabasePort {
   readonly db: Database.Database;
-  readonly counter: CallCounter = { calls: 0 };
+  readonly counter: CallCounter = { calls: 0, executions: 0 };
   private statements = new Map<string, Database.Statement>();
 
   constructor(file: string) {
@@ -40,22 +45,26 @@ export class NodeDatabase implements DatabasePort {
 
   async exec(sql: string): Promise<void> {
     this.counter.calls += 1;
+    this.counter.executions += 1;
     this.guarded(() => this.db.exec(sql));
   }
 
   async run(sql: string, params: SqlParams = []): Promise<RunResult> {
     this.counter.calls += 1;
+    this.counter.executions += 1;
     const info = this.guarded(() => this.statement(sql).run(...params));
     return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
   }
 
   async all<T>(sql: string, params: SqlParams = []): Promise<T[]> {
     this.counter.calls += 1;
+    this.counter.executions += 1;
     return this.guarded(() => this.statement(sql).all(...params) as T[]);
   }
 
   async first<T>(sql: string, params: SqlParams = []): Promise<T | null> {
     this.counter.calls += 1;
+    this.counter.executions += 1;
     return this.guarded(() => (this.statement(sql).get(...params) as T | undefined) ?? null);
   }
 
@@ -65,6 +74,7 @@ export class NodeDatabase implements DatabasePort {
     const results: RunResult[] = [];
     for (let index = 0; index < paramSets.length; index += 1) {
       try {
+        this.counter.executions += 1;
         const info = statement.run(...paramSets[index]);
         results.push({ lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes });
       } catch (error) {

@@ -21,8 +21,7 @@ type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: fals
  * its own end.
  */
 export function inStoreTransaction<T>(work: (db: DatabasePort) => Promise<T>): Promise<T> {
-  const run = tail.then(async () => {
-    const db = getDatabase();
+  return inStoreTurn(async (db) => {
     const outcome = await db.transaction(async (): Promise<Outcome<T>> => {
       try {
         return { ok: true, value: await work(db) };
@@ -33,6 +32,16 @@ export function inStoreTransaction<T>(work: (db: DatabasePort) => Promise<T>): P
     if (!outcome.ok) throw outcome.error;
     return outcome.value;
   });
+}
+
+/**
+ * Runs `work` in the store's turn, after every unit of work before it, but
+ * without BEGIN and COMMIT: for work of one statement, which SQLite makes a
+ * unit by itself, so that a phone spends no two calls of its native module
+ * on opening and closing one.
+ */
+export function inStoreTurn<T>(work: (db: DatabasePort) => Promise<T>): Promise<T> {
+  const run = tail.then(() => work(getDatabase()));
   tail = run.catch(() => undefined);
   return run;
 }

@@ -1,6 +1,7 @@
 import { getDatabase } from '../db/connection';
 import { DatabasePort, RunManyError, SqlParams } from '../db/port';
-import { toSqlValue } from '../db/sqlValues';
+import { jsonChunks, jsonColumns, writeJsonRows } from '../db/jsonRows';
+import { placeholders, toSqlValue } from '../db/sqlValues';
 import { inStoreTransaction } from '../db/unitOfWork';
 import { reportFailure } from '../failureLog';
 import type { Event } from '../records/Event';
@@ -24,28 +25,30 @@ const PENDING_AND_STORED = `SELECT
 
 /**
  * The first stored incident (lowest id) for each record's external id and
- * type id, all records in one query: the pairs travel as one bound JSON
- * parameter, and `position` is the record's index in the list.
+ * type id, a chunk of records in one query: the pairs travel as one bound
+ * JSON parameter, and `position` is the record's index in the chunk.
  */
 const LOOKUP_BY_TYPE_ID = `SELECT j.key AS position, MIN(e.id) AS id
-FROM json_each(?) AS j
-JOIN events AS e
-  ON e.external_id = json_extract(j.value, '$[0]') AND e.ocurrence_type_id = json_extract(j.value, '$[1]')
+FROM jsonb_each(?) AS j
+JOIN events AS e ON e.external_id = j.value->>0 AND e.ocurrence_type_id = j.value->>1
 GROUP BY j.key`;
 
 /** The rows the upserts wrote, found by the merge key (external id, type key). */
 const LOOKUP_BY_MERGE_KEY = `SELECT j.key AS position, e.id AS id
-FROM json_each(?) AS j
-JOIN events AS e
-  ON e.external_id = json_extract(j.value, '$[0]') AND e.ocurrence_type_key = json_extract(j.value, '$[1]')`;
+FROM jsonb_each(?) AS j
+JOIN events AS e ON e.external_id = j.value->>0 AND e.ocurrence_type_key = j.value->>1`;
 
-/** The type and its name stay as first stored; the other fourteen columns take the server's values. */
-const UPSERT_EVENT = `INSERT INTO events (
+/** Where `days_field` stands among the upsert's columns. */
+const DAYS_COLUMN = 3;
+
+const EVENT_INSERT = `INSERT INTO events (
   start_date, end_date, comments, days_field, minutes_time, external_id, ocurrence_type_id,
   ocurrence_type_key, ocurrence_type_name, id_status, status_name, title, date_send_n,
   authorized_client, requested_client, updated_at, check_in_time, check_out_time
-) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-ON CONFLICT (external_id, ocurrence_type_key) DO UPDATE SET
+)`;
+
+/** The type and its name stay as first stored; the other fourteen columns take the server's values. */
+const EVENT_CONFLICT = `ON CONFLICT (external_id, ocurrence_type_key) DO UPDATE SET
   start_date = excluded.start_date,
   end_date = excluded.end_date,
   comments = excluded.comments,
@@ -61,40 +64,72 @@ ON CONFLICT (external_id, ocurrence_type_key) DO UPDATE SET
   check_in_time = excluded.check_in_time,
   check_out_time = excluded.check_out_time`;
 
-const INSERT_LINK = 'INSERT OR IGNORE INTO event_vs_person (person_id, event_id) VALUES (?, ?)';
+const UPSERT_EVENT = `${EVENT_INSERT} VALUES (${placeholders(18)})\n${EVENT_CONFLICT}`;
+/** The same upsert for a chunk; `WHERE true` keeps the upsert clause unambiguous after a SELECT. */
+const UPSERT_EVENTS = `${EVENT_INSERT}\nSELECT ${jsonColumns(18, [DAYS_COLUMN])} FROM jsonb_each(?) WHERE true\n${EVENT_CONFLICT}`;
 
-function eventParams(event: Event): SqlParams {
+const INSERT_LINK = 'INSERT OR IGNORE INTO event_vs_person (person_id, event_id) VALUES (?, ?)';
+/** A chunk of (employee id, local incident id) pairs, in order. */
+const INSERT_LINKS = `INSERT OR IGNORE INTO event_vs_person (person_id, event_id)
+SELECT value->>0, value->>1 FROM jsonb_each(?) ORDER BY key`;
+/**
+ * The links of a chunk of merged records, in record order and, within a
+ * record, in the order of its employees. Each element is [local id the
+ * lookup found or null, external id, type key, employee ids]; without a
+ * found id the incident is the row its upsert wrote, found by the merge key.
+ */
+const INSERT_RECORD_LINKS = `INSERT OR IGNORE INTO event_vs_person (person_id, event_id)
+SELECT p.value, coalesce(
+  j.value->>0,
+  (SELECT e.id FROM events AS e WHERE e.external_id = j.value->>1 AND e.ocurrence_type_key = j.value->>2)
+)
+FROM jsonb_each(?) AS j, jsonb_each(j.value, '$[3]') AS p
+ORDER BY j.key, p.key`;
+
+/**
+ * A record's values for the chunk's JSON text, in the upsert's column order:
+ * the fields as they are (the JSON text writes an absent one as null, a truth
+ * value reads back as 1 or 0), and the day list as a structure.
+ */
+function eventJsonRow(event: Event): readonly unknown[] {
   return [
-    toSqlValue(event.startDate),
-    toSqlValue(event.endDate),
-    toSqlValue(event.comments),
-    JSON.stringify(event.lDays ?? null),
-    toSqlValue(event.minutesTime),
-    toSqlValue(event.externalId),
-    toSqlValue(event.ocurrenceTypeId),
-    toSqlValue(event.ocurrenceTypeKey),
-    toSqlValue(event.ocurrenceTypeName),
-    toSqlValue(event.idStatus),
-    toSqlValue(event.statusName),
-    toSqlValue(event.title),
-    toSqlValue(event.dateSend),
-    toSqlValue(event.authorizedClient),
-    toSqlValue(event.requestedClient),
-    toSqlValue(event.updatedAt),
-    toSqlValue(event.checkInTime),
-    toSqlValue(event.checkOutTime),
+    event.startDate,
+    event.endDate,
+    event.comments,
+    event.lDays ?? null,
+    event.minutesTime,
+    event.externalId,
+    event.ocurrenceTypeId,
+    event.ocurrenceTypeKey,
+    event.ocurrenceTypeName,
+    event.idStatus,
+    event.statusName,
+    event.title,
+    event.dateSend,
+    event.authorizedClient,
+    event.requestedClient,
+    event.updatedAt,
+    event.checkInTime,
+    event.checkOutTime,
   ];
 }
 
+/** The same values bound one by one: the day list as its JSON text. */
+function eventParams(row: readonly unknown[]): SqlParams {
+  return row.map((value, index) => (index === DAYS_COLUMN ? JSON.stringify(value) : toSqlValue(value)));
+}
+
+/** The local ids a lookup finds, by the pair's index in `pairs`, a chunk per query. */
 async function idsByPosition(
   db: DatabasePort,
   sql: string,
-  pairs: readonly unknown[][],
+  pairs: readonly SqlParams[],
 ): Promise<Map<number, number>> {
   const ids = new Map<number, number>();
-  if (pairs.length === 0) return ids;
-  const rows = await db.all<{ position: number; id: number }>(sql, [JSON.stringify(pairs)]);
-  for (const row of rows) ids.set(Number(row.position), row.id);
+  for (const chunk of jsonChunks(pairs)) {
+    const rows = await db.all<{ position: number; id: number }>(sql, [chunk.json]);
+    for (const row of rows) ids.set(chunk.start + Number(row.position), row.id);
+  }
   return ids;
 }
 
@@ -103,7 +138,7 @@ async function idsByPosition(
  * is written. Any other failure leaves the remaining links out and reaches
  * the caller.
  */
-async function writeLinks(db: DatabasePort, links: readonly EventPersonLink[]): Promise<void> {
+async function writeLinksOneByOne(db: DatabasePort, links: readonly EventPersonLink[]): Promise<void> {
   let start = 0;
   while (start < links.length) {
     const rest = links.slice(start).map((link) => [toSqlValue(link.personId), toSqlValue(link.eventId)]);
@@ -118,6 +153,21 @@ async function writeLinks(db: DatabasePort, links: readonly EventPersonLink[]): 
   }
 }
 
+/**
+ * The links, a chunk per statement. A chunk whose statement fails is written
+ * link by link, so that only the failing links are left out.
+ */
+async function writeLinks(db: DatabasePort, links: readonly EventPersonLink[]): Promise<void> {
+  const pairs = links.map((link) => [toSqlValue(link.personId), toSqlValue(link.eventId)]);
+  for (const chunk of jsonChunks(pairs)) {
+    try {
+      await db.run(INSERT_LINKS, [chunk.json]);
+    } catch {
+      await writeLinksOneByOne(db, links.slice(chunk.start, chunk.start + chunk.rows.length));
+    }
+  }
+}
+
 /** Adds the links (a pair already linked stays as it is), as one unit of work. */
 export async function insertEventvsPerson(links: readonly EventPersonLink[]): Promise<void> {
   if (links.length === 0) return;
@@ -128,13 +178,100 @@ export async function insertEventvsPerson(links: readonly EventPersonLink[]): Pr
   }
 }
 
+/** A merged record, with the local id known before its links are written (or null: found by its key). */
+interface MergedRecord {
+  readonly event: Event;
+  readonly knownId: number | null;
+}
+
+/**
+ * The links of the merged records, a chunk of records per statement, the
+ * incident of each found in the statement itself. A chunk whose statement
+ * fails is resolved to pairs and written link by link.
+ */
+async function writeRecordLinks(db: DatabasePort, merged: readonly MergedRecord[]): Promise<void> {
+  const items = merged.map(({ event, knownId }) => [
+    knownId,
+    toSqlValue(event.externalId),
+    toSqlValue(event.ocurrenceTypeKey),
+    event.lPersonIds.map(toSqlValue),
+  ]);
+  for (const chunk of jsonChunks(items)) {
+    try {
+      await db.run(INSERT_RECORD_LINKS, [chunk.json]);
+    } catch {
+      const records = merged.slice(chunk.start, chunk.start + chunk.rows.length);
+      const unknown = records.filter((record) => record.knownId === null);
+      const found = await idsByPosition(
+        db,
+        LOOKUP_BY_MERGE_KEY,
+        unknown.map(({ event }) => [toSqlValue(event.externalId), toSqlValue(event.ocurrenceTypeKey)]),
+      );
+      const foundIds = new Map(unknown.map((record, index) => [record, found.get(index)]));
+      const links: EventPersonLink[] = [];
+      records.forEach((record) => {
+        const { event, knownId } = record;
+        const eventId = knownId ?? foundIds.get(record);
+        if (eventId === undefined) return;
+        for (const personId of event.lPersonIds) links.push({ eventId, personId });
+      });
+      await writeLinksOneByOne(db, links);
+    }
+  }
+}
+
+/**
+ * A record whose external id or type key is missing can never meet a stored
+ * row (SQLite's NULLs are all distinct in a unique key), so its upsert always
+ * inserts and its row cannot be found again by the key: such records are
+ * written one by one, each taking the id of the row it inserted.
+ */
+function hasMergeKey(event: Event): boolean {
+  return toSqlValue(event.externalId) !== null && toSqlValue(event.ocurrenceTypeKey) !== null;
+}
+
+/**
+ * Writes the records in list order: runs of keyed records a chunk per
+ * statement, the others one by one. Gives the record's local id where it is
+ * known without a lookup: the found one, or the row a lone insert wrote.
+ */
+async function upsertEvents(
+  db: DatabasePort,
+  written: readonly Event[],
+  foundIds: readonly (number | undefined)[],
+): Promise<MergedRecord[]> {
+  const merged: MergedRecord[] = [];
+  let start = 0;
+  while (start < written.length) {
+    const keyed = hasMergeKey(written[start]);
+    let end = start + 1;
+    while (end < written.length && hasMergeKey(written[end]) === keyed) end += 1;
+    const run = written.slice(start, end);
+    if (keyed) {
+      await writeJsonRows(db, UPSERT_EVENTS, UPSERT_EVENT, run.map(eventJsonRow), eventParams);
+      run.forEach((event, index) => merged.push({ event, knownId: foundIds[start + index] ?? null }));
+    } else {
+      const results = await db.runMany(
+        UPSERT_EVENT,
+        run.map((event) => eventParams(eventJsonRow(event))),
+      );
+      run.forEach((event, index) =>
+        merged.push({ event, knownId: foundIds[start + index] ?? results[index].lastInsertRowId }),
+      );
+    }
+    start = end;
+  }
+  return merged;
+}
+
 /**
  * Merges the server's incidents, in list order, as one unit of work, and
- * links each to its employees. An incident whose decision is still queued is
- * left exactly as the user left it, without new links: the queue protects it
- * until the server has answered. A failing record stops the merge: the
- * incidents before it stay written, but no link is written. Links are only
- * ever added. Gives 0, or 1 on failure.
+ * links each to its employees; a few statement executions per list, whatever
+ * its length. An incident whose decision is still queued is left exactly as
+ * the user left it, without new links: the queue protects it until the
+ * server has answered. A failing record stops the merge: the incidents before
+ * it stay written, but no link is written. Links are only ever added. Gives
+ * 0, or 1 on failure.
  */
 export async function insertOrUpdateEvents(events: readonly Event[]): Promise<0 | 1> {
   if (events.length === 0) return 0;
@@ -161,40 +298,9 @@ export async function insertOrUpdateEvents(events: readonly Event[]): Promise<0 
       });
       if (written.length === 0) return;
 
-      const results = await db.runMany(UPSERT_EVENT, written.map(eventParams));
-
-      // Without a stored incident for the type id, the local id is the row the
-      // upsert wrote: a new row, or the row it updated when the server changed
-      // the type id but kept the key. A new row is known from the results
-      // alone: AUTOINCREMENT gives every insert a new id, while an upsert that
-      // updated leaves the connection's last inserted id as the statement
-      // before left it. Only the others are looked up by the merge key (the
-      // first result has nothing before it to compare with: it is looked up
-      // unless the table was empty), so a full synchronisation does not read
-      // back every row it just wrote.
-      const mayHaveUpdated = (index: number) =>
-        index === 0 ? stored : results[index].lastInsertRowId === results[index - 1].lastInsertRowId;
-      const unknownPositions = foundIds.flatMap((id, index) =>
-        id === undefined && mayHaveUpdated(index) ? [index] : [],
-      );
-      const merged = await idsByPosition(
-        db,
-        LOOKUP_BY_MERGE_KEY,
-        unknownPositions.map((index) => [
-          toSqlValue(written[index].externalId),
-          toSqlValue(written[index].ocurrenceTypeKey),
-        ]),
-      );
-      const mergedIds = new Map<number, number>();
-      merged.forEach((id, unknownIndex) => mergedIds.set(unknownPositions[unknownIndex], id));
-
-      const links: EventPersonLink[] = [];
-      written.forEach((event, index) => {
-        const eventId = foundIds[index] ?? mergedIds.get(index) ?? results[index].lastInsertRowId;
-        for (const personId of event.lPersonIds) links.push({ eventId, personId });
-      });
+      const merged = await upsertEvents(db, written, foundIds);
       try {
-        await writeLinks(db, links);
+        await writeRecordLinks(db, merged);
       } catch (error) {
         reportFailure('Error inserting events into database: ', error);
       }

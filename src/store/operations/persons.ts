@@ -1,16 +1,16 @@
 import { getDatabase } from '../db/connection';
 import type { SqlParams, SqlValue } from '../db/port';
 import { chunk, MAX_BOUND_PARAMETERS, placeholders, toSqlValue } from '../db/sqlValues';
-import { inStoreTransaction } from '../db/unitOfWork';
+import { jsonColumns, mergeJsonRows } from '../db/jsonRows';
 import { reportFailure } from '../failureLog';
 import type { Person } from '../records/Person';
 import type { PersonRow } from '../records/rows';
 
-const UPSERT_PERSON = `INSERT INTO persons (
+const PERSON_INSERT = `INSERT INTO persons (
   id, last_name, first_name, is_active, color_class, department, job, org_job, pending_vacations,
   myself, total_permissions, time_string, periodo, benefits_date, vacations_expired, vacations
-) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-ON CONFLICT (id) DO UPDATE SET
+)`;
+const PERSON_CONFLICT = `ON CONFLICT (id) DO UPDATE SET
   last_name = excluded.last_name,
   first_name = excluded.first_name,
   is_active = excluded.is_active,
@@ -26,6 +26,9 @@ ON CONFLICT (id) DO UPDATE SET
   benefits_date = excluded.benefits_date,
   vacations_expired = excluded.vacations_expired,
   vacations = excluded.vacations`;
+const UPSERT_PERSON = `${PERSON_INSERT} VALUES (${placeholders(16)})\n${PERSON_CONFLICT}`;
+/** The same upsert for a chunk of records; `WHERE true` keeps the upsert clause unambiguous after a SELECT. */
+const UPSERT_PERSONS = `${PERSON_INSERT}\nSELECT ${jsonColumns(16)} FROM jsonb_each(?) WHERE true\n${PERSON_CONFLICT}`;
 
 function personParams(person: Person): SqlParams {
   return [
@@ -49,14 +52,15 @@ function personParams(person: Person): SqlParams {
 }
 
 /**
- * Merges the server's employees, in list order, as one unit of work. A
- * failing record stops the merge; the records before it stay written.
+ * Merges the server's employees, in list order, as one unit of work and a
+ * few statement executions. A failing record stops the merge; the records
+ * before it stay written.
  * Gives 0, or 1 on failure.
  */
 export async function insertOrUpdatePerson(persons: readonly Person[]): Promise<0 | 1> {
   if (persons.length === 0) return 0;
   try {
-    await inStoreTransaction((db) => db.runMany(UPSERT_PERSON, persons.map(personParams)));
+    await mergeJsonRows(UPSERT_PERSONS, UPSERT_PERSON, persons.map(personParams), (row) => row);
     return 0;
   } catch (error) {
     reportFailure('Error inserting or updating persons in the database: ', error);
@@ -121,6 +125,25 @@ export async function getPerson(): Promise<PersonRow[] | null> {
   }
 }
 
+/**
+ * The first `limit` employees in `getPerson`'s order and how many there are,
+ * in one query; null when the read failed. What the remote log is told of
+ * the local list, without reading every employee.
+ */
+export async function getPersonSample(limit: number): Promise<{ rows: PersonRow[]; total: number } | null> {
+  try {
+    const rows = await getDatabase().all<{ row: string; total: number }>(
+      `SELECT json_array(${PERSON_COLUMNS.join(', ')}) AS row, count(*) OVER () AS total
+      FROM persons ORDER BY last_name LIMIT ?`,
+      [limit],
+    );
+    return { rows: personRows(rows), total: rows.length === 0 ? 0 : rows[0].total };
+  } catch (error) {
+    reportFailure('Error while loading students: ', error);
+    return null;
+  }
+}
+
 /** The employee's row as a list of none or one; null when the read failed. */
 export async function getPersonById(id: number): Promise<PersonRow[] | null> {
   try {
@@ -129,6 +152,18 @@ export async function getPersonById(id: number): Promise<PersonRow[] | null> {
     console.error('Error while loading students : ', error);
     return null;
   }
+}
+
+/**
+ * Removes every employee whose id is not among these, in one statement: the
+ * ids travel as one bound JSON list. Fails towards the caller, which reports
+ * it in its own words.
+ */
+export async function deletePersonsNotListed(ids: readonly number[]): Promise<void> {
+  await getDatabase().run('DELETE FROM persons WHERE id NOT IN (SELECT value FROM json_each(?))', [
+    // A NULL in a NOT IN list would make it match nothing, and so remove nobody.
+    JSON.stringify(ids.map(toSqlValue).filter((id) => id !== null)),
+  ]);
 }
 
 /**

@@ -1,13 +1,15 @@
 import { getDatabase } from '../db/connection';
 import type { SqlParams } from '../db/port';
 import { toSqlValue } from '../db/sqlValues';
-import { inStoreTransaction } from '../db/unitOfWork';
+import { jsonColumns, mergeJsonRows } from '../db/jsonRows';
 import { reportFailure } from '../failureLog';
 import type { EventType } from '../records/EventType';
 import type { TypeEventRow } from '../records/rows';
 
-const REPLACE_TYPE_EVENT =
-  'INSERT OR REPLACE INTO type_events (id, name, to_approve, has_time, single_date, single_time) VALUES (?, ?, ?, ?, ?, ?)';
+const REPLACE_INTO =
+  'INSERT OR REPLACE INTO type_events (id, name, to_approve, has_time, single_date, single_time)';
+const REPLACE_TYPE_EVENT = `${REPLACE_INTO} VALUES (?, ?, ?, ?, ?, ?)`;
+const REPLACE_TYPE_EVENTS = `${REPLACE_INTO} SELECT ${jsonColumns(6)} FROM jsonb_each(?)`;
 
 function typeEventParams(type: EventType): SqlParams {
   return [type.id, type.name, type.toApprove, type.hasTime, type.singleDate, type.singleTime].map(toSqlValue);
@@ -21,7 +23,7 @@ function typeEventParams(type: EventType): SqlParams {
 export async function insertOrUpdateTypeEvents(types: readonly EventType[]): Promise<0 | 1> {
   if (types.length === 0) return 0;
   try {
-    await inStoreTransaction((db) => db.runMany(REPLACE_TYPE_EVENT, types.map(typeEventParams)));
+    await mergeJsonRows(REPLACE_TYPE_EVENTS, REPLACE_TYPE_EVENT, types.map(typeEventParams), (row) => row);
     return 0;
   } catch (error) {
     reportFailure('Error inserting or updating type event in the database: ', error);

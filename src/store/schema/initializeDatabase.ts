@@ -1,4 +1,5 @@
 import { setDatabase } from '../db/connection';
+import { withJsonDialect } from '../db/jsonDialect';
 import type { DatabasePort } from '../db/port';
 import { reportFailure } from '../failureLog';
 import type { ConfigRow } from '../records/rows';
@@ -66,7 +67,7 @@ const logged = (prefix: string) => (error: unknown) => reportFailure(prefix, err
  * next one is tried.
  */
 export async function initializeDatabase(db: DatabasePort): Promise<void> {
-  setDatabase(db);
+  setDatabase(await withJsonDialect(db));
   // Some drivers switch enforcement on by default (better-sqlite3 does). The
   // store relies on it being off: deleting employees or incidents keeps their
   // links, which would otherwise make those deletions fail.

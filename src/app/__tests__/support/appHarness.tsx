@@ -104,11 +104,12 @@ export async function settle(ms = 30): Promise<void> {
 }
 
 /** The tab bar's tabs in their order, by title; empty while the login screen shows. */
-export function tabNames(): string[] {
+/** The tabs shown; with `hidden`, also while the busy overlay keeps them from a screen reader. */
+export function tabNames(hidden = false): string[] {
   // Each tab carries its whole title for the phone's large-content viewer,
   // whatever draws its label.
   return screen
-    .queryAllByRole('button')
+    .queryAllByRole('button', { includeHiddenElements: hidden })
     .map((button) => button.props.accessibilityLargeContentTitle as unknown)
     .filter((name): name is string => typeof name === 'string');
 }

@@ -5,6 +5,7 @@ import { insertOrUpdateTypeEvents } from '../../operations/typeEvents';
 import { eventType, incident, person } from '../../testing/records';
 import { openTestStore, spyOnRemoteLog, TestStore } from '../../testing/storeFixture';
 import { captureConsole, ConsoleCapture } from '../../../testing/console';
+import { MAX_CHUNK_ROWS } from '../jsonRows';
 import { inStoreTransaction } from '../unitOfWork';
 
 let store: TestStore;
@@ -27,10 +28,13 @@ function count(table: string): number {
 }
 
 describe('units of work', () => {
-  it('merges a list with one commit: begin, the batch, commit', async () => {
+  it.each([
+    ['in one chunk: the one statement, which commits by itself', 500, 1],
+    ['in two chunks: begin, the chunks, commit', MAX_CHUNK_ROWS + 1, 4],
+  ])('merges a list with one commit, %s', async (_case, count, calls) => {
     const before = store.db.counter.calls;
-    await insertOrUpdatePerson(Array.from({ length: 500 }, (_, index) => person(index + 1, 'X', 'y')));
-    expect(store.db.counter.calls - before).toBe(3);
+    await insertOrUpdatePerson(Array.from({ length: count }, (_, index) => person(index + 1, 'X', 'y')));
+    expect(store.db.counter.calls - before).toBe(calls);
     expect(store.db.db.inTransaction).toBe(false);
   });
 

@@ -206,6 +206,28 @@ describe('insertOrUpdateEvents', () => {
     ]);
   });
 
+  it('links a record without an external id to the row it inserted, in list order among the others', async () => {
+    const withoutId = (employee: number) => incident(0, [employee], { external_id: null });
+    await insertOrUpdateEvents([incident(1, [7]), withoutId(8), incident(2, [9]), withoutId(10)]);
+    await insertOrUpdateEvents([withoutId(11), incident(1, [12])]);
+
+    expect(events().map((row) => [row.id, row.external_id])).toEqual([
+      [1, 1],
+      [2, null],
+      [3, 2],
+      [4, null],
+      [5, null],
+    ]);
+    expect(links()).toEqual([
+      [1, 7],
+      [2, 8],
+      [3, 9],
+      [4, 10],
+      [5, 11],
+      [1, 12],
+    ]);
+  });
+
   it('gives new incidents ids above every id used before, also after deleting them all', async () => {
     await insertOrUpdateEvents([incident(1, [7]), incident(2, [7]), incident(3, [7])]);
     await deleteAllEvents();
@@ -239,6 +261,19 @@ describe('insertOrUpdateEvents', () => {
       'Error inserting events into database: SqliteError: incidencia rechazada',
     ]);
     expect(context.output.has('Error inserting events into database: ')).toBe(true);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['days with flags', [{ day: '2024-05-06', is_workday: 1, half: false }]],
+    ['accents, quotes and escapes', [{ note: 'ñ é 😀 "q" \\ / \u0001 \n' }]],
+    ['numbers as the server wrote them', [1.5, 1e21, 0.1, -3, 123456789]],
+    ['nothing', null],
+  ])('stores the day list as its JSON text: %s', async (_case, days) => {
+    const event = incident(1, [7]);
+    event.lDays = days as typeof event.lDays;
+    await insertOrUpdateEvents([event]);
+    expect(events()[0].days_field).toBe(JSON.stringify(days));
   });
 
   it('stores hostile texts as plain text', async () => {

@@ -4,8 +4,10 @@ import { eventType, person } from '../../testing/records';
 import {
   deleteAllPersons,
   deletePersonsByIds,
+  deletePersonsNotListed,
   getPerson,
   getPersonById,
+  getPersonSample,
   insertOrUpdatePerson,
 } from '../persons';
 import { deleteAllTypeEvents, getAllTypeEvents, insertOrUpdateTypeEvents } from '../typeEvents';
@@ -149,15 +151,56 @@ describe('employees', () => {
     await expect(deletePersonsByIds([])).resolves.toBeUndefined();
   });
 
+  it.each([
+    ['every listed id', [1, 2, 3], [1, 2, 3]],
+    ['some listed', [3, 1], [1, 3]],
+    ['an id without a value among them', [2, null], [2]],
+    ['none listed', [], []],
+  ])('keeps only the employees whose ids are listed: %s', async (_case, listed, kept) => {
+    await insertOrUpdatePerson([person(1, 'UNO', 'a'), person(2, 'DOS', 'b'), person(3, 'TRES', 'c')]);
+    await deletePersonsNotListed(listed as number[]);
+    expect((await getPerson())?.map((row) => row.id).sort()).toEqual(kept);
+  });
+
+  it('keeps the listed employees of a company beyond the bound-parameter limit, in one execution', async () => {
+    const everybody = Array.from({ length: 2500 }, (_, index) => person(index + 1, `P${index}`, 'x'));
+    await insertOrUpdatePerson(everybody);
+    const before = context.store.db.counter.executions;
+    await deletePersonsNotListed(everybody.slice(400).map((record) => record.idPerson));
+    expect(context.store.db.counter.executions - before).toBe(1);
+    expect((await getPerson())?.length).toBe(2100);
+    expect(await getPersonById(400)).toEqual([]);
+  });
+
+  it.each([
+    ['fewer than the sample', 2, 5, ['DOS', 'UNO'], 2],
+    ['more than the sample', 3, 2, ['DOS', 'TRES'], 3],
+    ['none stored', 0, 2, [], 0],
+  ])(
+    'samples the first employees by last name with the total: %s',
+    async (_case, count, limit, names, total) => {
+      const stored = [person(1, 'UNO', 'a'), person(2, 'DOS', 'b'), person(3, 'TRES', 'c')].slice(0, count);
+      await insertOrUpdatePerson(stored);
+      const sample = await getPersonSample(limit);
+      expect(sample?.rows.map((row) => row.last_name)).toEqual(names);
+      expect(sample?.total).toBe(total);
+      // The rows are those of getPerson, column for column.
+      expect(sample?.rows).toEqual((await getPerson())?.slice(0, limit));
+    },
+  );
+
   it('reports failed reads and deletions in their own words', async () => {
     context.store.db.db.exec('DROP TABLE persons');
 
     expect(await getPerson()).toBeNull();
+    expect(await getPersonSample(50)).toBeNull();
     expect(await getPersonById(1)).toBeNull();
     await deleteAllPersons();
     await expect(deletePersonsByIds([1])).rejects.toMatchObject({ message: 'no such table: persons' });
+    await expect(deletePersonsNotListed([1])).rejects.toMatchObject({ message: 'no such table: persons' });
 
     expect(logMessages(context.log)).toEqual([
+      'Error while loading students: SqliteError: no such table: persons',
       'Error while loading students: SqliteError: no such table: persons',
       'Error while deleting all persons : SqliteError: no such table: persons',
     ]);

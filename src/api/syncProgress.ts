@@ -1,0 +1,29 @@
+/**
+ * Which step of a synchronisation is running, for whoever shows it (the busy
+ * overlay of the first synchronisation). Listeners are called synchronously
+ * and must not throw into the run; one that does is only written to the
+ * console.
+ */
+export type SyncStep = 'employees' | 'types' | 'events' | 'saving';
+
+type StepListener = (step: SyncStep) => void;
+
+const listeners = new Set<StepListener>();
+
+/** Gives the function that removes the listener again. */
+export function onSynchronizationStep(listener: StepListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function announceStep(step: SyncStep): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(step);
+    } catch (error) {
+      console.error('Error mostrando el avance de la sincronización:', error);
+    }
+  }
+}

@@ -1,0 +1,85 @@
+/** @jest-environment node */
+import * as fs from 'node:fs';
+
+import { insertOrUpdateEvents, insertOrUpdatePerson, insertOrUpdateTypeEvents } from '../..';
+import { createTestDatabase } from '../../testing/storeFixture';
+import { eventType, incident, person } from '../../testing/records';
+import { captureConsole } from '../../../testing/console';
+import { initializeDatabase } from '../../schema/initializeDatabase';
+import { NodeDatabase } from '../nodeAdapter';
+import type { SqlParams } from '../port';
+
+/** SQLite as the browser's WebAssembly build has it: no `jsonb_each`. */
+class WithoutJsonb extends NodeDatabase {
+  readonly refused: string[] = [];
+
+  private check(sql: string): void {
+    if (sql.includes('jsonb_each(')) {
+      this.refused.push(sql);
+      throw new Error('no such table: jsonb_each');
+    }
+  }
+
+  override async run(sql: string, params?: SqlParams) {
+    this.check(sql);
+    return super.run(sql, params);
+  }
+
+  override async all<T>(sql: string, params?: SqlParams): Promise<T[]> {
+    this.check(sql);
+    return super.all<T>(sql, params);
+  }
+
+  override async first<T>(sql: string, params?: SqlParams): Promise<T | null> {
+    this.check(sql);
+    return super.first<T>(sql, params);
+  }
+
+  override async runMany(sql: string, paramSets: readonly SqlParams[]) {
+    this.check(sql);
+    return super.runMany(sql, paramSets);
+  }
+}
+
+/** Two merges of the same company (the second finds every row stored), then every table's rows. */
+async function mergeAndDump(db: NodeDatabase): Promise<Record<string, unknown[]>> {
+  await initializeDatabase(db);
+  const persons = [person(1, 'Arriaga', 'Ana', 1), person(2, 'Zúñiga', 'Beto'), person(3, 'Ortiz', 'Ciro')];
+  const types = [eventType(1, 'VACACIONES'), eventType(10, 'PERMISO PERSONAL ENTRADA')];
+  const events = [
+    incident(501, [1], { l_days: [{ date: '2024-05-06', taked: true }] }),
+    incident(502, [2, 3], { occurrence_type_id: 10, l_days: ['2024-05-07'] }),
+    incident(503, [3], { statusId: 3, statusName: 'Aprobada' }),
+  ];
+  for (let round = 0; round < 2; round += 1) {
+    expect(await insertOrUpdatePerson(persons)).toBe(0);
+    expect(await insertOrUpdateTypeEvents(types)).toBe(0);
+    expect(await insertOrUpdateEvents(events)).toBe(0);
+  }
+  const tables = await db.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  const dump: Record<string, unknown[]> = {};
+  for (const { name } of tables) dump[name] = await db.all(`SELECT * FROM "${name}" ORDER BY rowid`);
+  await db.close();
+  return dump;
+}
+
+test('a SQLite without jsonb_each stores the same persons, types, incidents and links', async () => {
+  const consoleLines = captureConsole();
+  const plain = createTestDatabase();
+  const limited = createTestDatabase();
+  const withoutJsonb = new WithoutJsonb(limited.file);
+  try {
+    const expected = await mergeAndDump(plain.db);
+    const actual = await mergeAndDump(withoutJsonb);
+
+    expect(expected.event_vs_person).toHaveLength(4);
+    expect(actual).toEqual(expected);
+    // Only the probe met the missing function: every merge spoke json_each.
+    expect(withoutJsonb.refused).toEqual(["SELECT value FROM jsonb_each('[1]')"]);
+  } finally {
+    consoleLines.restore();
+    for (const dir of [plain.dir, limited.dir]) fs.rmSync(dir, { recursive: true, force: true });
+  }
+});

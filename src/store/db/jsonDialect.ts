@@ -1,0 +1,63 @@
+import type { DatabasePort, SqlParams } from './port';
+
+/**
+ * The merges hand SQLite their rows as JSON through `jsonb_each`, which
+ * parses each element once. Not every build of SQLite the app meets has it:
+ * the browser's WebAssembly build of expo-sqlite answers "no such table:
+ * jsonb_each" although it is 3.50. `json_each` reads the same texts to the
+ * same rows (only slower, re-parsing an element for each `->>`), so on such
+ * a build every statement is given with `json_each` instead.
+ */
+const JSONB_EACH = /\bjsonb_each\(/g;
+
+/** True when this connection's SQLite has `jsonb_each`. */
+async function hasJsonbEach(db: DatabasePort): Promise<boolean> {
+  try {
+    await db.first("SELECT value FROM jsonb_each('[1]')");
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function toJsonEach(sql: string): string {
+  return sql.replace(JSONB_EACH, 'json_each(');
+}
+
+/** The same port, speaking `json_each` where `jsonb_each` is missing. */
+class JsonEachPort implements DatabasePort {
+  constructor(private readonly db: DatabasePort) {}
+
+  exec(sql: string): Promise<void> {
+    return this.db.exec(toJsonEach(sql));
+  }
+
+  run(sql: string, params?: SqlParams) {
+    return this.db.run(toJsonEach(sql), params);
+  }
+
+  all<T>(sql: string, params?: SqlParams): Promise<T[]> {
+    return this.db.all<T>(toJsonEach(sql), params);
+  }
+
+  first<T>(sql: string, params?: SqlParams): Promise<T | null> {
+    return this.db.first<T>(toJsonEach(sql), params);
+  }
+
+  runMany(sql: string, paramSets: readonly SqlParams[]) {
+    return this.db.runMany(toJsonEach(sql), paramSets);
+  }
+
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    return this.db.transaction(work);
+  }
+
+  close(): Promise<void> {
+    return this.db.close();
+  }
+}
+
+/** The connection the store should use: `db` itself, or `db` speaking `json_each`. */
+export async function withJsonDialect(db: DatabasePort): Promise<DatabasePort> {
+  return (await hasJsonbEach(db)) ? db : new JsonEachPort(db);
+}
