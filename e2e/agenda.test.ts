@@ -11,6 +11,7 @@ import {
   waitForSynchronizations,
   type AppPage,
 } from './support/app';
+import { expectNoSeriousViolations } from './support/axe';
 
 const context = browserTestContext();
 
@@ -129,10 +130,15 @@ describe('the agenda and the employee calendar in the browser', () => {
     if (chosen === null) throw new Error(`no day of this month with one pending request of a collaborator`);
     expect(await redDots(page, chosen.day)).toBe(1);
     await saveScreenshot(page, 'agenda-before-the-decision');
+    await expectNoSeriousViolations(page, 'Agenda');
 
     await chosen.card.getByRole('button').first().click();
-    await page.getByRole('button', { name: 'Aprobar', exact: true }).click();
+    const approve = page.getByRole('button', { name: 'Aprobar', exact: true });
+    await approve.waitFor();
+    await expectNoSeriousViolations(page, 'the decision dialog from the agenda');
+    await approve.click();
     expect((await readAlert(page)).title).toBe('Incidencia aprobada');
+    await expectNoSeriousViolations(page, 'alert "Incidencia aprobada"');
     await dismissAlerts(page);
 
     await dayButton(page, chosen.day)
@@ -160,6 +166,7 @@ describe('the agenda and the employee calendar in the browser', () => {
       await expect(page.getByText(text, { exact: true }).isVisible()).resolves.toBe(true);
     }
     await expect(page.getByText(/^Pendiente\s+de aprobar$/).isVisible()).resolves.toBe(true);
+    await expectNoSeriousViolations(page, 'the employee calendar');
 
     // Her pending permission lies tomorrow: this month, or the first day of the next.
     const meanings = /(Incidencia|Pendiente de aprobar|Permiso por horas|Festivo)$/;

@@ -6,6 +6,7 @@ import {
   typeCredentials,
   waitForSynchronizations,
 } from './support/app';
+import { expectNoSeriousViolations } from './support/axe';
 
 const context = browserTestContext();
 
@@ -19,6 +20,7 @@ describe('the first synchronisation in the browser', () => {
 
     await typeCredentials(page, boss.username, boss.password);
     await page.getByText('Sincronizando incidencias…', { exact: true }).waitFor();
+    await expectNoSeriousViolations(page, 'the first synchronisation under the busy overlay');
 
     // Whatever lies under the overlay, the tab bar included, cannot be reached.
     const box = await tab(page, 'Mi perfil').boundingBox();

@@ -14,6 +14,8 @@ import {
   type AppPage,
 } from './support/app';
 import { listedIncidents, readAsUser } from './support/standInReads';
+import { expectNoSeriousViolations } from './support/axe';
+import { cardStatus, incidentCard, incidentCards } from './support/cards';
 
 const context = browserTestContext();
 
@@ -48,20 +50,16 @@ async function headerTotal(page: Page): Promise<number> {
   return Number(/^\d+/.exec(label ?? '')?.[0] ?? 0);
 }
 
-/** Waits until the element's accessible label matches. */
-async function labelMatching(element: Locator, pattern: RegExp, timeoutMs = 30000): Promise<void> {
+/** Waits until the card's status sentence reads `status`. */
+async function statusReading(card: Locator, status: string, timeoutMs = 30000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  let label: string | null = null;
+  let shown: string | null = null;
   while (Date.now() < deadline) {
-    label = await element.getAttribute('aria-label');
-    if (label !== null && pattern.test(label)) return;
+    shown = await cardStatus(card);
+    if (shown === status) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`the label "${label}" never matched ${pattern}`);
-}
-
-function card(page: Page, title: string) {
-  return page.getByRole('button', { name: new RegExp(`Folio: ${escaped(title)}(\\.|$)`) });
+  throw new Error(`the card's status "${shown}" never read "${status}"`);
 }
 
 async function signInAndOpen(
@@ -104,9 +102,9 @@ async function openPending(app: AppPage, choice: PendingChoice): Promise<{ total
   const row = await barCount(page, choice.name);
   await bar.click();
   await page.locator(`[aria-label^="${choice.name}"][aria-expanded="true"]`).waitFor();
-  const pendingCard = card(page, choice.incident.title ?? '');
+  const pendingCard = incidentCard(page, choice.incident.title ?? '');
   await pendingCard.scrollIntoViewIfNeeded();
-  await expect(pendingCard.getAttribute('aria-label')).resolves.toMatch(/Está por aprobar$/);
+  await expect(cardStatus(pendingCard)).resolves.toBe('Está por aprobar');
   await saveScreenshot(page, 'incidents-expanded-collaborator');
   await pendingCard.click();
   await page.getByText('Atender solicitud', { exact: true }).waitFor();
@@ -140,12 +138,12 @@ async function expectDecided(
   app: AppPage,
   choice: PendingChoice,
   before: { total: number; row: number },
-  status: RegExp,
+  status: string,
 ) {
   const { page } = app;
-  const decidedCard = card(page, choice.incident.title ?? '');
+  const decidedCard = incidentCard(page, choice.incident.title ?? '');
   // The card changes once the forced synchronisation and the reload are through.
-  await labelMatching(decidedCard, status);
+  await statusReading(decidedCard, status);
   await expect(barCount(page, choice.name)).resolves.toBe(before.row - 1);
   if (before.total > 1) await expect(headerTotal(page)).resolves.toBe(before.total - 1);
   await expect(personBar(page, choice.name).getAttribute('aria-expanded')).resolves.toBe('true');
@@ -158,7 +156,9 @@ describe('the collaborators’ list in the browser', () => {
     const choice = await firstPending(boss);
     await signInAndOpen(app, boss, 'Incidencias', 'Solicitudes de mis colaboradores');
     await saveScreenshot(app.page, 'incidents-collaborators');
+    await expectNoSeriousViolations(app.page, 'Incidencias');
     const before = await openPending(app, choice);
+    await expectNoSeriousViolations(app.page, 'the decision dialog');
     expect(before.total).toBeGreaterThan(0);
     expect(before.row).toBeGreaterThan(0);
 
@@ -167,11 +167,12 @@ describe('the collaborators’ list in the browser', () => {
       title: 'Incidencia aprobada',
       message: `Has aprobado la incidencia: ${choice.incident.occurrence_type.occurrence_type_name}`,
     });
+    await expectNoSeriousViolations(app.page, 'alert "Incidencia aprobada"');
     await pressAlertButton(app.page, 'OK');
 
     expect(decisionsTo('/v1/events-authorization/')).toEqual([expectedBody(choice, 1, '')]);
     await waitForSynchronizations(app, 2);
-    await expectDecided(app, choice, before, /Está aprobada$/);
+    await expectDecided(app, choice, before, 'Está aprobada');
   });
 
   it('a boss rejects with a comment, after the alert that asks for one', async () => {
@@ -185,11 +186,13 @@ describe('the collaborators’ list in the browser', () => {
     await page.getByRole('button', { name: 'Rechazar', exact: true }).click();
     const comment = page.getByPlaceholder('Escribe un comentario (requerido al rechazar)');
     await comment.waitFor();
+    await expectNoSeriousViolations(page, 'the rejection step of the decision dialog');
     await page.getByRole('button', { name: 'Confirmar Rechazo', exact: true }).click();
     await expect(readAlert(page)).resolves.toEqual({
       title: 'Comentarios requeridos',
       message: 'Por favor, ingresa comentarios antes de rechazar la incidencia.',
     });
+    await expectNoSeriousViolations(page, 'alert "Comentarios requeridos"');
     await pressAlertButton(page, 'Aceptar');
     await expect(comment.evaluate((input) => input === document.activeElement)).resolves.toBe(true);
     expect(decisionsTo('/v1/events-reject/')).toEqual([]);
@@ -200,11 +203,12 @@ describe('the collaborators’ list in the browser', () => {
       title: 'Incidencia rechazada',
       message: `Has rechazado la incidencia: ${choice.incident.occurrence_type.occurrence_type_name}`,
     });
+    await expectNoSeriousViolations(page, 'alert "Incidencia rechazada"');
     await pressAlertButton(page, 'OK');
 
     expect(decisionsTo('/v1/events-reject/')).toEqual([expectedBody(choice, 2, '  Sin cobertura ese día ')]);
     await waitForSynchronizations(app, 2);
-    await expectDecided(app, choice, before, /Está rechazada$/);
+    await expectDecided(app, choice, before, 'Está rechazada');
   });
 });
 
@@ -241,6 +245,7 @@ describe('scrolling the collaborators’ list', () => {
     expect(top).toBeGreaterThan(listTop);
     expect(top).toBeLessThan(listTop + 60);
     await saveScreenshot(page, 'incidents-last-row-expanded');
+    await expectNoSeriousViolations(page, 'Incidencias, the last row expanded');
   });
 });
 
@@ -261,8 +266,8 @@ describe('the own list in the browser', () => {
     await bar.click();
     await expect(bar.getAttribute('aria-expanded')).resolves.toBe('true');
 
-    for (const incident of own) await card(page, incident.title ?? '').waitFor();
-    await expect(page.getByRole('button', { name: /Folio: / }).count()).resolves.toBe(own.length);
+    for (const incident of own) await incidentCard(page, incident.title ?? '').waitFor();
+    await expect(incidentCards(page).count()).resolves.toBe(own.length);
 
     const expired = JSON.parse(me.vacations_expired ?? '[]') as [string[], ...{ message: string }[]];
     for (const notice of expired[0] ?? []) await page.getByText(`• ${notice}`, { exact: true }).waitFor();
@@ -271,6 +276,7 @@ describe('the own list in the browser', () => {
     }
     await page.getByText('Vac. pendientes', { exact: true }).waitFor();
     await expect(page.getByText('Sin vacaciones ganadas').count()).resolves.toBe(0);
+    await expectNoSeriousViolations(page, 'Mis incidencias');
     await page.getByText('Vac. pendientes', { exact: true }).scrollIntoViewIfNeeded();
   });
 });

@@ -6,6 +6,7 @@ import * as path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { browserTestContext, signIn, tab, waitForSynchronizations } from './support/app';
+import { expectNoSeriousViolations } from './support/axe';
 import { copyStoredDatabase } from './support/storedCopy';
 
 const context = browserTestContext();
@@ -69,6 +70,7 @@ describe('the offline copy in the browser', () => {
     await page.waitForTimeout(500);
 
     expect(await page.getByTestId('last-sync').innerText()).toBe(shownBefore);
+    await expectNoSeriousViolations(page, 'Mi perfil after a failed synchronisation');
     const stored = readCopy(await copyStoredDatabase(page, dir));
     // The boss and the ten collaborators of Production, their incidents and links, and the time of the run.
     expect(stored).toEqual({

@@ -2,6 +2,8 @@
 import type { DemoAccount } from '../dev-server/src';
 import { formatDateWhitDayName, type EventJson } from '../src/store';
 import { browserTestContext, signIn, tab, waitForSynchronizations } from './support/app';
+import { expectNoSeriousViolations } from './support/axe';
+import { incidentCard } from './support/cards';
 import { readAsUser } from './support/standInReads';
 
 const context = browserTestContext();
@@ -36,9 +38,7 @@ describe('who else is away, in the browser', () => {
     await tab(page, 'Incidencias').click();
     await page.getByRole('heading', { name: 'Solicitudes de mis colaboradores' }).waitFor();
     await page.getByRole('button', { name: /^Núñez Ortiz, Ana Sofía/ }).click();
-    await page
-      .getByRole('button', { name: new RegExp(`Folio: ${escaped(request.title ?? '')}(\\.|$)`) })
-      .click();
+    await incidentCard(page, request.title ?? '').click();
 
     const dialog = page.getByTestId('incident-dialog');
     await dialog.getByRole('heading', { name: 'Atender solicitud' }).waitFor();
@@ -48,6 +48,7 @@ describe('who else is away, in the browser', () => {
     await notice.getByText(new RegExp(`^${escaped(line)}`)).waitFor();
     await expect(notice.getByText(/^• .*NÚÑEZ ORTIZ/).count()).resolves.toBe(0);
     await dialog.getByText('¿Deseas aprobar o rechazar?').waitFor();
+    await expectNoSeriousViolations(page, 'the decision dialog with the absences notice');
     await notice.scrollIntoViewIfNeeded();
   });
 });

@@ -11,6 +11,8 @@ import {
   tab,
   waitForSynchronizations,
 } from './support/app';
+import { expectNoSeriousViolations } from './support/axe';
+import { cardStatus, incidentCard } from './support/cards';
 import { readAsUser } from './support/standInReads';
 
 const context = browserTestContext();
@@ -49,6 +51,7 @@ describe('a request from the browser', () => {
     await page.getByRole('heading', { name: 'Mis solicitudes' }).waitFor();
     await page.getByRole('button', { name: 'Nueva solicitud', exact: true }).click();
     await page.getByRole('heading', { name: 'Crea tu solicitud' }).waitFor();
+    await expectNoSeriousViolations(page, 'the request form, empty');
 
     await page.getByLabel('Tipo de incidencia').selectOption({ label: 'VACACIONES' });
     await page.getByText(/^Vacaciones restantes: \d+ días?$/).waitFor();
@@ -88,6 +91,7 @@ describe('a request from the browser', () => {
     await expect(page.getByLabel('Comentario', { exact: true }).inputValue()).resolves.toBe(comment);
     await expect(review.getAttribute('aria-disabled')).resolves.not.toBe('true');
     await saveScreenshot(page, 'request form - editing panel');
+    await expectNoSeriousViolations(page, 'the editing panel of the request form');
 
     await review.click();
     await page.getByRole('heading', { name: 'Revisa tu solicitud' }).waitFor();
@@ -98,17 +102,20 @@ describe('a request from the browser', () => {
     // The slide takes 500 ms; the picture shows where it ends.
     await page.waitForTimeout(700);
     await saveScreenshot(page, 'request form - review panel');
+    await expectNoSeriousViolations(page, 'the review panel of the request form');
 
     await page.getByRole('button', { name: 'Enviar', exact: true }).click();
     expect(await readAlert(page)).toEqual({
       title: 'Confirmación',
       message: '¿Estás seguro de que deseas enviar la solicitud?',
     });
+    await expectNoSeriousViolations(page, 'alert "Confirmación"');
     await pressAlertButton(page, 'Aceptar');
     expect(await readAlert(page)).toEqual({
       title: 'Información',
       message: 'Incidencia registrada con éxito.',
     });
+    await expectNoSeriousViolations(page, 'alert "Información"');
     await pressAlertButton(page, 'OK');
     await page.getByRole('heading', { name: 'Mis solicitudes' }).waitFor();
     await expect(page.getByRole('heading', { name: 'Crea tu solicitud' }).count()).resolves.toBe(0);
@@ -142,10 +149,9 @@ describe('a request from the browser', () => {
       name: new RegExp(`^${escaped(name)}(, \\d+ solicitud(es)? por aprobar)?$`),
     });
     if ((await bar.getAttribute('aria-expanded')) !== 'true') await bar.click();
-    const card = page.getByRole('button', {
-      name: new RegExp(`Folio: ${escaped(created.title ?? '')}\\. Está por aprobar$`),
-    });
+    const card = incidentCard(page, created.title ?? '');
     await card.waitFor();
     await card.scrollIntoViewIfNeeded();
+    await expect(cardStatus(card)).resolves.toBe('Está por aprobar');
   });
 });

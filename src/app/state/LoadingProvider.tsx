@@ -56,7 +56,14 @@ function LoadingOverlay({ message }: { message: string | null }) {
       accessibilityRole="progressbar"
       accessibilityValue={message === null ? undefined : { text: message }}
     >
-      <ActivityIndicator size="large" color="#ffffff" />
+      {/* The layer itself is the progress bar readers hear; the spinner would be a second, nameless one. */}
+      <ActivityIndicator
+        size="large"
+        color="#ffffff"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
       {message === null ? null : <Text style={styles.message}>{message}</Text>}
     </View>
   );
@@ -80,5 +87,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  message: { marginTop: 16, color: '#ffffff', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
+  // The layer is only half dark: over a white screen white text reads at 3.9:1,
+  // so the step sits on a darker band of its own.
+  message: {
+    marginTop: 16,
+    marginHorizontal: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    color: '#ffffff',
+    fontSize: 16,
+    textAlign: 'center',
+  },
 });

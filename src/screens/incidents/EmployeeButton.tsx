@@ -77,7 +77,9 @@ function EmployeeRow({ employee, expandedRow, setExpandedRow, setDATA }: Employe
           color="#fff"
           {...hiddenFromReaders}
         />
-        <Text style={styles.barText}>{` ${employee.personName}`}</Text>
+        {/* The trailing blank keeps the name and the badge's count two words for
+            whoever reads the bar's text whole, as speech control matches it to the label. */}
+        <Text style={styles.barText}>{` ${employee.personName}${employee.badges > 0 ? ' ' : ''}`}</Text>
         {employee.badges > 0 ? (
           <View style={styles.badge} testID={`badge-${employee.personId}`} {...hiddenFromReaders}>
             <Text style={styles.badgeText}>{employee.badges}</Text>
@@ -187,6 +189,6 @@ const styles = StyleSheet.create({
   calendarButton: { backgroundColor: '#2c8676', borderRadius: 8, padding: 12, alignItems: 'center' },
   calendarText: { color: '#fff', fontWeight: 'bold' },
   emptyBox: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, padding: 12 },
-  emptyText: { color: '#777', textAlign: 'center' },
+  emptyText: { color: '#616161', textAlign: 'center' },
   noIncidents: { color: '#555', textAlign: 'center', padding: 8 },
 });

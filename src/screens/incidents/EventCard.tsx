@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { formatDateWhitDayName, type Event } from '../../store';
 import { clientName, dateLine, LABEL_GAP, timeBlock } from './incidentTexts';
@@ -62,7 +62,9 @@ export function EventCard({ oEvent, onPressEvent = doNothing, showDates = false 
     <Pressable
       onPress={() => onPressEvent(oEvent)}
       accessibilityRole="button"
-      accessibilityLabel={cardLabel(oEvent, onePerson)}
+      // The browser names the card by all of its text: a shorter label would
+      // leave out words the card shows, and speech control goes by what is shown.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : cardLabel(oEvent, onePerson)}
       accessibilityHint="Abre el detalle de la incidencia"
       style={getCardClasses(oEvent.idStatus)}
     >
@@ -87,6 +89,7 @@ export function EventCard({ oEvent, onPressEvent = doNothing, showDates = false 
               color="#fff"
               accessibilityElementsHidden
               importantForAccessibility="no"
+              aria-hidden
             />
           )}
         </View>
@@ -120,6 +123,7 @@ export function EventCard({ oEvent, onPressEvent = doNothing, showDates = false 
                 style={styles.statusMark}
                 accessibilityElementsHidden
                 importantForAccessibility="no"
+                aria-hidden
               />
             ) : null}
           </View>

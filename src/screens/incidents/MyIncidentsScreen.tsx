@@ -107,6 +107,8 @@ export function MyIncidentsScreen() {
         presentationStyle="fullScreen"
         onRequestClose={closeRequest}
         testID="request-dialog"
+        // The browser build's dialog layer takes its name from here, as the "+" that opens it.
+        accessibilityLabel="Nueva solicitud"
       >
         <RequestIncident closeModal={closeRequest} />
       </Modal>

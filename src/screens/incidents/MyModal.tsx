@@ -155,6 +155,8 @@ export function MyModal({
   return (
     <Modal
       testID="incident-dialog"
+      // The browser build's dialog layer takes its name from here.
+      accessibilityLabel={event.getModalTitle()}
       visible={isVisible}
       transparent
       animationType="fade"

@@ -40,7 +40,8 @@ const NO_ROWS: VacationInfoRow[] = [];
 export function TableInfoVacations({ person_id }: VacationPanelProps) {
   const rows = visibleVacationRows(usePersonRead(person_id, readVacationRows, NO_ROWS));
   return (
-    <ScrollView horizontal style={styles.table}>
+    // Focusable, so that a keyboard can scroll the columns that do not fit.
+    <ScrollView horizontal style={styles.table} tabIndex={0}>
       <View>
         <View style={[styles.row, styles.headerRow]}>
           {COLUMNS.map((column) => (

@@ -21,6 +21,7 @@ import { Event, today } from '../../store';
 import { EventCard } from '../incidents/EventCard';
 import { MyModal } from '../incidents/MyModal';
 import { mxCalendarNames } from './calendarLocale';
+import { calendarTheme } from './calendarTheme';
 import { MonthHeader } from './MonthHeader';
 import { agendaSections, loadAgendaDays, type AgendaDayMarking, type AgendaSection } from './agendaDays';
 
@@ -164,6 +165,7 @@ export function AgendaScreen() {
           initialPosition={ExpandableCalendar.positions.OPEN}
           firstDay={0}
           customHeader={screenReader ? MonthHeader : undefined}
+          theme={calendarTheme}
         />
         {items === undefined ? (
           loading ? (
@@ -202,5 +204,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   card: { paddingHorizontal: 12, paddingVertical: 6 },
-  empty: { color: '#888', fontSize: 14, padding: 20, textAlign: 'center' },
+  empty: { color: '#616161', fontSize: 14, padding: 20, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { Calendar } from 'react-native-calendars';
 
 import { getConfig } from '../../config';
 import { modalStyles } from '../incidents/styling';
+import { calendarTheme } from './calendarTheme';
 import {
   ABSENCE_COLOUR,
   APPROVED_COLOUR,
@@ -60,6 +61,8 @@ export function CalendarEmployee({ isVisible, setIsVisible, dataList, employee }
   return (
     <Modal
       testID="employee-calendar"
+      // The browser build's dialog layer takes its name from here.
+      accessibilityLabel={`Calendario de ${title}`}
       visible={isVisible}
       transparent
       animationType="fade"
@@ -79,7 +82,7 @@ export function CalendarEmployee({ isVisible, setIsVisible, dataList, employee }
           <Text accessibilityRole="header" style={styles.title}>
             {title}
           </Text>
-          <Calendar markedDates={markedDates} customHeader={MonthHeader} />
+          <Calendar markedDates={markedDates} customHeader={MonthHeader} theme={calendarTheme} />
           <View style={styles.legend}>
             {legend.map((row) => (
               <View key={row[0].text} style={styles.legendRow}>

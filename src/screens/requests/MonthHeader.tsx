@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { mxCalendarNames } from './calendarLocale';
+import { DAY_NAME_COLOUR } from './calendarTheme';
 
 /** What the calendar hands its header: the month shown (an XDate) and the way to move it. */
 export interface MonthHeaderProps {
@@ -69,5 +70,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   arrow: { padding: 10 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#2d4150' },
-  dayName: { flex: 1, textAlign: 'center', fontSize: 13, color: '#b6c1cd', marginVertical: 6 },
+  dayName: { flex: 1, textAlign: 'center', fontSize: 13, color: DAY_NAME_COLOUR, marginVertical: 6 },
 });

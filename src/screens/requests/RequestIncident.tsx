@@ -236,7 +236,14 @@ export function RequestIncident({ closeModal }: RequestIncidentProps) {
           aria-busy
           testID="busy-cover"
         >
-          <ActivityIndicator size="large" color="#fff" />
+          {/* The cover itself is the progress bar readers hear; the spinner would be a second, nameless one. */}
+          <ActivityIndicator
+            size="large"
+            color="#fff"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
           <Text style={styles.busyText}>Cargando</Text>
         </View>
       ) : null}
