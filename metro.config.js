@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,5 +9,20 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
   res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
   return middleware(req, res, next);
+};
+
+// Two imports of the calendar library weigh far more than what it uses of
+// them: the whole of lodash for one function, and moment, which it only
+// loads for a day format the app never asks of it (`useMoment`).
+const calendarsFolder = `${path.sep}react-native-calendars${path.sep}`;
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (context.originModulePath.includes(calendarsFolder)) {
+    if (moduleName === 'lodash') {
+      return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'calendarsLodash.js') };
+    }
+    if (moduleName === 'moment') return { type: 'empty' };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 module.exports = config;

@@ -1,8 +1,8 @@
-import { File } from 'expo-file-system';
 import * as SQLite from 'expo-sqlite';
 
 import { DatabasePort, RunManyError, RunResult, SqlParams } from '../../store/db/port';
 import type { DatabaseOpener } from '../types';
+import { moveDatabaseAside } from './databaseFiles';
 
 /** The port over expo-sqlite's async API (the sync API fails on web). */
 class ExpoDatabase implements DatabasePort {
@@ -61,22 +61,13 @@ class ExpoDatabase implements DatabasePort {
   }
 }
 
-function databaseFile(name: string): File {
-  const directory = String(SQLite.defaultDatabaseDirectory);
-  return new File(directory.startsWith('file:') ? directory : `file://${directory}`, name);
-}
-
 export const expoDatabaseOpener: DatabaseOpener = {
   open: async (name) => new ExpoDatabase(await SQLite.openDatabaseAsync(name)),
   moveAside: async (name, asideName) => {
     try {
-      databaseFile(name).move(databaseFile(asideName));
-      for (const suffix of ['-wal', '-shm']) {
-        const journal = databaseFile(name + suffix);
-        if (journal.exists) journal.delete();
-      }
+      await moveDatabaseAside(name, asideName);
     } catch {
-      // The browser's storage cannot move a database file: it goes.
+      // A file that cannot be moved must not keep the app from starting.
       await SQLite.deleteDatabaseAsync(name);
     }
   },

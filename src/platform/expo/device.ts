@@ -1,14 +1,9 @@
 import * as Application from 'expo-application';
-import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import type { DeviceInfo } from '../types';
-
-function pushProjectId(): string | null {
-  const extra = Constants.expoConfig?.extra as { eas?: { projectId?: string } } | undefined;
-  return extra?.eas?.projectId ?? Constants.easConfig?.projectId ?? null;
-}
+import { pushProjectId } from './pushProjectId';
 
 export const expoDeviceInfo: DeviceInfo = {
   isPhysicalDevice: Device.isDevice,
