@@ -270,7 +270,7 @@ describe('the own list in the browser', () => {
     await expect(incidentCards(page).count()).resolves.toBe(own.length);
 
     const expired = JSON.parse(me.vacations_expired ?? '[]') as [string[], ...{ message: string }[]];
-    for (const notice of expired[0] ?? []) await page.getByText(`• ${notice}`, { exact: true }).waitFor();
+    for (const notice of expired[0] ?? []) await page.getByText(`•${notice}`, { exact: true }).waitFor();
     for (const period of expired.slice(1)) {
       await page.getByText(`• ${(period as { message: string }).message}`, { exact: true }).waitFor();
     }

@@ -34,9 +34,12 @@ function asText(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-/** One "•" line per notice, only when the notices are a list. */
+/**
+ * One "•" line per notice, only when the notices are a list. The bullet
+ * touches the text: unlike the period lines, no blank follows it.
+ */
 export function noticeLines(notices: unknown): string[] {
-  return Array.isArray(notices) ? notices.map((notice) => `• ${asText(notice)}`) : [];
+  return Array.isArray(notices) ? notices.map((notice) => `•${asText(notice)}`) : [];
 }
 
 function fieldOf(element: unknown, name: string): unknown {

@@ -74,19 +74,19 @@ describe('the own list', () => {
     [
       'three elements and an anniversary: the notices, then the anniversary and two periods',
       { vacationsExpired: JSON.stringify(PERIODS) },
-      ['• Tienes 3 días por vencer', '• Revisa tu saldo'],
+      ['•Tienes 3 días por vencer', '•Revisa tu saldo'],
       [anniversary, '• Vencen el 1 de abril', '• Vencen el 1 de mayo'],
     ],
     [
       'three elements without an anniversary: the two periods only',
       { vacationsExpired: JSON.stringify(PERIODS), benefitsDate: null },
-      ['• Tienes 3 días por vencer', '• Revisa tu saldo'],
+      ['•Tienes 3 días por vencer', '•Revisa tu saldo'],
       ['• Vencen el 1 de abril', '• Vencen el 1 de mayo'],
     ],
     [
       'the notices only: no period panel',
       { vacationsExpired: JSON.stringify(PERIODS.slice(0, 1)) },
-      ['• Tienes 3 días por vencer', '• Revisa tu saldo'],
+      ['•Tienes 3 días por vencer', '•Revisa tu saldo'],
       null,
     ],
     ['valid JSON that is not a list: neither', { vacationsExpired: '{"message":"x"}' }, [], null],

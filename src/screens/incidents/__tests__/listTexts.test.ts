@@ -26,7 +26,7 @@ describe('expired-vacation data', () => {
   });
 
   it.each([
-    ['a list of texts', ['Uno', 'Dos'], ['• Uno', '• Dos']],
+    ['a list of texts', ['Uno', 'Dos'], ['•Uno', '•Dos']],
     ['an empty list', [], []],
     ['not a list', 'Uno', []],
     ['absent', undefined, []],
