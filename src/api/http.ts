@@ -16,6 +16,7 @@ export interface RequestTimeLimits {
   readonly readMs: number;
   readonly uploadMs: number;
   readonly loginMs: number;
+  /** From sending until the answer's status arrives: a request the server has answered is not abandoned. */
   readonly requestCreationMs: number;
 }
 
@@ -104,6 +105,8 @@ interface ExchangeOptions {
   readonly headers: [string, string][];
   readonly body?: string;
   readonly limitMs: number;
+  /** The limit stops once the answer's status has arrived; the body may take longer. */
+  readonly limitEndsAtAnswer?: boolean;
 }
 
 /** A redirect answer names another origin: it is not followed, so nothing is sent there. */
@@ -224,6 +227,7 @@ async function exchange(address: string, options: ExchangeOptions): Promise<ApiA
         }
         continue;
       }
+      if (options.limitEndsAtAnswer) clearTimeout(timer);
       const text = await readLimited(response, address, () => controller.abort());
       return { status: response.status, ok: response.status >= 200 && response.status <= 299, text };
     }
@@ -273,6 +277,9 @@ export async function apiPostRequestCreation(address: string, body: unknown): Pr
     headers,
     body: JSON.stringify(body),
     limitMs: timeLimits.requestCreationMs,
+    // A stored request abandoned while its answer's body arrives would be
+    // reported as failed, and a second confirmation would create it twice.
+    limitEndsAtAnswer: true,
   });
 }
 

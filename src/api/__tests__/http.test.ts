@@ -9,9 +9,11 @@ import {
   apiGet,
   apiPostJson,
   apiPostLogin,
+  apiPostRequestCreation,
   RedirectRefusedError,
   RequestFailedError,
   RequestTimeoutError,
+  type RequestTimeLimits,
   setAnswerLimitBytes,
   setRequestTimeLimits,
   withQuery,
@@ -105,20 +107,32 @@ describe('request conventions', () => {
 });
 
 describe('time limit on the body', () => {
-  it('also covers an answer whose body stops half way', async () => {
+  // The answer's status comes at once, its body only after every limit below.
+  const late: [string, (address: string) => Promise<unknown>, Partial<RequestTimeLimits>, boolean][] = [
+    ['a read also covers its body', (address) => apiGet(address, []), { readMs: 150 }, false],
+    [
+      'a new request ends its limit once the answer has arrived',
+      (address) => apiPostRequestCreation(address, { incident: {} }),
+      { requestCreationMs: 150 },
+      true,
+    ],
+  ];
+
+  it.each(late)('%s', async (_, send, limits, answered) => {
     const server = http.createServer((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.writeHead(201, { 'Content-Type': 'application/json' });
       res.write('{"data": [');
+      setTimeout(() => res.end(']}'), 450);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const rig = await startScriptedApi();
     try {
-      setRequestTimeLimits({ readMs: 150 });
+      setRequestTimeLimits(limits);
       const { port } = server.address() as AddressInfo;
       overrideDeployment({ apiBaseUrl: `http://127.0.0.1:${port}` });
-      await expect(apiGet(`http://127.0.0.1:${port}/v1/events`, [])).rejects.toBeInstanceOf(
-        RequestTimeoutError,
-      );
+      const outcome = send(`http://127.0.0.1:${port}/v1/events-create/`);
+      if (answered) await expect(outcome).resolves.toEqual({ status: 201, ok: true, text: '{"data": []}' });
+      else await expect(outcome).rejects.toBeInstanceOf(RequestTimeoutError);
     } finally {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));

@@ -322,6 +322,11 @@ describe('the day list', () => {
     await openForm();
     await fillVacation(day(2025, 3, 14), day(2025, 3, 17));
     expect(screen.getByText('Selecciona los días requeridos:')).toBeTruthy();
+    expect(
+      editPanel().getByText(
+        'Puntea para marcar o desmarcar los días requeridos. Desplaza la lista de días, si es necesario.',
+      ),
+    ).toBeTruthy();
     expect(dayRows().map((row) => row.props.accessibilityLabel)).toEqual([
       'vie. 14/mar./2025',
       'sáb. 15/mar./2025',
