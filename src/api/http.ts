@@ -178,6 +178,34 @@ async function readLimited(response: Response, address: string, abort: () => voi
 }
 
 /**
+ * The body of an answer whose status has arrived, for a request whose limit
+ * ends there: the body gets a limit of its own, the same again, so that a
+ * body that never ends cannot keep the user waiting. An accepted answer
+ * whose body does not arrive whole is still an accepted one (the request is
+ * stored), with no text; any other such answer is a failed request.
+ */
+async function readAfterAnswer(
+  response: Response,
+  address: string,
+  ok: boolean,
+  options: ExchangeOptions,
+  requestTimer: ReturnType<typeof setTimeout>,
+  controller: AbortController,
+): Promise<ApiAnswer> {
+  clearTimeout(requestTimer);
+  const bodyTimer = setTimeout(() => controller.abort(), options.limitMs);
+  try {
+    const text = await readLimited(response, address, () => controller.abort());
+    return { status: response.status, ok, text };
+  } catch (error) {
+    if (ok && !(error instanceof AnswerTooLargeError)) return { status: response.status, ok, text: '' };
+    throw error;
+  } finally {
+    clearTimeout(bodyTimer);
+  }
+}
+
+/**
  * Sends one request and reads the whole answer under one time limit.
  * Redirects are followed only within the configured server's origin: the
  * headers carry the API key and the token, and a sign-in's body the
@@ -227,9 +255,11 @@ async function exchange(address: string, options: ExchangeOptions): Promise<ApiA
         }
         continue;
       }
-      if (options.limitEndsAtAnswer) clearTimeout(timer);
+      const ok = response.status >= 200 && response.status <= 299;
+      if (options.limitEndsAtAnswer)
+        return await readAfterAnswer(response, address, ok, options, timer, controller);
       const text = await readLimited(response, address, () => controller.abort());
-      return { status: response.status, ok: response.status >= 200 && response.status <= 299, text };
+      return { status: response.status, ok, text };
     }
   } catch (error) {
     if (error instanceof RedirectRefusedError || error instanceof AnswerTooLargeError) throw error;

@@ -107,22 +107,39 @@ describe('request conventions', () => {
 });
 
 describe('time limit on the body', () => {
-  // The answer's status comes at once, its body only after every limit below.
-  const late: [string, (address: string) => Promise<unknown>, Partial<RequestTimeLimits>, boolean][] = [
-    ['a read also covers its body', (address) => apiGet(address, []), { readMs: 150 }, false],
+  // The answer's status comes after 100 ms, its body 100 ms later (or never):
+  // past a limit of 150 ms from the start, within 150 ms from the status.
+  const late: [
+    string,
+    (address: string) => Promise<unknown>,
+    Partial<RequestTimeLimits>,
+    number | null,
+    string | null,
+  ][] = [
+    ['a read also covers its body', (address) => apiGet(address, []), { readMs: 150 }, 100, null],
     [
       'a new request ends its limit once the answer has arrived',
       (address) => apiPostRequestCreation(address, { incident: {} }),
       { requestCreationMs: 150 },
-      true,
+      100,
+      '{"data": []}',
+    ],
+    [
+      'a new request whose accepted answer never ends is accepted, without a text',
+      (address) => apiPostRequestCreation(address, { incident: {} }),
+      { requestCreationMs: 150 },
+      null,
+      '',
     ],
   ];
 
-  it.each(late)('%s', async (_, send, limits, answered) => {
+  it.each(late)('%s', async (_, send, limits, bodyDelayMs, text) => {
     const server = http.createServer((_req, res) => {
-      res.writeHead(201, { 'Content-Type': 'application/json' });
-      res.write('{"data": [');
-      setTimeout(() => res.end(']}'), 450);
+      setTimeout(() => {
+        res.writeHead(201, { 'Content-Type': 'application/json' });
+        res.write('{"data": [');
+        if (bodyDelayMs !== null) setTimeout(() => res.end(']}'), bodyDelayMs);
+      }, 100);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const rig = await startScriptedApi();
@@ -131,7 +148,7 @@ describe('time limit on the body', () => {
       const { port } = server.address() as AddressInfo;
       overrideDeployment({ apiBaseUrl: `http://127.0.0.1:${port}` });
       const outcome = send(`http://127.0.0.1:${port}/v1/events-create/`);
-      if (answered) await expect(outcome).resolves.toEqual({ status: 201, ok: true, text: '{"data": []}' });
+      if (text !== null) await expect(outcome).resolves.toEqual({ status: 201, ok: true, text });
       else await expect(outcome).rejects.toBeInstanceOf(RequestTimeoutError);
     } finally {
       server.closeAllConnections();
