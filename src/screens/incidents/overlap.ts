@@ -162,10 +162,11 @@ export function whoElseIsAway(
   );
 }
 
+/** The rest stays as the store holds it. */
 function firstUpper(text: string): string {
   const characters = Array.from(text);
   if (characters.length === 0) return '';
-  return characters[0].toUpperCase() + characters.slice(1).join('').toLowerCase();
+  return characters[0].toUpperCase() + characters.slice(1).join('');
 }
 
 /**

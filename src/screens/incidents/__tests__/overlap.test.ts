@@ -120,6 +120,11 @@ describe('who else is away on the days of a request', () => {
       [absence(1, [2], VACATION, CONSUMED, '2024-05-01', TUE)],
       ['• PATRICIA ZAVALA MENDOZA: VACACIONES (Consumida, lun. 06/may./2024 - mar. 07/may./2024)'],
     ],
+    [
+      'a status name held in lower case: its first letter raised, the rest as held',
+      [absence(1, [2], HOME_OFFICE, { statusId: 3, statusName: 'aprobada por RH' }, WED)],
+      ['• PATRICIA ZAVALA MENDOZA: HOME OFFICE (Aprobada por RH, mié. 08/may./2024)'],
+    ],
     ['a rejected Tuesday', [absence(1, [2], VACATION, REJECTED, TUE)], [NOBODY_ELSE_AWAY]],
     ['a cancelled Tuesday', [absence(1, [2], VACATION, CANCELLED, TUE)], [NOBODY_ELSE_AWAY]],
     [
