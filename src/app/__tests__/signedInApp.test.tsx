@@ -109,7 +109,7 @@ it('after sign-out, another user never sees the previous copy: it is emptied bef
   server.injectFault('/v1/employees', { kind: 'delay', ms: 600 }, 2);
   await signInAs(employee());
   // The tabs are drawn under the overlay of the newcomer's first synchronisation.
-  await waitFor(() => expect(tabNames(true)).toContain('Inicio'));
+  await waitFor(() => expect(tabNames()).toContain('Inicio'));
   expect(await getPerson()).toEqual([]);
   expect(await getLastSync(1)).toBe('0000-00-00');
   const events = await getDatabase().first<{ n: number }>('SELECT COUNT(*) AS n FROM events');

@@ -103,13 +103,16 @@ export async function settle(ms = 30): Promise<void> {
   });
 }
 
-/** The tab bar's tabs in their order, by title; empty while the login screen shows. */
-/** The tabs shown; with `hidden`, also while the busy overlay keeps them from a screen reader. */
-export function tabNames(hidden = false): string[] {
+/**
+ * The tab bar's tabs in their order, by title; empty while the login screen
+ * shows. Tabs the busy overlay keeps from a screen reader count too: the
+ * first synchronisation after a sign-in raises it at a moment of its own.
+ */
+export function tabNames(): string[] {
   // Each tab carries its whole title for the phone's large-content viewer,
   // whatever draws its label.
   return screen
-    .queryAllByRole('button', { includeHiddenElements: hidden })
+    .queryAllByRole('button', { includeHiddenElements: true })
     .map((button) => button.props.accessibilityLargeContentTitle as unknown)
     .filter((name): name is string => typeof name === 'string');
 }
