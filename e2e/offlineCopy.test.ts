@@ -5,7 +5,7 @@ import * as path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { browserTestContext, signIn, tab, waitForSynchronizations } from './support/app';
+import { browserTestContext, saveScreenshot, signIn, tab, waitForSynchronizations } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
 import { copyStoredDatabase } from './support/storedCopy';
 
@@ -53,6 +53,11 @@ describe('the offline copy in the browser', () => {
     )!;
     await signIn(page, boss.username, boss.password);
     await waitForSynchronizations(current, 1);
+    const personBars = page.locator('[aria-expanded]');
+    await tab(page, 'Incidencias').click();
+    await page.getByText('Solicitudes de mis colaboradores').waitFor();
+    await personBars.first().waitFor();
+    const barsBefore = await personBars.count();
     await tab(page, 'Mi perfil').click();
     await page.getByText('Mi perfil de usuario').waitFor();
     const shownBefore = await page.getByTestId('last-sync').innerText();
@@ -71,6 +76,11 @@ describe('the offline copy in the browser', () => {
 
     expect(await page.getByTestId('last-sync').innerText()).toBe(shownBefore);
     await expectNoSeriousViolations(page, 'Mi perfil after a failed synchronisation');
+    // The lists still show every collaborator, read from the copy that was kept.
+    await tab(page, 'Incidencias').click();
+    await personBars.first().waitFor();
+    expect(await personBars.count()).toBe(barsBefore);
+    await saveScreenshot(page, 'offline-copy-lists-after-a-failed-forced-run');
     const stored = readCopy(await copyStoredDatabase(page, dir));
     // The boss and the ten collaborators of Production, their incidents and links, and the time of the run.
     expect(stored).toEqual({
