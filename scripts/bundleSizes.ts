@@ -19,11 +19,11 @@ export async function bundleBytes(outputDir: string, platform: ExportPlatform): 
   return sizes.reduce((sum, size) => sum + size, 0);
 }
 
-/** One report line: "android  2.61 MB (goal < 4.00 MB: met)". */
+/** One report line: "android  2.610 MB (goal < 4.000 MB: met)". */
 export function bundleSizeLine(platform: ExportPlatform, bytes: number | null): string {
   const label = platform.padEnd(8);
   if (bytes === null) return `${label} not built`;
-  const megabytes = (value: number) => `${(value / (1024 * 1024)).toFixed(2)} MB`;
+  const megabytes = (value: number) => `${(value / (1024 * 1024)).toFixed(3)} MB`;
   const goal = bundleGoalBytes[platform];
   return `${label} ${megabytes(bytes)} (goal < ${megabytes(goal)}: ${bytes < goal ? 'met' : 'missed'})`;
 }

@@ -31,9 +31,10 @@ test("a platform's bundles are summed, the other platforms' and the assets left 
 });
 
 test.each([
-  ['android', 3 * 1024 * 1024, 'android  3.00 MB (goal < 4.00 MB: met)'],
-  ['ios', 4 * 1024 * 1024, 'ios      4.00 MB (goal < 4.00 MB: missed)'],
-  ['web', 1.6 * 1024 * 1024, 'web      1.60 MB (goal < 1.50 MB: missed)'],
+  ['android', 3 * 1024 * 1024, 'android  3.000 MB (goal < 4.000 MB: met)'],
+  ['ios', 4 * 1024 * 1024, 'ios      4.000 MB (goal < 4.000 MB: missed)'],
+  ['web', 1.6 * 1024 * 1024, 'web      1.600 MB (goal < 1.500 MB: missed)'],
+  ['web', 1.497 * 1024 * 1024, 'web      1.497 MB (goal < 1.500 MB: met)'],
   ['web', null, 'web      not built'],
 ] as const)('%s at %p bytes reads "%s"', (platform, bytes, line) => {
   expect(bundleSizeLine(platform, bytes)).toBe(line);
