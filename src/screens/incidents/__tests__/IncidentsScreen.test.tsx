@@ -3,10 +3,8 @@ import { FlatList } from 'react-native';
 
 import { getDatabase, insertOrUpdateEvents, updateEventStatus } from '../../../store';
 import { incident } from '../../../store/testing/records';
-import { startDevServer, type DevServer } from '../../../../dev-server/src';
-import { overrideDeployment, resetDeployment } from '../../../config';
 import { IncidentsScreen, SCROLL_DELAY_MS } from '../IncidentsScreen';
-import { pendingRequest, signInBoss } from './support/bossSession';
+import { bossOnStandIn, pendingRequest } from './support/bossSession';
 import { storeCompany, type StoredPerson } from './incidentData';
 import { bar, leaveAndReturn, renderList, shared } from './listHarness';
 import { screenStore, settle } from './support/screenStore';
@@ -276,19 +274,7 @@ describe('a company of 5,000 collaborators', () => {
 });
 
 describe('deciding from the list, against the HR API stand-in', () => {
-  let api: DevServer;
-
-  beforeAll(async () => {
-    api = await startDevServer();
-  });
-  afterAll(() => api.close());
-
-  beforeEach(async () => {
-    api.reset();
-    overrideDeployment({ apiBaseUrl: api.url, loggerUrl: api.loggerUrl, apiKey: api.apiKey });
-    await signInBoss(api, 'Pixel de Prueba');
-  });
-  afterEach(() => resetDeployment());
+  const api = bossOnStandIn('Pixel de Prueba');
 
   const card = (title: string) => screen.getByRole('button', { name: new RegExp(`Folio: ${title}(\\.|$)`) });
   const pendingCount = (name: string) =>
@@ -335,7 +321,11 @@ describe('deciding from the list, against the HR API stand-in', () => {
     expect(await screen.findByText('¿Deseas aprobar o rechazar?')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     expect(screen.queryByText('¿Deseas aprobar o rechazar?')).toBeNull();
-    expect(api.requests().filter((request) => request.path !== '/logs/tavik-logger')).toEqual([]);
+    expect(
+      api()
+        .requests()
+        .filter((request) => request.path !== '/logs/tavik-logger'),
+    ).toEqual([]);
   });
 });
 

@@ -1,15 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Pressable, Text, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 
-import { DevServer, startDevServer } from '../../../../dev-server/src';
-import { LoadingProvider } from '../../../app/state';
-import { overrideDeployment, resetDeployment } from '../../../config';
-import type { Event, Person } from '../../../store';
+import type { Person } from '../../../store';
 import type { IncidentOptions } from '../../../store/testing/records';
 import { ManualClock } from '../../../testing/manualClock';
-import { MyModal } from '../MyModal';
-import { pendingRequest, signInBoss } from './support/bossSession';
+import { bossOnStandIn, pendingRequest } from './support/bossSession';
+import { DialogOpener, type DialogOpenerProps } from './support/DialogOpener';
 import { ana, employee, storedIncident } from './support/incidentFixtures';
 import { textLines } from './support/screenText';
 import { screenStore, settle } from './support/screenStore';
@@ -21,35 +17,8 @@ const context = screenStore();
 const request = (options: IncidentOptions = {}, persons: Person[] = [ana()]) =>
   storedIncident({ comments: '  voy a la PLAYA ', ...options }, persons);
 
-interface OpenerProps {
-  readonly event: Event;
-  readonly onlyRead?: 0 | 1;
-  readonly reloadData?: () => unknown;
-  readonly clock?: ManualClock;
-}
-
-/** What the lists do: a card press stores the incident and shows the dialog. */
-function Opener({ event, onlyRead, reloadData = () => undefined, clock }: OpenerProps) {
-  const [visible, setVisible] = useState(false);
-  return (
-    <LoadingProvider>
-      <Pressable accessibilityRole="button" accessibilityLabel="Abrir" onPress={() => setVisible(true)}>
-        <Text>Abrir</Text>
-      </Pressable>
-      <MyModal
-        isVisible={visible}
-        setIsVisible={setVisible}
-        selectedEvent={event}
-        reloadData={reloadData}
-        onlyRead={onlyRead}
-        clock={clock}
-      />
-    </LoadingProvider>
-  );
-}
-
-async function open(props: OpenerProps): Promise<void> {
-  await render(<Opener {...props} />);
+async function open(props: DialogOpenerProps): Promise<void> {
+  await render(<DialogOpener {...props} />);
   await fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
 }
 
@@ -270,24 +239,12 @@ describe('the rejection step', () => {
 });
 
 describe('deciding against the HR API stand-in', () => {
-  let api: DevServer;
-
-  beforeAll(async () => {
-    api = await startDevServer();
-  });
-  afterAll(() => api.close());
-
-  beforeEach(async () => {
-    api.reset();
-    overrideDeployment({ apiBaseUrl: api.url, loggerUrl: api.loggerUrl, apiKey: api.apiKey });
-    await signInBoss(api, 'Pixel de Prueba');
-  });
-  afterEach(() => resetDeployment());
+  const api = bossOnStandIn('Pixel de Prueba');
 
   const overlay = () => screen.queryByTestId('loading-overlay');
   const alertTitles = () => context.phone.alerts.shown.map((alert) => alert.title);
   const decided = (path: string) =>
-    api
+    api()
       .requests()
       .filter((request) => request.path === path)
       .map((request) => JSON.parse(request.body) as unknown);
@@ -339,7 +296,11 @@ describe('deciding against the HR API stand-in', () => {
     await act(() => clock.advance(1000));
     await settle();
     expect(overlay()).toBeNull();
-    expect(api.requests().filter((request) => request.path !== '/logs/tavik-logger')).toEqual([]);
+    expect(
+      api()
+        .requests()
+        .filter((request) => request.path !== '/logs/tavik-logger'),
+    ).toEqual([]);
     expect(reloadData).not.toHaveBeenCalled();
   });
 });

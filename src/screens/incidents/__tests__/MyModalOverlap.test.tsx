@@ -1,8 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
-
-import { LoadingProvider } from '../../../app/state';
 import {
   EventType,
   insertOrUpdateEvents,
@@ -12,7 +8,7 @@ import {
 } from '../../../store';
 import { listedIncident } from '../../../store/testing/listedIncident';
 import { incident, person } from '../../../store/testing/records';
-import { MyModal } from '../MyModal';
+import { DialogOpener } from './support/DialogOpener';
 import { screenStore, settle } from './support/screenStore';
 import { textLines } from './support/screenText';
 
@@ -59,26 +55,8 @@ const luisAway = () =>
     l_days: [{ date: '2024-05-08', taked: true }],
   });
 
-function Opener({ event, onlyRead = 0 }: { event: Event; onlyRead?: 0 | 1 }) {
-  const [visible, setVisible] = useState(false);
-  return (
-    <LoadingProvider>
-      <Pressable accessibilityRole="button" accessibilityLabel="Abrir" onPress={() => setVisible(true)}>
-        <Text>Abrir</Text>
-      </Pressable>
-      <MyModal
-        isVisible={visible}
-        setIsVisible={setVisible}
-        selectedEvent={event}
-        reloadData={() => undefined}
-        onlyRead={onlyRead}
-      />
-    </LoadingProvider>
-  );
-}
-
 async function open(event: Event, onlyRead: 0 | 1 = 0): Promise<string[]> {
-  await render(<Opener event={event} onlyRead={onlyRead} />);
+  await render(<DialogOpener event={event} onlyRead={onlyRead} />);
   await fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
   await settle();
   return textLines(screen.getByTestId('incident-dialog'));

@@ -1,6 +1,7 @@
 /** A boss signed in against the HR API stand-in, with the store synchronised in full. */
-import type { DevServer } from '../../../../../dev-server/src';
+import { type DevServer, startDevServer } from '../../../../../dev-server/src';
 import { sendLoginRequest, storeLoginAnswer, systemSynchronization, type LoginAnswer } from '../../../../api';
+import { overrideDeployment, resetDeployment } from '../../../../config';
 import { getListIncidents, type Event } from '../../../../store';
 
 /** Signs in as the demo boss of Production and brings the store up to date; the requests so far are forgotten. */
@@ -28,4 +29,25 @@ export async function pendingRequest(): Promise<Event> {
     if (found) return found.oEvent;
   }
   throw new Error('the demo company has no pending request of a collaborator');
+}
+
+/**
+ * Hooks of a describe block whose tests decide against the stand-in: one
+ * stand-in for the block, reset before each test with the demo boss signed
+ * in and the store synchronised. Gives the running stand-in.
+ */
+export function bossOnStandIn(phoneName: string): () => DevServer {
+  let api: DevServer | undefined;
+  beforeAll(async () => {
+    api = await startDevServer();
+  });
+  afterAll(() => api?.close());
+  beforeEach(async () => {
+    const server = api!;
+    server.reset();
+    overrideDeployment({ apiBaseUrl: server.url, loggerUrl: server.loggerUrl, apiKey: server.apiKey });
+    await signInBoss(server, phoneName);
+  });
+  afterEach(() => resetDeployment());
+  return () => api!;
 }
