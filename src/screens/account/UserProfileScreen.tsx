@@ -33,12 +33,17 @@ interface ProfileSetters {
 
 /** Reads the stored login answer and the time of the last synchronisation into the screen. */
 async function loadUserData({ setUser, setLastSync }: ProfileSetters): Promise<void> {
+  // The user is set only after the time is read: set before, the screen would
+  // show "Sin sincronizar" for as long as that read takes.
+  let user: ProfileUser | null = null;
   try {
     const stored = await platform().keyValue.getItem(KeyValueKeys.userData);
-    if (stored) setUser(parseUserData(stored));
+    if (stored) user = parseUserData(stored);
     setLastSync(await getLastSync(CONFIG_ROW_ID));
   } catch (error) {
     console.error('Error al recuperar los datos del usuario:', error);
+  } finally {
+    if (user !== null) setUser(user);
   }
 }
 

@@ -122,6 +122,29 @@ describe('profile', () => {
     }
   });
 
+  it.each([
+    ['a slow read shows the stored time with the user, never "Sin sincronizar" first', 'slow'],
+    ['a failed read still shows the user, with "Sin sincronizar"', 'failed'],
+  ] as const)('%s', async (_case, read) => {
+    await signIn();
+    await systemSynchronization(false);
+    const db = getDatabase();
+    const realFirst = db.first.bind(db);
+    jest.spyOn(db, 'first').mockImplementation(async (sql, params) => {
+      if (!sql.includes('last_sync')) return realFirst(sql, params);
+      if (read === 'failed') throw new Error('disk I/O error');
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      return realFirst(sql, params);
+    });
+    await showProfile();
+    if (read === 'slow') {
+      expect(lastSyncShown().props.children).toMatch(/^\d{1,2} de \S+ de \d{4} a las \d{1,2}:\d{2}/);
+    } else {
+      expect(lastSyncShown()).toHaveTextContent('Sin sincronizar');
+      expect(screen.getByText(employee().username)).toBeTruthy();
+    }
+  });
+
   it('signs the footer with the year of the phone clock', async () => {
     jest.useFakeTimers({
       now: new Date(2031, 5, 15, 12, 0, 0),
