@@ -141,7 +141,7 @@ export function AgendaScreen() {
         <Text style={styles.empty}>No hay eventos para esta fecha</Text>
       ) : (
         <View style={styles.card} testID={`agenda-${String(section.title)}`}>
-          <EventCard oEvent={item} onPressEvent={openEvent} onPressOutEvent={() => undefined} showDates />
+          <EventCard oEvent={item} onPressEvent={openEvent} showDates />
         </View>
       ),
     [openEvent],
