@@ -4,6 +4,7 @@ export type { ApiAnswer, RequestTimeLimits } from './http';
 export {
   apiPostRequestCreation,
   getRequestTimeLimits,
+  parseAnswer,
   RequestFailedError,
   RequestTimeoutError,
   resetRequestTimeLimits,

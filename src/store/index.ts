@@ -94,6 +94,7 @@ export { formatRange } from './formats/formatRange';
 export type { RangeStyle } from './formats/formatRange';
 export { parseDateTime } from './formats/isoDateTime';
 export { naturalCase } from './formats/naturalCase';
+export { localDate, pad } from './formats/calendarFields';
 
 export { sortIncidents } from './ordering/sortIncidents';
 export type { SortableIncident } from './ordering/sortIncidents';

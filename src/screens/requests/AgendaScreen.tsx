@@ -22,6 +22,7 @@ import { EventCard } from '../incidents/EventCard';
 import { MyModal } from '../incidents/MyModal';
 import { mxCalendarNames } from './calendarLocale';
 import { calendarTheme } from './calendarTheme';
+import { weekdayOf } from './dayList';
 import { MonthHeader } from './MonthHeader';
 import { agendaSections, loadAgendaDays, type AgendaDayMarking, type AgendaSection } from './agendaDays';
 
@@ -44,7 +45,7 @@ function withLabels(markings: Record<string, AgendaDayMarking>): Record<string, 
 /** "Hoy, Miércoles 23 de Diciembre" for a section's day, by its calendar fields. */
 function sectionTitle(day: string): string {
   const [year, month, date] = day.split('-').map(Number);
-  const weekday = new Date(year, month - 1, date).getDay();
+  const weekday = weekdayOf({ year, month, day: date });
   const text = `${mxCalendarNames.dayNames[weekday]} ${date} de ${mxCalendarNames.monthNames[month - 1]}`;
   return day === today() ? `${mxCalendarNames.today}, ${text}` : text;
 }
@@ -140,7 +141,7 @@ export function AgendaScreen() {
         <Text style={styles.empty}>No hay eventos para esta fecha</Text>
       ) : (
         <View style={styles.card} testID={`agenda-${String(section.title)}`}>
-          <EventCard oEvent={item} onPressEvent={openEvent} onPressOutEvent={() => undefined} showDates />
+          <EventCard oEvent={item} onPressEvent={openEvent} showDates />
         </View>
       ),
     [openEvent],

@@ -1,6 +1,6 @@
 import type { AppConfigRecord } from '../../config';
 import type { EventDays } from '../../store';
-import { storedDayList } from '../incidents/storedDayList';
+import { readTakenDays } from '../incidents/overlap';
 
 export const HOLIDAY_COLOUR = '#9f55d4';
 export const PENDING_COLOUR = '#f48686';
@@ -24,20 +24,9 @@ export type CalendarSettings = Pick<
   'holidays' | 'calendarIncidents' | 'incidentsWithSingleLDays'
 >;
 
-function isTakenDay(element: unknown): element is { date: string; taked: true } {
-  if (typeof element !== 'object' || element === null) return false;
-  const { date, taked } = element as { date?: unknown; taked?: unknown };
-  return taked === true && typeof date === 'string';
-}
-
 /** The days an incident covers: the first element for the permissions by hours, else the taken ones. */
 export function entryDays(entry: CalendarEntry, settings: CalendarSettings): string[] {
-  const list = storedDayList(entry.lDays);
-  if (list === null) return [];
-  if (settings.incidentsWithSingleLDays.includes(entry.eventKey)) {
-    return typeof list[0] === 'string' ? [list[0]] : [];
-  }
-  return list.filter(isTakenDay).map((element) => element.date);
+  return readTakenDays(entry.eventKey, entry.lDays, settings.incidentsWithSingleLDays) ?? [];
 }
 
 export function entryColour(entry: CalendarEntry, settings: CalendarSettings): string {

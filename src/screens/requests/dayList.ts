@@ -5,6 +5,7 @@
  * hours from a local midnight repeats a day where the clocks go back and, in
  * zones that change at midnight, can skip one where they go forward.
  */
+import { localDate, pad } from '../../store';
 
 /** A calendar day; `month` runs from 1 to 12. */
 export interface CalendarDay {
@@ -49,13 +50,7 @@ export function weekdayOf(day: CalendarDay): number {
  * clocks jump forward at midnight, the moment that 00:00 would have been.
  */
 export function dayStart(day: CalendarDay): Date {
-  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
-  date.setFullYear(day.year, day.month - 1, day.day);
-  return date;
-}
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
+  return localDate(day.year, day.month, day.day);
 }
 
 /** "YYYY-MM-DD", the form the store's day formats read. */

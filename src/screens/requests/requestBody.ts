@@ -1,4 +1,5 @@
 /** The body of a new request as the server reads it. */
+import { pad } from '../../store';
 import { type CalendarDay, dayStart } from './dayList';
 import type { ClockTime, RequestForm } from './requestForm';
 
@@ -22,10 +23,6 @@ export interface IncidentRequest {
 
 export interface RequestBody {
   readonly incident: IncidentRequest;
-}
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
 }
 
 export function slashDayText(day: CalendarDay): string {

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 /** Day rows and their legend: the marked days are green, the others grey. */
-export const dayColours = {
+const dayRowColours = {
   marked: '#c0e8c0',
   unmarked: '#f0f0f0',
   markLegend: '#bbe3bb',
@@ -32,7 +32,6 @@ export const requestStyles = StyleSheet.create({
   panelContent: { paddingBottom: 16 },
   picker: { marginBottom: 12 },
   line: { fontSize: 15, color: '#212121', marginBottom: 8 },
-  bold: { fontWeight: 'bold' },
   fieldButton: {
     borderWidth: 1,
     borderColor: '#ccc',
@@ -48,12 +47,12 @@ export const requestStyles = StyleSheet.create({
   fieldValueSet: { color: '#0d47a1', fontWeight: 'bold' },
   heading: { fontSize: 16, fontWeight: 'bold', color: '#212121', marginTop: 8, marginBottom: 4 },
   hint: { fontSize: 13, color: '#424242', marginBottom: 6 },
-  legendMark: { backgroundColor: dayColours.markLegend },
-  legendUnmark: { backgroundColor: dayColours.unmarkLegend },
+  legendMark: { backgroundColor: dayRowColours.markLegend },
+  legendUnmark: { backgroundColor: dayRowColours.unmarkLegend },
   dayScroller: { maxHeight: 150, borderWidth: 1, borderColor: '#ddd', borderRadius: 6 },
   dayRow: { paddingVertical: 8, paddingHorizontal: 12, borderBottomWidth: 1, borderBottomColor: '#fff' },
-  dayRowMarked: { backgroundColor: dayColours.marked },
-  dayRowUnmarked: { backgroundColor: dayColours.unmarked },
+  dayRowMarked: { backgroundColor: dayRowColours.marked },
+  dayRowUnmarked: { backgroundColor: dayRowColours.unmarked },
   dayText: { fontSize: 15, color: '#212121' },
   counters: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6, marginBottom: 10 },
   comment: {

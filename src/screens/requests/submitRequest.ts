@@ -3,7 +3,7 @@
  * to the user. Nothing is written locally: the new incident arrives with the
  * next synchronisation.
  */
-import { apiPostRequestCreation, type ApiAnswer } from '../../api';
+import { apiPostRequestCreation, parseAnswer, type ApiAnswer } from '../../api';
 import { getRoutes } from '../../config';
 import { platform } from '../../platform';
 import { buildRequestBody } from './requestBody';
@@ -26,11 +26,12 @@ type Reading = { kind: 'stored' } | { kind: 'refused'; error: string | undefined
  * A 2xx answer means the server stored the request, whatever its body
  * holds: counting an unreadable body as a failure would invite a second
  * confirmation and a duplicate incident. Any other status must explain
- * itself in JSON; one that cannot is a failed request.
+ * itself in JSON; one that cannot is a failed request, whose error quotes
+ * the body masked (the engine's own parse error would quote it in the clear).
  */
 function readAnswer(answer: ApiAnswer): Reading {
   if (answer.ok) return { kind: 'stored' };
-  const body: unknown = JSON.parse(answer.text);
+  const body = parseAnswer(answer);
   const error = body !== null && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
   return { kind: 'refused', error: typeof error === 'string' ? error : undefined };
 }

@@ -116,6 +116,8 @@ describe('submitting a request', () => {
 
   const failed: [string, ScriptedReply][] = [
     ['a refusal whose body is not JSON', { kind: 'text', status: 502, body: '<html>Bad gateway</html>' }],
+    // The engine's parse error would quote the start of the body, the echoed token with it.
+    ['a refusal whose body is not JSON and echoes the token', { kind: 'text', status: 401, body: TOKEN }],
     ['a dropped connection', { kind: 'drop' }],
   ];
 
