@@ -63,6 +63,7 @@ export type { EventPersonLink } from './operations/events';
 export { getStatusName } from './operations/statusNames';
 export { getEventList, getEvents, getListIncidents, getListIncidentsv2 } from './operations/incidentLists';
 export type { IncidentEntry, PersonIncidentEntry, PersonInput } from './operations/incidentLists';
+export { getOwnIncidents } from './operations/incidentLists';
 export { getExpiredVacations, getVacationsInfo } from './operations/vacations';
 export { ABSENCE_STATUSES, getAbsencesMeetingRange } from './operations/absences';
 export type { AbsenceRow } from './operations/absences';

@@ -9,6 +9,7 @@ import {
   getExpiredVacations,
   getLastSync,
   getListIncidents,
+  getOwnIncidents,
   getPersonById,
   sortIncidents,
   type PersonIncidentEntry,
@@ -62,7 +63,7 @@ async function silently(load: () => Promise<void>): Promise<void> {
 /** "Mis incidencias": the own entries, the own notices and person row, the last synchronisation. */
 export function loadMyIncidents(setters: OwnListSetters): Promise<void> {
   return silently(async () => {
-    const own = ownEntries(await getListIncidents());
+    const own = await getOwnIncidents();
     if (own.length === 0) throw new Error('No hay una entrada propia en la base de datos.');
     const ownPersonId = own[0].personId;
     setters.setOwnPersonId(ownPersonId);

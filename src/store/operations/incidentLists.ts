@@ -98,22 +98,37 @@ function cannotReadPersons(): Error {
   return new Error('No se pudieron leer los empleados de la base de datos.');
 }
 
+function personInput(row: PersonRow): PersonInput {
+  return {
+    id: row.id,
+    lastName: row.last_name,
+    firstName: row.first_name,
+    myself: row.myself ?? 0,
+    person: Person.databasePersonToPerson(row),
+  };
+}
+
+async function readPersons(): Promise<PersonRow[]> {
+  const rows = await getPerson();
+  if (rows === null) throw cannotReadPersons();
+  return rows;
+}
+
 /**
  * Every employee with the incidents of approvable types linked to them.
  * Fails when the employees cannot be read.
  */
 export async function getListIncidents(): Promise<PersonIncidentEntry[]> {
-  const rows = await getPerson();
-  if (rows === null) throw cannotReadPersons();
-  return getEvents(
-    rows.map((row: PersonRow) => ({
-      id: row.id,
-      lastName: row.last_name,
-      firstName: row.first_name,
-      myself: row.myself ?? 0,
-      person: Person.databasePersonToPerson(row),
-    })),
-  );
+  return getEvents((await readPersons()).map(personInput));
+}
+
+/**
+ * The signed-in user's entries of `getListIncidents`, assembled without the
+ * others': the own list is shown far more often than the company is large.
+ * Fails when the employees cannot be read.
+ */
+export async function getOwnIncidents(): Promise<PersonIncidentEntry[]> {
+  return getEvents((await readPersons()).filter((row) => row.myself === 1).map(personInput));
 }
 
 /**
@@ -150,7 +165,5 @@ export async function getEventList(persons: readonly Person[]): Promise<Event[]>
  * with all its employees. Fails when the employees cannot be read.
  */
 export async function getListIncidentsv2(): Promise<Event[]> {
-  const rows = await getPerson();
-  if (rows === null) throw cannotReadPersons();
-  return getEventList(rows.map((row) => Person.databasePersonToPerson(row)));
+  return getEventList((await readPersons()).map((row) => Person.databasePersonToPerson(row)));
 }
