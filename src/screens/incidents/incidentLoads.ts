@@ -12,6 +12,7 @@ import {
   getOwnIncidents,
   getPersonById,
   sortIncidents,
+  splitAndOrder,
   type PersonIncidentEntry,
   type PersonRow,
 } from '../../store';
@@ -33,13 +34,6 @@ export interface OwnListSetters {
   readonly setExpiredVacations: Setter<ExpiredVacations>;
   readonly setOwnPersonRow: Setter<PersonRow>;
 }
-
-function ordered(entries: readonly PersonIncidentEntry[]): PersonIncidentEntry[] {
-  return entries.map((entry) => ({ ...entry, incidents: sortIncidents(entry.incidents) }));
-}
-
-const collaborators = (entries: readonly PersonIncidentEntry[]) => entries.filter((e) => e.myself === 0);
-const ownEntries = (entries: readonly PersonIncidentEntry[]) => entries.filter((e) => e.myself === 1);
 
 /**
  * `getLastSync` answers a failed read with null instead of failing; the
@@ -72,7 +66,7 @@ export function loadMyIncidents(setters: OwnListSetters): Promise<void> {
     const rows = await getPersonById(ownPersonId);
     if (rows === null || rows.length === 0) throw new Error('No se encontró el empleado propio.');
     setters.setOwnPersonRow(rows[0]);
-    setters.setMyData(ordered(own));
+    setters.setMyData(splitAndOrder(own, sortIncidents).own);
     await readLastSync(setters.setSyncData);
   });
 }
@@ -80,10 +74,8 @@ export function loadMyIncidents(setters: OwnListSetters): Promise<void> {
 /** "Incidencias": both shared lists from one read, then the last synchronisation. */
 export function loadIncidents(setters: SharedListSetters): Promise<void> {
   return silently(async () => {
-    const entries = await getListIncidents();
-    const others = ordered(collaborators(entries));
-    const own = ordered(ownEntries(entries));
-    setters.setDATA(others);
+    const { collaborators, own } = splitAndOrder(await getListIncidents(), sortIncidents);
+    setters.setDATA(collaborators);
     setters.setMyData(own);
     await readLastSync(setters.setSyncData);
   });
@@ -92,6 +84,6 @@ export function loadIncidents(setters: SharedListSetters): Promise<void> {
 /** After a decision: the collaborators again, and nothing else. */
 export function reloadCollaborators(setDATA: Setter<PersonIncidentEntry[]>): Promise<void> {
   return silently(async () => {
-    setDATA(ordered(collaborators(await getListIncidents())));
+    setDATA(splitAndOrder(await getListIncidents(), sortIncidents).collaborators);
   });
 }

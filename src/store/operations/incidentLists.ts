@@ -44,6 +44,27 @@ export interface PersonIncidentEntry {
   myself: number;
 }
 
+/** What the shared lists hold of one read: the collaborators' entries and the user's own. */
+export interface SplitEntries<Entry> {
+  readonly collaborators: Entry[];
+  readonly own: Entry[];
+}
+
+/**
+ * Splits the entries by `myself` and gives each a copy with its incidents
+ * ordered by `order` (the caller's, so that plain code can bring its own).
+ */
+export function splitAndOrder<Entry extends { readonly myself: number; readonly incidents: unknown }>(
+  entries: readonly Entry[],
+  order: (incidents: Entry['incidents']) => Entry['incidents'],
+): SplitEntries<Entry> {
+  const ordered = (entry: Entry): Entry => ({ ...entry, incidents: order(entry.incidents) });
+  return {
+    collaborators: entries.filter((entry) => entry.myself === 0).map(ordered),
+    own: entries.filter((entry) => entry.myself === 1).map(ordered),
+  };
+}
+
 const PENDING_STATUS = 2;
 
 function incidentEntry(row: IncidentListRow, input: PersonInput): IncidentEntry {
