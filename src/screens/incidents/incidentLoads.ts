@@ -6,7 +6,6 @@
  */
 import {
   CONFIG_ROW_ID,
-  getExpiredVacations,
   getLastSync,
   getListIncidents,
   getOwnIncidents,
@@ -61,10 +60,11 @@ export function loadMyIncidents(setters: OwnListSetters): Promise<void> {
     if (own.length === 0) throw new Error('No hay una entrada propia en la base de datos.');
     const ownPersonId = own[0].personId;
     setters.setOwnPersonId(ownPersonId);
-    const text = await getExpiredVacations(ownPersonId);
-    setters.setExpiredVacations(parseExpiredVacations(text));
     const rows = await getPersonById(ownPersonId);
-    if (rows === null || rows.length === 0) throw new Error('No se encontró el empleado propio.');
+    if (rows === null || rows.length === 0) {
+      throw new Error(`No se encontró el empleado ${ownPersonId} en la base de datos.`);
+    }
+    setters.setExpiredVacations(parseExpiredVacations(rows[0].vacations_expired));
     setters.setOwnPersonRow(rows[0]);
     setters.setMyData(splitAndOrder(own, sortIncidents).own);
     await readLastSync(setters.setSyncData);

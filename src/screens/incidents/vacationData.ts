@@ -3,13 +3,7 @@
  * values are JSON the server wrote; anything unreadable gives the panel's
  * empty state rather than an error, since the panels report nothing.
  */
-import {
-  formatDateToDM,
-  getExpiredVacations,
-  getPersonById,
-  getVacationsInfo,
-  type VacationInfoRow,
-} from '../../store';
+import { formatDateToDM, getPersonById, getVacationsInfo, type VacationInfoRow } from '../../store';
 
 /** The balance rows, or none when the person or the value cannot be read. */
 export async function readVacationRows(personId: number): Promise<VacationInfoRow[]> {
@@ -37,12 +31,11 @@ export interface ExpiredNotice {
 /** Both values the boss's notice needs; null when either read fails. */
 export async function readExpiredNotice(personId: number): Promise<ExpiredNotice | null> {
   try {
-    const text = await getExpiredVacations(personId);
-    if (typeof text !== 'string') return null;
-    const expired: unknown = JSON.parse(text);
     const rows = await getPersonById(personId);
     if (rows === null || rows.length === 0) return null;
-    const benefitsDate = rows[0].benefits_date;
+    const { vacations_expired: text, benefits_date: benefitsDate } = rows[0];
+    if (typeof text !== 'string') return null;
+    const expired: unknown = JSON.parse(text);
     return {
       expired,
       benefitsDate: typeof benefitsDate === 'string' && benefitsDate !== '' ? benefitsDate : null,
