@@ -120,11 +120,7 @@ export function MyModal({
   const [comment, setComment] = useState('');
   const commentInput = useRef<TextInput>(null);
 
-  const close = useCallback(() => {
-    setIsVisible(false);
-    setStep('choice');
-    setComment('');
-  }, [setIsVisible]);
+  const close = useCallback(() => setIsVisible(false), [setIsVisible]);
 
   // However the opener hides it, the dialog opens again in the choice step with no comment.
   const [shownBefore, setShownBefore] = useState(isVisible);
