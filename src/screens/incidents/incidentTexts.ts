@@ -4,12 +4,6 @@
  */
 import { formatDateWhitDayName, formatMinutosToHours, type Event } from '../../store';
 
-/**
- * What follows a label whose value is bold: a blank and a no-break space,
- * so that a wrapped line never leaves the label alone at its end.
- */
-export const LABEL_GAP = ' \u00A0';
-
 const clientNames: Readonly<Record<string, string>> = { 0: 'Web', 1: 'Web', 2: 'iOS', 3: 'Android' };
 
 /** Where a request was made or decided, by the server's client code. */
