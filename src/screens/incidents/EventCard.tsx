@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Platform, Pressable, Text, View } from 'react-native';
 
-import { formatDateWhitDayName, type Event } from '../../store';
+import { formatDateWhitDayName, PENDING_STATUS, type Event } from '../../store';
 import { clientName, dateLine, timeBlock } from './incidentTexts';
 import { Labeled } from './Labeled';
 import { getCardClasses, getPersonBackground, getStatusMark, styles } from './styling';
@@ -122,7 +122,7 @@ export function EventCard({ oEvent, onPressEvent = doNothing, showDates = false 
 
       <View style={styles.originBlock}>
         <Labeled {...CARD_LINE} label="Solicitado desde:" value={clientName(oEvent.requestedClient)} />
-        {oEvent.idStatus !== 2 ? (
+        {oEvent.idStatus !== PENDING_STATUS ? (
           <Labeled {...CARD_LINE} label="Aprobado desde:" value={clientName(oEvent.authorizedClient)} />
         ) : null}
       </View>

@@ -5,6 +5,7 @@ import { Person } from '../records/Person';
 import type { IncidentListRow, PersonRow } from '../records/rows';
 import { INCIDENTS_OF_LAST_30_DAYS, INCIDENTS_TO_APPROVE, incidentRowsByPosition } from './incidentRows';
 import { getPerson } from './persons';
+import { PENDING_STATUS } from './statusNames';
 
 /** One employee as `getEvents` takes it. */
 export interface PersonInput {
@@ -64,8 +65,6 @@ export function splitAndOrder<Entry extends { readonly myself: number; readonly 
     own: entries.filter((entry) => entry.myself === 1).map(ordered),
   };
 }
-
-const PENDING_STATUS = 2;
 
 function incidentEntry(row: IncidentListRow, input: PersonInput): IncidentEntry {
   const event = Event.databaseEventToEvent(row);
