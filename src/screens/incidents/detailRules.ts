@@ -5,7 +5,7 @@
 import { PENDING_STATUS, type Event, type Person } from '../../store';
 
 /** The signed-in user never decides on their own request, wherever it is opened from. */
-export function isReadOnly(event: Event, onlyRead: number): boolean {
+function isReadOnly(event: Event, onlyRead: number): boolean {
   const persons = event.getLPerson();
   return onlyRead === 1 || (persons.length === 1 && persons[0].myself === 1);
 }
