@@ -5,8 +5,8 @@ import { getDatabase, insertOrUpdateEvents, updateEventStatus } from '../../../s
 import { incident } from '../../../store/testing/records';
 import { IncidentsScreen, SCROLL_DELAY_MS } from '../IncidentsScreen';
 import { bossOnStandIn, pendingRequest } from './support/bossSession';
-import { storeCompany, type StoredPerson } from './incidentData';
-import { bar, leaveAndReturn, renderList, shared } from './listHarness';
+import { storeCompany, type StoredPerson } from './support/storedCompany';
+import { bar, leaveAndReturn, renderList, shared } from './support/listHarness';
 import { screenStore, settle } from './support/screenStore';
 
 const TAB = 'Incidencias';
