@@ -61,8 +61,11 @@ export {
 } from './operations/events';
 export type { EventPersonLink } from './operations/events';
 export { getStatusName } from './operations/statusNames';
+export { APPROVED_STATUS, PENDING_STATUS } from './operations/statusNames';
 export { getEventList, getEvents, getListIncidents, getListIncidentsv2 } from './operations/incidentLists';
 export type { IncidentEntry, PersonIncidentEntry, PersonInput } from './operations/incidentLists';
+export { getOwnIncidents, splitAndOrder } from './operations/incidentLists';
+export type { SplitEntries } from './operations/incidentLists';
 export { getExpiredVacations, getVacationsInfo } from './operations/vacations';
 export { ABSENCE_STATUSES, getAbsencesMeetingRange } from './operations/absences';
 export type { AbsenceRow } from './operations/absences';

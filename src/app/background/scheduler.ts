@@ -6,7 +6,7 @@
  * code with its timers and work injected, so it runs under Node as is.
  */
 import type { AppStateName } from '../../platform';
-import { CONFIG_ROW_ID } from '../../store';
+import { CONFIG_ROW_ID, splitAndOrder } from '../../store';
 
 /** What a per-person entry must offer for the refresh run to split and order it. */
 export interface RefreshEntry {
@@ -83,10 +83,9 @@ export function createBackgroundScheduler<Entry extends RefreshEntry>(
   /** The refresh run: synchronise, then rebuild both shared lists from the store. */
   async function syncData(): Promise<void> {
     await deps.systemSynchronization();
-    const entries = await deps.getListIncidents();
-    const ordered = (entry: Entry): Entry => ({ ...entry, incidents: deps.sortIncidents(entry.incidents) });
-    deps.setDATA(entries.filter((entry) => entry.myself === 0).map(ordered));
-    deps.setMyData(entries.filter((entry) => entry.myself === 1).map(ordered));
+    const { collaborators, own } = splitAndOrder(await deps.getListIncidents(), deps.sortIncidents);
+    deps.setDATA(collaborators);
+    deps.setMyData(own);
     deps.setSyncData(await deps.getLastSync(CONFIG_ROW_ID));
   }
 

@@ -47,9 +47,9 @@ function EmployeeRow({ employee, expandedRow, setExpandedRow, setDATA }: Employe
 
   const pressBar = useCallback(() => {
     // The calendar shows the incidents as they were at this press, expanding or collapsing.
-    if (collaborator) setCalendarData([...sortIncidents(employee.incidents)]);
+    if (collaborator) setCalendarData([...incidents]);
     setExpandedRow(expanded ? null : employee.personId);
-  }, [collaborator, employee, expanded, setExpandedRow]);
+  }, [collaborator, incidents, employee.personId, expanded, setExpandedRow]);
 
   const openEvent = useCallback((event: Event) => {
     setSelectedEvent(event);

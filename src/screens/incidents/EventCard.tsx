@@ -1,9 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ReactNode } from 'react';
-import { Platform, Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
-import { formatDateWhitDayName, type Event } from '../../store';
-import { clientName, dateLine, LABEL_GAP, timeBlock } from './incidentTexts';
+import { formatDateWhitDayName, PENDING_STATUS, type Event } from '../../store';
+import { clientName, dateLine, timeBlock } from './incidentTexts';
+import { Labeled } from './Labeled';
 import { getCardClasses, getPersonBackground, getStatusMark, styles } from './styling';
 
 export interface EventCardProps {
@@ -16,24 +16,8 @@ export interface EventCardProps {
 
 const doNothing = () => undefined;
 
-/** A grey label, the blank and no-break space, and the value in bold (or in `valueStyle`). */
-function Labeled({
-  label,
-  value,
-  valueStyle = styles.value,
-}: {
-  label: string;
-  value: ReactNode;
-  valueStyle?: StyleProp<TextStyle>;
-}) {
-  return (
-    <Text style={styles.line}>
-      {label}
-      {LABEL_GAP}
-      <Text style={valueStyle}>{value}</Text>
-    </Text>
-  );
-}
+/** A grey label and the value in bold (or in the style given after). */
+const CARD_LINE = { lineStyle: styles.line, valueStyle: styles.value } as const;
 
 /** What a screen reader says for the whole card: who, what, which, and where it stands. */
 function cardLabel(event: Event, onePerson: boolean): string {
@@ -96,14 +80,14 @@ export function EventCard({ oEvent, onPressEvent = doNothing, showDates = false 
         <Text style={styles.typeName}>{oEvent.ocurrenceTypeName}</Text>
       </View>
 
-      <Labeled label={`${oEvent.getTitleLabel()}:`} value={oEvent.title} />
-      <Labeled label="Fecha envío:" value={formatDateWhitDayName(oEvent.dateSend)} />
-      {showDates ? <Labeled label={dates.label} value={dates.value} /> : null}
+      <Labeled {...CARD_LINE} label={`${oEvent.getTitleLabel()}:`} value={oEvent.title} />
+      <Labeled {...CARD_LINE} label="Fecha envío:" value={formatDateWhitDayName(oEvent.dateSend)} />
+      {showDates ? <Labeled {...CARD_LINE} label={dates.label} value={dates.value} /> : null}
 
       {time !== null ? (
         <>
-          <Labeled label="Tiempo:" value={time.time} />
-          <Labeled label={time.hourLabel} value={time.hour} />
+          <Labeled {...CARD_LINE} label="Tiempo:" value={time.time} />
+          <Labeled {...CARD_LINE} label={time.hourLabel} value={time.hour} />
         </>
       ) : null}
 
@@ -127,14 +111,19 @@ export function EventCard({ oEvent, onPressEvent = doNothing, showDates = false 
               />
             ) : null}
           </View>
-          <Labeled label="Comentarios:" value={oEvent.getCommentsUI()} valueStyle={styles.comments} />
+          <Labeled
+            {...CARD_LINE}
+            label="Comentarios:"
+            value={oEvent.getCommentsUI()}
+            valueStyle={styles.comments}
+          />
         </>
       )}
 
       <View style={styles.originBlock}>
-        <Labeled label="Solicitado desde:" value={clientName(oEvent.requestedClient)} />
-        {oEvent.idStatus !== 2 ? (
-          <Labeled label="Aprobado desde:" value={clientName(oEvent.authorizedClient)} />
+        <Labeled {...CARD_LINE} label="Solicitado desde:" value={clientName(oEvent.requestedClient)} />
+        {oEvent.idStatus !== PENDING_STATUS ? (
+          <Labeled {...CARD_LINE} label="Aprobado desde:" value={clientName(oEvent.authorizedClient)} />
         ) : null}
       </View>
     </Pressable>

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -23,7 +23,8 @@ import {
   type FlowClock,
 } from './decisionFlow';
 import { offersDecision, permissionNotice, typeLine } from './detailRules';
-import { dateLine, LABEL_GAP, timeBlock } from './incidentTexts';
+import { dateLine, timeBlock } from './incidentTexts';
+import { Labeled } from './Labeled';
 import { OverlapNotice } from './OverlapNotice';
 import { getPersonBackground, modalStyles } from './styling';
 
@@ -41,16 +42,8 @@ export interface MyModalProps {
 
 const BLANK_EVENT = new Event();
 
-/** A label, the blank and no-break space, and the value in bold (italic too for comments). */
-function Labeled({ label, value, italic = false }: { label: string; value: ReactNode; italic?: boolean }) {
-  return (
-    <Text style={modalStyles.line}>
-      {label}
-      {LABEL_GAP}
-      <Text style={italic ? modalStyles.comments : modalStyles.value}>{value}</Text>
-    </Text>
-  );
-}
+/** The value in bold, or in italic too for comments. */
+const DIALOG_LINE = { lineStyle: modalStyles.line, valueStyle: modalStyles.value } as const;
 
 function PersonBlock({ event, person }: { event: Event; person: Person }) {
   const notice = permissionNotice(event, person);
@@ -91,17 +84,22 @@ function IncidentBody({ event, showsOverlap }: { event: Event; showsOverlap: boo
       )}
       {showsOverlap ? <OverlapNotice request={event} /> : null}
       <Text style={modalStyles.line}>{typeLine(event)}</Text>
-      <Labeled label={`${event.getTitleLabel()}:`} value={event.title} />
-      <Labeled label="Fecha envío:" value={formatDateWhitDayName(event.dateSend)} />
-      <Labeled label={dates.label} value={dates.value} />
+      <Labeled {...DIALOG_LINE} label={`${event.getTitleLabel()}:`} value={event.title} />
+      <Labeled {...DIALOG_LINE} label="Fecha envío:" value={formatDateWhitDayName(event.dateSend)} />
+      <Labeled {...DIALOG_LINE} label={dates.label} value={dates.value} />
       {time !== null ? (
         <>
-          <Labeled label="Tiempo:" value={`${time.time}.`} />
-          <Labeled label={time.hourLabel} value={time.hour} />
+          <Labeled {...DIALOG_LINE} label="Tiempo:" value={`${time.time}.`} />
+          <Labeled {...DIALOG_LINE} label={time.hourLabel} value={time.hour} />
         </>
       ) : null}
-      {several ? null : <Labeled label="Estatus:" value={event.getStatusNameUI()} />}
-      <Labeled label="Comentarios:" value={event.getComments() ?? ''} italic />
+      {several ? null : <Labeled {...DIALOG_LINE} label="Estatus:" value={event.getStatusNameUI()} />}
+      <Labeled
+        {...DIALOG_LINE}
+        label="Comentarios:"
+        value={event.getComments() ?? ''}
+        valueStyle={modalStyles.comments}
+      />
     </>
   );
 }
@@ -120,11 +118,7 @@ export function MyModal({
   const [comment, setComment] = useState('');
   const commentInput = useRef<TextInput>(null);
 
-  const close = useCallback(() => {
-    setIsVisible(false);
-    setStep('choice');
-    setComment('');
-  }, [setIsVisible]);
+  const close = useCallback(() => setIsVisible(false), [setIsVisible]);
 
   // However the opener hides it, the dialog opens again in the choice step with no comment.
   const [shownBefore, setShownBefore] = useState(isVisible);

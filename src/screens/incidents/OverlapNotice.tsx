@@ -1,10 +1,14 @@
-import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { Event } from '../../store';
 import { loadOverlapLines } from './loadOverlap';
 import { OVERLAP_TITLE } from './overlap';
 import { modalStyles } from './styling';
+import { useKeyedRead } from './useKeyedRead';
+
+function reportLoadFailure(error: unknown): void {
+  console.error('Error loading absences: ', error);
+}
 
 /**
  * Who else is away on the request's days, in the dialog's notice box, read
@@ -13,26 +17,7 @@ import { modalStyles } from './styling';
  * nobody else is away would then mislead.
  */
 export function OverlapNotice({ request }: { request: Event }) {
-  // The lines are kept with the request they were read for, so that those of
-  // an earlier request never show under another one.
-  const [loaded, setLoaded] = useState<{ request: Event; lines: string[] | null } | null>(null);
-
-  useEffect(() => {
-    let current = true;
-    loadOverlapLines(request).then(
-      (lines) => {
-        if (current) setLoaded({ request, lines });
-      },
-      (error: unknown) => {
-        console.error('Error loading absences: ', error);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [request]);
-
-  const lines = loaded?.request === request ? loaded.lines : null;
+  const lines = useKeyedRead(request, loadOverlapLines, null, reportLoadFailure);
   if (lines === null) return null;
   return (
     <View style={modalStyles.warningContainer} testID="overlap-notice">

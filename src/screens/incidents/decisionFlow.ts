@@ -63,7 +63,7 @@ export function appDecisionServices(clock: FlowClock = realClock): DecisionServi
 const IN_PROCESS = 7;
 
 /** The decision record of the shown incident, its first person standing for it. */
-export function decisionRecord(event: Event): Decision {
+function decisionRecord(event: Event): Decision {
   return {
     eventId: event.id ?? 0,
     externalId: event.externalId ?? 0,

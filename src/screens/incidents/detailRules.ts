@@ -2,17 +2,17 @@
  * What the detail dialog decides from the incident alone: whether a decision
  * is offered, the permission notice of a person, and the type line.
  */
-import type { Event, Person } from '../../store';
+import { PENDING_STATUS, type Event, type Person } from '../../store';
 
 /** The signed-in user never decides on their own request, wherever it is opened from. */
-export function isReadOnly(event: Event, onlyRead: number): boolean {
+function isReadOnly(event: Event, onlyRead: number): boolean {
   const persons = event.getLPerson();
   return onlyRead === 1 || (persons.length === 1 && persons[0].myself === 1);
 }
 
 /** Only a request still waiting for approval can be decided. */
 export function offersDecision(event: Event, onlyRead: number): boolean {
-  return !isReadOnly(event, onlyRead) && event.idStatus === 2;
+  return !isReadOnly(event, onlyRead) && event.idStatus === PENDING_STATUS;
 }
 
 /**
@@ -23,7 +23,7 @@ export function offersDecision(event: Event, onlyRead: number): boolean {
 export function permissionNotice(event: Event, person: Person): string | null {
   const personal = ['10', '11', '12'].includes(String(event.ocurrenceTypeId));
   const asked = Number(person.numPermissions ?? 0);
-  if (!personal || event.idStatus !== 2 || !(asked > 0)) return null;
+  if (!personal || event.idStatus !== PENDING_STATUS || !(asked > 0)) return null;
   return (
     `El colaborador ya ha pedido ${asked} permiso${asked === 1 ? '' : 's'}, ` +
     `acumulando un total de ${person.timePermissions ?? ''}, en el ${person.periodPermissions ?? ''} actual.`

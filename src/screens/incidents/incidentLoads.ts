@@ -6,11 +6,12 @@
  */
 import {
   CONFIG_ROW_ID,
-  getExpiredVacations,
   getLastSync,
   getListIncidents,
+  getOwnIncidents,
   getPersonById,
   sortIncidents,
+  splitAndOrder,
   type PersonIncidentEntry,
   type PersonRow,
 } from '../../store';
@@ -32,13 +33,6 @@ export interface OwnListSetters {
   readonly setExpiredVacations: Setter<ExpiredVacations>;
   readonly setOwnPersonRow: Setter<PersonRow>;
 }
-
-function ordered(entries: readonly PersonIncidentEntry[]): PersonIncidentEntry[] {
-  return entries.map((entry) => ({ ...entry, incidents: sortIncidents(entry.incidents) }));
-}
-
-const collaborators = (entries: readonly PersonIncidentEntry[]) => entries.filter((e) => e.myself === 0);
-const ownEntries = (entries: readonly PersonIncidentEntry[]) => entries.filter((e) => e.myself === 1);
 
 /**
  * `getLastSync` answers a failed read with null instead of failing; the
@@ -62,16 +56,17 @@ async function silently(load: () => Promise<void>): Promise<void> {
 /** "Mis incidencias": the own entries, the own notices and person row, the last synchronisation. */
 export function loadMyIncidents(setters: OwnListSetters): Promise<void> {
   return silently(async () => {
-    const own = ownEntries(await getListIncidents());
+    const own = await getOwnIncidents();
     if (own.length === 0) throw new Error('No hay una entrada propia en la base de datos.');
     const ownPersonId = own[0].personId;
     setters.setOwnPersonId(ownPersonId);
-    const text = await getExpiredVacations(ownPersonId);
-    setters.setExpiredVacations(parseExpiredVacations(text));
     const rows = await getPersonById(ownPersonId);
-    if (rows === null || rows.length === 0) throw new Error('No se encontró el empleado propio.');
+    if (rows === null || rows.length === 0) {
+      throw new Error(`No se encontró el empleado ${ownPersonId} en la base de datos.`);
+    }
+    setters.setExpiredVacations(parseExpiredVacations(rows[0].vacations_expired));
     setters.setOwnPersonRow(rows[0]);
-    setters.setMyData(ordered(own));
+    setters.setMyData(splitAndOrder(own, sortIncidents).own);
     await readLastSync(setters.setSyncData);
   });
 }
@@ -79,10 +74,8 @@ export function loadMyIncidents(setters: OwnListSetters): Promise<void> {
 /** "Incidencias": both shared lists from one read, then the last synchronisation. */
 export function loadIncidents(setters: SharedListSetters): Promise<void> {
   return silently(async () => {
-    const entries = await getListIncidents();
-    const others = ordered(collaborators(entries));
-    const own = ordered(ownEntries(entries));
-    setters.setDATA(others);
+    const { collaborators, own } = splitAndOrder(await getListIncidents(), sortIncidents);
+    setters.setDATA(collaborators);
     setters.setMyData(own);
     await readLastSync(setters.setSyncData);
   });
@@ -91,6 +84,6 @@ export function loadIncidents(setters: SharedListSetters): Promise<void> {
 /** After a decision: the collaborators again, and nothing else. */
 export function reloadCollaborators(setDATA: Setter<PersonIncidentEntry[]>): Promise<void> {
   return silently(async () => {
-    setDATA(ordered(collaborators(await getListIncidents())));
+    setDATA(splitAndOrder(await getListIncidents(), sortIncidents).collaborators);
   });
 }

@@ -4,12 +4,6 @@
  */
 import { formatDateWhitDayName, formatMinutosToHours, type Event } from '../../store';
 
-/**
- * What follows a label whose value is bold: a blank and a no-break space,
- * so that a wrapped line never leaves the label alone at its end.
- */
-export const LABEL_GAP = ' \u00A0';
-
 const clientNames: Readonly<Record<string, string>> = { 0: 'Web', 1: 'Web', 2: 'iOS', 3: 'Android' };
 
 /** Where a request was made or decided, by the server's client code. */
@@ -23,7 +17,7 @@ export function clientName(client: number | null | undefined): string {
  * type with minutes is worded as an exit. Compared by text, since the id may
  * come from the server as a number or as its text.
  */
-export function isEntryPermission(ocurrenceTypeId: number | string): boolean {
+function isEntryPermission(ocurrenceTypeId: number | string): boolean {
   const id = String(ocurrenceTypeId);
   return id === '10' || id === '15';
 }

@@ -42,10 +42,16 @@ export function noticeLines(notices: unknown): string[] {
   return Array.isArray(notices) ? notices.map((notice) => `•${asText(notice)}`) : [];
 }
 
-function fieldOf(element: unknown, name: string): unknown {
+/** A member of an element of the server's JSON, or undefined when the element is no object. */
+export function fieldOf(element: unknown, name: string): unknown {
   return element !== null && typeof element === 'object'
     ? (element as Record<string, unknown>)[name]
     : undefined;
+}
+
+/** The line both panels open with when the anniversary date is set. */
+export function anniversaryLine(benefitsDate: string): string {
+  return `• Aniversario: ${formatDateToDM(benefitsDate)}`;
 }
 
 /**
@@ -55,7 +61,7 @@ function fieldOf(element: unknown, name: string): unknown {
 export function periodLines(list: readonly unknown[], benefitsDate: string | null | undefined): string[] {
   if (list.length <= 1) return [];
   const lines: string[] = [];
-  if (benefitsDate) lines.push(`• Aniversario: ${formatDateToDM(benefitsDate)}`);
+  if (benefitsDate) lines.push(anniversaryLine(benefitsDate));
   for (const element of list.slice(1)) lines.push(`• ${asText(fieldOf(element, 'message'))}`);
   return lines;
 }

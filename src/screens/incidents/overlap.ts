@@ -12,7 +12,7 @@ import { storedDayList } from './storedDayList';
 export const OVERLAP_TITLE = '👥 Ausencias en esas fechas';
 export const NOBODY_ELSE_AWAY = 'Nadie más de tu equipo está ausente en esas fechas.';
 /** Lines of persons shown before the rest are summed up in "y N más". */
-export const MAX_OVERLAP_LINES = 5;
+const MAX_OVERLAP_LINES = 5;
 
 /**
  * A broken range (a year typed wrong) would otherwise expand into millions of

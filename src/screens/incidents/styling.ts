@@ -6,6 +6,8 @@
  */
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { PENDING_STATUS } from '../../store';
+
 /**
  * One colour per colour class. "person17" repeats "person1": the classes are
  * handed out in turn, and the palette was fixed with that repeat.
@@ -45,10 +47,10 @@ export function getPersonBackground(colorClass: string | null | undefined): stri
   return personStyles[known].backgroundColor;
 }
 
-/** Status 2 is the only one a boss still has to answer: its frame alone stands out. */
-const PENDING_STATUS = 2;
-
-/** The frame of a card. Only a pending incident changes it (a red border); the background never does. */
+/**
+ * The frame of a card. Only a pending incident, the only one a boss still has
+ * to answer, changes it (a red border); the background never does.
+ */
 export function getCardClasses(idStatus: number): ViewStyle[] {
   return idStatus === PENDING_STATUS ? [styles.card, styles.pendingCard] : [styles.card];
 }

@@ -3,13 +3,8 @@
  * values are JSON the server wrote; anything unreadable gives the panel's
  * empty state rather than an error, since the panels report nothing.
  */
-import {
-  formatDateToDM,
-  getExpiredVacations,
-  getPersonById,
-  getVacationsInfo,
-  type VacationInfoRow,
-} from '../../store';
+import { getPersonById, getVacationsInfo, type VacationInfoRow } from '../../store';
+import { anniversaryLine, fieldOf, parseExpiredVacations } from './listTexts';
 
 /** The balance rows, or none when the person or the value cannot be read. */
 export async function readVacationRows(personId: number): Promise<VacationInfoRow[]> {
@@ -29,22 +24,19 @@ export function visibleVacationRows(rows: readonly VacationInfoRow[]): VacationI
 }
 
 export interface ExpiredNotice {
-  /** The expired-vacation list as the server wrote it (any JSON value). */
-  readonly expired: unknown;
+  /** The expired-vacation list as the server wrote it; empty when its JSON is no list. */
+  readonly expired: readonly unknown[];
   readonly benefitsDate: string | null;
 }
 
 /** Both values the boss's notice needs; null when either read fails. */
 export async function readExpiredNotice(personId: number): Promise<ExpiredNotice | null> {
   try {
-    const text = await getExpiredVacations(personId);
-    if (typeof text !== 'string') return null;
-    const expired: unknown = JSON.parse(text);
     const rows = await getPersonById(personId);
     if (rows === null || rows.length === 0) return null;
-    const benefitsDate = rows[0].benefits_date;
+    const { vacations_expired: text, benefits_date: benefitsDate } = rows[0];
     return {
-      expired,
+      expired: parseExpiredVacations(text).list,
       benefitsDate: typeof benefitsDate === 'string' && benefitsDate !== '' ? benefitsDate : null,
     };
   } catch {
@@ -53,8 +45,7 @@ export async function readExpiredNotice(personId: number): Promise<ExpiredNotice
 }
 
 function bossMessage(element: unknown): string | null {
-  if (element === null || typeof element !== 'object') return null;
-  const message = (element as { messageToBoos?: unknown }).messageToBoos;
+  const message = fieldOf(element, 'messageToBoos');
   return typeof message === 'string' || typeof message === 'number' ? String(message) : null;
 }
 
@@ -65,11 +56,10 @@ function bossMessage(element: unknown): string | null {
  */
 export function expiredNoticeLines(notice: ExpiredNotice | null): string[] {
   if (notice === null) return [];
-  const list = Array.isArray(notice.expired) ? notice.expired : [];
-  if (list.length <= 1 && notice.benefitsDate === null) return [];
+  if (notice.expired.length <= 1 && notice.benefitsDate === null) return [];
   const lines: string[] = [];
-  if (notice.benefitsDate !== null) lines.push(`• Aniversario: ${formatDateToDM(notice.benefitsDate)}`);
-  for (const element of list.slice(1)) {
+  if (notice.benefitsDate !== null) lines.push(anniversaryLine(notice.benefitsDate));
+  for (const element of notice.expired.slice(1)) {
     const message = bossMessage(element);
     if (message !== null) lines.push(`• ${message}`);
   }

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { VacationInfoRow } from '../../store';
@@ -9,6 +8,7 @@ import {
   visibleVacationRows,
   type ExpiredNotice,
 } from './vacationData';
+import { useKeyedRead } from './useKeyedRead';
 
 export interface VacationPanelProps {
   readonly person_id: number;
@@ -16,29 +16,11 @@ export interface VacationPanelProps {
 
 const COLUMNS = ['Vac. pendientes', 'Vac. gozadas', 'Vac. ganadas', 'Aniversario'] as const;
 
-/**
- * Reads once per person id; a read that lands after the id changed (or the
- * panel went away) is dropped, so a row never shows another person's data.
- */
-function usePersonRead<T>(personId: number, read: (id: number) => Promise<T>, empty: T): T {
-  const [value, setValue] = useState<{ id: number; data: T } | null>(null);
-  useEffect(() => {
-    let current = true;
-    void read(personId).then((data) => {
-      if (current) setValue({ id: personId, data });
-    });
-    return () => {
-      current = false;
-    };
-  }, [personId, read]);
-  return value !== null && value.id === personId ? value.data : empty;
-}
-
 const NO_ROWS: VacationInfoRow[] = [];
 
 /** The vacation balance, one row per anniversary period, scrolling sideways. */
 export function TableInfoVacations({ person_id }: VacationPanelProps) {
-  const rows = visibleVacationRows(usePersonRead(person_id, readVacationRows, NO_ROWS));
+  const rows = visibleVacationRows(useKeyedRead(person_id, readVacationRows, NO_ROWS));
   return (
     // Focusable, so that a keyboard can scroll the columns that do not fit.
     <ScrollView horizontal style={styles.table} tabIndex={0}>
@@ -72,7 +54,7 @@ export function TableInfoVacations({ person_id }: VacationPanelProps) {
 
 /** The boss's notice of a collaborator's anniversary and expiring vacations; nothing when there is none. */
 export function MessageToExpiredVacations({ person_id }: VacationPanelProps) {
-  const notice = usePersonRead<ExpiredNotice | null>(person_id, readExpiredNotice, null);
+  const notice = useKeyedRead<number, ExpiredNotice | null>(person_id, readExpiredNotice, null);
   const lines = expiredNoticeLines(notice);
   if (lines.length === 0) return null;
   return (

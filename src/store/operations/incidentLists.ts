@@ -5,6 +5,7 @@ import { Person } from '../records/Person';
 import type { IncidentListRow, PersonRow } from '../records/rows';
 import { INCIDENTS_OF_LAST_30_DAYS, INCIDENTS_TO_APPROVE, incidentRowsByPosition } from './incidentRows';
 import { getPerson } from './persons';
+import { PENDING_STATUS } from './statusNames';
 
 /** One employee as `getEvents` takes it. */
 export interface PersonInput {
@@ -44,7 +45,26 @@ export interface PersonIncidentEntry {
   myself: number;
 }
 
-const PENDING_STATUS = 2;
+/** What the shared lists hold of one read: the collaborators' entries and the user's own. */
+export interface SplitEntries<Entry> {
+  readonly collaborators: Entry[];
+  readonly own: Entry[];
+}
+
+/**
+ * Splits the entries by `myself` and gives each a copy with its incidents
+ * ordered by `order` (the caller's, so that plain code can bring its own).
+ */
+export function splitAndOrder<Entry extends { readonly myself: number; readonly incidents: unknown }>(
+  entries: readonly Entry[],
+  order: (incidents: Entry['incidents']) => Entry['incidents'],
+): SplitEntries<Entry> {
+  const ordered = (entry: Entry): Entry => ({ ...entry, incidents: order(entry.incidents) });
+  return {
+    collaborators: entries.filter((entry) => entry.myself === 0).map(ordered),
+    own: entries.filter((entry) => entry.myself === 1).map(ordered),
+  };
+}
 
 function incidentEntry(row: IncidentListRow, input: PersonInput): IncidentEntry {
   const event = Event.databaseEventToEvent(row);
@@ -98,22 +118,37 @@ function cannotReadPersons(): Error {
   return new Error('No se pudieron leer los empleados de la base de datos.');
 }
 
+function personInput(row: PersonRow): PersonInput {
+  return {
+    id: row.id,
+    lastName: row.last_name,
+    firstName: row.first_name,
+    myself: row.myself ?? 0,
+    person: Person.databasePersonToPerson(row),
+  };
+}
+
+async function readPersons(): Promise<PersonRow[]> {
+  const rows = await getPerson();
+  if (rows === null) throw cannotReadPersons();
+  return rows;
+}
+
 /**
  * Every employee with the incidents of approvable types linked to them.
  * Fails when the employees cannot be read.
  */
 export async function getListIncidents(): Promise<PersonIncidentEntry[]> {
-  const rows = await getPerson();
-  if (rows === null) throw cannotReadPersons();
-  return getEvents(
-    rows.map((row: PersonRow) => ({
-      id: row.id,
-      lastName: row.last_name,
-      firstName: row.first_name,
-      myself: row.myself ?? 0,
-      person: Person.databasePersonToPerson(row),
-    })),
-  );
+  return getEvents((await readPersons()).map(personInput));
+}
+
+/**
+ * The signed-in user's entries of `getListIncidents`, assembled without the
+ * others': the own list is shown far more often than the company is large.
+ * Fails when the employees cannot be read.
+ */
+export async function getOwnIncidents(): Promise<PersonIncidentEntry[]> {
+  return getEvents((await readPersons()).filter((row) => row.myself === 1).map(personInput));
 }
 
 /**
@@ -150,7 +185,5 @@ export async function getEventList(persons: readonly Person[]): Promise<Event[]>
  * with all its employees. Fails when the employees cannot be read.
  */
 export async function getListIncidentsv2(): Promise<Event[]> {
-  const rows = await getPerson();
-  if (rows === null) throw cannotReadPersons();
-  return getEventList(rows.map((row) => Person.databasePersonToPerson(row)));
+  return getEventList((await readPersons()).map((row) => Person.databasePersonToPerson(row)));
 }

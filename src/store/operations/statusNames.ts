@@ -1,3 +1,7 @@
+/** Waiting for the boss's decision. */
+export const PENDING_STATUS = 2;
+export const APPROVED_STATUS = 3;
+
 /**
  * The names the store writes with a status. Status 7 is "En proceso" here,
  * while the configuration's status list calls it "Procesando".

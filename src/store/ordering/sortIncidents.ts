@@ -1,4 +1,5 @@
 import { isCalendarDate } from '../formats/calendarFields';
+import { PENDING_STATUS } from '../operations/statusNames';
 
 /** What the ordering reads of an incident entry: its record's status and sending day. */
 export interface SortableIncident {
@@ -15,7 +16,6 @@ function recordOf(entry: unknown): { idStatus?: unknown; dateSend?: unknown } {
  * waiting for a decision, in process, approved, rejected, consumed, cancelled.
  */
 const STATUS_RANKS: readonly number[] = [2, 7, 3, 4, 5, 6];
-const PENDING_STATUS = 2;
 
 function rank(status: unknown): number {
   return STATUS_RANKS.indexOf(status as number);

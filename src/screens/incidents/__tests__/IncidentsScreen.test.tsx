@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { getDatabase, insertOrUpdateEvents, updateEventStatus } from '../../../store';
+import { getDatabase, insertOrUpdateEvents, today, updateEventStatus } from '../../../store';
 import { incident } from '../../../store/testing/records';
 import { IncidentsScreen, SCROLL_DELAY_MS } from '../IncidentsScreen';
 import { bossOnStandIn, pendingRequest } from './support/bossSession';
-import { storeCompany, type StoredPerson } from './incidentData';
-import { bar, leaveAndReturn, renderList, shared } from './listHarness';
+import { storeCompany, type StoredPerson } from './support/storedCompany';
+import { bar, leaveAndReturn, renderList, shared } from './support/listHarness';
 import { screenStore, settle } from './support/screenStore';
 
 const TAB = 'Incidencias';
@@ -221,13 +221,9 @@ describe('the calendar button', () => {
     await fireEvent.press(bar('Alba, Ana'));
 
     // A new request for today arrives while the boss is on another tab; the return reloads.
-    const now = new Date();
-    const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
-      .map((part) => String(part).padStart(2, '0'))
-      .join('-');
     await leaveAndReturn(TAB, async () => {
       await insertOrUpdateEvents([
-        incident(17, [ANA.id], { statusId: 2, l_days: [{ date: today, taked: true }] }),
+        incident(17, [ANA.id], { statusId: 2, l_days: [{ date: today(), taked: true }] }),
       ]);
     });
     await waitFor(() => expect(badgeOf(ANA.id)).toHaveTextContent('3'));

@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { formatDateToDM, getListIncidents, insertOrUpdateEvents } from '../../../store';
 import { incident } from '../../../store/testing/records';
 import { MyIncidentsScreen } from '../MyIncidentsScreen';
-import { storeCompany, type StoredPerson } from './incidentData';
-import { bar, leaveAndReturn, renderList, shared } from './listHarness';
+import { storeCompany, type StoredPerson } from './support/storedCompany';
+import { bar, leaveAndReturn, renderList, shared } from './support/listHarness';
 import { screenStore, settle } from './support/screenStore';
 
 const TAB = 'Mis incidencias';

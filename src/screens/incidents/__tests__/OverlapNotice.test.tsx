@@ -1,44 +1,28 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import * as path from 'node:path';
 
 import * as remoteLog from '../../../log/remoteLog';
-import { installPlatform } from '../../../platform';
-import { createNodePlatform } from '../../../platform/node';
 import {
   EventType,
   getDatabase,
-  getListIncidents,
-  initializeDatabase,
   insertOrUpdateEvents,
   insertOrUpdatePerson,
   insertOrUpdateTypeEvents,
-  type Event,
 } from '../../../store';
+import { listedIncident } from '../../../store/testing/listedIncident';
 import { incident, person } from '../../../store/testing/records';
-import { captureConsole, type ConsoleCapture } from '../../../testing/console';
 import { OverlapNotice } from '../OverlapNotice';
+import { screenStore } from './support/screenStore';
 import { textLines } from './support/screenText';
 
-let dataDir: string;
-let output: ConsoleCapture;
+screenStore();
 
 beforeEach(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'tavik-overlap-'));
-  const phone = createNodePlatform({ dataDir, deviceName: 'Prueba' });
-  installPlatform(phone);
-  output = captureConsole();
-  await initializeDatabase(await phone.database.open('tavik.db'));
   await insertOrUpdateTypeEvents([new EventType(1, 'VACACIONES', 'VAC', 1, 1, 0, 0, 0)]);
   await insertOrUpdatePerson([person(1, 'NÚÑEZ ORTIZ', 'ANA SOFÍA'), person(2, 'ARGÜELLES RAMOS', 'LUIS')]);
 });
 
-afterEach(async () => {
-  output.restore();
+afterEach(() => {
   jest.restoreAllMocks();
-  await getDatabase().close();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 const vacation = (externalId: number, employee: number, start: string, end: string, statusId = 2) =>
@@ -54,11 +38,7 @@ const vacation = (externalId: number, employee: number, start: string, end: stri
   });
 
 /** Ana's pending vacation, as her row in the collaborators' list holds it. */
-async function anasRequest(): Promise<Event> {
-  const entry = (await getListIncidents()).find((candidate) => candidate.personId === 1);
-  if (!entry || entry.incidents === 0) throw new Error('Ana has no incidents');
-  return entry.incidents[0].oEvent;
-}
+const anasRequest = () => listedIncident(1, 1);
 
 describe('the overlap notice', () => {
   it('shows its title and the colleagues away, in the notice box', async () => {

@@ -1,8 +1,6 @@
 /** @jest-environment node */
-import { DevServer, startDevServer } from '../../../../dev-server/src';
 import { requestSynchronization } from '../../../api';
 import { openTestStore, type TestStore } from '../../../api/__tests__/testStore';
-import { overrideDeployment, resetDeployment } from '../../../config';
 import { installPlatform } from '../../../platform';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node';
 import type { Event } from '../../../store';
@@ -17,9 +15,8 @@ import {
   type DecisionServices,
   type DialogSide,
 } from '../decisionFlow';
-import { pendingRequest, signInBoss } from './support/bossSession';
+import { bossOnStandIn, pendingRequest } from './support/bossSession';
 
-let server: DevServer;
 let phone: NodePlatform;
 let store: TestStore;
 let output: ConsoleCapture;
@@ -28,14 +25,7 @@ let clock: ManualClock;
 let seen: string[];
 let reloads: number;
 
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
-  overrideDeployment({ apiBaseUrl: server.url, loggerUrl: server.loggerUrl, apiKey: server.apiKey });
   phone = createNodePlatform({ deviceName: 'Pixel 8' });
   installPlatform(phone);
   output = captureConsole();
@@ -48,15 +38,16 @@ beforeEach(async () => {
     seen.push(`alert ${title}`);
     showAlert(title, ...rest);
   });
-  await signInBoss(server, 'Pixel 8');
 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
   output.restore();
   await store.close();
-  resetDeployment();
 });
+
+// After the platform and the store, as in the dialog's tests: the sign-in needs both.
+const api = bossOnStandIn('Pixel 8');
 
 const dialog: DialogSide = {
   closeDialog: () => seen.push('close'),
@@ -81,7 +72,7 @@ const localStatus = (event: Event) =>
   };
 
 const requests = (path?: string) =>
-  server
+  api()
     .requests()
     .filter(
       (request) => request.path !== '/logs/tavik-logger' && (path === undefined || request.path === path),
@@ -200,14 +191,14 @@ describe('approve', () => {
         await approveIncident(event, { ...dialog, reloadData: () => undefined }, services());
         seen.length = 0;
         phone.alerts.shown.length = 0;
-        server.clearRequests();
+        api().clearRequests();
       },
       'Error: La solicitud ya no está pendiente de aprobación (estado: Aprobada).',
     ],
     [
       'status 500',
       async () => {
-        server.injectFault('/v1/events-authorization/', { kind: 'status', status: 500 });
+        api().injectFault('/v1/events-authorization/', { kind: 'status', status: 500 });
       },
       'Error: No hubo respuesta del sistema Tavik',
     ],
@@ -232,7 +223,7 @@ describe('approve', () => {
 
   it('waits for a run that was already going, then runs a full one of its own', async () => {
     const event = await pendingRequest();
-    server.injectFault('/v1/events', { kind: 'delay', ms: 300 });
+    api().injectFault('/v1/events', { kind: 'delay', ms: 300 });
     const earlier = requestSynchronization(false);
     await until(() => requests('/v1/employees').length > 0);
     await approveIncident(event, dialog, services());
@@ -261,7 +252,7 @@ describe('approve', () => {
 
   it('a failing resynchronisation is not shown to the user', async () => {
     const event = await pendingRequest();
-    server.injectFault('/v1/events', { kind: 'status', status: 500 });
+    api().injectFault('/v1/events', { kind: 'status', status: 500 });
     await approveIncident(event, dialog, services());
     expect(seen).toEqual(['close', 'alert Incidencia aprobada', 'reload', 'hide']);
     expect(output.has('Error during system synchronization')).toBe(true);
@@ -321,7 +312,7 @@ describe('reject', () => {
 
   it('a refusal: "No se ha podido rechazar" with the server message', async () => {
     const event = await pendingRequest();
-    server.injectFault('/v1/events-reject/', { kind: 'status', status: 503 });
+    api().injectFault('/v1/events-reject/', { kind: 'status', status: 503 });
     await rejectIncident(event, 'No procede', dialog, services());
     expect(seen).toEqual(['close', 'alert Incidencia no rechazada', 'hide']);
     expect(phone.alerts.last?.message).toBe(

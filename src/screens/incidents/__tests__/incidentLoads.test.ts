@@ -3,7 +3,7 @@ import { getDatabase, updateLastSync, type PersonIncidentEntry } from '../../../
 import { storeTestContext } from '../../../store/testing/storeFixture';
 import { loadIncidents, loadMyIncidents, reloadCollaborators } from '../incidentLoads';
 import { NO_EXPIRED_VACATIONS } from '../listTexts';
-import { storeCompany, type StoredPerson } from './incidentData';
+import { storeCompany, type StoredPerson } from './support/storedCompany';
 
 storeTestContext();
 

@@ -115,18 +115,20 @@ describe("the boss's notice", () => {
       ['• Aniversario: 15-mar', '• Vencen días del periodo 1'],
     ],
     [
-      'JSON that is not a list, with an anniversary',
-      { expired: { messageToBoos: 'x' }, benefitsDate: '2020-03-15' },
-      ['• Aniversario: 15-mar'],
-    ],
-    ['JSON that is not a list, no anniversary', { expired: 'aviso', benefitsDate: null }, []],
-    [
       'elements without a text for the boss',
       { expired: [employeeNotices, null, 7, { message: 'solo empleado' }, expiring(3)], benefitsDate: null },
       ['• Vencen días del periodo 3'],
     ],
   ])('%s', (_case, notice, lines) => {
     expect(expiredNoticeLines(notice)).toEqual(lines);
+  });
+
+  it.each([
+    ['with an anniversary', '{"messageToBoos":"x"}', '2020-03-15', ['• Aniversario: 15-mar']],
+    ['no anniversary', '"aviso"', null, []],
+  ])('JSON that is not a list, %s', async (_case, vacationsExpired, benefits_date, lines) => {
+    const id = await storedPerson({ vacationsExpired, benefits_date });
+    expect(expiredNoticeLines(await readExpiredNotice(id))).toEqual(lines);
   });
 
   it('an empty anniversary counts as none', async () => {

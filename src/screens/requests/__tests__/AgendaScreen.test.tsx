@@ -4,7 +4,6 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Text } from 'react-native';
 
 import { startDevServer, type DevServer } from '../../../../dev-server/src';
-import { sendLoginRequest, storeLoginAnswer, systemSynchronization, type LoginAnswer } from '../../../api';
 import { LoadingProvider } from '../../../app/state';
 import { overrideDeployment, resetDeployment } from '../../../config';
 import {
@@ -19,6 +18,7 @@ import {
 } from '../../../store';
 import { eventType, incident, person } from '../../../store/testing/records';
 import { logMessages, spyOnRemoteLog } from '../../../store/testing/storeFixture';
+import { signInOnStandIn } from '../../incidents/__tests__/support/bossSession';
 import { screenStore } from '../../incidents/__tests__/support/screenStore';
 import { mxCalendarNames, registerCalendarLocale } from '../calendarLocale';
 import { AgendaScreen } from '../AgendaScreen';
@@ -280,16 +280,7 @@ describe('a decision taken from the agenda, against the HR API stand-in', () => 
   beforeEach(async () => {
     api.reset();
     overrideDeployment({ apiBaseUrl: api.url, loggerUrl: api.loggerUrl, apiKey: api.apiKey });
-    const boss = api.accounts.find((account) => account.username === 'mfhernandez')!;
-    const devicename = `Pixel de Prueba-${boss.username}`;
-    const answer = await sendLoginRequest(boss.username, boss.password, devicename);
-    if (!answer.ok) throw new Error(`sign-in refused: ${answer.status}`);
-    await storeLoginAnswer(
-      JSON.parse(answer.text) as LoginAnswer,
-      { username: boss.username, password: boss.password, devicename },
-      () => undefined,
-    );
-    await systemSynchronization(true);
+    await signInOnStandIn(api, 'Pixel de Prueba');
   });
   afterEach(() => resetDeployment());
 

@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { startDevServer, type DevServer } from '../../../../dev-server/src';
-import { sendLoginRequest, storeLoginAnswer, systemSynchronization, type LoginAnswer } from '../../../api';
+import { systemSynchronization } from '../../../api';
 import { overrideDeployment, resetDeployment } from '../../../config';
 import { getDatabase, getListIncidents } from '../../../store';
+import { signInOnStandIn } from '../../incidents/__tests__/support/bossSession';
 import { screenStore } from '../../incidents/__tests__/support/screenStore';
 import { calendarDayOf, nextDay, type CalendarDay } from '../dayList';
 import { RequestIncident } from '../RequestIncident';
@@ -26,8 +27,6 @@ import {
 let api: DevServer;
 const store = screenStore();
 
-const employee = () => api.accounts.find((account) => account.username === 'jamunoz')!;
-
 beforeAll(async () => {
   api = await startDevServer();
   overrideDeployment({ apiBaseUrl: api.url, loggerUrl: api.loggerUrl, apiKey: api.apiKey });
@@ -40,26 +39,13 @@ afterAll(async () => {
 
 beforeEach(async () => {
   api.reset();
-  await signInAndSynchronize();
+  // A real sign-in and first synchronisation against the stand-in: the store the form reads.
+  await signInOnStandIn(api, 'Pixel de Prueba', { username: 'jamunoz', forced: false });
 });
 
 afterEach(() => {
   jest.useRealTimers();
 });
-
-/** A real sign-in and first synchronisation against the stand-in: the store the form reads. */
-async function signInAndSynchronize(): Promise<void> {
-  const account = employee();
-  const devicename = `Pixel de Prueba-${account.username}`;
-  const answer = await sendLoginRequest(account.username, account.password, devicename);
-  if (!answer.ok) throw new Error(`sign-in refused: ${answer.status}`);
-  await storeLoginAnswer(
-    JSON.parse(answer.text) as LoginAnswer,
-    { username: account.username, password: account.password, devicename },
-    () => undefined,
-  );
-  await systemSynchronization(false);
-}
 
 /** The user's own row, with the figures a test needs. */
 async function setOwnFigures(figures: {

@@ -4,7 +4,7 @@ import type { IncidentListRow } from '../../records/rows';
 import { eventType, incident, person } from '../../testing/records';
 import { logMessages, storeTestContext } from '../../testing/storeFixture';
 import { insertOrUpdateEvents } from '../events';
-import { getListIncidents, getListIncidentsv2 } from '../incidentLists';
+import { getListIncidents, getListIncidentsv2, getOwnIncidents } from '../incidentLists';
 import { insertOrUpdatePerson } from '../persons';
 import { insertOrUpdateTypeEvents } from '../typeEvents';
 
@@ -183,6 +183,38 @@ describe('getListIncidents', () => {
     context.store.db.db.exec('DROP TABLE persons');
     await expect(getListIncidents()).rejects.toThrow();
     await expect(getListIncidentsv2()).rejects.toThrow();
+    await expect(getOwnIncidents()).rejects.toThrow();
+  });
+});
+
+describe('getOwnIncidents', () => {
+  beforeEach(async () => {
+    await insertOrUpdatePerson([person(1, 'UNO', 'a'), person(2, 'DOS', 'b', 1), person(3, 'TRES', 'c')]);
+    await insertOrUpdateEvents([
+      incident(10, [1, 2], { end_date: '2024-05-02' }),
+      incident(11, [2], { end_date: '2024-06-09', statusId: 3, statusName: 'Aprobada' }),
+      incident(12, [3], { end_date: '2024-05-20' }),
+    ]);
+  });
+
+  it('gives the signed-in user’s entries of the whole list, assembled alone', async () => {
+    const own = (await getListIncidents()).filter((entry) => entry.myself === 1);
+    const before = context.store.db.counter.calls;
+
+    const entries = await getOwnIncidents();
+
+    expect(context.store.db.counter.calls - before).toBe(2);
+    expect(entries.map((entry) => entry.personId)).toEqual([2]);
+    expect(entries).toStrictEqual(own);
+  });
+
+  it('gives an empty list when no employee is the user or the incidents cannot be read', async () => {
+    await insertOrUpdatePerson([person(2, 'DOS', 'b', 0)]);
+    expect(await getOwnIncidents()).toEqual([]);
+    await insertOrUpdatePerson([person(2, 'DOS', 'b', 1)]);
+    context.store.db.db.exec('DROP TABLE events');
+    expect(await getOwnIncidents()).toEqual([]);
+    expect(logMessages(context.log)).toEqual(['Error fetching events: SqliteError: no such table: events']);
   });
 });
 

@@ -4,9 +4,23 @@ import { sendLoginRequest, storeLoginAnswer, systemSynchronization, type LoginAn
 import { overrideDeployment, resetDeployment } from '../../../../config';
 import { getListIncidents, type Event } from '../../../../store';
 
-/** Signs in as the demo boss of Production and brings the store up to date; the requests so far are forgotten. */
-export async function signInBoss(api: DevServer, phoneName: string): Promise<void> {
-  const account = api.accounts.find((candidate) => candidate.username === 'mfhernandez')!;
+export interface StandInSignIn {
+  /** The stand-in's account; the demo boss of Production unless told. */
+  readonly username?: string;
+  /** The first synchronisation's `forced` flag; a full run unless told. */
+  readonly forced?: boolean;
+}
+
+/**
+ * Signs in on the stand-in as a real sign-in does and brings the store up to
+ * date; the requests so far are forgotten.
+ */
+export async function signInOnStandIn(
+  api: DevServer,
+  phoneName: string,
+  { username = 'mfhernandez', forced = true }: StandInSignIn = {},
+): Promise<void> {
+  const account = api.accounts.find((candidate) => candidate.username === username)!;
   const devicename = `${phoneName}-${account.username}`;
   const answer = await sendLoginRequest(account.username, account.password, devicename);
   if (!answer.ok) throw new Error(`sign-in refused: ${answer.status}`);
@@ -15,7 +29,7 @@ export async function signInBoss(api: DevServer, phoneName: string): Promise<voi
     { username: account.username, password: account.password, devicename },
     () => undefined,
   );
-  await systemSynchronization(true);
+  await systemSynchronization(forced);
   api.clearRequests();
 }
 
@@ -46,7 +60,7 @@ export function bossOnStandIn(phoneName: string): () => DevServer {
     const server = api!;
     server.reset();
     overrideDeployment({ apiBaseUrl: server.url, loggerUrl: server.loggerUrl, apiKey: server.apiKey });
-    await signInBoss(server, phoneName);
+    await signInOnStandIn(server, phoneName);
   });
   afterEach(() => resetDeployment());
   return () => api!;

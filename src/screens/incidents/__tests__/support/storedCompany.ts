@@ -4,8 +4,8 @@ import {
   insertOrUpdatePerson,
   insertOrUpdateTypeEvents,
   type Person,
-} from '../../../store';
-import { eventType, incident, person, type IncidentOptions } from '../../../store/testing/records';
+} from '../../../../store';
+import { eventType, incident, person, type IncidentOptions } from '../../../../store/testing/records';
 
 export const VACATIONS = 1;
 

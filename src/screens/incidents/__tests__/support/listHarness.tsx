@@ -8,8 +8,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { DataProvider, LoadingProvider, useData, type PersonIncidentEntry } from '../../../app/state';
-import { settle } from './support/screenStore';
+import { DataProvider, LoadingProvider, useData, type PersonIncidentEntry } from '../../../../app/state';
+import { settle } from './screenStore';
 
 export const OTHER_TAB = 'Inicio';
 
