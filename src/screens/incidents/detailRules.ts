@@ -3,6 +3,7 @@
  * is offered, the permission notice of a person, and the type line.
  */
 import { PENDING_STATUS, type Event, type Person } from '../../store';
+import { isPersonalPermission } from './incidentTexts';
 
 /** The signed-in user never decides on their own request, wherever it is opened from. */
 function isReadOnly(event: Event, onlyRead: number): boolean {
@@ -21,7 +22,7 @@ export function offersDecision(event: Event, onlyRead: number): boolean {
  * nothing to warn of.
  */
 export function permissionNotice(event: Event, person: Person): string | null {
-  const personal = ['10', '11', '12'].includes(String(event.ocurrenceTypeId));
+  const personal = isPersonalPermission(event.ocurrenceTypeId);
   const asked = Number(person.numPermissions ?? 0);
   if (!personal || event.idStatus !== PENDING_STATUS || !(asked > 0)) return null;
   return (

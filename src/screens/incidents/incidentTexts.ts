@@ -22,6 +22,11 @@ function isEntryPermission(ocurrenceTypeId: number | string): boolean {
   return id === '10' || id === '15';
 }
 
+/** Types 10 to 12 are the personal permissions, whose count this period the user and the boss are reminded of. */
+export function isPersonalPermission(ocurrenceTypeId: number | string | null | undefined): boolean {
+  return ['10', '11', '12'].includes(String(ocurrenceTypeId));
+}
+
 export interface DateLine {
   readonly label: 'Período:' | 'Fecha:';
   readonly value: string;

@@ -1,4 +1,4 @@
-import { Event, getListIncidentsv2 } from '../../store';
+import { Event, getListIncidentsv2, PENDING_STATUS } from '../../store';
 
 /** One dot under a day of the agenda's calendar. */
 export interface AgendaDot {
@@ -19,7 +19,6 @@ export interface AgendaDays {
   readonly markings: Record<string, AgendaDayMarking>;
 }
 
-const PENDING_STATUS = 2;
 const DEFAULT_DOT: AgendaDot = { key: 'default', color: 'blue', selectedDotColor: 'blue' };
 const PENDING_DOT: AgendaDot = { key: 'pending', color: 'red', selectedDotColor: 'red' };
 const DAY = /^\d{4}-\d{2}-\d{2}$/;

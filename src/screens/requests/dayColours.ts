@@ -1,5 +1,5 @@
 import type { AppConfigRecord } from '../../config';
-import type { EventDays } from '../../store';
+import { APPROVED_STATUS, PENDING_STATUS, type EventDays } from '../../store';
 import { readTakenDays } from '../incidents/overlap';
 
 export const HOLIDAY_COLOUR = '#9f55d4';
@@ -8,9 +8,6 @@ export const APPROVED_COLOUR = '#f8d226';
 export const ABSENCE_COLOUR = '#f590eb';
 /** An incident of no settled colour (neither pending nor approved, and a type the colour table lacks). */
 export const UNLISTED_COLOUR = '#a0a0a0';
-
-const PENDING_STATUS = 2;
-const APPROVED_STATUS = 3;
 
 /** What the calendar reads of one incident entry of the per-person list. */
 export interface CalendarEntry {

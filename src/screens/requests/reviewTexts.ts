@@ -1,5 +1,6 @@
 /** The texts the request form composes from its values. */
 import { formatDateWhitDayName } from '../../store';
+import { isPersonalPermission } from '../incidents/incidentTexts';
 import { type CalendarDay, dayText } from './dayList';
 import { clockText } from './requestBody';
 import type { ClockTime, RequestForm } from './requestForm';
@@ -59,7 +60,7 @@ export function permissionsNoticeText(figures: UserFigures): string {
   );
 }
 
-/** Types 10 to 12, the personal permissions, remind the user of those already asked for. */
+/** The personal permissions remind the user of those already asked for. */
 export function showsPermissionsNotice(typeId: number | null): boolean {
-  return typeId === 10 || typeId === 11 || typeId === 12;
+  return isPersonalPermission(typeId);
 }
