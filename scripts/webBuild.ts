@@ -19,6 +19,8 @@ const bundleInputs = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  // metro.config.js resolves modules of the bundle to files here.
+  'metro',
   'package.json',
   'package-lock.json',
 ];
