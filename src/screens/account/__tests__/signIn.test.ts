@@ -201,7 +201,6 @@ describe('password sign-in with a connection', () => {
     // The address and the English text of the failure stay in the console.
     expect(alert.message).toBe('No se pudo iniciar sesión ' + cause);
     expect(output.lines.some((line) => line.startsWith('Error:'))).toBe(true);
-    expect(output.lines.some((line) => line.startsWith('Error:'))).toBe(true);
     await settle();
     expect(logs()).toContainEqual(expect.objectContaining({ severity: 'Error', message: alert.message }));
     expect(state.loggedIn).toBe(false);
