@@ -11,6 +11,7 @@ import {
   waitForSynchronizations,
   type AppPage,
 } from './support/app';
+import { demoAccountNamed } from './support/accounts';
 import { expectNoSeriousViolations } from './support/axe';
 
 const context = browserTestContext();
@@ -43,8 +44,7 @@ function localDay(year: number, monthIndex: number, day: number): string {
 
 /** The boss of the production team signs in and waits for the first synchronisation. */
 async function signInAsBoss(current: AppPage): Promise<void> {
-  const boss = context.api.accounts.find((account) => account.username === 'mfhernandez');
-  if (!boss) throw new Error('the demo company has no production boss');
+  const boss = demoAccountNamed(context.api, 'mfhernandez');
   await signIn(current.page, boss.username, boss.password);
   await waitForSynchronizations(current, 1);
 }

@@ -6,6 +6,7 @@ import {
   typeCredentials,
   waitForSynchronizations,
 } from './support/app';
+import { demoAccount } from './support/accounts';
 import { expectNoSeriousViolations } from './support/axe';
 
 const context = browserTestContext();
@@ -13,8 +14,7 @@ const context = browserTestContext();
 describe('the first synchronisation in the browser', () => {
   it('shows its steps over the whole screen after sign-in, then frees the tabs', async () => {
     const { page } = context.app;
-    const boss = context.api.accounts.find((account) => account.isBoss);
-    if (!boss) throw new Error('the demo company has no boss');
+    const boss = demoAccount(context.api, true);
     // Hold the incident read, so that the step can be seen.
     context.api.injectFault('/v1/events', { kind: 'delay', ms: 2500 }, 1);
 

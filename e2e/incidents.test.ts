@@ -2,7 +2,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { DemoAccount } from '../dev-server/src';
-import { naturalCase, type EventJson, type PersonJson } from '../src/store';
+import type { EventJson, PersonJson } from '../src/store';
+import { demoAccount } from './support/accounts';
 import {
   browserTestContext,
   pressAlertButton,
@@ -15,29 +16,11 @@ import {
 } from './support/app';
 import { listedIncidents, readAsUser } from './support/standInReads';
 import { expectNoSeriousViolations } from './support/axe';
-import { cardStatus, incidentCard, incidentCards } from './support/cards';
+import { cardStatus, incidentCard, incidentCards, personBar, personName } from './support/cards';
 
 const context = browserTestContext();
 
-function account(isBoss: boolean): DemoAccount {
-  const found = context.api.accounts.find((candidate) => candidate.isBoss === isBoss);
-  if (!found) throw new Error(`the demo company has no ${isBoss ? 'boss' : 'employee'}`);
-  return found;
-}
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** The name the lists show for a server employee: "Last names, First names" in natural case. */
-function personName(employee: PersonJson): string {
-  const comma = employee.full_name.indexOf(',');
-  return `${naturalCase(employee.full_name.slice(0, comma))}, ${naturalCase(employee.full_name.slice(comma + 2))}`;
-}
-
-function personBar(page: Page, name: string) {
-  return page.getByRole('button', {
-    name: new RegExp(`^${escaped(name)}(, \\d+ solicitud(es)? por aprobar)?$`),
-  });
-}
+const account = (isBoss: boolean) => demoAccount(context.api, isBoss);
 
 /** The pending count a bar announces; 0 without one. */
 async function barCount(page: Page, name: string): Promise<number> {

@@ -6,6 +6,7 @@ import * as path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { browserTestContext, saveScreenshot, signIn, tab, waitForSynchronizations } from './support/app';
+import { demoAccountNamed } from './support/accounts';
 import { expectNoSeriousViolations } from './support/axe';
 import { copyStoredDatabase } from './support/storedCopy';
 
@@ -48,9 +49,7 @@ describe('the offline copy in the browser', () => {
   it('a long press on the profile\'s sync with the server stopped keeps the lists and "Última sincronización"', async () => {
     const current = context.app;
     const { page } = current;
-    const boss = context.api.accounts.find(
-      (account) => account.isBoss && account.username === 'mfhernandez',
-    )!;
+    const boss = demoAccountNamed(context.api, 'mfhernandez');
     await signIn(page, boss.username, boss.password);
     await waitForSynchronizations(current, 1);
     const personBars = page.locator('[aria-expanded]');

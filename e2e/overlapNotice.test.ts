@@ -1,20 +1,14 @@
 /** @jest-environment node */
-import type { DemoAccount } from '../dev-server/src';
 import { formatDateWhitDayName, type EventJson } from '../src/store';
 import { browserTestContext, signIn, tab, waitForSynchronizations } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
-import { incidentCard } from './support/cards';
+import { demoAccountNamed } from './support/accounts';
+import { escaped, incidentCard } from './support/cards';
 import { readAsUser } from './support/standInReads';
 
 const context = browserTestContext();
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-function boss(): DemoAccount {
-  const found = context.api.accounts.find((account) => account.username === 'mfhernandez');
-  if (!found) throw new Error('the demo company has no production boss');
-  return found;
-}
+const boss = () => demoAccountNamed(context.api, 'mfhernandez');
 
 function byComment(events: EventJson[], comments: string): EventJson {
   const found = events.find((event) => event.comments === comments);

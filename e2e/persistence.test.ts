@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { loginScreen, signIn, waitForSynchronizations, browserTestContext } from './support/app';
+import { demoAccount } from './support/accounts';
 import { readStoredDatabase } from './support/storedDatabase';
 
 const context = browserTestContext();
@@ -29,7 +30,7 @@ describe('local store in the browser', () => {
   it('keeps the synchronised data in the browser across a reload', async () => {
     const current = context.app;
     const { page } = current;
-    const boss = context.api.accounts.find((account) => account.isBoss)!;
+    const boss = demoAccount(context.api, true);
     const [collaborator] = await collaboratorsOf(boss.username, boss.password);
     expect(collaborator).toBeDefined();
 

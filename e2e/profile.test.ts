@@ -10,14 +10,11 @@ import {
   browserTestContext,
   type AppPage,
 } from './support/app';
+import { demoAccount } from './support/accounts';
 
 const context = browserTestContext();
 
-function employee() {
-  const found = context.api.accounts.find((candidate) => !candidate.isBoss);
-  if (!found) throw new Error('the demo company has no employee');
-  return found;
-}
+const employee = () => demoAccount(context.api, false);
 
 /** Signs the employee in, lets the sign-in's synchronisation finish and opens "Mi perfil". */
 async function openProfile(current: AppPage): Promise<void> {

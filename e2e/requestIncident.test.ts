@@ -1,7 +1,6 @@
 /** @jest-environment node */
-import type { DemoAccount } from '../dev-server/src';
 import { type CalendarDay, calendarDayOf, dayText, nextDay } from '../src/screens/requests/dayList';
-import { formatDateWhitDayName, naturalCase } from '../src/store';
+import { formatDateWhitDayName } from '../src/store';
 import {
   browserTestContext,
   pressAlertButton,
@@ -12,16 +11,13 @@ import {
   waitForSynchronizations,
 } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
-import { cardStatus, incidentCard } from './support/cards';
+import { demoAccountNamed } from './support/accounts';
+import { cardStatus, incidentCard, personBar, personName } from './support/cards';
 import { readAsUser } from './support/standInReads';
 
 const context = browserTestContext();
 
-function employee(): DemoAccount {
-  const found = context.api.accounts.find((candidate) => candidate.username === 'jamunoz');
-  if (!found) throw new Error('the demo company has no jamunoz');
-  return found;
-}
+const employee = () => demoAccountNamed(context.api, 'jamunoz');
 
 /** A Friday at least a week ahead: inside the window the synchronisation reads. */
 function fridayAhead(): CalendarDay {
@@ -32,7 +28,6 @@ function fridayAhead(): CalendarDay {
 }
 
 const label = (day: CalendarDay) => formatDateWhitDayName(dayText(day));
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 describe('a request from the browser', () => {
   it('an employee asks for Friday to Monday with the Saturday, and the own list shows it pending', async () => {
@@ -143,11 +138,7 @@ describe('a request from the browser', () => {
     await tab(page, 'Mis incidencias').click();
     const me = view.employees.find((person) => person.id === user.employeeId);
     if (!me) throw new Error('the stand-in does not list the employee');
-    const comma = me.full_name.indexOf(',');
-    const name = `${naturalCase(me.full_name.slice(0, comma))}, ${naturalCase(me.full_name.slice(comma + 2))}`;
-    const bar = page.getByRole('button', {
-      name: new RegExp(`^${escaped(name)}(, \\d+ solicitud(es)? por aprobar)?$`),
-    });
+    const bar = personBar(page, personName(me));
     if ((await bar.getAttribute('aria-expanded')) !== 'true') await bar.click();
     const card = incidentCard(page, created.title ?? '');
     await card.waitFor();

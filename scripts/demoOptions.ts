@@ -12,7 +12,7 @@ export interface DemoOptions {
   readonly verbose: boolean;
 }
 
-export const DEFAULT_APP_PORT = 8081;
+const DEFAULT_APP_PORT = 8081;
 
 /** A mistake in the command line or a port in use: shown as its message alone, no stack. */
 export class DemoSetupError extends Error {}

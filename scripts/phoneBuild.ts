@@ -11,20 +11,11 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { bundleBytes, bundleSizeLine } from './bundleSizes';
-import { ExportPlatform, expoExport, projectRoot } from './expoExport';
+import { bundleBytes, bundleSizeLine, lastWebBundleBytes } from './bundleSizes';
+import { ExportPlatform, expoExport } from './expoExport';
+import { demoWebOutputs, e2eWebOutput } from './webBuild';
 
 const phonePlatforms: readonly ExportPlatform[] = ['android', 'ios'];
-/** Where the browser tests and the demo leave their web builds. */
-const webOutputs = [path.join(projectRoot, 'dist', 'web-e2e'), path.join(projectRoot, 'dist', 'web')];
-
-async function webBundleBytes(): Promise<number | null> {
-  for (const output of webOutputs) {
-    const bytes = await bundleBytes(output, 'web');
-    if (bytes !== null) return bytes;
-  }
-  return null;
-}
 
 async function main(): Promise<number> {
   const keep = process.argv.includes('--keep');
@@ -48,7 +39,7 @@ async function main(): Promise<number> {
       console.log(`${platform}: exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
       lines.push(bundleSizeLine(platform, await bundleBytes(outputDir, platform)));
     }
-    lines.push(bundleSizeLine('web', await webBundleBytes()));
+    lines.push(bundleSizeLine('web', await lastWebBundleBytes(e2eWebOutput, demoWebOutputs)));
     console.log(['Bundle sizes:', ...lines.map((line) => `  ${line}`)].join('\n'));
     if (keep) console.log(`Bundles kept in ${scratch}`);
   } finally {

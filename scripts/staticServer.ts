@@ -93,7 +93,7 @@ type Encoding = 'br' | 'gzip';
  * The encoding to answer with: brotli, else gzip, when the browser accepts
  * it (a q=0 refuses it); none otherwise.
  */
-export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
+function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
   const accepted = new Map<string, number>();
   for (const part of (acceptEncoding ?? '').split(',')) {
     const [name, ...parameters] = part.trim().toLowerCase().split(';');
@@ -112,8 +112,9 @@ function send(request: IncomingMessage, response: ServerResponse, file: string, 
   response.setHeader('Content-Type', type);
   // Hashed bundles may be cached; index.html must always be fresh.
   response.setHeader('Cache-Control', type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600');
-  const encoding = isCompressible(type) ? chooseEncoding(request.headers['accept-encoding']) : null;
-  if (isCompressible(type)) response.setHeader('Vary', 'Accept-Encoding');
+  const compressible = isCompressible(type);
+  const encoding = compressible ? chooseEncoding(request.headers['accept-encoding']) : null;
+  if (compressible) response.setHeader('Vary', 'Accept-Encoding');
   if (encoding) response.setHeader('Content-Encoding', encoding);
   if (method === 'HEAD') {
     response.end();
@@ -130,7 +131,7 @@ function send(request: IncomingMessage, response: ServerResponse, file: string, 
   }
   const compressor =
     encoding === 'br'
-      ? // Level 5 keeps a first load of the 5 MB bundle quick to compress as well as small.
+      ? // Level 5 keeps a first load of the 1.5 MB bundle quick to compress as well as small.
         createBrotliCompress({ params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
       : createGzip();
   compressor.on('error', () => response.destroy());

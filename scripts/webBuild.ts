@@ -5,8 +5,10 @@ import * as path from 'node:path';
 import { deploymentSettingNames } from '../src/config/deployment';
 import { expoExport, projectRoot } from './expoExport';
 
-export { projectRoot };
-export const defaultWebOutput = path.join(projectRoot, 'dist', 'web');
+/** The demo's builds, one subfolder for each set of settings (`webOutputFor`). */
+export const demoWebOutputs = path.join(projectRoot, 'dist', 'web');
+/** The browser tests' build: one folder, so that a later run with the same settings reuses it. */
+export const e2eWebOutput = path.join(projectRoot, 'dist', 'web-e2e');
 
 /** What goes into the web bundle: a newer file here means the build is stale. */
 const bundleInputs = [
@@ -17,6 +19,8 @@ const bundleInputs = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  // metro.config.js resolves modules of the bundle to files here.
+  'metro',
   'package.json',
   'package-lock.json',
 ];
@@ -61,7 +65,7 @@ function settingsDigest(requested: BuildSettings): string {
  * other ports never overwrites the files that a running one serves.
  */
 export function webOutputFor(settings: BuildSettings): string {
-  return path.join(defaultWebOutput, settingsDigest(settings).slice(0, 12));
+  return path.join(demoWebOutputs, settingsDigest(settings).slice(0, 12));
 }
 
 /** True when the build exists, is newer than every input and was made with the same settings. */
@@ -75,7 +79,7 @@ export async function isWebBuildFresh(outputDir: string, settings: BuildSettings
 }
 
 export interface WebBuildOptions {
-  readonly outputDir?: string;
+  readonly outputDir: string;
   /** EXPO_PUBLIC_* values that Expo inlines into the bundle. */
   readonly settings?: BuildSettings;
   /** Where the exporter's output goes; by default this process's own. */
@@ -85,8 +89,8 @@ export interface WebBuildOptions {
 }
 
 /** `expo export --platform web`, offline and without telemetry, into `outputDir`. */
-export async function buildWeb(options: WebBuildOptions = {}): Promise<string> {
-  const outputDir = options.outputDir ?? defaultWebOutput;
+export async function buildWeb(options: WebBuildOptions): Promise<string> {
+  const { outputDir } = options;
   const settings = options.settings ?? {};
   await expoExport('web', outputDir, { env: settings, log: options.log, signal: options.signal });
   await fs.writeFile(path.join(outputDir, settingsFile), settingsDigest(settings));

@@ -61,7 +61,7 @@ function isBrandPair(node: NodeResult): boolean {
 }
 
 /** The serious and critical violations, without the brand's own colour pairs. */
-export function blockingViolations(violations: readonly Result[]): Result[] {
+function blockingViolations(violations: readonly Result[]): Result[] {
   return violations
     .filter((violation) => blocking.has(violation.impact ?? ''))
     .map((violation) =>

@@ -1,6 +1,22 @@
 import type { Locator, Page } from 'playwright-core';
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+import { naturalCase, type PersonJson } from '../../src/store';
+
+/** `text` as a regular expression that matches it literally. */
+export const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The name the lists show for a server employee: "Last names, First names" in natural case. */
+export function personName(employee: PersonJson): string {
+  const comma = employee.full_name.indexOf(',');
+  return `${naturalCase(employee.full_name.slice(0, comma))}, ${naturalCase(employee.full_name.slice(comma + 2))}`;
+}
+
+/** A person's bar of the incident lists, whether or not it announces a pending count. */
+export function personBar(scope: Page | Locator, name: string): Locator {
+  return scope.getByRole('button', {
+    name: new RegExp(`^${escaped(name)}(, \\d+ solicitud(es)? por aprobar)?$`),
+  });
+}
 
 /**
  * The incident card whose title line reads `title` ("Folio: …"). In the

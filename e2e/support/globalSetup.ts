@@ -4,14 +4,14 @@ import * as path from 'node:path';
 import { LOGGER_PATH } from '../../dev-server/src';
 import { developmentDefaults } from '../../src/config/deployment';
 import { startStaticServer, type StaticServer } from '../../scripts/staticServer';
-import { buildWeb, isWebBuildFresh, projectRoot, webBuildSettings } from '../../scripts/webBuild';
+import { projectRoot } from '../../scripts/expoExport';
+import { freePort, isPortFree } from '../../scripts/ports';
+import { buildWeb, e2eWebOutput, isWebBuildFresh, webBuildSettings } from '../../scripts/webBuild';
 import { chromiumExecutable } from './chromium';
-import { freePort, isPortFree } from './ports';
 import { stateFilePath, type E2eState } from './state';
 
 /** The build bakes in the API address; a stable port lets a later run reuse the build. */
 const PREFERRED_API_PORT = 18787;
-export const e2eWebOutput = path.join(projectRoot, 'dist', 'web-e2e');
 export const artifactsDir = path.join(projectRoot, 'artifacts', 'e2e');
 
 export interface RunningSetup {

@@ -313,6 +313,26 @@ export async function apiPostRequestCreation(address: string, body: unknown): Pr
   });
 }
 
+/**
+ * The push token's registration: `Authorization` comes first and is sent
+ * even without a stored token (as "Token "), as the registration always
+ * sent it; then `X-API-Key` and the JSON body, under the upload limit.
+ */
+export async function apiPostPushRegistration(address: string, body: unknown): Promise<ApiAnswer> {
+  const token = await platform().secure.getItem(SecureKeys.token);
+  rememberSecret(token);
+  return exchange(address, {
+    method: 'POST',
+    headers: [
+      ['Authorization', `Token ${token ?? ''}`],
+      ['X-API-Key', getConfig().apiKey],
+      ['Content-Type', 'application/json'],
+    ],
+    body: JSON.stringify(body),
+    limitMs: timeLimits.uploadMs,
+  });
+}
+
 /** The sign-in: a JSON body and the API key, never `Authorization`. */
 export async function apiPostLogin(address: string, body: unknown): Promise<ApiAnswer> {
   return exchange(address, {

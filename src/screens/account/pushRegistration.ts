@@ -2,8 +2,8 @@
  * Registers the phone's push token with the server after an online sign-in,
  * so that the server can tell the running app that something changed.
  */
-import { getRequestTimeLimits, RequestFailedError, RequestTimeoutError } from '../../api/http';
-import { KeyValueKeys, SecureKeys } from '../../api/storedKeys';
+import { apiPostPushRegistration, parseAnswer } from '../../api/http';
+import { KeyValueKeys } from '../../api/storedKeys';
 import { sendLog } from '../../log/remoteLog';
 import { getConfig } from '../../config';
 import { platform } from '../../platform';
@@ -62,37 +62,16 @@ export async function registerForPushNotificationsAsync(): Promise<string | null
 }
 
 /**
- * POST with the headers in the server's expected order. The answer is parsed
- * and otherwise ignored; a server that never answers is given up on after
- * the upload time limit so that the sign-in cannot hang on it.
+ * The answer is parsed and otherwise ignored; a server that never answers is
+ * given up on after the upload time limit so that the sign-in cannot hang on it.
  */
 async function sendRegistration(pushToken: string, deviceName: string): Promise<void> {
-  const { fetch, secure } = platform();
-  const token = await secure.getItem(SecureKeys.token);
-  const limitMs = getRequestTimeLimits().uploadMs;
-  const address = getConfig().setExpoToken;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), limitMs);
-  try {
-    const response = await fetch(address, {
-      method: 'POST',
-      headers: [
-        ['Authorization', `Token ${token ?? ''}`],
-        ['X-API-Key', getConfig().apiKey],
-        ['Content-Type', 'application/json'],
-      ],
-      body: JSON.stringify({ expo_token: pushToken, device_name: deviceName }),
-      signal: controller.signal,
-    });
-    const text = await response.text();
-    clearTimeout(timer);
-    JSON.parse(text);
-  } catch (error) {
-    clearTimeout(timer);
-    if (error instanceof SyntaxError) throw error;
-    if (controller.signal.aborted) throw new RequestTimeoutError(address, limitMs);
-    throw new RequestFailedError(address, error instanceof Error ? error.message : String(error));
-  }
+  parseAnswer(
+    await apiPostPushRegistration(getConfig().setExpoToken, {
+      expo_token: pushToken,
+      device_name: deviceName,
+    }),
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { setRequestTimeLimits, resetRequestTimeLimits } from '../../../api/http';
+import { resetRequestTimeLimits, setAnswerLimitBytes, setRequestTimeLimits } from '../../../api/http';
 import { overrideDeployment, resetDeployment } from '../../../config';
 import { installPlatform } from '../../../platform';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node';
@@ -47,6 +47,7 @@ afterEach(async () => {
   output.restore();
   resetDeployment();
   resetRequestTimeLimits();
+  setAnswerLimitBytes(null);
   await server.close();
 });
 
@@ -151,6 +152,38 @@ describe('registration step of the sign-in', () => {
     expect(phone.alerts.shown).toEqual([]);
   });
 
+  it('without a stored token still sends the Authorization header, empty after "Token"', async () => {
+    await phone.secure.deleteItem('token');
+    await registerPushToken('Pixel 8-ana', jest.fn());
+    const [request] = apiRequests();
+    expect(request.headers.map(([name]) => name)).toContain('authorization');
+    expect(header(request, 'authorization')?.trim()).toBe('Token');
+  });
+
+  it('does not follow a redirect to another server, so the token never reaches it', async () => {
+    // Another origin (localhost, not 127.0.0.1) that is in fact this server: whatever went there would show.
+    server.respond((request) =>
+      request.path === '/v1/set-expo-token'
+        ? { kind: 'redirect', status: 307, location: `http://localhost:${server.port}/elsewhere` }
+        : { kind: 'json', body: {} },
+    );
+    const hideLoading = jest.fn();
+    await registerPushToken('Pixel 8-ana', hideLoading);
+    expect(phone.alerts.shown).toEqual([
+      {
+        title: 'Error',
+        message: 'La notificaciones no se pudieron levantar: La respuesta del servidor no es válida.',
+      },
+    ]);
+    expect(hideLoading).toHaveBeenCalledTimes(1);
+    await settle(1);
+    expect(server.requests.filter((request) => request.path === '/elsewhere')).toEqual([]);
+    const withToken = server.requests.filter(
+      (request) => header(request, 'authorization') === 'Token tok-123',
+    );
+    expect(withToken.map((request) => request.path)).toEqual(['/v1/set-expo-token']);
+  });
+
   it('sends nothing when no token came back', async () => {
     phone.notifications.permission = 'denied';
     phone.notifications.permissionAfterRequest = 'denied';
@@ -172,10 +205,16 @@ describe('registration step of the sign-in', () => {
     ],
     ['no answer at all', { kind: 'drop' } as const, 'Sin respuesta del servidor.'],
     ['a server that never answers', { kind: 'hang' } as const, 'El servidor no respondió a tiempo.'],
+    [
+      'an answer beyond the size limit',
+      { kind: 'endless' } as const,
+      'La respuesta del servidor no es válida.',
+    ],
   ])(
     'on %s: alert "Error" with a Spanish cause, log at "Error", overlay hidden',
     async (_case, reply, cause) => {
       setRequestTimeLimits({ uploadMs: 200 });
+      setAnswerLimitBytes(64 * 1024);
       server.respond((request) =>
         request.path === '/v1/set-expo-token' ? reply : { kind: 'json', body: {} },
       );

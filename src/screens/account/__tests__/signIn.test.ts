@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { resetRequestTimeLimits, setRequestTimeLimits } from '../../../api/http';
+import { resetRequestTimeLimits, setAnswerLimitBytes, setRequestTimeLimits } from '../../../api/http';
 import { overrideDeployment, resetDeployment } from '../../../config';
 import { installPlatform } from '../../../platform';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node';
@@ -99,6 +99,7 @@ afterEach(async () => {
   await getDatabase().close();
   resetDeployment();
   resetRequestTimeLimits();
+  setAnswerLimitBytes(null);
   await server.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
@@ -178,8 +179,19 @@ describe('password sign-in with a connection', () => {
     ],
     ['no answer', { kind: 'drop' } as ScriptedReply, 'Sin respuesta del servidor.'],
     ['no answer in time', { kind: 'hang' } as ScriptedReply, 'El servidor no respondió a tiempo.'],
+    [
+      'a redirect to another server',
+      { kind: 'redirect', status: 307, location: 'http://tavik.invalid/v1/login' } as ScriptedReply,
+      'La respuesta del servidor no es válida.',
+    ],
+    [
+      'an answer beyond the size limit',
+      { kind: 'endless' } as ScriptedReply,
+      'La respuesta del servidor no es válida.',
+    ],
   ])('%s takes the general failure path with a Spanish cause', async (_case, reply, cause) => {
     setRequestTimeLimits({ loginMs: 200 });
+    setAnswerLimitBytes(64 * 1024);
     loginReply = reply;
     const { state, deps } = sharedState();
     await signIn(typed('ana', 'secreto'), deps);
@@ -188,7 +200,6 @@ describe('password sign-in with a connection', () => {
     expect(alert.title).toBe('Error');
     // The address and the English text of the failure stay in the console.
     expect(alert.message).toBe('No se pudo iniciar sesión ' + cause);
-    expect(output.lines.some((line) => line.startsWith('Error:'))).toBe(true);
     expect(output.lines.some((line) => line.startsWith('Error:'))).toBe(true);
     await settle();
     expect(logs()).toContainEqual(expect.objectContaining({ severity: 'Error', message: alert.message }));

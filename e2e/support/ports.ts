@@ -1,1 +1,0 @@
-export { freePort, isPortFree } from '../../scripts/ports';
