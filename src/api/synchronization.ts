@@ -30,7 +30,7 @@ import {
 } from '../store';
 import { failureMessage, failureText } from './http';
 import { readEmployees, readEvents, readEventTypes, ReadProblem, ReadResult } from './reads';
-import { announceStep } from './syncProgress';
+import { announceStep, type SyncStep } from './syncProgress';
 
 /** `last_sync` of a store that was never synchronised since it was built. */
 export const NEVER_SYNCHRONIZED = NEVER_SYNCED;
@@ -41,6 +41,9 @@ const OVERLAP_MS = 30 * 60 * 1000;
 export type SyncOutcome =
   | { readonly completed: true; readonly lastSync: string }
   | { readonly completed: false; readonly message: string };
+
+/** Tells a step of the run, which knows whether it is the copy's first. */
+type Announce = (step: SyncStep) => void;
 
 /** The first step of every run: the full employee list, whatever the mode. */
 async function readListedEmployees(): Promise<Person[]> {
@@ -131,9 +134,9 @@ async function mergeEvents(events: Event[]): Promise<void> {
  * copy, the queue and `last_sync` exactly as they were, which is when the
  * user needs them most. Only then is the copy replaced.
  */
-async function runFull(windowStart: string, lastSync: string | null): Promise<void> {
+async function runFull(windowStart: string, lastSync: string | null, announce: Announce): Promise<void> {
   let listed: Person[];
-  announceStep('employees');
+  announce('employees');
   try {
     listed = await readListedEmployees();
   } catch (error) {
@@ -141,11 +144,11 @@ async function runFull(windowStart: string, lastSync: string | null): Promise<vo
     throw stop('Hubo un error en la sincronización.');
   }
   const employees = await readAll('los empleados', readEmployees(''));
-  announceStep('types');
+  announce('types');
   const types = await readAll('los tipos', readEventTypes(getRoutes().eventTypesRoute, ''));
-  announceStep('events');
+  announce('events');
   const events = await readAll('los eventos', readEvents(windowStart, '', ''));
-  announceStep('saving');
+  announce('saving');
 
   // The marker goes in before anything is deleted: a run that stops after
   // emptying the tables must make the next one full, not incremental.
@@ -167,15 +170,15 @@ async function runFull(windowStart: string, lastSync: string | null): Promise<vo
 }
 
 /** An incremental run: each answer is merged as it comes. */
-async function runIncremental(windowStart: string, since: string): Promise<void> {
-  announceStep('employees');
+async function runIncremental(windowStart: string, since: string, announce: Announce): Promise<void> {
+  announce('employees');
   if ((await compareEmployees()) === 1) throw stop('Hubo un error en la sincronización.');
   await mergeEmployees(await readAll('los empleados', readEmployees(since)));
-  announceStep('types');
+  announce('types');
   await mergeTypes(await readAll('los tipos', readEventTypes(getRoutes().eventTypesRoute, since)));
-  announceStep('events');
+  announce('events');
   const events = await readAll('los eventos', readEvents(windowStart, '', since));
-  announceStep('saving');
+  announce('saving');
   await mergeEvents(events);
 }
 
@@ -183,9 +186,11 @@ async function runSynchronization(force: boolean): Promise<SyncOutcome> {
   try {
     const windowStart = subtractDays(getConfig().daysToClean);
     const lastSync = await getLastSync(CONFIG_ROW_ID);
+    const firstRun = lastSync === NEVER_SYNCHRONIZED;
+    const announce: Announce = (step) => announceStep(step, firstRun);
     const since = sinceValue(lastSync, force);
-    if (since === null) await runFull(windowStart, lastSync);
-    else await runIncremental(windowStart, since);
+    if (since === null) await runFull(windowStart, lastSync, announce);
+    else await runIncremental(windowStart, since, announce);
 
     const now = formatLocalDateTime(new Date());
     await updateLastSync(now, CONFIG_ROW_ID);
