@@ -60,7 +60,7 @@ function personParams(person: Person): SqlParams {
 export async function insertOrUpdatePerson(persons: readonly Person[]): Promise<0 | 1> {
   if (persons.length === 0) return 0;
   try {
-    await mergeJsonRows(UPSERT_PERSONS, UPSERT_PERSON, persons.map(personParams), (row) => row);
+    await mergeJsonRows(UPSERT_PERSONS, UPSERT_PERSON, persons.map(personParams));
     return 0;
   } catch (error) {
     reportFailure('Error inserting or updating persons in the database: ', error);
