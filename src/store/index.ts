@@ -8,8 +8,7 @@ export { getDatabase } from './db/connection';
 export { inStoreTransaction } from './db/unitOfWork';
 
 export { deleteDatabase, initializeDatabase } from './schema/initializeDatabase';
-export { isDamagedDatabase, openStore } from './schema/openStore';
-export type { OpenedStore } from './schema/openStore';
+export { openStore } from './schema/openStore';
 export {
   CONFIG_ROW_ID,
   getLastSync,
@@ -44,7 +43,6 @@ export type { EventDays } from './records/Event';
 
 export {
   deleteAllPersons,
-  deletePersonsByIds,
   deletePersonsNotListed,
   getPerson,
   getPersonSample,
@@ -64,7 +62,7 @@ export { getStatusName } from './operations/statusNames';
 export { getEventList, getEvents, getListIncidents, getListIncidentsv2 } from './operations/incidentLists';
 export type { IncidentEntry, PersonIncidentEntry, PersonInput } from './operations/incidentLists';
 export { getExpiredVacations, getVacationsInfo } from './operations/vacations';
-export { ABSENCE_STATUSES, getAbsencesMeetingRange } from './operations/absences';
+export { getAbsencesMeetingRange } from './operations/absences';
 export type { AbsenceRow } from './operations/absences';
 export type { VacationInfoRow, VacationValue } from './operations/vacations';
 export {

@@ -1,6 +1,6 @@
 import { getDatabase } from '../db/connection';
 import type { SqlParams, SqlValue } from '../db/port';
-import { chunk, MAX_BOUND_PARAMETERS, placeholders, toSqlValue } from '../db/sqlValues';
+import { placeholders, toSqlValue } from '../db/sqlValues';
 import { jsonColumns, mergeJsonRows } from '../db/jsonRows';
 import { reportFailure } from '../failureLog';
 import type { Person } from '../records/Person';
@@ -164,15 +164,4 @@ export async function deletePersonsNotListed(ids: readonly number[]): Promise<vo
     // A NULL in a NOT IN list would make it match nothing, and so remove nobody.
     JSON.stringify(ids.map(toSqlValue).filter((id) => id !== null)),
   ]);
-}
-
-/**
- * Removes the employees with these ids, one bound parameter per id. Fails
- * towards the caller, which reports it in its own words.
- */
-export async function deletePersonsByIds(ids: readonly number[]): Promise<void> {
-  const db = getDatabase();
-  for (const part of chunk(ids, MAX_BOUND_PARAMETERS)) {
-    await db.run(`DELETE FROM persons WHERE id IN (${placeholders(part.length)})`, part.map(toSqlValue));
-  }
 }

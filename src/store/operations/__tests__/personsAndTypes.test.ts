@@ -3,7 +3,6 @@ import { logMessages, storeTestContext } from '../../testing/storeFixture';
 import { eventType, person } from '../../testing/records';
 import {
   deleteAllPersons,
-  deletePersonsByIds,
   deletePersonsNotListed,
   getPerson,
   getPersonById,
@@ -138,19 +137,6 @@ describe('employees', () => {
     expect(context.store.db.db.prepare('SELECT COUNT(*) AS n FROM event_vs_person').get()).toEqual({ n: 1 });
   });
 
-  it('deletes the given employees, also beyond the bound-parameter limit', async () => {
-    const everybody = Array.from({ length: 2500 }, (_, index) => person(index + 1, `P${index}`, 'x'));
-    await insertOrUpdatePerson(everybody);
-    const gone = everybody.slice(0, 2100).map((record) => record.idPerson);
-
-    await deletePersonsByIds(gone);
-
-    expect((await getPerson())?.length).toBe(400);
-    expect(await getPersonById(2100)).toEqual([]);
-    expect(await getPersonById(2101)).toHaveLength(1);
-    await expect(deletePersonsByIds([])).resolves.toBeUndefined();
-  });
-
   it.each([
     ['every listed id', [1, 2, 3], [1, 2, 3]],
     ['some listed', [3, 1], [1, 3]],
@@ -196,7 +182,6 @@ describe('employees', () => {
     expect(await getPersonSample(50)).toBeNull();
     expect(await getPersonById(1)).toBeNull();
     await deleteAllPersons();
-    await expect(deletePersonsByIds([1])).rejects.toMatchObject({ message: 'no such table: persons' });
     await expect(deletePersonsNotListed([1])).rejects.toMatchObject({ message: 'no such table: persons' });
 
     expect(logMessages(context.log)).toEqual([
