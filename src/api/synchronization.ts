@@ -88,6 +88,16 @@ function stop(message: string): Error {
   return new Error(message);
 }
 
+/** A step of the comparison inside a run: its failure is logged as the comparison's and stops the run. */
+async function comparisonStep<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    compareFailed(error);
+    throw stop('Hubo un error en la sincronización.');
+  }
+}
+
 function readStop(what: string, problem: ReadProblem): Error {
   return stop(`Hubo un error en la sincronización al obtener ${what}: ${problem.message}`);
 }
@@ -135,14 +145,8 @@ async function mergeEvents(events: Event[]): Promise<void> {
  * user needs them most. Only then is the copy replaced.
  */
 async function runFull(windowStart: string, lastSync: string | null, announce: Announce): Promise<void> {
-  let listed: Person[];
   announce('employees');
-  try {
-    listed = await readListedEmployees();
-  } catch (error) {
-    compareFailed(error);
-    throw stop('Hubo un error en la sincronización.');
-  }
+  const listed = await comparisonStep(readListedEmployees);
   const employees = await readAll('los empleados', readEmployees(''));
   announce('types');
   const types = await readAll('los tipos', readEventTypes(getRoutes().eventTypesRoute, ''));
@@ -158,12 +162,7 @@ async function runFull(windowStart: string, lastSync: string | null, announce: A
   await deleteAllPersons();
   await deleteUnprotectedEvents();
 
-  try {
-    await pruneEmployees(listed);
-  } catch (error) {
-    compareFailed(error);
-    throw stop('Hubo un error en la sincronización.');
-  }
+  await comparisonStep(() => pruneEmployees(listed));
   await mergeEmployees(employees);
   await mergeTypes(types);
   await mergeEvents(events);
