@@ -44,6 +44,7 @@ export type { EventDays } from './records/Event';
 export {
   deleteAllPersons,
   deletePersonsNotListed,
+  getOwnPerson,
   getPerson,
   getPersonSample,
   getPersonById,

@@ -126,6 +126,23 @@ export async function getPerson(): Promise<PersonRow[] | null> {
 }
 
 /**
+ * The signed-in user's own row: the first with `myself = 1` in `getPerson`'s
+ * order, read alone instead of with every employee. Undefined when there is
+ * none; null when the read failed.
+ */
+export async function getOwnPerson(): Promise<PersonRow | undefined | null> {
+  try {
+    const rows = await getDatabase().all<{ row: string }>(
+      `${PERSON_ROWS} WHERE myself = 1 ORDER BY last_name LIMIT 1`,
+    );
+    return personRows(rows)[0];
+  } catch (error) {
+    reportFailure('Error while loading students: ', error);
+    return null;
+  }
+}
+
+/**
  * The first `limit` employees in `getPerson`'s order and how many there are,
  * in one query; null when the read failed. What the remote log is told of
  * the local list, without reading every employee.

@@ -4,6 +4,7 @@ import { eventType, person } from '../../testing/records';
 import {
   deleteAllPersons,
   deletePersonsNotListed,
+  getOwnPerson,
   getPerson,
   getPersonById,
   getPersonSample,
@@ -174,6 +175,25 @@ describe('employees', () => {
       expect(sample?.rows).toEqual((await getPerson())?.slice(0, limit));
     },
   );
+
+  it.each([
+    ['among others', [person(1, 'UNO', 'a'), person(2, 'DOS', 'b', 1), person(3, 'TRES', 'c')], 2],
+    ['the first by last name of two', [person(1, 'ZETA', 'a', 1), person(2, 'ALFA', 'b', 1)], 2],
+    ['none stored as own', [person(1, 'UNO', 'a'), person(2, 'DOS', 'b')], undefined],
+  ])('reads the own employee alone, as getPerson would find it: %s', async (_case, stored, ownId) => {
+    await insertOrUpdatePerson(stored);
+    const own = await getOwnPerson();
+    expect(own?.id).toBe(ownId);
+    expect(own).toEqual((await getPerson())?.find((row) => row.myself === 1));
+  });
+
+  it('gives null for the own employee when the employees cannot be read', async () => {
+    context.store.db.db.exec('DROP TABLE persons');
+    expect(await getOwnPerson()).toBeNull();
+    expect(logMessages(context.log)).toContain(
+      'Error while loading students: SqliteError: no such table: persons',
+    );
+  });
 
   it('reports failed reads and deletions in their own words', async () => {
     context.store.db.db.exec('DROP TABLE persons');
