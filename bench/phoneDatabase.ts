@@ -134,7 +134,7 @@ export class PhoneDatabase implements DatabasePort {
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
-    await this.exec('BEGIN');
+    await this.exec('BEGIN IMMEDIATE');
     try {
       const result = await work();
       await this.exec('COMMIT');

@@ -17,10 +17,10 @@ import { MAX_LOGGED_RECORDS, sendLogRecords } from '../src/log/recordList';
 import { sendLog } from '../src/log/remoteLog';
 import { getConfig, getRoutes } from '../src/config';
 import {
-  deleteAllEvents,
   deleteAllPersons,
-  deleteEventsToSend,
+  deleteAnsweredEventsToSend,
   deletePersonsNotListed,
+  deleteUnprotectedEvents,
   formatLocalDateTime,
   getLastSync,
   getListIncidents,
@@ -155,32 +155,34 @@ export async function splitFullSync(
   const windowStart = subtractDays(getConfig().daysToClean);
   await phases.time(merge, async () => {
     if ((await getLastSync(CONFIG_ROW)) !== NEVER_SYNCHRONIZED) throw new Error('the store is not fresh');
-    await deleteEventsToSend();
-    await deleteAllPersons();
-    await deleteAllEvents();
   });
 
+  // All four answers come before the store is touched, as in the app's full run.
   const listed = itemsOf('full employee list', await phases.time(reads, () => readEmployees('')));
+  const persons = itemsOf('employees', await phases.time(reads, () => readEmployees('')));
+  const types = itemsOf(
+    'incident types',
+    await phases.time(reads, () => readEventTypes(getRoutes().eventTypesRoute, '')),
+  );
+  const events = itemsOf('incidents', await phases.time(reads, () => readEvents(windowStart, '', '')));
+
+  // The store already holds the marker, so the run writes none before its deletions.
+  await phases.time(merge, async () => {
+    await deleteAnsweredEventsToSend();
+    await deleteAllPersons();
+    await deleteUnprotectedEvents();
+  });
   await phases.time(merge, async () => {
     const local = await getPersonSample(MAX_LOGGED_RECORDS);
     if (local === null) throw new Error('getPersonSample failed');
     if (local.total > 0) await deletePersonsNotListed(listed.map((person) => person.idPerson));
   });
-
-  const persons = itemsOf('employees', await phases.time(reads, () => readEmployees('')));
   await phases.time(merge, async () =>
     mustBeZero('insertOrUpdatePerson', await insertOrUpdatePerson(persons)),
-  );
-
-  const types = itemsOf(
-    'incident types',
-    await phases.time(reads, () => readEventTypes(getRoutes().eventTypesRoute, '')),
   );
   await phases.time(merge, async () =>
     mustBeZero('insertOrUpdateTypeEvents', await insertOrUpdateTypeEvents(types)),
   );
-
-  const events = itemsOf('incidents', await phases.time(reads, () => readEvents(windowStart, '', '')));
   await phases.time(merge, async () => {
     mustBeZero('insertOrUpdateEvents', await insertOrUpdateEvents(events));
     await updateLastSync(formatLocalDateTime(new Date()), CONFIG_ROW);

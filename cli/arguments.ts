@@ -3,6 +3,10 @@
  * they come from the environment only, so they stay out of shell histories
  * and process listings.
  */
+
+/** An incident named on the command line: its local id, or its server id (local ids change with every full run). */
+export type DecisionTarget = { readonly by: 'local' | 'external'; readonly id: number };
+
 export type Command =
   | { readonly name: 'sync'; readonly dataDir: string; readonly device?: string; readonly full: boolean }
   | { readonly name: 'incidents'; readonly dataDir: string; readonly device?: string }
@@ -11,8 +15,7 @@ export type Command =
       readonly name: 'decide';
       readonly dataDir: string;
       readonly device?: string;
-      /** The incident: its local id, or its server id (local ids change with every full run). */
-      readonly event: { readonly by: 'local' | 'external'; readonly id: number };
+      readonly event: DecisionTarget;
       readonly approvalStatus: 1 | 2;
       readonly comment: string;
     };

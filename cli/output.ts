@@ -1,3 +1,5 @@
+import { LOG_POST_FAILED } from '../src/log/remoteLog';
+
 /** Where the client writes: stdout for results, stderr for one-line errors. */
 export interface CliOutput {
   out(text: string): void;
@@ -25,9 +27,6 @@ export function errorLine(text: string, secrets: readonly string[]): string {
   }
   return line;
 }
-
-/** The remote log's console line for a post that did not arrive. */
-const LOG_POST_FAILED = 'Error enviando log a Cloud:';
 
 /**
  * The core reports its progress on the console (for a phone's debug log);

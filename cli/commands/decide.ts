@@ -1,10 +1,9 @@
 import { Decision, requestSynchronization, sendEventsToCloud } from '../../src/api';
 import { Event, getListIncidents, getListIncidentsv2, updateEventStatus } from '../../src/store';
+import type { DecisionTarget } from '../arguments';
 import type { Credentials } from '../environment';
 import type { CliOutput } from '../output';
 import { Session, signIn } from '../session';
-
-export type DecisionTarget = { readonly by: 'local' | 'external'; readonly id: number };
 
 function decisionOf(event: Event): Decision {
   return {

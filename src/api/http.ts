@@ -363,7 +363,7 @@ const SNIPPET_LENGTH = 80;
  * The start of an unreadable answer, for the logs: masked before it is cut,
  * so that no secret the answer echoes survives even in part, and on one line.
  */
-export function answerSnippet(text: string): string {
+function answerSnippet(text: string): string {
   const masked = maskSecrets(text).replace(/\s+/g, ' ').trim();
   return masked.length > SNIPPET_LENGTH ? `${masked.slice(0, SNIPPET_LENGTH)}…` : masked;
 }

@@ -68,7 +68,7 @@ function parsedObject(text: string): Record<string, unknown> | null {
 }
 
 /** A usable login answer holds a token and the user's record. */
-export function hasToken(answer: { token?: unknown }): answer is { token: string } {
+function hasToken(answer: { token?: unknown }): answer is { token: string } {
   return typeof answer.token === 'string' && answer.token !== '';
 }
 

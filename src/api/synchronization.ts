@@ -30,7 +30,7 @@ import {
 } from '../store';
 import { failureMessage, failureText } from './http';
 import { readEmployees, readEvents, readEventTypes, ReadProblem, ReadResult } from './reads';
-import { announceStep } from './syncProgress';
+import { announceStep, type SyncStep } from './syncProgress';
 
 /** `last_sync` of a store that was never synchronised since it was built. */
 export const NEVER_SYNCHRONIZED = NEVER_SYNCED;
@@ -41,6 +41,9 @@ const OVERLAP_MS = 30 * 60 * 1000;
 export type SyncOutcome =
   | { readonly completed: true; readonly lastSync: string }
   | { readonly completed: false; readonly message: string };
+
+/** Tells a step of the run, which knows whether it is the copy's first. */
+type Announce = (step: SyncStep) => void;
 
 /** The first step of every run: the full employee list, whatever the mode. */
 async function readListedEmployees(): Promise<Person[]> {
@@ -83,6 +86,16 @@ export async function compareEmployees(): Promise<0 | 1> {
 /** A stop of the run: its message becomes the run's failure line. */
 function stop(message: string): Error {
   return new Error(message);
+}
+
+/** A step of the comparison inside a run: its failure is logged as the comparison's and stops the run. */
+async function comparisonStep<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    compareFailed(error);
+    throw stop('Hubo un error en la sincronización.');
+  }
 }
 
 function readStop(what: string, problem: ReadProblem): Error {
@@ -131,21 +144,15 @@ async function mergeEvents(events: Event[]): Promise<void> {
  * copy, the queue and `last_sync` exactly as they were, which is when the
  * user needs them most. Only then is the copy replaced.
  */
-async function runFull(windowStart: string, lastSync: string | null): Promise<void> {
-  let listed: Person[];
-  announceStep('employees');
-  try {
-    listed = await readListedEmployees();
-  } catch (error) {
-    compareFailed(error);
-    throw stop('Hubo un error en la sincronización.');
-  }
+async function runFull(windowStart: string, lastSync: string | null, announce: Announce): Promise<void> {
+  announce('employees');
+  const listed = await comparisonStep(readListedEmployees);
   const employees = await readAll('los empleados', readEmployees(''));
-  announceStep('types');
+  announce('types');
   const types = await readAll('los tipos', readEventTypes(getRoutes().eventTypesRoute, ''));
-  announceStep('events');
+  announce('events');
   const events = await readAll('los eventos', readEvents(windowStart, '', ''));
-  announceStep('saving');
+  announce('saving');
 
   // The marker goes in before anything is deleted: a run that stops after
   // emptying the tables must make the next one full, not incremental.
@@ -155,27 +162,22 @@ async function runFull(windowStart: string, lastSync: string | null): Promise<vo
   await deleteAllPersons();
   await deleteUnprotectedEvents();
 
-  try {
-    await pruneEmployees(listed);
-  } catch (error) {
-    compareFailed(error);
-    throw stop('Hubo un error en la sincronización.');
-  }
+  await comparisonStep(() => pruneEmployees(listed));
   await mergeEmployees(employees);
   await mergeTypes(types);
   await mergeEvents(events);
 }
 
 /** An incremental run: each answer is merged as it comes. */
-async function runIncremental(windowStart: string, since: string): Promise<void> {
-  announceStep('employees');
+async function runIncremental(windowStart: string, since: string, announce: Announce): Promise<void> {
+  announce('employees');
   if ((await compareEmployees()) === 1) throw stop('Hubo un error en la sincronización.');
   await mergeEmployees(await readAll('los empleados', readEmployees(since)));
-  announceStep('types');
+  announce('types');
   await mergeTypes(await readAll('los tipos', readEventTypes(getRoutes().eventTypesRoute, since)));
-  announceStep('events');
+  announce('events');
   const events = await readAll('los eventos', readEvents(windowStart, '', since));
-  announceStep('saving');
+  announce('saving');
   await mergeEvents(events);
 }
 
@@ -183,9 +185,11 @@ async function runSynchronization(force: boolean): Promise<SyncOutcome> {
   try {
     const windowStart = subtractDays(getConfig().daysToClean);
     const lastSync = await getLastSync(CONFIG_ROW_ID);
+    const firstRun = lastSync === NEVER_SYNCHRONIZED;
+    const announce: Announce = (step) => announceStep(step, firstRun);
     const since = sinceValue(lastSync, force);
-    if (since === null) await runFull(windowStart, lastSync);
-    else await runIncremental(windowStart, since);
+    if (since === null) await runFull(windowStart, lastSync, announce);
+    else await runIncremental(windowStart, since, announce);
 
     const now = formatLocalDateTime(new Date());
     await updateLastSync(now, CONFIG_ROW_ID);

@@ -13,6 +13,9 @@ export interface LogRecord {
   installationId: string;
 }
 
+/** The first argument of the console line for a post that did not arrive; hosts pick the line out by it. */
+export const LOG_POST_FAILED = 'Error enviando log a Cloud:';
+
 /** How long one post may take before it is abandoned. */
 const DEFAULT_LOG_POST_LIMIT_MS = 5000;
 let logPostLimitMs = DEFAULT_LOG_POST_LIMIT_MS;
@@ -77,7 +80,7 @@ export async function enviarLog(severity: string, message: string, storedDeviceN
         .then((response) => response.body?.cancel?.().catch(() => undefined))
         .catch((error: unknown) => {
           const detail = controller.signal.aborted ? `sin respuesta en ${limitMs} ms` : oneLine(error);
-          console.error('Error enviando log a Cloud:', maskSecrets(detail));
+          console.error(LOG_POST_FAILED, maskSecrets(detail));
         })
         .finally(() => {
           clearTimeout(timer);

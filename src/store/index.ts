@@ -8,8 +8,7 @@ export { getDatabase } from './db/connection';
 export { inStoreTransaction } from './db/unitOfWork';
 
 export { deleteDatabase, initializeDatabase } from './schema/initializeDatabase';
-export { isDamagedDatabase, openStore } from './schema/openStore';
-export type { OpenedStore } from './schema/openStore';
+export { openStore } from './schema/openStore';
 export {
   CONFIG_ROW_ID,
   getLastSync,
@@ -44,8 +43,8 @@ export type { EventDays } from './records/Event';
 
 export {
   deleteAllPersons,
-  deletePersonsByIds,
   deletePersonsNotListed,
+  getOwnPerson,
   getPerson,
   getPersonSample,
   getPersonById,
@@ -67,7 +66,7 @@ export type { IncidentEntry, PersonIncidentEntry, PersonInput } from './operatio
 export { getOwnIncidents, splitAndOrder } from './operations/incidentLists';
 export type { SplitEntries } from './operations/incidentLists';
 export { getExpiredVacations, getVacationsInfo } from './operations/vacations';
-export { ABSENCE_STATUSES, getAbsencesMeetingRange } from './operations/absences';
+export { getAbsencesMeetingRange } from './operations/absences';
 export type { AbsenceRow } from './operations/absences';
 export type { VacationInfoRow, VacationValue } from './operations/vacations';
 export {

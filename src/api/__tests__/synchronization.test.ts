@@ -3,7 +3,12 @@ import { getLastSync, insertEventsToSend, subtractDays } from '../../store';
 import type { CapturedRequest, ScriptedReply } from '../../testing/httpCapture';
 import { setAnswerLimitBytes, setRequestTimeLimits } from '../http';
 import { onSynchronizationStep, type SyncStep } from '../syncProgress';
-import { compareEmployees, requestSynchronization, systemSynchronization } from '../synchronization';
+import {
+  compareEmployees,
+  requestSynchronization,
+  SyncOutcome,
+  systemSynchronization,
+} from '../synchronization';
 import { API_KEY, ScriptedApi, settleLogs, startScriptedApi, TOKEN } from './scriptedApi';
 import { openTestStore, TestStore } from './testStore';
 
@@ -208,6 +213,35 @@ describe('systemSynchronization', () => {
     stop();
     await systemSynchronization();
     expect(told).toEqual(steps);
+  });
+
+  it('tells with each step whether its run is the first of the copy, from what the run itself read', async () => {
+    const told: boolean[] = [];
+    const stop = onSynchronizationStep((_step, firstRun) => told.push(firstRun));
+    await systemSynchronization();
+    // A request that arrives while the forced run holds the never-synchronised
+    // marker waits for that run, and is still an ordinary one.
+    const write = store.db.run.bind(store.db);
+    let queued: Promise<SyncOutcome> | null = null;
+    let markerAtRequest = '';
+    const spy = jest.spyOn(store.db, 'run').mockImplementation(async (sql, params) => {
+      const result = await write(sql, params);
+      if (queued === null && params?.[0] === '0000-00-00') {
+        markerAtRequest = lastSync();
+        queued = requestSynchronization();
+      }
+      return result;
+    });
+    await systemSynchronization(true);
+    const outcome = await queued;
+    spy.mockRestore();
+    stop();
+
+    expect(markerAtRequest).toBe('0000-00-00');
+    expect(outcome).toMatchObject({ completed: true });
+    expect(requested()).toHaveLength(12);
+    expect(requested()[9]).toMatch(/^\/v1\/employees\?\d{4}-/);
+    expect(told).toEqual([...new Array<boolean>(4).fill(true), ...new Array<boolean>(8).fill(false)]);
   });
 
   it('completes when whoever shows the steps fails', async () => {

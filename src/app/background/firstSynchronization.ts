@@ -5,7 +5,6 @@
  * tells which step runs so that the phone does not look frozen.
  */
 import { onSynchronizationStep, type SyncStep } from '../../api/syncProgress';
-import { CONFIG_ROW_ID, NEVER_SYNCED } from '../../store';
 
 export const SYNC_STEP_TEXTS: Readonly<Record<SyncStep, string>> = {
   employees: 'Sincronizando empleados…',
@@ -16,23 +15,27 @@ export const SYNC_STEP_TEXTS: Readonly<Record<SyncStep, string>> = {
 
 export interface ProgressDeps {
   readonly synchronize: () => Promise<void>;
-  readonly getLastSync: (id: number) => Promise<string | null | undefined>;
   readonly showProgress: (message: string) => void;
   readonly hideLoading: () => void;
 }
 
-/** Synchronises; on a copy never synchronised, under the overlay with the step texts. */
+/**
+ * Synchronises; the steps of a first run are shown under the overlay. The run
+ * itself tells whether it is one: a read of `last_sync` made here, before the
+ * request is queued, would see the marker a forced run writes while it
+ * replaces the copy, and put an ordinary run under the overlay.
+ */
 export async function synchronizeShowingFirstRun(deps: ProgressDeps): Promise<void> {
-  const first = (await deps.getLastSync(CONFIG_ROW_ID)) === NEVER_SYNCED;
-  if (!first) {
-    await deps.synchronize();
-    return;
-  }
-  const stop = onSynchronizationStep((step) => deps.showProgress(SYNC_STEP_TEXTS[step]));
+  let shown = false;
+  const stop = onSynchronizationStep((step, firstRun) => {
+    if (!firstRun) return;
+    shown = true;
+    deps.showProgress(SYNC_STEP_TEXTS[step]);
+  });
   try {
     await deps.synchronize();
   } finally {
     stop();
-    deps.hideLoading();
+    if (shown) deps.hideLoading();
   }
 }

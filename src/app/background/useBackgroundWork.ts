@@ -43,7 +43,6 @@ export function useBackgroundWork({
         systemSynchronization: () =>
           synchronizeShowingFirstRun({
             synchronize: () => systemSynchronization(false),
-            getLastSync,
             showProgress,
             hideLoading,
           }),

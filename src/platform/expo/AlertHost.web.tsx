@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from '../types';
@@ -39,11 +39,14 @@ export function AlertHost() {
   }, [current]);
 
   const buttons = buttonsOf(current);
-  const press = (button: AlertButton) => {
-    if (!current) return;
-    pressedAction.current = button.onPress ?? null;
-    dismissHostedAlert(current.id);
-  };
+  const press = useCallback(
+    (button: AlertButton) => {
+      if (!current) return;
+      pressedAction.current = button.onPress ?? null;
+      dismissHostedAlert(current.id);
+    },
+    [current],
+  );
   const cancelButton = buttons.find((button) => button.style === 'cancel');
   const onBackdrop = () => {
     if (current?.options?.cancelable && cancelButton) press(cancelButton);
@@ -70,8 +73,7 @@ export function AlertHost() {
       if (event.key === 'Escape') {
         if (escapeButton) {
           event.preventDefault();
-          pressedAction.current = escapeButton.onPress ?? null;
-          dismissHostedAlert(current.id);
+          press(escapeButton);
         }
         return;
       }
@@ -79,7 +81,7 @@ export function AlertHost() {
     };
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
-  }, [current]);
+  }, [current, press]);
 
   if (!current) return null;
 

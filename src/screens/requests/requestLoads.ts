@@ -5,7 +5,7 @@
 import {
   databasePersonToPerson,
   getAllTypeEvents,
-  getPerson,
+  getOwnPerson,
   sortCatalogIncidents,
   type TypeEventRow,
 } from '../../store';
@@ -24,10 +24,9 @@ export async function loadCatalogue(): Promise<TypeEventRow[]> {
 /** The signed-in user's balance and permission figures; none when they cannot be read. */
 export async function loadUserData(): Promise<UserFigures> {
   try {
-    const rows = await getPerson();
-    if (rows === null) throw new Error('the employees could not be read');
-    const own = rows.find((row) => row.myself === 1);
-    if (!own) return noFigures;
+    const own = await getOwnPerson();
+    if (own === null) throw new Error('the employees could not be read');
+    if (own === undefined) return noFigures;
     const person = databasePersonToPerson(own);
     return {
       pendingVacations: person.pendingVacations ?? 0,

@@ -112,20 +112,21 @@ async function writeOneByOne<Row extends readonly unknown[]>(
 }
 
 /**
- * `writeJsonRows` as one unit of work on the store's connection. Rows that
- * fit one chunk go in one statement outside a transaction, which needs no
- * BEGIN and COMMIT of its own; should it fail, the rows are written again
- * one by one inside a transaction.
+ * `writeJsonRows` as one unit of work on the store's connection, for rows
+ * that are their own statement parameters. Rows that fit one chunk go in one
+ * statement outside a transaction, which needs no BEGIN and COMMIT of its
+ * own; should it fail, the rows are written again one by one inside a
+ * transaction.
  */
-export async function mergeJsonRows<Row extends readonly unknown[]>(
+export async function mergeJsonRows(
   bulkSql: string,
   rowSql: string,
-  rows: readonly Row[],
-  bound: (row: Row) => SqlParams,
+  rows: readonly SqlParams[],
 ): Promise<void> {
   const chunks = jsonChunks(rows);
+  const asParams = (row: SqlParams) => row;
   if (chunks.length !== 1) {
-    await inStoreTransaction((db) => writeChunks(db, bulkSql, rowSql, chunks, bound));
+    await inStoreTransaction((db) => writeChunks(db, bulkSql, rowSql, chunks, asParams));
     return;
   }
   const [chunk] = chunks;
@@ -135,5 +136,5 @@ export async function mergeJsonRows<Row extends readonly unknown[]>(
       () => false,
     ),
   );
-  if (!written) await inStoreTransaction((db) => writeOneByOne(db, rowSql, chunk, bound));
+  if (!written) await inStoreTransaction((db) => writeOneByOne(db, rowSql, chunk, asParams));
 }

@@ -17,7 +17,7 @@ export interface AbsenceRow {
 }
 
 /** Pending, approved, consumed and in process: a person with one of these is (or will be) away. */
-export const ABSENCE_STATUSES = [2, 3, 5, 7] as const;
+const ABSENCE_STATUSES = [2, 3, 5, 7] as const;
 
 /**
  * The date index narrows first: `end_date` leads it and `start_date` is

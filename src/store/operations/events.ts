@@ -5,6 +5,7 @@ import { placeholders, toSqlValue } from '../db/sqlValues';
 import { inStoreTransaction } from '../db/unitOfWork';
 import { reportFailure } from '../failureLog';
 import type { Event } from '../records/Event';
+import { QUEUED_DECISION } from './eventsToSend';
 import { getStatusName } from './statusNames';
 
 /** One employee an incident concerns: the local incident id and the employee's id. */
@@ -20,7 +21,7 @@ export interface EventPersonLink {
  * spend time on finding nothing.
  */
 const PENDING_AND_STORED = `SELECT
-  (SELECT json_group_array(event_id) FROM events_to_send WHERE was_sent = 0 OR has_answered = 0) AS pending,
+  (SELECT json_group_array(event_id) FROM events_to_send WHERE ${QUEUED_DECISION}) AS pending,
   EXISTS (SELECT 1 FROM events) AS stored`;
 
 /**
@@ -339,7 +340,7 @@ export async function deleteUnprotectedEvents(): Promise<void> {
     await inStoreTransaction(async (db) => {
       await db.run(
         `DELETE FROM events WHERE id NOT IN (
-          SELECT event_id FROM events_to_send WHERE (was_sent = 0 OR has_answered = 0) AND event_id IS NOT NULL)`,
+          SELECT event_id FROM events_to_send WHERE ${QUEUED_DECISION} AND event_id IS NOT NULL)`,
       );
       await db.run('DELETE FROM event_vs_person WHERE event_id NOT IN (SELECT id FROM events)');
     });

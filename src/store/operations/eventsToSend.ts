@@ -4,6 +4,13 @@ import { chunk, MAX_BOUND_PARAMETERS, placeholders, toSqlValue } from '../db/sql
 import { reportFailure } from '../failureLog';
 import type { EventToSendRow } from '../records/rows';
 
+/**
+ * The condition, on a row of events_to_send, of a decision still to go: not
+ * yet sent, or sent and not yet answered. Such a decision protects its
+ * incident from being overwritten by a synchronisation.
+ */
+export const QUEUED_DECISION = '(was_sent = 0 OR has_answered = 0)';
+
 /** A decision on one incident, as the decision dialog passes it. */
 export interface Decision {
   readonly eventId: number;
@@ -97,7 +104,7 @@ export async function deleteEventsToSend(): Promise<void> {
  */
 export async function deleteAnsweredEventsToSend(): Promise<void> {
   try {
-    await getDatabase().run('DELETE FROM events_to_send WHERE was_sent = 1 AND has_answered = 1');
+    await getDatabase().run(`DELETE FROM events_to_send WHERE NOT ${QUEUED_DECISION}`);
     console.log('se borro la tabla de eventos a enviar');
   } catch (error) {
     reportFailure('Error while deleting all events to send: ', error);

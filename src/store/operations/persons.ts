@@ -1,6 +1,6 @@
 import { getDatabase } from '../db/connection';
 import type { SqlParams, SqlValue } from '../db/port';
-import { chunk, MAX_BOUND_PARAMETERS, placeholders, toSqlValue } from '../db/sqlValues';
+import { placeholders, toSqlValue } from '../db/sqlValues';
 import { jsonColumns, mergeJsonRows } from '../db/jsonRows';
 import { reportFailure } from '../failureLog';
 import type { Person } from '../records/Person';
@@ -60,7 +60,7 @@ function personParams(person: Person): SqlParams {
 export async function insertOrUpdatePerson(persons: readonly Person[]): Promise<0 | 1> {
   if (persons.length === 0) return 0;
   try {
-    await mergeJsonRows(UPSERT_PERSONS, UPSERT_PERSON, persons.map(personParams), (row) => row);
+    await mergeJsonRows(UPSERT_PERSONS, UPSERT_PERSON, persons.map(personParams));
     return 0;
   } catch (error) {
     reportFailure('Error inserting or updating persons in the database: ', error);
@@ -126,6 +126,23 @@ export async function getPerson(): Promise<PersonRow[] | null> {
 }
 
 /**
+ * The signed-in user's own row: the first with `myself = 1` in `getPerson`'s
+ * order, read alone instead of with every employee. Undefined when there is
+ * none; null when the read failed.
+ */
+export async function getOwnPerson(): Promise<PersonRow | undefined | null> {
+  try {
+    const rows = await getDatabase().all<{ row: string }>(
+      `${PERSON_ROWS} WHERE myself = 1 ORDER BY last_name LIMIT 1`,
+    );
+    return personRows(rows)[0];
+  } catch (error) {
+    reportFailure('Error while loading students: ', error);
+    return null;
+  }
+}
+
+/**
  * The first `limit` employees in `getPerson`'s order and how many there are,
  * in one query; null when the read failed. What the remote log is told of
  * the local list, without reading every employee.
@@ -164,15 +181,4 @@ export async function deletePersonsNotListed(ids: readonly number[]): Promise<vo
     // A NULL in a NOT IN list would make it match nothing, and so remove nobody.
     JSON.stringify(ids.map(toSqlValue).filter((id) => id !== null)),
   ]);
-}
-
-/**
- * Removes the employees with these ids, one bound parameter per id. Fails
- * towards the caller, which reports it in its own words.
- */
-export async function deletePersonsByIds(ids: readonly number[]): Promise<void> {
-  const db = getDatabase();
-  for (const part of chunk(ids, MAX_BOUND_PARAMETERS)) {
-    await db.run(`DELETE FROM persons WHERE id IN (${placeholders(part.length)})`, part.map(toSqlValue));
-  }
 }

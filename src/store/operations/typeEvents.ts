@@ -23,7 +23,7 @@ function typeEventParams(type: EventType): SqlParams {
 export async function insertOrUpdateTypeEvents(types: readonly EventType[]): Promise<0 | 1> {
   if (types.length === 0) return 0;
   try {
-    await mergeJsonRows(REPLACE_TYPE_EVENTS, REPLACE_TYPE_EVENT, types.map(typeEventParams), (row) => row);
+    await mergeJsonRows(REPLACE_TYPE_EVENTS, REPLACE_TYPE_EVENT, types.map(typeEventParams));
     return 0;
   } catch (error) {
     reportFailure('Error inserting or updating type event in the database: ', error);

@@ -9,7 +9,7 @@ export interface OpenedStore {
 }
 
 /** SQLite's "this is not a database" and "the file is corrupt", by code or by message. */
-export function isDamagedDatabase(error: unknown): boolean {
+function isDamagedDatabase(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === 'string' && /^SQLITE_(NOTADB|CORRUPT)/.test(code)) return true;
   const message = (error as { message?: unknown } | null)?.message;

@@ -3,8 +3,8 @@ import { logMessages, storeTestContext } from '../../testing/storeFixture';
 import { eventType, person } from '../../testing/records';
 import {
   deleteAllPersons,
-  deletePersonsByIds,
   deletePersonsNotListed,
+  getOwnPerson,
   getPerson,
   getPersonById,
   getPersonSample,
@@ -138,19 +138,6 @@ describe('employees', () => {
     expect(context.store.db.db.prepare('SELECT COUNT(*) AS n FROM event_vs_person').get()).toEqual({ n: 1 });
   });
 
-  it('deletes the given employees, also beyond the bound-parameter limit', async () => {
-    const everybody = Array.from({ length: 2500 }, (_, index) => person(index + 1, `P${index}`, 'x'));
-    await insertOrUpdatePerson(everybody);
-    const gone = everybody.slice(0, 2100).map((record) => record.idPerson);
-
-    await deletePersonsByIds(gone);
-
-    expect((await getPerson())?.length).toBe(400);
-    expect(await getPersonById(2100)).toEqual([]);
-    expect(await getPersonById(2101)).toHaveLength(1);
-    await expect(deletePersonsByIds([])).resolves.toBeUndefined();
-  });
-
   it.each([
     ['every listed id', [1, 2, 3], [1, 2, 3]],
     ['some listed', [3, 1], [1, 3]],
@@ -189,6 +176,25 @@ describe('employees', () => {
     },
   );
 
+  it.each([
+    ['among others', [person(1, 'UNO', 'a'), person(2, 'DOS', 'b', 1), person(3, 'TRES', 'c')], 2],
+    ['the first by last name of two', [person(1, 'ZETA', 'a', 1), person(2, 'ALFA', 'b', 1)], 2],
+    ['none stored as own', [person(1, 'UNO', 'a'), person(2, 'DOS', 'b')], undefined],
+  ])('reads the own employee alone, as getPerson would find it: %s', async (_case, stored, ownId) => {
+    await insertOrUpdatePerson(stored);
+    const own = await getOwnPerson();
+    expect(own?.id).toBe(ownId);
+    expect(own).toEqual((await getPerson())?.find((row) => row.myself === 1));
+  });
+
+  it('gives null for the own employee when the employees cannot be read', async () => {
+    context.store.db.db.exec('DROP TABLE persons');
+    expect(await getOwnPerson()).toBeNull();
+    expect(logMessages(context.log)).toContain(
+      'Error while loading students: SqliteError: no such table: persons',
+    );
+  });
+
   it('reports failed reads and deletions in their own words', async () => {
     context.store.db.db.exec('DROP TABLE persons');
 
@@ -196,7 +202,6 @@ describe('employees', () => {
     expect(await getPersonSample(50)).toBeNull();
     expect(await getPersonById(1)).toBeNull();
     await deleteAllPersons();
-    await expect(deletePersonsByIds([1])).rejects.toMatchObject({ message: 'no such table: persons' });
     await expect(deletePersonsNotListed([1])).rejects.toMatchObject({ message: 'no such table: persons' });
 
     expect(logMessages(context.log)).toEqual([
