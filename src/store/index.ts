@@ -102,3 +102,4 @@ export { sortIncidents } from './ordering/sortIncidents';
 export type { SortableIncident } from './ordering/sortIncidents';
 export { sortCatalogIncidents } from './ordering/sortCatalogIncidents';
 export type { OrderEntry } from './ordering/sortCatalogIncidents';
+export { noteStoreChanged, onStoreChanged, storeGeneration } from './changes';

@@ -1,4 +1,5 @@
 import { getDatabase } from '../db/connection';
+import { noteStoreChanged } from '../changes';
 import { DatabasePort, RunManyError, SqlParams } from '../db/port';
 import { jsonChunks, jsonColumns, writeJsonRows } from '../db/jsonRows';
 import { placeholders, toSqlValue } from '../db/sqlValues';
@@ -176,6 +177,8 @@ export async function insertEventvsPerson(links: readonly EventPersonLink[]): Pr
     await inStoreTransaction((db) => writeLinks(db, links));
   } catch (error) {
     reportFailure('Error inserting events into database: ', error);
+  } finally {
+    noteStoreChanged();
   }
 }
 
@@ -299,6 +302,7 @@ export async function insertOrUpdateEvents(events: readonly Event[]): Promise<0 
       });
       if (written.length === 0) return;
 
+      noteStoreChanged();
       const merged = await upsertEvents(db, written, foundIds);
       try {
         await writeRecordLinks(db, merged);
@@ -326,6 +330,8 @@ export async function deleteAllEvents(): Promise<void> {
     });
   } catch (error) {
     reportFailure('Error while deleting all events: ', error);
+  } finally {
+    noteStoreChanged();
   }
 }
 
@@ -346,6 +352,8 @@ export async function deleteUnprotectedEvents(): Promise<void> {
     });
   } catch (error) {
     reportFailure('Error while deleting all events: ', error);
+  } finally {
+    noteStoreChanged();
   }
 }
 
@@ -359,5 +367,7 @@ export async function updateEventStatus(eventId: number, statusId: number): Prom
     ]);
   } catch (error) {
     reportFailure('Error updating event status: ', error);
+  } finally {
+    noteStoreChanged();
   }
 }

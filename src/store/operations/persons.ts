@@ -1,4 +1,5 @@
 import { getDatabase } from '../db/connection';
+import { noteStoreChanged } from '../changes';
 import type { SqlParams, SqlValue } from '../db/port';
 import { placeholders, toSqlValue } from '../db/sqlValues';
 import { jsonColumns, mergeJsonRows } from '../db/jsonRows';
@@ -65,6 +66,8 @@ export async function insertOrUpdatePerson(persons: readonly Person[]): Promise<
   } catch (error) {
     reportFailure('Error inserting or updating persons in the database: ', error);
     return 1;
+  } finally {
+    noteStoreChanged();
   }
 }
 
@@ -74,6 +77,8 @@ export async function deleteAllPersons(): Promise<void> {
     await getDatabase().run('DELETE FROM persons');
   } catch (error) {
     reportFailure('Error while deleting all persons : ', error);
+  } finally {
+    noteStoreChanged();
   }
 }
 
@@ -177,8 +182,10 @@ export async function getPersonById(id: number): Promise<PersonRow[] | null> {
  * it in its own words.
  */
 export async function deletePersonsNotListed(ids: readonly number[]): Promise<void> {
-  await getDatabase().run('DELETE FROM persons WHERE id NOT IN (SELECT value FROM json_each(?))', [
+  const { changes } = await getDatabase().run(
+    'DELETE FROM persons WHERE id NOT IN (SELECT value FROM json_each(?))',
     // A NULL in a NOT IN list would make it match nothing, and so remove nobody.
-    JSON.stringify(ids.map(toSqlValue).filter((id) => id !== null)),
-  ]);
+    [JSON.stringify(ids.map(toSqlValue).filter((id) => id !== null))],
+  );
+  if (changes > 0) noteStoreChanged();
 }

@@ -1,4 +1,5 @@
 import { getDatabase } from '../db/connection';
+import { noteStoreChanged } from '../changes';
 import type { SqlParams } from '../db/port';
 import { toSqlValue } from '../db/sqlValues';
 import { jsonColumns, mergeJsonRows } from '../db/jsonRows';
@@ -28,6 +29,8 @@ export async function insertOrUpdateTypeEvents(types: readonly EventType[]): Pro
   } catch (error) {
     reportFailure('Error inserting or updating type event in the database: ', error);
     return 1;
+  } finally {
+    noteStoreChanged();
   }
 }
 
@@ -36,6 +39,8 @@ export async function deleteAllTypeEvents(): Promise<void> {
     await getDatabase().run('DELETE FROM type_events');
   } catch (error) {
     reportFailure('Error while deleting all type events: ', error);
+  } finally {
+    noteStoreChanged();
   }
 }
 
