@@ -142,17 +142,17 @@ export interface NewOutboxEntry {
 /** Keeps a request for the signed-in user; fails when nobody is signed in. */
 export function addToOutbox(request: NewOutboxEntry): Promise<OutboxEntry> {
   return oneAtATime(async () => {
-  const user = await signedInUser();
-  if (user === null) throw new Error('No hay un usuario con sesión para guardar la solicitud');
-  const entry: OutboxEntry = {
-    id: newId(request.firstTry),
-    body: request.body,
-    typeName: request.typeName,
-    firstTry: request.firstTry.toISOString(),
-    outcomeUnknown: request.outcomeUnknown,
-  };
-  await writeStored(user, [...(await listOutbox()), entry]);
-  return entry;
+    const user = await signedInUser();
+    if (user === null) throw new Error('No hay un usuario con sesión para guardar la solicitud');
+    const entry: OutboxEntry = {
+      id: newId(request.firstTry),
+      body: request.body,
+      typeName: request.typeName,
+      firstTry: request.firstTry.toISOString(),
+      outcomeUnknown: request.outcomeUnknown,
+    };
+    await writeStored(user, [...(await listOutbox()), entry]);
+    return entry;
   });
 }
 
