@@ -183,9 +183,9 @@ export async function markOutcomeUnknown(id: string): Promise<void> {
 /** Sign-out: the user was told the waiting requests would be lost. */
 export function clearOutbox(): Promise<void> {
   return oneAtATime(async () => {
-    const had = (await platform().keyValue.getItem(OUTBOX_KEY)) !== null;
+    if ((await platform().keyValue.getItem(OUTBOX_KEY)) === null) return;
     await platform().keyValue.removeItem(OUTBOX_KEY);
-    if (had) changed();
+    changed();
   });
 }
 
