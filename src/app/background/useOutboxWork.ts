@@ -12,7 +12,9 @@ import { platform } from '../../platform';
  */
 export function useOutboxWork(loggedIn: boolean): void {
   const signedIn = useRef(loggedIn);
-  signedIn.current = loggedIn;
+  useEffect(() => {
+    signedIn.current = loggedIn;
+  }, [loggedIn]);
 
   useEffect(
     () =>
