@@ -77,7 +77,7 @@ describe('a request made offline in the browser', () => {
     await acknowledge(page);
 
     // The form is closed and the request waits above the own list.
-    await expect(page.getByRole('heading', { name: 'Crea tu solicitud' }).count()).resolves.toBe(0);
+    await page.getByRole('heading', { name: 'Revisa tu solicitud' }).waitFor({ state: 'detached' });
     const card = page.getByTestId('waiting-request');
     await card.waitFor();
     await expect(card.innerText()).resolves.toContain('Por enviar');
