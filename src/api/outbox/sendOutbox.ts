@@ -25,9 +25,16 @@ export interface OutboxRun {
 
 type Tried = { kind: 'stored' } | { kind: 'refused'; error: string | undefined } | { kind: 'noAnswer' };
 
-/** A refusal explains itself in JSON; a status without it (a gateway's page) is no answer from the server. */
+const UNAUTHORIZED = 401;
+
+/**
+ * A refusal explains itself in JSON; a status without it (a gateway's page)
+ * is no answer from the server. A session the server no longer accepts is
+ * no verdict on the request either: it waits for the next sign-in.
+ */
 function readAnswer(answer: ApiAnswer): Tried {
   if (answer.ok) return { kind: 'stored' };
+  if (answer.status === UNAUTHORIZED) return { kind: 'noAnswer' };
   try {
     const body: unknown = JSON.parse(answer.text);
     const error = body !== null && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;

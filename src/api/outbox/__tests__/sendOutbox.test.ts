@@ -186,10 +186,15 @@ describe('the request outbox', () => {
     ]);
   });
 
-  it('keeps a request when a gateway answers with a page instead of the server', async () => {
-    await keep(vacationDay('Puerta de enlace'));
-    server.injectFault(CREATE, { kind: 'notJson', status: 502 });
+  it.each([
+    ['a gateway answers with a page instead of the server', { kind: 'notJson' as const, status: 502 }],
+    // An expired session is no verdict on the request: it waits for the next sign-in.
+    ['the session is no longer accepted', { kind: 'status' as const, status: 401 }],
+  ])('keeps a request when %s', async (_case, fault) => {
+    await keep(vacationDay('Sin veredicto'));
+    server.injectFault(CREATE, fault);
     expect(await sendOutbox()).toEqual({ sent: 0, refused: [], kept: 1 });
+    expect(takeOutboxNotices()).toEqual([]);
   });
 
   it('sends the oldest first and stops at the first try without an answer', async () => {
