@@ -125,6 +125,32 @@ async function runOnce(): Promise<OutboxRun> {
   return { sent, refused, kept: await remaining() };
 }
 
+interface LockManagerLike {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+/**
+ * Browser tabs of the app share one key-value store but not this module:
+ * two of them sending at once would each post the same request. Where the
+ * platform offers named locks (browsers), the runs of every tab take turns;
+ * a phone runs one app, and Node one process per data folder.
+ */
+function exclusively<T>(run: () => Promise<T>): Promise<T> {
+  const locks = (globalThis as { navigator?: { locks?: LockManagerLike } }).navigator?.locks;
+  if (!locks || typeof locks.request !== 'function') return run();
+  let started = false;
+  return locks
+    .request('tavik-request-outbox', () => {
+      started = true;
+      return run();
+    })
+    .catch((error: unknown) => {
+      // A lock the platform refuses must not hold the requests back; a run that started is not repeated.
+      if (started) throw error;
+      return run();
+    });
+}
+
 let running: Promise<OutboxRun> | null = null;
 let again = false;
 
@@ -154,7 +180,7 @@ export function sendOutbox(): Promise<OutboxRun> {
     let kept = 0;
     do {
       again = false;
-      const one = await runGuarded();
+      const one = await exclusively(runGuarded);
       sent += one.sent;
       refused.push(...one.refused);
       kept = one.kept;

@@ -174,6 +174,48 @@ describe('the request outbox', () => {
     expect(creations()).toHaveLength(1);
   });
 
+  it('two browser tabs sending at once take turns through the named lock: one request leaves', async () => {
+    const held = new Map<string, Promise<unknown>>();
+    const locks = {
+      request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+        const turn = (held.get(name) ?? Promise.resolve()).then(callback);
+        held.set(
+          name,
+          turn.catch(() => undefined),
+        );
+        return turn;
+      },
+    };
+    const globals = globalThis as { navigator?: unknown };
+    const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { locks }, configurable: true, writable: true });
+    try {
+      await keep(vacationDay('Dos pestañas'));
+      // Each tab has its own copy of the app's modules over the one shared storage.
+      const tab = (): typeof import('../sendOutbox') => {
+        let loaded: typeof import('../sendOutbox') | undefined;
+        jest.isolateModules(() => {
+          /* eslint-disable @typescript-eslint/no-require-imports */
+          (require('../../../platform') as typeof import('../../../platform')).installPlatform(phone);
+          (require('../../../config') as typeof import('../../../config')).overrideDeployment({
+            apiBaseUrl: server.url,
+            loggerUrl: server.loggerUrl,
+            apiKey: server.apiKey,
+          });
+          loaded = require('../sendOutbox') as typeof import('../sendOutbox');
+          /* eslint-enable @typescript-eslint/no-require-imports */
+        });
+        return loaded!;
+      };
+      const runs = await Promise.all([tab().sendOutbox(), tab().sendOutbox()]);
+      expect(runs.map((run) => run.sent).sort()).toEqual([0, 1]);
+      expect(creations()).toHaveLength(1);
+    } finally {
+      if (before) Object.defineProperty(globalThis, 'navigator', before);
+      else delete globals.navigator;
+    }
+  });
+
   it('removes a refused request and tells the server\'s reason under "Error"', async () => {
     await keep(vacationDay('Tipo que no existe', 999));
     await keep(vacationDay('Segunda, válida'));
