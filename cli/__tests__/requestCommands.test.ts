@@ -203,6 +203,18 @@ describe('requests from the headless client', () => {
     expect(await storedWith('Para después')).toHaveLength(1);
   });
 
+  it('a server that cannot be reached keeps the request when the folder holds a session of the user', async () => {
+    expect((await run(['sync'])).code).toBe(0);
+    server.injectFault('/v1/login', { kind: 'drop' });
+    const result = await run(vacation('Sin servidor'));
+    expect(result.code).toBe(0);
+    expect(result.stderr).toEqual([
+      expect.stringMatching(/^No se pudo iniciar sesión: .*\. La solicitud queda por enviar\.$/),
+    ]);
+    expect(JSON.parse(result.stdout)).toMatchObject({ outcome: 'kept', request: { outcomeUnknown: false } });
+    expect(creations()).toHaveLength(0);
+  });
+
   it('--later needs an earlier session of the same user in the folder', async () => {
     const result = await run(vacation('Sin sesión', '--later'));
     expect(result.code).toBe(1);

@@ -86,9 +86,12 @@ export async function runRequest(
   output: CliOutput,
   report: (line: string) => void,
 ): Promise<number> {
+  // As on a phone without signal, an earlier sign-in of the same user in this
+  // folder lets the request be kept for later.
+  const sessionHeld = (await storedUser(session)) === credentials.username;
+  let keepOnly = options.later;
   if (options.later) {
-    // As on a phone without signal: the session of an earlier sign-in holds.
-    if ((await storedUser(session)) !== credentials.username) {
+    if (!sessionHeld) {
       report(
         `No hay una sesión de ${credentials.username} en esta carpeta: ejecuta sync antes de usar --later.`,
       );
@@ -96,15 +99,19 @@ export async function runRequest(
     }
   } else {
     const signedIn = await signIn(session, credentials);
-    if (signedIn.kind !== 'accepted') {
+    if (signedIn.kind === 'refused' || (signedIn.kind === 'failed' && !sessionHeld)) {
       report(signedIn.kind === 'refused' ? signedIn.error : signedIn.message);
       return RequestExit.refusedOrInvalid;
+    }
+    if (signedIn.kind === 'failed') {
+      report(`${signedIn.message}. La solicitud queda por enviar.`);
+      keepOnly = true;
     }
   }
 
   let catalogue = await loadCatalogue();
   // A folder that was never synchronised has no catalogue yet.
-  if (catalogue.length === 0 && !options.later) {
+  if (catalogue.length === 0 && !keepOnly) {
     await requestSynchronization(false);
     catalogue = await loadCatalogue();
   }
@@ -125,7 +132,7 @@ export async function runRequest(
     output.out(JSON.stringify({ outcome: 'kept', request: entry }, null, 2));
     return RequestExit.sentOrKept;
   };
-  if (options.later) return keep(false);
+  if (keepOnly) return keep(false);
 
   try {
     const answer = await apiPostRequestCreation(getRoutes().eventsCreateRoute, body);
