@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { API_KEY, startScriptedApi, TOKEN, type ScriptedApi } from '../../../api/__tests__/scriptedApi';
 import { listOutbox } from '../../../api/outbox';
-import type { NodePlatform } from '../../../platform/node';
+import type { MemoryKeyValueStore, NodePlatform } from '../../../platform/node';
 import type { ScriptedReply } from '../../../testing/httpCapture';
 import { buildRequestBody } from '../requestBody';
 import { chooseIncidentType, takePickedValue, type RequestForm } from '../requestForm';
@@ -221,6 +221,20 @@ describe('submitting a request', () => {
         });
       },
     );
+
+    it('a request that cannot be kept says so and leaves the form open as it was', async () => {
+      phone.network.setConnected(false);
+      (phone.keyValue as MemoryKeyValueStore).failingKeys.add('requestOutbox');
+      const { steps, hooks } = formHooks();
+      await submitRequest(birthdayRequest('x'), hooks);
+      phone.alerts.press('Enviar al volver la conexión');
+      await waitFor(async () => phone.alerts.shown.length === 2);
+      expect(phone.alerts.last).toMatchObject({
+        title: 'Error',
+        message: 'No se pudo guardar la solicitud para enviarla después.',
+      });
+      expect(steps).toEqual(['busy', 'idle']);
+    });
 
     it('"Aceptar" keeps nothing and leaves the form open', async () => {
       rig.api.respond(() => ({ kind: 'drop' }));
