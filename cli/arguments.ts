@@ -4,6 +4,8 @@
  * and process listings.
  */
 
+import { readRequestOptions, RequestOptionError, type RequestOptions } from './commands/requestArguments';
+
 /** An incident named on the command line: its local id, or its server id (local ids change with every full run). */
 export type DecisionTarget = { readonly by: 'local' | 'external'; readonly id: number };
 
@@ -18,7 +20,14 @@ export type Command =
       readonly event: DecisionTarget;
       readonly approvalStatus: 1 | 2;
       readonly comment: string;
-    };
+    }
+  | {
+      readonly name: 'request';
+      readonly dataDir: string;
+      readonly device?: string;
+      readonly request: RequestOptions;
+    }
+  | { readonly name: 'outbox'; readonly dataDir: string; readonly device?: string };
 
 export const usage = [
   'Uso: tavik COMANDO --data DIR [--device NOMBRE]',
@@ -26,18 +35,31 @@ export const usage = [
   '  incidents --data DIR',
   '  agenda --data DIR',
   '  decide --data DIR (--event ID_LOCAL | --external-id ID) (--approve | --reject --comment TEXTO)',
+  '  request --data DIR --type ID --start DD/MM/AAAA [--end DD/MM/AAAA] [--time-start HH:mm] [--time-end HH:mm]',
+  '          [--days AAAA-MM-DD,…] --comment TEXTO [--later]',
+  '  outbox --data DIR',
   'Credenciales: TAVIK_USER y TAVIK_PASSWORD. Servidor: TAVIK_API_URL, TAVIK_LOGGER_URL, TAVIK_API_KEY.',
 ].join('\n');
 
 export class UsageError extends Error {}
 
-const valueOptions = new Set(['--data', '--device', '--event', '--external-id', '--comment']);
-const flagOptions = new Set(['--full', '--approve', '--reject']);
+const requestValues = ['--type', '--start', '--end', '--time-start', '--time-end', '--days'];
+const valueOptions = new Set([
+  '--data',
+  '--device',
+  '--event',
+  '--external-id',
+  '--comment',
+  ...requestValues,
+]);
+const flagOptions = new Set(['--full', '--approve', '--reject', '--later']);
 const allowed: Record<Command['name'], readonly string[]> = {
   sync: ['--data', '--device', '--full'],
   incidents: ['--data', '--device'],
   agenda: ['--data', '--device'],
   decide: ['--data', '--device', '--event', '--external-id', '--approve', '--reject', '--comment'],
+  request: ['--data', '--device', ...requestValues, '--comment', '--later'],
+  outbox: ['--data', '--device'],
 };
 
 export function parseArguments(argv: readonly string[]): Command {
@@ -75,7 +97,15 @@ export function parseArguments(argv: readonly string[]): Command {
       return { name: 'sync', dataDir, device, full: flags.has('--full') };
     case 'incidents':
     case 'agenda':
+    case 'outbox':
       return { name: commandName, dataDir, device };
+    case 'request':
+      try {
+        return { name: 'request', dataDir, device, request: readRequestOptions(values, flags) };
+      } catch (error) {
+        if (error instanceof RequestOptionError) throw new UsageError(error.message);
+        throw error;
+      }
     case 'decide': {
       const local = values.get('--event');
       const external = values.get('--external-id');

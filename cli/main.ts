@@ -6,6 +6,8 @@
  *   npm run --silent tavik -- incidents --data DIR
  *   npm run --silent tavik -- agenda --data DIR
  *   npm run --silent tavik -- decide --data DIR (--event ID | --external-id ID) (--approve | --reject --comment TEXT)
+ *   npm run --silent tavik -- request --data DIR --type ID --start DD/MM/YYYY … --comment TEXT [--later]
+ *   npm run --silent tavik -- outbox --data DIR
  *
  * Credentials come from TAVIK_USER and TAVIK_PASSWORD only; the server from
  * TAVIK_API_URL, TAVIK_LOGGER_URL and TAVIK_API_KEY (the stand-in's
@@ -14,6 +16,8 @@
 import { Command, parseArguments, usage, UsageError } from './arguments';
 import { runDecide } from './commands/decide';
 import { runAgenda, runIncidents } from './commands/lists';
+import { runOutbox } from './commands/outbox';
+import { runRequest } from './commands/request';
 import { runSync, SyncExit } from './commands/sync';
 import { CliEnvironment, credentialsFrom, deploymentFrom } from './environment';
 import { CliOutput, errorLine, muteConsole, processOutput } from './output';
@@ -26,7 +30,7 @@ const FAILED = 3;
 const LOG_WAIT_MS = 3000;
 
 function needsCredentials(command: Command): boolean {
-  return command.name === 'sync' || command.name === 'decide';
+  return command.name === 'sync' || command.name === 'decide' || command.name === 'request';
 }
 
 async function run(
@@ -39,7 +43,7 @@ async function run(
   const credentials = credentialsFrom(env);
   if (needsCredentials(command) && credentials === null) {
     report('Faltan las credenciales: define TAVIK_USER y TAVIK_PASSWORD.');
-    return command.name === 'decide' ? 1 : FAILED;
+    return command.name === 'decide' || command.name === 'request' ? 1 : FAILED;
   }
   switch (command.name) {
     case 'sync':
@@ -58,6 +62,10 @@ async function run(
         output,
         report,
       );
+    case 'request':
+      return runRequest(session, credentials!, command.request, output, report);
+    case 'outbox':
+      return runOutbox(output);
   }
 }
 
@@ -83,7 +91,8 @@ export async function main(
     if (!(error instanceof UsageError)) throw error;
     report(error.message);
     output.err(usage);
-    return FAILED;
+    // A request that cannot be read is an invalid request.
+    return argv[0] === 'request' ? 1 : FAILED;
   }
 
   const logFailures: string[] = [];

@@ -7,6 +7,7 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 
 import { classifyLoginResponse, sendLoginRequest, storeLoginAnswer } from '../src/api';
+import { dropOutboxNotOwnedBy } from '../src/api/outbox';
 import { overrideDeployment } from '../src/config';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, NodePlatform } from '../src/platform/node';
@@ -64,6 +65,8 @@ export async function signIn(session: Session, credentials: Credentials): Promis
     if (outcome.kind === 'failed')
       return { kind: 'failed', message: `No se pudo iniciar sesión: ${outcome.message}` };
     let isBoss = false;
+    // Another user's waiting requests are never sent under this user's token.
+    await dropOutboxNotOwnedBy(credentials.username);
     await storeLoginAnswer(outcome.answer, { ...credentials, devicename }, (value) => {
       isBoss = value;
     });

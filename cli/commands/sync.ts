@@ -1,4 +1,5 @@
 import { requestSynchronization, sendToCloud } from '../../src/api';
+import { sendOutbox } from '../../src/api/outbox';
 import { getLastSync } from '../../src/store';
 import type { Credentials } from '../environment';
 import type { CliOutput } from '../output';
@@ -9,8 +10,9 @@ import { rowCounts } from '../tableCounts';
 export const SyncExit = { completed: 0, stopped: 1, refused: 2, failed: 3 } as const;
 
 /**
- * What a phone does after a sign-in: upload the queued decisions, then
- * synchronise (full when asked). Prints `lastSync` and the row counts.
+ * What a phone does after a sign-in: upload the queued decisions, send the
+ * waiting requests, then synchronise (full when asked). Prints `lastSync`,
+ * the row counts and, when it held anything, what became of the outbox.
  */
 export async function runSync(
   session: Session,
@@ -39,8 +41,18 @@ export async function runSync(
     );
   }
 
+  // The waiting requests go first, as on a phone whose connection came back.
+  const outbox = await sendOutbox();
+  for (const reason of outbox.refused) report(`Solicitud pendiente rechazada: ${reason ?? 'sin motivo'}`);
+
   const outcome = await requestSynchronization(full);
-  output.out(JSON.stringify({ lastSync: await getLastSync(1), rows: await rowCounts(session.db) }, null, 2));
+  const printed: Record<string, unknown> = {
+    lastSync: await getLastSync(1),
+    rows: await rowCounts(session.db),
+  };
+  if (outbox.sent + outbox.refused.length + outbox.kept > 0)
+    printed.outbox = { sent: outbox.sent, refused: outbox.refused.length, kept: outbox.kept };
+  output.out(JSON.stringify(printed, null, 2));
   if (!outcome.completed) {
     report(`La sincronización se detuvo: ${outcome.message}`);
     return SyncExit.stopped;

@@ -50,7 +50,13 @@ export type Fault =
   /** Waits, then answers normally. */
   | { kind: 'delay'; ms: number }
   /** Destroys the connection without an answer. */
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /**
+   * Handles the request as usual (a request creation is stored), then
+   * destroys the connection before answering: the client cannot tell it
+   * from a request that never arrived.
+   */
+  | { kind: 'handleThenDrop' };
 
 export interface LogRecord {
   raw: string;

@@ -3,6 +3,7 @@
  * hold what the previous user was allowed to see. Before another user enters,
  * that copy is emptied and the next synchronisation is made a full one.
  */
+import { dropOutboxNotOwnedBy } from '../api/outbox';
 import { SecureKeys } from '../api/storedKeys';
 import { platform } from '../platform';
 import {
@@ -31,6 +32,9 @@ export async function releaseDataOfPreviousUser(
   username: string,
   lists: SharedListSetters,
 ): Promise<boolean> {
+  // The waiting requests name their own writer, so they go even where the
+  // owner of the copy is unknown: none is ever sent under another user's token.
+  await dropOutboxNotOwnedBy(username);
   const owner = await platform().secure.getItem(SecureKeys.username);
   if (owner !== null && owner !== '') {
     if (owner === username) return false;

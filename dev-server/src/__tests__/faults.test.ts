@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { startDevServer } from '../index';
 import type { DevServer, Fault } from '../types';
-import { call, manualClock, sessionHeaders, signIn } from './client';
+import { allEvents, call, manualClock, read, sessionHeaders, signIn } from './client';
 
 const EVENTS = '/v1/events?start_date=&end_date=&last_sync_date=';
 
@@ -61,6 +61,34 @@ describe('injected faults', () => {
     server.injectFault('/v1/events', { kind: 'drop' });
     await expect(events()).rejects.toThrow();
     expect((await events()).status).toBe(200);
+  });
+
+  it('stores a new request and then drops the connection before answering', async () => {
+    const incident = {
+      incidentType: 1,
+      startDate: '14/03/2025',
+      endDate: '14/03/2025',
+      timeStart: null,
+      timeEnd: null,
+      selectedDays: [new Date(2025, 2, 14).toISOString()],
+      comments: 'Guardada sin respuesta',
+      requested_client: 3,
+    };
+    const create = () =>
+      call(server, 'POST', '/v1/events-create/', {
+        headers: sessionHeaders(server, token),
+        body: { incident },
+      });
+    const stored = async () =>
+      (await read<{ comments: string }>(server, token, '/v1/events', allEvents)).filter(
+        (event) => event.comments === incident.comments,
+      );
+    server.injectFault('/v1/events-create/', { kind: 'handleThenDrop' });
+
+    await expect(create()).rejects.toThrow();
+    expect(await stored()).toHaveLength(1);
+    expect((await create()).status).toBe(201);
+    expect(await stored()).toHaveLength(2);
   });
 
   it('honours the count and only the exact path', async () => {

@@ -127,6 +127,10 @@ export function createHttpHost(
     if (fault?.kind === 'delay') await sleep(fault.ms);
 
     const reply = dispatch(method, path, { state, recorder, query, headers, body });
+    if (fault?.kind === 'handleThenDrop') {
+      request.socket.destroy();
+      return 0;
+    }
     send(response, reply, cors);
     return reply.status;
   }

@@ -5,6 +5,7 @@ import * as fs from 'node:fs';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startDevServer, type DemoAccount, type DevServer } from '../../../dev-server/src';
+import { addToOutbox } from '../../api/outbox';
 import { overrideDeployment, resetDeployment } from '../../config';
 import { installPlatform } from '../../platform';
 import { getDatabase, getLastSync, getPerson } from '../../store';
@@ -145,4 +146,66 @@ it('the first synchronisation after sign-in runs under the overlay, which tells 
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
   await waitFor(() => expect(completed()).toBe(runs + 1), { timeout: 3000 });
   await settle();
+});
+
+describe('the request outbox in the running app', () => {
+  const jamunoz = () => server.accounts.find((account) => account.username === 'jamunoz') as DemoAccount;
+
+  function keepVacationDay(comment: string) {
+    const day = new Date();
+    day.setHours(0, 0, 0, 0);
+    day.setDate(day.getDate() + 8);
+    while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() + 1);
+    const slash = `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
+    return addToOutbox({
+      body: {
+        incident: {
+          incidentType: 1,
+          startDate: slash,
+          endDate: slash,
+          timeStart: null,
+          timeEnd: null,
+          selectedDays: [day.toISOString()],
+          comments: comment,
+          requested_client: 3,
+        },
+      },
+      typeName: 'VACACIONES',
+      firstTry: new Date(),
+      outcomeUnknown: false,
+    });
+  }
+
+  const sentNotices = () =>
+    phone.alerts.shown.filter((alert) => alert.message === 'Tu solicitud pendiente se envió.');
+
+  it('sends a waiting request when the connection returns, and says so once', async () => {
+    await renderApp();
+    await signInAs(jamunoz());
+    await waitFor(() => expect(tabNames()).toContain('Inicio'));
+    await synchronised();
+    phone.network.setConnected(false);
+    await keepVacationDay('Vuelve la señal');
+    await settle();
+    expect(requestsTo('/v1/events-create/')).toHaveLength(0);
+
+    phone.network.setConnected(true);
+    await waitFor(() => expect(sentNotices()).toHaveLength(1));
+    expect(sentNotices()[0].title).toBe('Información');
+    expect(requestsTo('/v1/events-create/')).toHaveLength(1);
+    await settle();
+    expect(sentNotices()).toHaveLength(1);
+  });
+
+  it('sends a waiting request after a synchronisation that reached the server', async () => {
+    await renderApp();
+    await signInAs(jamunoz());
+    await waitFor(() => expect(tabNames()).toContain('Inicio'));
+    await synchronised();
+    await keepVacationDay('Tras la sincronización');
+
+    phone.notifications.deliver();
+    await waitFor(() => expect(requestsTo('/v1/events-create/')).toHaveLength(1));
+    await waitFor(() => expect(sentNotices()).toHaveLength(1));
+  });
 });

@@ -28,6 +28,8 @@ export interface BackgroundDeps<Entry extends RefreshEntry> {
   /** Incremental; goes through the api's single queue and never rejects. */
   readonly systemSynchronization: () => Promise<void>;
   readonly sendToCloud: () => Promise<void>;
+  /** Sends the waiting requests; checks the connection and the user itself and never rejects. */
+  readonly sendOutbox?: () => Promise<unknown>;
   readonly getListIncidents: () => Promise<readonly Entry[]>;
   readonly sortIncidents: (incidents: Entry['incidents']) => Entry['incidents'];
   readonly getLastSync: (id: number) => Promise<string | null | undefined>;
@@ -132,6 +134,7 @@ export function createBackgroundScheduler<Entry extends RefreshEntry>(
       } catch (error) {
         console.error('Error al enviar las solicitudes:', error);
       }
+      await deps.sendOutbox?.();
     } else {
       waitingLine(connected);
     }
@@ -188,6 +191,8 @@ export function createBackgroundScheduler<Entry extends RefreshEntry>(
       deps.setSyncData(undefined);
       deps.setLoggedIn(false);
       await Promise.all([badge, deps.checkConnectionAndLogin()]);
+      // Requests kept while the app was away go as soon as it is back.
+      await deps.sendOutbox?.();
     },
 
     stop() {

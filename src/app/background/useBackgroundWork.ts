@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { sendToCloud } from '../../api/decisions';
+import { sendOutbox } from '../../api/outbox';
 import { systemSynchronization } from '../../api/synchronization';
 import { getConfig } from '../../config';
 import { platform } from '../../platform';
@@ -8,6 +9,7 @@ import { getLastSync, getListIncidents, sortIncidents } from '../../store';
 import { useAuth, useData, useLoading } from '../state';
 import { synchronizeShowingFirstRun } from './firstSynchronization';
 import { createBackgroundScheduler, type BackgroundScheduler } from './scheduler';
+import { useOutboxWork } from './useOutboxWork';
 
 export interface BackgroundWorkInputs {
   /** Whether the phone is online; undefined until first known, which counts as offline. */
@@ -31,6 +33,7 @@ export function useBackgroundWork({
   const { showProgress, hideLoading } = useLoading();
   const latest = useRef({ connected, loggedIn, checkConnectionAndLogin });
   const scheduler = useRef<BackgroundScheduler | null>(null);
+  useOutboxWork(loggedIn);
 
   useEffect(() => {
     latest.current = { connected, loggedIn, checkConnectionAndLogin };
@@ -47,6 +50,7 @@ export function useBackgroundWork({
             hideLoading,
           }),
         sendToCloud,
+        sendOutbox,
         getListIncidents,
         sortIncidents,
         getLastSync,

@@ -10,7 +10,7 @@ export function LogoutButton() {
   const { setLoggedIn } = useAuth();
   return (
     <Pressable
-      onPress={() => confirmLogout(() => void handleLogout(setLoggedIn))}
+      onPress={() => void confirmLogout(() => void handleLogout(setLoggedIn))}
       accessibilityRole="button"
       accessibilityLabel="Cerrar sesión"
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

@@ -5,6 +5,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem
 import { useData, type PersonIncidentEntry } from '../../app/state';
 import type { PersonRow } from '../../store';
 import { RequestIncident } from '../requests/RequestIncident';
+import { WaitingRequests } from '../requests/WaitingRequests';
 import { EmployeeButton } from './EmployeeButton';
 import { loadMyIncidents } from './incidentLoads';
 import { NO_EXPIRED_VACATIONS, noticeLines, periodLines, type ExpiredVacations } from './listTexts';
@@ -85,6 +86,7 @@ export function MyIncidentsScreen() {
           <Text style={styles.addText}>+</Text>
         </Pressable>
       </View>
+      <WaitingRequests />
       {myData.length > 0 ? (
         <FlatList
           data={myData}

@@ -1,11 +1,19 @@
 /**
  * Sending a confirmed request: the last checks, the POST, the outcome told
- * to the user. Nothing is written locally: the new incident arrives with the
- * next synchronisation.
+ * to the user. Nothing is written to the database: the new incident arrives
+ * with the next synchronisation. A request that gets no answer may be kept
+ * in the outbox, to be sent when the connection is back.
  */
-import { apiPostRequestCreation, parseAnswer, type ApiAnswer } from '../../api';
+import {
+  apiPostRequestCreation,
+  parseAnswer,
+  RequestFailedError,
+  RequestTimeoutError,
+  type ApiAnswer,
+} from '../../api';
 import { getRoutes } from '../../config';
 import { platform } from '../../platform';
+import { offerKeepingForLater } from './keepForLater';
 import { buildRequestBody } from './requestBody';
 import { submissionProblem } from './requestChecks';
 import type { RequestForm } from './requestForm';
@@ -17,7 +25,10 @@ export interface SubmissionHooks {
   readonly closeModal: () => void;
 }
 
-/** Stopped by a check and failed leave the form open as it was; answered clears and closes it. */
+/**
+ * Stopped by a check and failed leave the form open as it was (until the
+ * user keeps a failed one for later); answered clears and closes it.
+ */
 export type SubmissionOutcome = 'stopped' | 'answered' | 'failed';
 
 type Reading = { kind: 'stored' } | { kind: 'refused'; error: string | undefined };
@@ -36,6 +47,15 @@ function readAnswer(answer: ApiAnswer): Reading {
   return { kind: 'refused', error: typeof error === 'string' ? error : undefined };
 }
 
+/** The network state says offline; a state that cannot be read lets the request try. */
+async function isOnline(): Promise<boolean> {
+  try {
+    return (await platform().network.fetchState()).isConnected;
+  } catch {
+    return true;
+  }
+}
+
 export async function submitRequest(form: RequestForm, hooks: SubmissionHooks): Promise<SubmissionOutcome> {
   const alerts = platform().alerts;
   hooks.setBusy(true);
@@ -45,13 +65,26 @@ export async function submitRequest(form: RequestForm, hooks: SubmissionHooks): 
     hooks.setBusy(false);
     return 'stopped';
   }
+  // Built once: a request kept for later is sent exactly as it would have been now.
+  const body = buildRequestBody(form);
+  const firstTry = new Date();
+  const later = { body, typeName: form.chosenType?.name ?? '', firstTry };
+  if (!(await isOnline())) {
+    offerKeepingForLater({ ...later, outcomeUnknown: false }, hooks);
+    hooks.setBusy(false);
+    return 'failed';
+  }
   let reading: Reading;
   try {
-    const answer = await apiPostRequestCreation(getRoutes().eventsCreateRoute, buildRequestBody(form));
+    const answer = await apiPostRequestCreation(getRoutes().eventsCreateRoute, body);
     reading = readAnswer(answer);
   } catch (error) {
     console.error('Error en la solicitud:', error);
-    alerts.alert('Error', 'Hubo un error al enviar los datos.');
+    // Only a request that got no answer at all may be kept: one the server
+    // answered without JSON is not a lost connection.
+    if (error instanceof RequestFailedError || error instanceof RequestTimeoutError)
+      offerKeepingForLater({ ...later, outcomeUnknown: true }, hooks);
+    else alerts.alert('Error', 'Hubo un error al enviar los datos.');
     hooks.setBusy(false);
     return 'failed';
   }

@@ -38,7 +38,7 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 /** A scheduler wired as the providers wire it: setLoggedIn feeds the pair back in. */
-function harness(entries: Entry[] = []) {
+function harness(entries: Entry[] = [], { outbox = false } = {}) {
   const timers = new ManualTimers();
   const calls: string[] = [];
   const state = {
@@ -64,6 +64,11 @@ function harness(entries: Entry[] = []) {
       sendToCloud: async () => {
         calls.push('send');
       },
+      sendOutbox: outbox
+        ? async () => {
+            calls.push('outbox');
+          }
+        : undefined,
       getListIncidents: async () => {
         if (control.listFailure) throw control.listFailure;
         return control.entries;
@@ -311,5 +316,28 @@ describe('return from the background', () => {
     expect(calls.filter((call) => call === 'sync')).toHaveLength(2);
     expect(calls.filter((call) => call === 'send')).toHaveLength(2);
     expect(timers.running.size).toBe(1);
+  });
+});
+
+describe('the request outbox', () => {
+  it('is sent with the upload each time the pair becomes connected and signed in, and never without it', async () => {
+    const { scheduler, calls, set } = harness([], { outbox: true });
+    await scheduler.start(undefined, false);
+    await set(false, true);
+    await set(true, false);
+    expect(calls).not.toContain('outbox');
+
+    await set(true, true);
+    await set(false, true);
+    await set(true, true);
+    expect(calls.filter((call) => call === 'outbox')).toHaveLength(2);
+    expect(calls.indexOf('send')).toBeLessThan(calls.indexOf('outbox'));
+  });
+
+  it('is sent again on every return to the foreground, after the re-login', async () => {
+    const { scheduler, calls } = harness([], { outbox: true });
+    await scheduler.appStateChanged('background');
+    await scheduler.appStateChanged('active');
+    expect(calls.slice(-2)).toEqual(['check', 'outbox']);
   });
 });

@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 
 import { startDevServer, type DevServer } from '../../../../dev-server/src';
 import { sendLoginRequest, storeLoginAnswer, systemSynchronization, type LoginAnswer } from '../../../api';
+import { addToOutbox } from '../../../api/outbox';
 import { AuthProvider, useAuth } from '../../../app/state';
 import { getDeployment, overrideDeployment, resetDeployment } from '../../../config';
 import { installPlatform } from '../../../platform';
@@ -364,6 +365,42 @@ describe('sign-out', () => {
       buttons: undefined,
       options: undefined,
     });
+  });
+
+  it('with requests waiting to be sent, asks whether to lose them and forgets them with the session', async () => {
+    await signIn();
+    await addToOutbox({
+      body: {
+        incident: {
+          incidentType: 6,
+          startDate: '10/03/2025',
+          endDate: null,
+          timeStart: null,
+          timeEnd: null,
+          selectedDays: ['2025-03-10T06:00:00.000Z'],
+          comments: 'x',
+          requested_client: 3,
+        },
+      },
+      typeName: 'CUMPLEAÑOS',
+      firstTry: new Date(),
+      outcomeUnknown: false,
+    });
+    await showProfile();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    await waitFor(() =>
+      expect(phone.alerts.last).toMatchObject({
+        title: 'Confirmación',
+        message: 'Tienes solicitudes sin enviar. Si cierras sesión se perderán.',
+        buttons: [
+          { text: 'Cancelar', style: 'cancel' },
+          { text: 'Cerrar sesión', style: 'destructive' },
+        ],
+      }),
+    );
+    phone.alerts.press('Cerrar sesión');
+    await waitFor(() => expect(screen.getByTestId('session')).toHaveTextContent('fuera'));
+    expect(stored()).toEqual({ keyValue: ['pushToken'], secure: ['devicename', 'sdata', 'username'] });
   });
 
   it.each([

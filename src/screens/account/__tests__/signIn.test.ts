@@ -3,6 +3,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { listOutbox } from '../../../api/outbox';
+import { OUTBOX_KEY } from '../../../api/outbox/outboxStore';
 import { resetRequestTimeLimits, setAnswerLimitBytes, setRequestTimeLimits } from '../../../api/http';
 import { overrideDeployment, resetDeployment } from '../../../config';
 import { installPlatform } from '../../../platform';
@@ -444,7 +446,27 @@ describe('another user on the same phone', () => {
     );
     await db.run('UPDATE config SET last_sync = ? WHERE id = ?', ['2024-10-08 12:21:31', 1]);
     if (owner !== null) await phone.secure.setItem('username', owner);
+    await phone.keyValue.setItem(OUTBOX_KEY, JSON.stringify({ owner: 'ana', requests: [waitingRequest] }));
   }
+
+  const waitingRequest = {
+    id: 'a1',
+    typeName: 'CUMPLEAÑOS',
+    firstTry: '2024-10-08T18:00:00.000Z',
+    outcomeUnknown: false,
+    body: {
+      incident: {
+        incidentType: 6,
+        startDate: '10/10/2024',
+        endDate: null,
+        timeStart: null,
+        timeEnd: null,
+        selectedDays: ['2024-10-10T06:00:00.000Z'],
+        comments: 'x',
+        requested_client: 3,
+      },
+    },
+  };
 
   async function counts(): Promise<number[]> {
     const db = getDatabase();
@@ -470,6 +492,8 @@ describe('another user on the same phone', () => {
     expect(await counts()).toEqual([0, 0, 0]);
     expect(await getLastSync(1)).toBe('0000-00-00');
     expect(await phone.secure.getItem('username')).toBe(newcomer);
+    // The previous user's waiting requests go with the copy: never sent under the newcomer's token.
+    expect(await phone.keyValue.getItem(OUTBOX_KEY)).toBeNull();
   });
 
   it('the same user signing in again keeps everything', async () => {
@@ -480,6 +504,7 @@ describe('another user on the same phone', () => {
     expect(state.DATA).toEqual(['previous collaborators']);
     expect(await counts()).toEqual([2, 1, 1]);
     expect(await getLastSync(1)).toBe('2024-10-08 12:21:31');
+    expect((await listOutbox()).map((entry) => entry.id)).toEqual(['a1']);
   });
 
   it('a first sign-in on an empty store leaves the store as built', async () => {

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { API_KEY, startScriptedApi, TOKEN, type ScriptedApi } from '../../../api/__tests__/scriptedApi';
-import type { NodePlatform } from '../../../platform/node';
+import { listOutbox } from '../../../api/outbox';
+import type { MemoryKeyValueStore, NodePlatform } from '../../../platform/node';
 import type { ScriptedReply } from '../../../testing/httpCapture';
 import { buildRequestBody } from '../requestBody';
 import { chooseIncidentType, takePickedValue, type RequestForm } from '../requestForm';
@@ -114,27 +115,34 @@ describe('submitting a request', () => {
     },
   );
 
-  const failed: [string, ScriptedReply][] = [
-    ['a refusal whose body is not JSON', { kind: 'text', status: 502, body: '<html>Bad gateway</html>' }],
+  const failed: [string, ScriptedReply, string[] | undefined][] = [
+    [
+      'a refusal whose body is not JSON',
+      { kind: 'text', status: 502, body: '<html>Bad gateway</html>' },
+      undefined,
+    ],
     // The engine's parse error would quote the start of the body, the echoed token with it.
-    ['a refusal whose body is not JSON and echoes the token', { kind: 'text', status: 401, body: TOKEN }],
-    ['a dropped connection', { kind: 'drop' }],
+    [
+      'a refusal whose body is not JSON and echoes the token',
+      { kind: 'text', status: 401, body: TOKEN },
+      undefined,
+    ],
+    // No answer at all: the request may be kept for later.
+    ['a dropped connection', { kind: 'drop' }, ['Aceptar', 'Enviar al volver la conexión']],
   ];
 
-  it.each(failed)('%s: the error is told and the form stays as it was', async (_, reply) => {
+  it.each(failed)('%s: the error is told and the form stays as it was', async (_, reply, buttons) => {
     rig.api.respond(() => reply);
     const { steps, hooks } = formHooks();
 
     await expect(submitRequest(birthdayRequest('x'), hooks)).resolves.toBe<SubmissionOutcome>('failed');
 
-    expect(phone.alerts.shown).toEqual([
-      {
-        title: 'Error',
-        message: 'Hubo un error al enviar los datos.',
-        buttons: undefined,
-        options: undefined,
-      },
-    ]);
+    expect(phone.alerts.shown).toHaveLength(1);
+    expect(phone.alerts.last).toMatchObject({
+      title: 'Error',
+      message: 'Hubo un error al enviar los datos.',
+    });
+    expect(phone.alerts.last?.buttons?.map((button) => button.text)).toEqual(buttons);
     expect(steps).toEqual(['busy', 'idle']);
     expect(rig.output.has('Error en la solicitud:')).toBe(true);
     expect(rig.output.lines.join('\n')).not.toContain(TOKEN);
@@ -181,4 +189,68 @@ describe('submitting a request', () => {
     expect(steps).toEqual(['busy', 'idle']);
     expect(rig.api.requests).toHaveLength(0);
   });
+
+  describe('kept for later', () => {
+    beforeEach(() => phone.keyValue.setItem('username', 'jamunoz'));
+
+    it.each([
+      ['the connection drops', () => rig.api.respond(() => ({ kind: 'drop' })), 1, true],
+      ['the phone is offline from the start', () => phone.network.setConnected(false), 0, false],
+    ])(
+      'when %s, "Enviar al volver la conexión" keeps the body as built and closes the form',
+      async (_case, arrange, sent, outcomeUnknown) => {
+        arrange();
+        const form = birthdayRequest(' x ');
+        const { steps, hooks } = formHooks();
+        const before = new Date();
+
+        await expect(submitRequest(form, hooks)).resolves.toBe<SubmissionOutcome>('failed');
+        expect(rig.api.requests).toHaveLength(sent);
+        expect(steps).toEqual(['busy', 'idle']);
+
+        phone.alerts.press('Enviar al volver la conexión');
+        await waitFor(async () => (await listOutbox()).length === 1);
+        const [kept] = await listOutbox();
+        expect(JSON.stringify(kept.body)).toBe(JSON.stringify(buildRequestBody(form)));
+        expect(kept).toMatchObject({ typeName: 'CUMPLEAÑOS', outcomeUnknown });
+        expect(Date.parse(kept.firstTry)).toBeGreaterThanOrEqual(before.getTime());
+        expect(steps).toEqual(['busy', 'idle', 'cleared', 'closed']);
+        expect(phone.alerts.last).toMatchObject({
+          title: 'Información',
+          message: 'Tu solicitud se enviará en cuanto haya conexión.',
+        });
+      },
+    );
+
+    it('a request that cannot be kept says so and leaves the form open as it was', async () => {
+      phone.network.setConnected(false);
+      (phone.keyValue as MemoryKeyValueStore).failingKeys.add('requestOutbox');
+      const { steps, hooks } = formHooks();
+      await submitRequest(birthdayRequest('x'), hooks);
+      phone.alerts.press('Enviar al volver la conexión');
+      await waitFor(async () => phone.alerts.shown.length === 2);
+      expect(phone.alerts.last).toMatchObject({
+        title: 'Error',
+        message: 'No se pudo guardar la solicitud para enviarla después.',
+      });
+      expect(steps).toEqual(['busy', 'idle']);
+    });
+
+    it('"Aceptar" keeps nothing and leaves the form open', async () => {
+      rig.api.respond(() => ({ kind: 'drop' }));
+      const { steps, hooks } = formHooks();
+      await submitRequest(birthdayRequest('x'), hooks);
+      phone.alerts.press('Aceptar');
+      await expect(listOutbox()).resolves.toEqual([]);
+      expect(steps).toEqual(['busy', 'idle']);
+    });
+  });
 });
+
+async function waitFor(condition: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 2000;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

@@ -1,0 +1,36 @@
+/**
+ * What the send loop has to tell the user. The loop runs in the background,
+ * often while the lock screen or the login screen is up, so its news waits
+ * here until the app shows a screen of the signed-in user.
+ */
+export interface OutboxNotice {
+  readonly title: 'Información' | 'Error';
+  /** Absent when the server refused without saying why, as the form shows it. */
+  readonly message: string | undefined;
+}
+
+export const SENT_NOTICE: OutboxNotice = Object.freeze({
+  title: 'Información',
+  message: 'Tu solicitud pendiente se envió.',
+});
+
+const pending: OutboxNotice[] = [];
+const listeners = new Set<() => void>();
+
+export function addOutboxNotice(notice: OutboxNotice): void {
+  pending.push(notice);
+  for (const listener of [...listeners]) listener();
+}
+
+/** Gives the waiting notices, oldest first, and forgets them: each is shown once. */
+export function takeOutboxNotices(): OutboxNotice[] {
+  return pending.splice(0, pending.length);
+}
+
+/** Calls `listener` whenever a notice arrives; gives the function that stops it. */
+export function onOutboxNotice(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}

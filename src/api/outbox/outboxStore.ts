@@ -1,0 +1,205 @@
+/**
+ * The requests that wait for a connection, kept in the key-value store under
+ * one key with the name of the user who wrote them. They live outside the
+ * database on purpose: no schema change, full synchronisation or rebuild of
+ * a damaged copy may drop a request the user was told would be sent.
+ */
+import { platform } from '../../platform';
+import { KeyValueKeys } from '../storedKeys';
+
+/** The incident as the server receives it; the key order is kept as stored. */
+export interface QueuedIncident {
+  readonly incidentType: number;
+  /** "DD/MM/YYYY". */
+  readonly startDate: string;
+  readonly endDate: string | null;
+  readonly timeStart: string | null;
+  readonly timeEnd: string | null;
+  /** The start of each counted day, as UTC ISO text. */
+  readonly selectedDays: readonly string[];
+  readonly comments: string;
+  readonly requested_client: number;
+}
+
+export interface QueuedBody {
+  readonly incident: QueuedIncident;
+}
+
+export interface OutboxEntry {
+  readonly id: string;
+  /** Exactly what is posted, built once when the user confirmed. */
+  readonly body: QueuedBody;
+  /** The type's name, for the waiting card. */
+  readonly typeName: string;
+  /** When the user first confirmed it (ISO text): a stored copy of it cannot be older. */
+  readonly firstTry: string;
+  /**
+   * A try went out and no answer came back: the server may hold it, so it
+   * is only sent again once a synchronisation has shown that it does not.
+   */
+  readonly outcomeUnknown: boolean;
+}
+
+interface StoredOutbox {
+  readonly owner: string;
+  readonly requests: readonly OutboxEntry[];
+}
+
+export const OUTBOX_KEY = 'requestOutbox';
+
+const listeners = new Set<() => void>();
+
+/** Calls `listener` after every change of the outbox; gives the function that stops it. */
+export function onOutboxChanged(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function changed(): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.error('Error al avisar del cambio de las solicitudes por enviar:', error);
+    }
+  }
+}
+
+async function signedInUser(): Promise<string | null> {
+  const username = await platform().keyValue.getItem(KeyValueKeys.username);
+  return username !== null && username !== '' ? username : null;
+}
+
+function isEntry(value: unknown): value is OutboxEntry {
+  if (value === null || typeof value !== 'object') return false;
+  const entry = value as Partial<OutboxEntry>;
+  return (
+    typeof entry.id === 'string' &&
+    typeof entry.firstTry === 'string' &&
+    typeof entry.body === 'object' &&
+    entry.body !== null &&
+    typeof entry.body.incident === 'object' &&
+    entry.body.incident !== null
+  );
+}
+
+async function readStored(): Promise<StoredOutbox | null> {
+  const text = await platform().keyValue.getItem(OUTBOX_KEY);
+  if (text === null) return null;
+  try {
+    const parsed = JSON.parse(text) as Partial<StoredOutbox>;
+    if (typeof parsed.owner !== 'string' || !Array.isArray(parsed.requests)) return null;
+    return { owner: parsed.owner, requests: parsed.requests.filter(isEntry) };
+  } catch {
+    // A damaged value holds nothing that could be sent safely.
+    return null;
+  }
+}
+
+async function writeStored(owner: string, requests: readonly OutboxEntry[]): Promise<void> {
+  const { keyValue } = platform();
+  if (requests.length === 0) await keyValue.removeItem(OUTBOX_KEY);
+  else await keyValue.setItem(OUTBOX_KEY, JSON.stringify({ owner, requests }));
+  changed();
+}
+
+/**
+ * The signed-in user's waiting requests, oldest first. Another user's are
+ * never given: they were written under someone else's session.
+ */
+export async function listOutbox(): Promise<OutboxEntry[]> {
+  const [user, stored] = await Promise.all([signedInUser(), readStored()]);
+  if (user === null || stored === null || stored.owner !== user) return [];
+  return [...stored.requests].sort((a, b) => a.firstTry.localeCompare(b.firstTry));
+}
+
+// Each change reads the list and writes it back; one at a time, so that a
+// request kept by the form is not lost to a removal made by the send loop.
+let changes: Promise<unknown> = Promise.resolve();
+
+function oneAtATime<T>(change: () => Promise<T>): Promise<T> {
+  const run = changes.then(change, change);
+  changes = run.catch(() => undefined);
+  return run;
+}
+
+let lastId = 0;
+
+function newId(now: Date): string {
+  lastId += 1;
+  return `${now.getTime().toString(36)}-${lastId}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+export interface NewOutboxEntry {
+  readonly body: QueuedBody;
+  readonly typeName: string;
+  readonly firstTry: Date;
+  readonly outcomeUnknown: boolean;
+}
+
+/** Keeps a request for the signed-in user; fails when nobody is signed in. */
+export function addToOutbox(request: NewOutboxEntry): Promise<OutboxEntry> {
+  return oneAtATime(async () => {
+    const user = await signedInUser();
+    if (user === null) throw new Error('No hay un usuario con sesión para guardar la solicitud');
+    const entry: OutboxEntry = {
+      id: newId(request.firstTry),
+      body: request.body,
+      typeName: request.typeName,
+      firstTry: request.firstTry.toISOString(),
+      outcomeUnknown: request.outcomeUnknown,
+    };
+    await writeStored(user, [...(await listOutbox()), entry]);
+    return entry;
+  });
+}
+
+function rewrite(change: (requests: OutboxEntry[]) => OutboxEntry[]): Promise<void> {
+  return oneAtATime(async () => {
+    const user = await signedInUser();
+    if (user === null) return;
+    const before = await listOutbox();
+    const after = change(before);
+    if (after.length === before.length && after.every((entry, index) => entry === before[index])) return;
+    await writeStored(user, after);
+  });
+}
+
+export async function removeFromOutbox(id: string): Promise<void> {
+  await rewrite((requests) => requests.filter((entry) => entry.id !== id));
+}
+
+/** Marks a request whose last try went out without an answer. */
+export async function markOutcomeUnknown(id: string): Promise<void> {
+  await rewrite((requests) =>
+    requests.map((entry) =>
+      entry.id === id && !entry.outcomeUnknown ? { ...entry, outcomeUnknown: true } : entry,
+    ),
+  );
+}
+
+/** Sign-out: the user was told the waiting requests would be lost. */
+export function clearOutbox(): Promise<void> {
+  return oneAtATime(async () => {
+    if ((await platform().keyValue.getItem(OUTBOX_KEY)) === null) return;
+    await platform().keyValue.removeItem(OUTBOX_KEY);
+    changed();
+  });
+}
+
+/**
+ * Another user signs in: the previous user's requests go with the rest of
+ * their data, and are never sent under the new user's token.
+ */
+export function dropOutboxNotOwnedBy(username: string): Promise<void> {
+  return oneAtATime(async () => {
+    const text = await platform().keyValue.getItem(OUTBOX_KEY);
+    if (text === null) return;
+    const stored = await readStored();
+    if (stored !== null && stored.owner === username) return;
+    await platform().keyValue.removeItem(OUTBOX_KEY);
+    changed();
+  });
+}

@@ -1,0 +1,36 @@
+import { useEffect, useRef } from 'react';
+
+import { onOutboxNotice, sendOutbox, takeOutboxNotices } from '../../api/outbox';
+import { onSynchronizationStep } from '../../api/syncProgress';
+import { platform } from '../../platform';
+
+/**
+ * The outbox's share of the background work: every synchronisation that
+ * reached the server is a chance to send the waiting requests, and what the
+ * send loop has to say is shown once the user's own screens are up (not
+ * over the login screen or the biometric prompt).
+ */
+export function useOutboxWork(loggedIn: boolean): void {
+  const signedIn = useRef(loggedIn);
+  useEffect(() => {
+    signedIn.current = loggedIn;
+  }, [loggedIn]);
+
+  useEffect(
+    () =>
+      // The last step of a run starts only once every read was answered.
+      onSynchronizationStep((step) => {
+        if (step === 'saving' && signedIn.current) void sendOutbox();
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    if (!loggedIn) return undefined;
+    const show = () => {
+      for (const notice of takeOutboxNotices()) platform().alerts.alert(notice.title, notice.message);
+    };
+    show();
+    return onOutboxNotice(show);
+  }, [loggedIn]);
+}
