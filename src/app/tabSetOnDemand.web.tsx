@@ -62,8 +62,15 @@ function lazyTabSet() {
 
 function Loading() {
   return (
-    <View style={styles.loading}>
-      <ActivityIndicator size="large" color="#1e6fd9" accessibilityLabel="Cargando" />
+    <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel="Cargando la aplicación">
+      {/* The view is the progress bar readers hear; the spinner would be a second, nameless one. */}
+      <ActivityIndicator
+        size="large"
+        color="#1e6fd9"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
     </View>
   );
 }
