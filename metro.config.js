@@ -23,6 +23,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
     if (moduleName === 'moment') return { type: 'empty' };
   }
+  // The app's own imports of the library take only the components it draws.
+  if (moduleName === 'react-native-calendars') {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'calendars.js') };
+  }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 module.exports = config;

@@ -1,6 +1,5 @@
 /** @jest-environment node */
-import { type CalendarDay, calendarDayOf, dayText, nextDay } from '../src/screens/requests/dayList';
-import { formatDateWhitDayName } from '../src/store';
+import { type CalendarDay, calendarDayOf, dayText, formatDateWhitDayName, nextDay } from '../src/store';
 import {
   browserTestContext,
   pressAlertButton,

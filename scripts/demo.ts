@@ -9,12 +9,18 @@
  */
 import { startDevServer } from '../dev-server/src';
 import { checkPortsFree, DemoSetupError, parseDemoArguments } from './demoOptions';
+import { minimumNodeVersion, nodeVersionProblem } from './nodeVersion';
 import { startStaticServer } from './staticServer';
 import { buildWeb, isWebBuildFresh, webBuildSettings, webOutputFor } from './webBuild';
 
 type Stop = () => Promise<void>;
 
 async function main(): Promise<void> {
+  const oldNode = nodeVersionProblem(process.versions.node, minimumNodeVersion());
+  if (oldNode !== null) {
+    console.error(oldNode);
+    process.exit(2);
+  }
   const stops: Stop[] = [];
   let stopping = false;
   const stopAll = async (code: number) => {

@@ -1,9 +1,11 @@
 /**
  * `npm run build:phone`: the Android and iOS bundles, exported offline into a
  * scratch folder, so that an import the phone cannot resolve fails here and
- * not on a device. Prints each bundle's size beside the web one (from the
- * last web build, when there is one); the sizes are information, only a
- * failed export fails the command.
+ * not on a device. Prints each bundle's size beside the web ones (the whole
+ * and the first download, from the last web build, when there is one); the
+ * sizes are information. A failed export fails the command, and so does a
+ * phone export of more than one file: the phone loads one bundle, and a
+ * chunk it cannot fetch would be a screen that never opens.
  *
  *   --keep     leave the exported bundles in place and print where
  */
@@ -11,7 +13,13 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { bundleBytes, bundleSizeLine, lastWebBundleBytes } from './bundleSizes';
+import {
+  bundleFiles,
+  bundleSizeLine,
+  firstDownloadBytes,
+  firstDownloadLine,
+  lastWebBuild,
+} from './bundleSizes';
 import { ExportPlatform, expoExport } from './expoExport';
 import { demoWebOutputs, e2eWebOutput } from './webBuild';
 
@@ -37,9 +45,18 @@ async function main(): Promise<number> {
         continue;
       }
       console.log(`${platform}: exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-      lines.push(bundleSizeLine(platform, await bundleBytes(outputDir, platform)));
+      const files = await bundleFiles(outputDir, platform);
+      if (files !== null && files.length > 1) {
+        failed = true;
+        process.stderr.write(
+          `${platform}: the export holds ${files.length} bundle files; the phone loads one\n`,
+        );
+      }
+      lines.push(bundleSizeLine(platform, files));
     }
-    lines.push(bundleSizeLine('web', await lastWebBundleBytes(e2eWebOutput, demoWebOutputs)));
+    const webBuild = await lastWebBuild(e2eWebOutput, demoWebOutputs);
+    lines.push(bundleSizeLine('web', webBuild === null ? null : await bundleFiles(webBuild, 'web')));
+    lines.push(firstDownloadLine(webBuild === null ? null : await firstDownloadBytes(webBuild)));
     console.log(['Bundle sizes:', ...lines.map((line) => `  ${line}`)].join('\n'));
     if (keep) console.log(`Bundles kept in ${scratch}`);
   } finally {

@@ -3,7 +3,13 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
-import { bundleBytes, bundleSizeLine, lastWebBundleBytes } from '../bundleSizes';
+import {
+  bundleBytes,
+  bundleSizeLine,
+  firstDownloadBytes,
+  firstDownloadLine,
+  lastWebBuild,
+} from '../bundleSizes';
 
 let output: string;
 
@@ -48,7 +54,7 @@ describe('the last web bundle', () => {
   it("is the browser tests' one when there is one", async () => {
     writeBundle('web', 'entry.js', 300, testsBuild());
     demoBuild('aaaaaaaaaaaa', 700, 0);
-    expect(await lastWebBundleBytes(testsBuild(), demoBuilds())).toBe(300);
+    expect(await lastWebBuild(testsBuild(), demoBuilds())).toBe(testsBuild());
   });
 
   it("else the newest of the demo's builds that holds a bundle, whatever its folder's name", async () => {
@@ -56,20 +62,46 @@ describe('the last web bundle', () => {
     demoBuild('ffffffffffff', 200, 10);
     demoBuild('888888888888', 400, 20);
     demoBuild('111111111111', null, 1);
-    expect(await lastWebBundleBytes(testsBuild(), demoBuilds())).toBe(200);
+    expect(await lastWebBuild(testsBuild(), demoBuilds())).toBe(path.join(demoBuilds(), 'ffffffffffff'));
   });
 
   it('is null when nothing was built', async () => {
-    expect(await lastWebBundleBytes(testsBuild(), demoBuilds())).toBeNull();
+    expect(await lastWebBuild(testsBuild(), demoBuilds())).toBeNull();
   });
 });
 
+test("the first download is what the page names and the database's worker, not what it fetches later", async () => {
+  writeBundle('web', '__expo-metro-runtime-1f8f.js', 10);
+  writeBundle('web', 'index-0c4e.js', 600);
+  writeBundle('web', 'index-0c4e.js.map', 5000);
+  writeBundle('web', 'worker-dedb.js', 130);
+  writeBundle('web', 'TabSet-2ffb.js', 750);
+  writeFileSync(
+    path.join(output, 'index.html'),
+    '<body><div id="root"></div><script src="/_expo/static/js/web/__expo-metro-runtime-1f8f.js" defer></script>' +
+      '<script src="/_expo/static/js/web/index-0c4e.js" defer></script></body>',
+  );
+
+  expect(await firstDownloadBytes(output)).toBe(740);
+  expect(await bundleBytes(output, 'web')).toBe(1490);
+});
+
+const files = (...sizes: number[]) => sizes.map((bytes, index) => ({ name: `chunk-${index}.js`, bytes }));
+
 test.each([
-  ['android', 3 * 1024 * 1024, 'android  3.000 MB (goal < 4.000 MB: met)'],
-  ['ios', 4 * 1024 * 1024, 'ios      4.000 MB (goal < 4.000 MB: missed)'],
-  ['web', 1.6 * 1024 * 1024, 'web      1.600 MB (goal < 1.500 MB: missed)'],
-  ['web', 1.497 * 1024 * 1024, 'web      1.497 MB (goal < 1.500 MB: met)'],
-  ['web', null, 'web      not built'],
-] as const)('%s at %p bytes reads "%s"', (platform, bytes, line) => {
-  expect(bundleSizeLine(platform, bytes)).toBe(line);
+  ['android', 'android  3.000 MB in 1 file (goal < 4.000 MB: met)', files(3 * 1024 * 1024)],
+  ['ios', 'ios      4.000 MB in 1 file (goal < 4.000 MB: missed)', files(4 * 1024 * 1024)],
+  ['web', 'web      1.600 MB in 2 files (goal < 1.500 MB: missed)', files(1024 * 1024, 0.6 * 1024 * 1024)],
+  ['web', 'web      1.497 MB in 1 file (goal < 1.500 MB: met)', files(1.497 * 1024 * 1024)],
+  ['web', 'web      not built', null],
+] as const)('%s reads "%s"', (platform, line, bundles) => {
+  expect(bundleSizeLine(platform, bundles)).toBe(line);
+});
+
+test.each([
+  [1024 * 1024, 'web      1.000 MB first download, before the login screen (goal ≤ 1.000 MB: met)'],
+  [1024 * 1024 + 1, 'web      1.000 MB first download, before the login screen (goal ≤ 1.000 MB: missed)'],
+  [null, 'web      first download not built'],
+])('a first download of %p bytes reads "%s"', (bytes, line) => {
+  expect(firstDownloadLine(bytes)).toBe(line);
 });

@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { useBackgroundWork } from './background/useBackgroundWork';
 import { useAuth, useData, useLoading } from './state';
 import { checkConnectionAndLogin as checkConnectionAndLoginWith } from './startupLogin';
-import { TabSet } from './TabSet';
+import { preloadTabSet, TabSet } from './tabSetOnDemand';
 
 /** The content under the shared state: the gate and the background work. */
 export function App() {
@@ -20,6 +20,9 @@ export function App() {
   );
 
   useBackgroundWork({ connected, setConnected, checkConnectionAndLogin });
+
+  // While the user types their credentials, the browser fetches the tabs.
+  useEffect(preloadTabSet, []);
 
   return (
     <>

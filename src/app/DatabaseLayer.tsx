@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { platform } from '../platform';
 import { openStore } from '../store';
 import type { DatabasePort } from '../store/db/port';
+import { FailurePage } from './FailurePage';
 
 const DATABASE_FILE = 'tavik.db';
 
@@ -38,35 +39,17 @@ export function DatabaseLayer({ children }: { children: ReactNode }) {
   }, [attempt]);
 
   if (phase === 'ready') return <>{children}</>;
-  if (phase === 'opening') return <View style={styles.page} testID="database-opening" />;
+  if (phase === 'opening') return <View style={styles.opening} testID="database-opening" />;
   return (
-    <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">
-        No se pudo abrir la base de datos
-      </Text>
-      <Text style={styles.message}>
-        La aplicación no puede funcionar sin sus datos locales. Cierra otras aplicaciones o libera espacio en
-        el teléfono e intenta de nuevo.
-      </Text>
-      <Pressable
-        style={styles.button}
-        onPress={() => {
-          setPhase('opening');
-          setAttempt((count) => count + 1);
-        }}
-        accessibilityRole="button"
-        accessibilityLabel="Reintentar"
-      >
-        <Text style={styles.buttonText}>Reintentar</Text>
-      </Pressable>
-    </View>
+    <FailurePage
+      title="No se pudo abrir la base de datos"
+      message="La aplicación no puede funcionar sin sus datos locales. Cierra otras aplicaciones o libera espacio en el teléfono e intenta de nuevo."
+      onRetry={() => {
+        setPhase('opening');
+        setAttempt((count) => count + 1);
+      }}
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#212121', marginBottom: 12, textAlign: 'center' },
-  message: { fontSize: 15, color: '#424242', textAlign: 'center', marginBottom: 24 },
-  button: { backgroundColor: '#1e6fd9', borderRadius: 8, paddingVertical: 12, paddingHorizontal: 32 },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-});
+const styles = StyleSheet.create({ opening: { flex: 1, backgroundColor: '#fff' } });

@@ -10,6 +10,7 @@ import { UserProfileScreen } from '../screens/account/UserProfileScreen';
 import { IncidentsScreen } from '../screens/incidents/IncidentsScreen';
 import { MyIncidentsScreen } from '../screens/incidents/MyIncidentsScreen';
 import { AgendaScreen } from '../screens/requests/AgendaScreen';
+import { registerCalendarLocale } from '../screens/requests/calendarLocale';
 import { useData } from './state';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -19,6 +20,11 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 // reached by Tab; drawn as screens they leave the page until shown again.
 // The phone draws them as native screens already.
 if (Platform.OS === 'web') enableScreens(true);
+
+// Every calendar of the app shows the Spanish names. Set here, where the
+// calendars come in, so that the browser's first download leaves the
+// calendar library out along with the tab set.
+registerCalendarLocale();
 
 const Tab = createBottomTabNavigator();
 

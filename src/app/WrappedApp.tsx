@@ -3,7 +3,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { platform } from '../platform';
 import { AlertHost } from '../platform/expo/AlertHost';
-import { registerCalendarLocale } from '../screens/requests/calendarLocale';
 import { App } from './App';
 import { DatabaseLayer } from './DatabaseLayer';
 import { AuthProvider, DataProvider, LoadingProvider } from './state';
@@ -15,9 +14,6 @@ platform().notifications.setForegroundPresentation({
   shouldPlaySound: true,
   shouldSetBadge: true,
 });
-
-// Every calendar of the app shows the Spanish names.
-registerCalendarLocale();
 
 /** The root the platform starts: the layers, outermost first, then the app. */
 export function WrappedApp() {

@@ -48,6 +48,7 @@ export {
   getPerson,
   getPersonSample,
   getPersonById,
+  getPersonRow,
   insertOrUpdatePerson,
 } from './operations/persons';
 export { deleteAllTypeEvents, getAllTypeEvents, insertOrUpdateTypeEvents } from './operations/typeEvents';
@@ -95,8 +96,24 @@ export {
 export { formatRange } from './formats/formatRange';
 export type { RangeStyle } from './formats/formatRange';
 export { parseDateTime } from './formats/isoDateTime';
-export { naturalCase } from './formats/naturalCase';
+export { naturalCase, sentenceCase, upperFirst } from './formats/letterCase';
+export { joinPersonName, splitPersonName } from './formats/personName';
 export { localDate, pad } from './formats/calendarFields';
+export {
+  calculateDaysBetween,
+  calendarDayOf,
+  compareDays,
+  DAY_FIELDS,
+  dayStart,
+  dayText,
+  hasDayForm,
+  leadingDay,
+  nextDay,
+  parseDay,
+  sameDay,
+  weekdayOf,
+} from './formats/calendarDays';
+export type { CalendarDay } from './formats/calendarDays';
 
 export { sortIncidents } from './ordering/sortIncidents';
 export type { SortableIncident } from './ordering/sortIncidents';

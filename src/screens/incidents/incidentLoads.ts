@@ -9,7 +9,7 @@ import {
   getLastSync,
   getListIncidents,
   getOwnIncidents,
-  getPersonById,
+  getPersonRow,
   sortIncidents,
   splitAndOrder,
   type PersonIncidentEntry,
@@ -60,12 +60,9 @@ export function loadMyIncidents(setters: OwnListSetters): Promise<void> {
     if (own.length === 0) throw new Error('No hay una entrada propia en la base de datos.');
     const ownPersonId = own[0].personId;
     setters.setOwnPersonId(ownPersonId);
-    const rows = await getPersonById(ownPersonId);
-    if (rows === null || rows.length === 0) {
-      throw new Error(`No se encontró el empleado ${ownPersonId} en la base de datos.`);
-    }
-    setters.setExpiredVacations(parseExpiredVacations(rows[0].vacations_expired));
-    setters.setOwnPersonRow(rows[0]);
+    const row = await getPersonRow(ownPersonId);
+    setters.setExpiredVacations(parseExpiredVacations(row.vacations_expired));
+    setters.setOwnPersonRow(row);
     setters.setMyData(splitAndOrder(own, sortIncidents).own);
     await readLastSync(setters.setSyncData);
   });

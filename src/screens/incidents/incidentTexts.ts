@@ -9,7 +9,7 @@ const clientNames: Readonly<Record<string, string>> = { 0: 'Web', 1: 'Web', 2: '
 /** Where a request was made or decided, by the server's client code. */
 export function clientName(client: number | null | undefined): string {
   const key = String(client);
-  return Object.prototype.hasOwnProperty.call(clientNames, key) ? clientNames[key] : 'Desconocido';
+  return Object.hasOwn(clientNames, key) ? clientNames[key] : 'Desconocido';
 }
 
 /**

@@ -2,7 +2,7 @@
  * The texts and counts the two incident lists derive from their entries and
  * from the employee's expired-vacation data, apart from any drawing.
  */
-import { formatDateToDM } from '../../store';
+import { formatDateToDM, splitPersonName } from '../../store';
 
 /**
  * The employee's expired-vacation data as the server sends it: the first
@@ -66,10 +66,9 @@ export function periodLines(list: readonly unknown[], benefitsDate: string | nul
   return lines;
 }
 
-/** The first names: what follows the first ", " of a person name ("" without one). */
+/** The first names of a person name ("" for a name without them). */
 export function firstNames(personName: string): string {
-  const at = personName.indexOf(', ');
-  return at < 0 ? '' : personName.slice(at + 2);
+  return splitPersonName(personName)?.firstNames ?? '';
 }
 
 /** Requests waiting for a decision over all the entries. */

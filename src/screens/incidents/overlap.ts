@@ -5,8 +5,17 @@
  * gives the candidate incidents (those whose dates meet the request's).
  */
 import { getConfig } from '../../config';
-import type { AbsenceRow, Event, EventDays } from '../../store';
-import { formatDateWhitDayName } from '../../store';
+import type { AbsenceRow, CalendarDay, Event, EventDays } from '../../store';
+import {
+  calculateDaysBetween,
+  dayText,
+  formatDateWhitDayName,
+  hasDayForm,
+  nextDay,
+  parseDay,
+  sameDay,
+  upperFirst,
+} from '../../store';
 import { storedDayList } from './storedDayList';
 
 export const OVERLAP_TITLE = '👥 Ausencias en esas fechas';
@@ -19,37 +28,13 @@ const MAX_OVERLAP_LINES = 5;
  * days; no request or absence runs longer than a year.
  */
 const MAX_RANGE_DAYS = 366;
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const MS_PER_DAY = 86400000;
-
-/** Day number since the epoch of a "YYYY-MM-DD" text, by its calendar fields; null when it is no date. */
-function dayNumber(text: string): number | null {
-  const match = DAY.exec(text);
-  if (!match) return null;
-  const [year, month, day] = match.slice(1).map(Number);
-  const ms = Date.UTC(year, month - 1, day);
-  const check = new Date(ms);
-  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
-  return ms / MS_PER_DAY;
-}
-
-function dayText(number: number): string {
-  return new Date(number * MS_PER_DAY).toISOString().slice(0, 10);
-}
-
-/** The form of a day; whether it names a real date is settled where it matters. */
-function isDayText(value: unknown): value is string {
-  return typeof value === 'string' && DAY.test(value);
-}
 
 /** Every day from `start` to `end`, both included; empty when either is no date or they are reversed. */
 export function daysOfRange(start: string | null, end: string | null): string[] {
-  const first = start === null ? null : dayNumber(start);
-  const last = end === null ? null : dayNumber(end);
-  if (first === null || last === null || last < first) return [];
-  const days: string[] = [];
-  for (let day = first; day <= Math.min(last, first + MAX_RANGE_DAYS - 1); day += 1) days.push(dayText(day));
-  return days;
+  const first = start === null ? null : parseDay(start);
+  const last = end === null ? null : parseDay(end);
+  if (first === null || last === null) return [];
+  return calculateDaysBetween(first, last, MAX_RANGE_DAYS).map(dayText);
 }
 
 /**
@@ -66,10 +51,10 @@ export function readTakenDays(
 ): string[] | null {
   const list = storedDayList(lDays);
   if (list === null) return null;
-  if (singleDayKeys.includes(typeKey ?? '')) return isDayText(list[0]) ? [list[0]] : null;
+  if (singleDayKeys.includes(typeKey ?? '')) return hasDayForm(list[0]) ? [list[0]] : null;
   const entries = list.filter(
     (entry): entry is { date: string; taked: unknown } =>
-      entry !== null && typeof entry === 'object' && isDayText((entry as { date?: unknown }).date),
+      entry !== null && typeof entry === 'object' && hasDayForm((entry as { date?: unknown }).date),
   );
   if (entries.length === 0) return null;
   return entries.filter((entry) => entry.taked === true).map((entry) => entry.date);
@@ -82,7 +67,7 @@ export function requestDays(
 ): string[] {
   const taken = readTakenDays(request.ocurrenceTypeKey, request.lDays, singleDayKeys);
   const days =
-    taken?.filter((day) => dayNumber(day) !== null) ?? daysOfRange(request.startDate, request.endDate);
+    taken?.filter((day) => parseDay(day) !== null) ?? daysOfRange(request.startDate, request.endDate);
   return [...new Set(days)].sort();
 }
 
@@ -108,7 +93,7 @@ function daysOfAbsenceOn(row: AbsenceRow, requested: readonly string[], singleDa
   if (taken !== null) return requested.filter((day) => taken.includes(day));
   const start = row.startDate ?? '';
   const end = row.endDate ?? '';
-  if (!isDayText(start) || !isDayText(end)) return [];
+  if (!hasDayForm(start) || !hasDayForm(end)) return [];
   return requested.filter((day) => day >= start && day <= end);
 }
 
@@ -162,13 +147,6 @@ export function whoElseIsAway(
   );
 }
 
-/** The rest stays as the store holds it. */
-function firstUpper(text: string): string {
-  const characters = Array.from(text);
-  if (characters.length === 0) return '';
-  return characters[0].toUpperCase() + characters.slice(1).join('');
-}
-
 /**
  * The days in the card's day-name form: each stretch of consecutive days as
  * one date or as its first and last joined by " - ", stretches by ", ", so
@@ -176,13 +154,13 @@ function firstUpper(text: string): string {
  */
 export function formatDays(days: readonly string[]): string {
   const stretches: string[][] = [];
-  let previous: number | null = null;
-  for (const day of days) {
-    const number = dayNumber(day);
-    if (number === null) continue;
-    if (previous !== null && number === previous + 1) stretches[stretches.length - 1].push(day);
-    else stretches.push([day]);
-    previous = number;
+  let previous: CalendarDay | null = null;
+  for (const text of days) {
+    const day = parseDay(text);
+    if (day === null) continue;
+    if (previous !== null && sameDay(day, nextDay(previous))) stretches[stretches.length - 1].push(text);
+    else stretches.push([text]);
+    previous = day;
   }
   return stretches
     .map((stretch) =>
@@ -194,7 +172,7 @@ export function formatDays(days: readonly string[]): string {
 }
 
 function incidentText(incident: AwayIncident): string {
-  const details = [firstUpper(incident.statusName), formatDays(incident.days)].filter((part) => part !== '');
+  const details = [upperFirst(incident.statusName), formatDays(incident.days)].filter((part) => part !== '');
   return `${incident.typeName} (${details.join(', ')})`;
 }
 

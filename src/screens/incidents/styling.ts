@@ -38,7 +38,7 @@ export const personStyles = StyleSheet.create({
 export type PersonColorClass = keyof typeof personStyles;
 
 function isPersonColorClass(value: string): value is PersonColorClass {
-  return Object.prototype.hasOwnProperty.call(personStyles, value);
+  return Object.hasOwn(personStyles, value);
 }
 
 /** The colour of a person's circle; a class outside the table is drawn as "person1". */
@@ -76,7 +76,7 @@ const statusMarks: Readonly<Record<number, StatusMark>> = {
 
 /** The mark of a status id; none for 1 (new), 0 and any id outside the table. */
 export function getStatusMark(idStatus: number): StatusMark | null {
-  return Object.prototype.hasOwnProperty.call(statusMarks, idStatus) ? statusMarks[idStatus] : null;
+  return Object.hasOwn(statusMarks, idStatus) ? statusMarks[idStatus] : null;
 }
 
 /** A person's circle, on the card and in a dialog's header: 40 across, initials in white bold. */

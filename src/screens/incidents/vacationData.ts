@@ -3,7 +3,7 @@
  * values are JSON the server wrote; anything unreadable gives the panel's
  * empty state rather than an error, since the panels report nothing.
  */
-import { getPersonById, getVacationsInfo, type VacationInfoRow } from '../../store';
+import { getPersonRow, getVacationsInfo, type VacationInfoRow } from '../../store';
 import { anniversaryLine, fieldOf, parseExpiredVacations } from './listTexts';
 
 /** The balance rows, or none when the person or the value cannot be read. */
@@ -32,9 +32,7 @@ export interface ExpiredNotice {
 /** Both values the boss's notice needs; null when either read fails. */
 export async function readExpiredNotice(personId: number): Promise<ExpiredNotice | null> {
   try {
-    const rows = await getPersonById(personId);
-    if (rows === null || rows.length === 0) return null;
-    const { vacations_expired: text, benefits_date: benefitsDate } = rows[0];
+    const { vacations_expired: text, benefits_date: benefitsDate } = await getPersonRow(personId);
     return {
       expired: parseExpiredVacations(text).list,
       benefitsDate: typeof benefitsDate === 'string' && benefitsDate !== '' ? benefitsDate : null,

@@ -17,12 +17,11 @@ import {
 } from 'react-native-calendars';
 
 import { sendLog } from '../../log/remoteLog';
-import { Event, today } from '../../store';
+import { Event, today, weekdayOf } from '../../store';
 import { EventCard } from '../incidents/EventCard';
 import { MyModal } from '../incidents/MyModal';
 import { mxCalendarNames } from './calendarLocale';
 import { calendarTheme } from './calendarTheme';
-import { weekdayOf } from './dayList';
 import { MonthHeader } from './MonthHeader';
 import { agendaSections, loadAgendaDays, type AgendaDayMarking, type AgendaSection } from './agendaDays';
 

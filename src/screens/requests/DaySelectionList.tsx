@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { type CalendarDay, dayText, isSelected, isToggleable } from './dayList';
+import { type CalendarDay, dayText } from '../../store';
+import { isSelected, isToggleable } from './dayList';
 import { requestStyles as styles } from './requestStyles';
 import { dayLabel } from './reviewTexts';
 

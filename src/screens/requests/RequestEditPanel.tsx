@@ -1,9 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
 import { ScrollView, Text, TextInput } from 'react-native';
 
-import type { TypeEventRow } from '../../store';
+import { calendarDayOf, type CalendarDay, dayStart, type TypeEventRow } from '../../store';
 import DateTimePicker from '../../platform/expo/DateTimePicker';
-import { calendarDayOf, type CalendarDay, dayStart } from './dayList';
 import { DaySelectionList } from './DaySelectionList';
 import { FieldButton } from './FieldButton';
 import { isRangeType, type PickerField, type PickerRequest, type RequestForm } from './requestForm';

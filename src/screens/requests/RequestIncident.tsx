@@ -13,8 +13,7 @@ import {
 } from 'react-native';
 
 import { platform } from '../../platform';
-import type { TypeEventRow } from '../../store';
-import { calendarDayOf, type CalendarDay } from './dayList';
+import { calendarDayOf, type CalendarDay, type TypeEventRow } from '../../store';
 import { FormButton } from './FormButton';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { RequestEditPanel } from './RequestEditPanel';

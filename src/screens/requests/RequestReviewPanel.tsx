@@ -1,7 +1,7 @@
 import { ScrollView, Text, View } from 'react-native';
 
+import { dayText } from '../../store';
 import { modalStyles } from '../incidents/styling';
-import { dayText } from './dayList';
 import { clockText } from './requestBody';
 import { isRangeType, type RequestForm } from './requestForm';
 import { requestStyles as styles } from './requestStyles';

@@ -1,4 +1,4 @@
-import { Event, getListIncidentsv2, PENDING_STATUS } from '../../store';
+import { Event, getListIncidentsv2, hasDayForm, PENDING_STATUS } from '../../store';
 
 /** One dot under a day of the agenda's calendar. */
 export interface AgendaDot {
@@ -21,7 +21,6 @@ export interface AgendaDays {
 
 const DEFAULT_DOT: AgendaDot = { key: 'default', color: 'blue', selectedDotColor: 'blue' };
 const PENDING_DOT: AgendaDot = { key: 'pending', color: 'red', selectedDotColor: 'red' };
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The device language's alphabetical rules, made once: a collator per comparison is dear at 50,000 rows. */
 let deviceCollator: Intl.Collator | undefined;
@@ -45,7 +44,7 @@ export function buildAgendaDays(events: readonly Event[]): AgendaDays {
   const days = new Map<string, { keyed: { name: string; event: Event }[]; dots: AgendaDot[] }>();
   for (const event of events) {
     const day = event.startDate;
-    if (day === null || !DAY.test(day)) continue;
+    if (!hasDayForm(day)) continue;
     let entry = days.get(day);
     if (entry === undefined) {
       entry = { keyed: [], dots: [DEFAULT_DOT] };

@@ -1,5 +1,5 @@
 import type { AppConfigRecord } from '../../config';
-import { APPROVED_STATUS, PENDING_STATUS, type EventDays } from '../../store';
+import { APPROVED_STATUS, PENDING_STATUS, splitPersonName, type EventDays } from '../../store';
 import { readTakenDays } from '../incidents/overlap';
 
 export const HOLIDAY_COLOUR = '#9f55d4';
@@ -66,7 +66,6 @@ export function colourMeaning(colour: string): string {
 
 /** "Last names, First names" → "First names Last names", around the first ", ". */
 export function calendarTitle(personName: string): string {
-  const comma = personName.indexOf(', ');
-  if (comma < 0) return personName;
-  return `${personName.slice(comma + 2)} ${personName.slice(0, comma)}`;
+  const parts = splitPersonName(personName);
+  return parts === null ? personName : `${parts.firstNames} ${parts.lastNames}`;
 }

@@ -1,6 +1,5 @@
 /** The body of a new request as the server reads it. */
-import { pad } from '../../store';
-import { type CalendarDay, dayStart } from './dayList';
+import { type CalendarDay, dayStart, pad } from '../../store';
 import type { ClockTime, RequestForm } from './requestForm';
 
 /** The server's client channel for this app ("Android" in the configuration's `clients`). */

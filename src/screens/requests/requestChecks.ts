@@ -3,17 +3,8 @@
  * fit their pair, when the review may open, and the last guard before
  * sending.
  */
-import type { TypeEventRow } from '../../store';
-import { compareDays } from './dayList';
-import type { ClockTime, PickedValue, RequestForm } from './requestForm';
-
-/** What a type asks for, as 1 (yes) or 0 (no); every type asks for a start date. */
-export interface Requirements {
-  readonly requiresStartDate: 0 | 1;
-  readonly requiresEndDate: 0 | 1;
-  readonly requiresTimeStart: 0 | 1;
-  readonly requiresTimeEnd: 0 | 1;
-}
+import { compareDays, type TypeEventRow } from '../../store';
+import type { ClockTime, PickedValue, Requirements, RequestForm } from './requestModel';
 
 /** Only `single_date` 0 makes a range type, and only `has_time` 1 a type with time. */
 export function requirementsOf(

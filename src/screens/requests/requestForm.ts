@@ -2,34 +2,16 @@
  * What the request form holds and how each of the user's steps changes it,
  * without React: the screen keeps one of these and shows it.
  */
-import type { TypeEventRow } from '../../store';
-import { buildDaySelection, type CalendarDay, toggleDaySelection } from './dayList';
-import { pickedValueProblem, requirementsOf, type Requirements } from './requestChecks';
+import type { CalendarDay, TypeEventRow } from '../../store';
+import { buildDaySelection, toggleDaySelection } from './dayList';
+import { pickedValueProblem, requirementsOf } from './requestChecks';
+import type { ChosenType, ClockTime, PickedValue, PickerField, RequestForm } from './requestModel';
 
-/** An hour (0–23) and minute of the day. */
-export interface ClockTime {
-  readonly hours: number;
-  readonly minutes: number;
-}
+// The form's callers take its data types from here, beside the steps.
+export type { ChosenType, ClockTime, PickedValue, PickerField, RequestForm } from './requestModel';
 
 export function clockTimeOf(date: Date): ClockTime {
   return { hours: date.getHours(), minutes: date.getMinutes() };
-}
-
-/** A catalogue row with the four requirement flags derived from it. */
-export type ChosenType = TypeEventRow & Requirements;
-
-export interface RequestForm {
-  readonly chosenType: ChosenType | null;
-  /** The picker's value: the chosen type's id. */
-  readonly incidentType: number | null;
-  readonly startDate: CalendarDay | null;
-  readonly endDate: CalendarDay | null;
-  readonly timeStart: ClockTime | null;
-  readonly timeEnd: ClockTime | null;
-  readonly dayList: readonly CalendarDay[];
-  readonly selectedDays: readonly CalendarDay[];
-  readonly comments: string;
 }
 
 export const emptyRequestForm: RequestForm = Object.freeze({
@@ -43,16 +25,6 @@ export const emptyRequestForm: RequestForm = Object.freeze({
   selectedDays: [],
   comments: '',
 });
-
-/** The four values the date-and-time picker can serve. */
-export type PickerField = 'startDate' | 'endDate' | 'timeStart' | 'timeEnd';
-
-export type PickedValue =
-  | { field: 'startDate' | 'endDate'; day: CalendarDay }
-  | {
-      field: 'timeStart' | 'timeEnd';
-      time: ClockTime;
-    };
 
 export function isRangeType(form: RequestForm): boolean {
   return form.chosenType?.requiresEndDate === 1;

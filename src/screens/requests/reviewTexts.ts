@@ -1,7 +1,6 @@
 /** The texts the request form composes from its values. */
-import { formatDateWhitDayName } from '../../store';
+import { type CalendarDay, dayText, formatDateWhitDayName } from '../../store';
 import { isPersonalPermission } from '../incidents/incidentTexts';
-import { type CalendarDay, dayText } from './dayList';
 import { clockText } from './requestBody';
 import type { ClockTime, RequestForm } from './requestForm';
 

@@ -1,4 +1,5 @@
 import { isCalendarDate, dateAtOffset } from './calendarFields';
+import { parseDay } from './calendarDays';
 import { parseDateTime } from './isoDateTime';
 
 export type RangeStyle = 'date' | 'dateTime';
@@ -22,7 +23,6 @@ const ENGLISH_MONTHS: Readonly<Record<string, number>> = {
 };
 
 const DAY_MONTH_YEAR = /^(\d{2})-([A-Za-z]{3})-(\d{4})$/;
-const YEAR_MONTH_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 function atCompanyMidnight(year: number, month: number, day: number): Date | null {
   return isCalendarDate(year, month, day) ? dateAtOffset(year, month, day, COMPANY_OFFSET_MINUTES) : null;
@@ -40,8 +40,8 @@ function readRangeEnd(text: string): Date | null {
     return atCompanyMidnight(Number(named[3]), month, Number(named[1]));
   }
   if (text.length === 10) {
-    const numeric = YEAR_MONTH_DAY.exec(text);
-    return numeric ? atCompanyMidnight(Number(numeric[1]), Number(numeric[2]), Number(numeric[3])) : null;
+    const day = parseDay(text);
+    return day ? dateAtOffset(day.year, day.month, day.day, COMPANY_OFFSET_MINUTES) : null;
   }
   return parseDateTime(text);
 }

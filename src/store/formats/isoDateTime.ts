@@ -1,8 +1,9 @@
+import { DAY_FIELDS, hasDayForm, parseDay } from './calendarDays';
 import { dateAtOffset, isCalendarDate, localDate } from './calendarFields';
 
-const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+const DATE_TIME = new RegExp(
+  String.raw`^${DAY_FIELDS}[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$`,
+);
 
 function offsetMinutes(zone: string): number {
   if (zone === 'Z') return 0;
@@ -19,10 +20,9 @@ function offsetMinutes(zone: string): number {
  * when nothing can be read.
  */
 export function parseDateTime(text: string): Date | null {
-  const bare = BARE_DATE.exec(text);
-  if (bare) {
-    const [year, month, day] = bare.slice(1).map(Number);
-    return isCalendarDate(year, month, day) ? dateAtOffset(year, month, day, 0) : null;
+  if (hasDayForm(text)) {
+    const day = parseDay(text);
+    return day ? dateAtOffset(day.year, day.month, day.day, 0) : null;
   }
   const full = DATE_TIME.exec(text);
   if (full) {

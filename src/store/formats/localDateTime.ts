@@ -1,8 +1,9 @@
+import { calendarDayOf, DAY_FIELDS, dayText } from './calendarDays';
 import { isCalendarDate, localDate, pad } from './calendarFields';
 
 /** "YYYY-MM-DD" of the date in local time. */
 export function formatLocalDate(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return dayText(calendarDayOf(date));
 }
 
 /** "YYYY-MM-DD HH:mm:ss" in local time: the form of the synchronisation times. */
@@ -10,7 +11,7 @@ export function formatLocalDateTime(date: Date): string {
   return `${formatLocalDate(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
-const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+const LOCAL_DATE_TIME = new RegExp(String.raw`^${DAY_FIELDS} (\d{2}):(\d{2}):(\d{2})$`);
 
 /**
  * A "YYYY-MM-DD HH:mm:ss" text as local date and time; null for any other

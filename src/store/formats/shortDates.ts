@@ -1,4 +1,5 @@
-import { isCalendarDate, localDate, pad } from './calendarFields';
+import { dayStart, hasDayForm, leadingDay, parseDay, weekdayOf } from './calendarDays';
+import { pad } from './calendarFields';
 import { parseDateTime } from './isoDateTime';
 
 const DAY_NAMES = ['dom.', 'lun.', 'mar.', 'mié.', 'jue.', 'vie.', 'sáb.'];
@@ -18,8 +19,6 @@ const MONTH_NAMES = [
 ];
 const MONTH_TITLES = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
 
-const LEADING_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
-
 /**
  * "mar. 05/mar./2024" for a text that begins with "YYYY-MM-DD" (a time of day
  * after it is ignored), read as a local date; "" for an empty text. A text
@@ -27,12 +26,9 @@ const LEADING_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
  */
 export function formatDateWhitDayName(text: string | null | undefined): string {
   if (!text) return '';
-  const match = LEADING_DATE.exec(text);
-  if (!match) return text;
-  const [year, month, day] = match.slice(1).map(Number);
-  if (!isCalendarDate(year, month, day)) return text;
-  const date = localDate(year, month, day);
-  return `${DAY_NAMES[date.getDay()]} ${pad(day)}/${MONTH_NAMES[month - 1]}/${year}`;
+  const day = leadingDay(text);
+  if (day === null) return text;
+  return `${DAY_NAMES[weekdayOf(day)]} ${pad(day.day)}/${MONTH_NAMES[day.month - 1]}/${day.year}`;
 }
 
 /** "01:30hrs" for 90; hours of 100 and more keep all their digits. */
@@ -40,18 +36,15 @@ export function formatMinutosToHours(minutes: number): string {
   return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}hrs`;
 }
 
-const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 /**
  * A bare date names a calendar day, so it is that day wherever the phone is;
  * read as midnight UTC (as ISO 8601 would) it becomes the day before west
  * of Greenwich. Any other text is a point in time, read by `parseDateTime`.
  */
 function dayOrPointInTime(text: string): Date | null {
-  const bare = BARE_DATE.exec(text);
-  if (!bare) return parseDateTime(text);
-  const [year, month, day] = bare.slice(1).map(Number);
-  return isCalendarDate(year, month, day) ? localDate(year, month, day) : null;
+  if (!hasDayForm(text)) return parseDateTime(text);
+  const day = parseDay(text);
+  return day ? dayStart(day) : null;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { reportFailure } from '../failureLog';
-import { naturalCase } from '../formats/naturalCase';
+import { naturalCase } from '../formats/letterCase';
+import { joinPersonName } from '../formats/personName';
 import { Event, EventDays } from '../records/Event';
 import { Person } from '../records/Person';
 import type { IncidentListRow, PersonRow } from '../records/rows';
@@ -102,7 +103,7 @@ export async function getEvents(inputs: readonly PersonInput[]): Promise<PersonI
       const incidents = byPosition[position].map((row) => incidentEntry(row, input));
       return {
         personId: input.id,
-        personName: `${naturalCase(input.lastName)}, ${naturalCase(input.firstName)}`,
+        personName: joinPersonName(naturalCase(input.lastName), naturalCase(input.firstName)),
         badges: incidents.filter((incident) => incident.statusId === PENDING_STATUS).length,
         incidents: incidents.length > 0 ? incidents : 0,
         myself: input.myself,

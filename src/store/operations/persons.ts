@@ -177,6 +177,19 @@ export async function getPersonById(id: number): Promise<PersonRow[] | null> {
 }
 
 /**
+ * The employee's row, for the readers that cannot go on without it: fails,
+ * naming the employee, when there is none or the read failed (which
+ * `getPersonById` has already reported).
+ */
+export async function getPersonRow(id: number): Promise<PersonRow> {
+  const rows = await getPersonById(id);
+  if (rows === null || rows.length === 0) {
+    throw new Error(`No se encontró el empleado ${id} en la base de datos.`);
+  }
+  return rows[0];
+}
+
+/**
  * Removes every employee whose id is not among these, in one statement: the
  * ids travel as one bound JSON list. Fails towards the caller, which reports
  * it in its own words.

@@ -1,21 +1,13 @@
-import { getPersonById } from './persons';
+import { getPersonRow } from './persons';
 
 export type VacationValue = number | string | null;
 
 /** One period of the balance table: remaining, taken, earned, anniversary. */
 export type VacationInfoRow = [VacationValue, VacationValue, VacationValue, VacationValue];
 
-async function personRow(id: number) {
-  const rows = await getPersonById(id);
-  if (rows === null || rows.length === 0) {
-    throw new Error(`No se encontró el empleado ${id} en la base de datos.`);
-  }
-  return rows[0];
-}
-
 /** The employee's expired-vacation JSON text. Fails when the employee has no row. */
 export async function getExpiredVacations(id: number): Promise<string | null> {
-  return (await personRow(id)).vacations_expired;
+  return (await getPersonRow(id)).vacations_expired;
 }
 
 function value(period: Record<string, unknown>, name: string): VacationValue {
@@ -28,7 +20,7 @@ function value(period: Record<string, unknown>, name: string): VacationValue {
  * order. Fails when the employee has no row or the value is not a JSON list.
  */
 export async function getVacationsInfo(id: number): Promise<VacationInfoRow[]> {
-  const text = (await personRow(id)).vacations;
+  const text = (await getPersonRow(id)).vacations;
   const periods: unknown = JSON.parse(text ?? '');
   if (!Array.isArray(periods)) throw new Error('Las vacaciones del empleado no son una lista.');
   return periods.map((period: unknown) => {

@@ -1,4 +1,4 @@
-import { isCalendarDate } from '../formats/calendarFields';
+import { leadingDay } from '../formats/calendarDays';
 import { PENDING_STATUS } from '../operations/statusNames';
 
 /** What the ordering reads of an incident entry: its record's status and sending day. */
@@ -21,14 +21,10 @@ function rank(status: unknown): number {
   return STATUS_RANKS.indexOf(status as number);
 }
 
-const SENT_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
-
 /** The sending day as yyyymmdd, or null when it cannot be read as a date. */
 function sentDay(text: unknown): number | null {
-  const match = SENT_DAY.exec(typeof text === 'string' ? text : '');
-  if (!match) return null;
-  const [year, month, day] = match.slice(1).map(Number);
-  return isCalendarDate(year, month, day) ? year * 10000 + month * 100 + day : null;
+  const day = typeof text === 'string' ? leadingDay(text) : null;
+  return day === null ? null : day.year * 10000 + day.month * 100 + day.day;
 }
 
 /**

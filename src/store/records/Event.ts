@@ -1,3 +1,4 @@
+import { sentenceCase } from '../formats/letterCase';
 import { Person } from './Person';
 import type { IncidentListRow } from './rows';
 import type { EventJson } from './serverJson';
@@ -10,12 +11,6 @@ const MAX_COMMENTS_UI = 200;
 /** A JSON value, or the empty record's default when the server left the key out. */
 function given<T, D>(value: T | undefined, fallback: D): T | D {
   return value === undefined ? fallback : value;
-}
-
-function capitalizeFirst(text: string): string {
-  const characters = Array.from(text);
-  if (characters.length === 0) return '';
-  return characters[0].toUpperCase() + characters.slice(1).join('').toLowerCase();
 }
 
 /** An incident. A new record is the empty record; the conversions fill it. */
@@ -265,7 +260,7 @@ export class Event {
 
   getCommentsUI(): string {
     if (typeof this.comments !== 'string' || this.comments === '') return 'No hay comentarios';
-    const text = capitalizeFirst(this.comments.trim());
+    const text = sentenceCase(this.comments.trim());
     const characters = Array.from(text);
     if (characters.length > MAX_COMMENTS_UI) return characters.slice(0, MAX_COMMENTS_UI).join('') + '...';
     return text;
@@ -273,7 +268,7 @@ export class Event {
 
   getStatusNameUI(): string {
     if (!this.statusName) return '';
-    return capitalizeFirst('Está ' + this.statusName);
+    return sentenceCase('Está ' + this.statusName);
   }
 }
 

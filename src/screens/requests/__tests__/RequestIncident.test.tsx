@@ -5,10 +5,9 @@ import { Pressable, Text } from 'react-native';
 import { startDevServer, type DevServer } from '../../../../dev-server/src';
 import { systemSynchronization } from '../../../api';
 import { overrideDeployment, resetDeployment } from '../../../config';
-import { getDatabase, getListIncidents } from '../../../store';
+import { calendarDayOf, getDatabase, getListIncidents, nextDay, type CalendarDay } from '../../../store';
 import { signInOnStandIn } from '../../incidents/__tests__/support/bossSession';
 import { screenStore } from '../../incidents/__tests__/support/screenStore';
-import { calendarDayOf, nextDay, type CalendarDay } from '../dayList';
 import { RequestIncident } from '../RequestIncident';
 import {
   chooseType,

@@ -2,14 +2,8 @@
  * The day-list cases every zone must pass, and the form of a zone's own
  * daylight-saving cases. Each zone's test file runs them under its own clock.
  */
-import {
-  buildDaySelection,
-  calendarDayOf,
-  dayStart,
-  nextDay,
-  toggleDaySelection,
-  type CalendarDay,
-} from '../dayList';
+import { calendarDayOf, dayStart, nextDay, type CalendarDay } from '../../../store';
+import { buildDaySelection, toggleDaySelection } from '../dayList';
 import { buildRequestBody } from '../requestBody';
 import { chooseIncidentType, takePickedValue, toggleDay, type RequestForm } from '../requestForm';
 

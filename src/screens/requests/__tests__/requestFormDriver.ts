@@ -5,7 +5,7 @@
  */
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { CalendarDay } from '../dayList';
+import type { CalendarDay } from '../../../store';
 
 interface PickerItem {
   readonly label: string;
