@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { Page } from 'playwright-core';
 
-import { type CalendarDay, calendarDayOf, dayText, nextDay } from '../src/screens/requests/dayList';
+import { type CalendarDay, calendarDayOf, dayText, nextDay } from '../src/store';
 import { formatDateWhitDayName } from '../src/store';
 import {
   alertDialog,

@@ -7,7 +7,8 @@ import {
   RequestTimeoutError,
 } from '../../src/api';
 import { getRoutes } from '../../src/config';
-import { isToggleable, sameDay } from '../../src/screens/requests/dayList';
+import { sameDay } from '../../src/store';
+import { isToggleable } from '../../src/screens/requests/dayList';
 import { buildRequestBody } from '../../src/screens/requests/requestBody';
 import { submissionProblem } from '../../src/screens/requests/requestChecks';
 import {

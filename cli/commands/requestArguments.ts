@@ -2,7 +2,7 @@
  * The options of `request`, read into what the request form would hold:
  * the same days, times and type a person picks on the phone.
  */
-import type { CalendarDay } from '../../src/screens/requests/dayList';
+import type { CalendarDay } from '../../src/store';
 import type { ClockTime } from '../../src/screens/requests/requestForm';
 
 export interface RequestOptions {
