@@ -168,10 +168,10 @@ describe('alerts are modal dialogs', () => {
     const dialog = alertDialog(page);
     await dialog.waitFor();
     expect(await dialog.getAttribute('aria-modal')).toBe('true');
-    expect(await focusedName(page)).toBe('OK');
+    expect(await focusedName(page)).toBe('Aceptar');
     for (let press = 0; press < 3; press += 1) {
       await page.keyboard.press(press === 1 ? 'Shift+Tab' : 'Tab');
-      expect(await focusedName(page)).toBe('OK');
+      expect(await focusedName(page)).toBe('Aceptar');
     }
     // Hidden from assistive technology: the role query finds nothing behind the dialog.
     await expect(page.getByRole('button', { name: 'Ingresar', exact: true }).count()).resolves.toBe(0);

@@ -86,7 +86,7 @@ export async function dismissAlerts(page: Page): Promise<void> {
   const dialog = alertDialog(page);
   for (let shown = 0; shown < 5; shown += 1) {
     if (!(await dialog.isVisible())) return;
-    await pressAlertButton(page, 'OK');
+    await pressAlertButton(page, 'Aceptar');
     await page.waitForTimeout(50);
   }
 }

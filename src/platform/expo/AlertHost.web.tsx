@@ -2,13 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from '../types';
+import { buttonsOrAcknowledge } from './alertButtons';
 import { dismissHostedAlert, HostedAlert, subscribeHostedAlerts } from './alertQueue';
 import { focusedElement, focusFirst, isolate, keepTabInside, restoreFocus } from './modalDialog.web';
 
-const acknowledge: readonly AlertButton[] = [{ text: 'OK' }];
-
 function buttonsOf(alert: HostedAlert | undefined): readonly AlertButton[] {
-  return alert?.buttons && alert.buttons.length > 0 ? alert.buttons : acknowledge;
+  return buttonsOrAcknowledge(alert?.buttons);
 }
 
 /** Escape is the way out a keyboard user expects: the cancelling button, or the only one. */
