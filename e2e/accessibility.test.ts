@@ -254,6 +254,18 @@ describe('the login screen', () => {
     expect(footer.y - (button.y + button.height)).toBeGreaterThan(100);
     expect(maker.y).toBeGreaterThan(footer.y);
   });
+
+  it('names the browser and its system as the device, and sends that name at sign-in', async () => {
+    const { page } = context.app;
+    await expect(page.getByText(/^Nombre dispositivo: /).textContent()).resolves.toBe(
+      'Nombre dispositivo: Chromium en Linux',
+    );
+    const user = account(false);
+    context.api.clearRequests();
+    await signInAs(false);
+    const login = context.api.requests().find((request) => request.path === '/v1/login');
+    expect(login?.body).toMatchObject({ devicename: `Chromium en Linux-${user.username}` });
+  });
 });
 
 describe('the page', () => {
