@@ -264,7 +264,9 @@ describe('the login screen', () => {
     context.api.clearRequests();
     await signInAs(false);
     const login = context.api.requests().find((request) => request.path === '/v1/login');
-    expect(login?.body).toMatchObject({ devicename: `Chromium en Linux-${user.username}` });
+    expect(JSON.parse(login?.body ?? '{}')).toMatchObject({
+      devicename: `Chromium en Linux-${user.username}`,
+    });
   });
 });
 
