@@ -15,6 +15,7 @@ import {
   waitForSynchronizations,
 } from './support/app';
 import { demoAccount } from './support/accounts';
+import { incidentCards } from './support/cards';
 import { focusedName, pressTabUntilFocused } from './support/keyboard';
 import { readE2eState } from './support/state';
 
@@ -212,6 +213,45 @@ describe('alerts are modal dialogs', () => {
     expect(boxes[1]).toEqual(boxes[0]);
     expect(boxes[0].x).toBeGreaterThanOrEqual(16);
     expect(boxes[0].x + boxes[0].width).toBeLessThanOrEqual(390 - 16);
+  });
+});
+
+describe('what is behind a dialog', () => {
+  async function openOwnList(): Promise<Page> {
+    const { page } = context.app;
+    await signInAs(false);
+    await tab(page, 'Mis incidencias').click();
+    await page.getByRole('heading', { name: 'Mis solicitudes' }).waitFor();
+    return page;
+  }
+
+  it('the request form hides the list and the tabs from assistive technology while it is open', async () => {
+    const page = await openOwnList();
+    await page.getByRole('button', { name: 'Nueva solicitud', exact: true }).click();
+    await page.getByRole('heading', { name: 'Crea tu solicitud' }).waitFor();
+    await expect(page.getByRole('tab').count()).resolves.toBe(0);
+    await expect(page.getByRole('heading', { name: 'Mis solicitudes' }).count()).resolves.toBe(0);
+    await expect(page.locator('#root').getAttribute('inert')).resolves.toBe('');
+    await expectNoSeriousViolations(page, 'the request form');
+
+    await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await page.getByRole('tab', { name: 'Mi perfil', exact: true }).waitFor();
+    await expect(page.getByRole('heading', { name: 'Mis solicitudes' }).count()).resolves.toBe(1);
+    await expect(page.locator('#root').getAttribute('inert')).resolves.toBeNull();
+  });
+
+  it('the incident dialog hides the list and the tabs while it is open', async () => {
+    const page = await openOwnList();
+    await incidentCards(page).first().click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Cerrar', exact: true }).waitFor();
+    await expect(page.getByRole('tab').count()).resolves.toBe(0);
+    await expect(incidentCards(page).count()).resolves.toBe(0);
+    await expectNoSeriousViolations(page, 'the incident dialog');
+
+    await dialog.getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await page.getByRole('tab', { name: 'Mi perfil', exact: true }).waitFor();
+    await expect(incidentCards(page).count()).resolves.toBeGreaterThan(0);
   });
 });
 

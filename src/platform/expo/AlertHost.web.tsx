@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton } from '../types';
 import { buttonsOrAcknowledge } from './alertButtons';
 import { dismissHostedAlert, HostedAlert, subscribeHostedAlerts } from './alertQueue';
-import { focusedElement, focusFirst, isolate, keepTabInside, restoreFocus } from './modalDialog.web';
+import { focusedElement, focusFirst, keepTabInside, restoreFocus, watchModalLayers } from './modalDialog.web';
 
 function buttonsOf(alert: HostedAlert | undefined): readonly AlertButton[] {
   return buttonsOrAcknowledge(alert?.buttons);
@@ -24,7 +24,6 @@ export function AlertHost() {
   useEffect(() => subscribeHostedAlerts(setAlerts), []);
   const current = alerts[0];
   const shown = current !== undefined;
-  const backdrop = useRef<View>(null);
   const dialog = useRef<View>(null);
   // Where the focus was before the first of a run of alerts, to give it back after the last.
   const focusBefore = useRef<HTMLElement | null>(null);
@@ -51,13 +50,14 @@ export function AlertHost() {
     if (current?.options?.cancelable && cancelButton) press(cancelButton);
   };
 
+  // The host is drawn once at the root, so it keeps whatever is behind the
+  // topmost dialog of the app hidden: its own alerts and every other Modal.
+  useEffect(() => watchModalLayers(), []);
+
   useEffect(() => {
     if (!shown) return;
     focusBefore.current = focusedElement();
-    const layer = backdrop.current as unknown as HTMLElement | null;
-    const undo = layer ? isolate(layer) : () => undefined;
     return () => {
-      undo();
       restoreFocus(focusBefore.current);
       focusBefore.current = null;
     };
@@ -88,7 +88,7 @@ export function AlertHost() {
   // raised from inside a dialog shows (and takes the presses) above it.
   return (
     <Modal transparent visible animationType="none" accessibilityLabel={current.title}>
-      <View ref={backdrop} style={styles.backdrop} accessibilityViewIsModal>
+      <View style={styles.backdrop} accessibilityViewIsModal>
         <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} accessible={false} />
         <View
           ref={dialog}
