@@ -1,0 +1,37 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useContrastSetting } from './PaletteProvider';
+
+/** "Alto contraste": the high-contrast colours on this device, whatever the system asks. */
+export function ContrastSwitch() {
+  const { highContrast, setHighContrast } = useContrastSetting();
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label} nativeID="high-contrast-label">
+        Alto contraste
+      </Text>
+      <Switch
+        value={highContrast}
+        onValueChange={setHighContrast}
+        accessibilityRole="switch"
+        accessibilityLabel="Alto contraste"
+        accessibilityState={{ checked: highContrast }}
+        // Dark enough on white for the track to be seen in either position.
+        trackColor={{ false: '#767676', true: '#005B9A' }}
+        thumbColor="#ffffff"
+        testID="high-contrast-switch"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 16,
+    gap: 12,
+  },
+  label: { fontWeight: 'bold', fontSize: 15, color: '#424242', flexShrink: 1 },
+});
