@@ -60,12 +60,12 @@ function isBrandPair(node: NodeResult): boolean {
   return BRAND_COLOUR_PAIRS.some((pair) => pair.foreground === foreground && pair.background === background);
 }
 
-/** The serious and critical violations, without the brand's own colour pairs. */
-function blockingViolations(violations: readonly Result[]): Result[] {
+/** The serious and critical violations, without the brand's own colour pairs unless told. */
+function blockingViolations(violations: readonly Result[], exemptBrandPairs: boolean): Result[] {
   return violations
     .filter((violation) => blocking.has(violation.impact ?? ''))
     .map((violation) =>
-      violation.id === 'color-contrast'
+      violation.id === 'color-contrast' && exemptBrandPairs
         ? { ...violation, nodes: violation.nodes.filter((node) => !isBrandPair(node)) }
         : violation,
     )
@@ -90,7 +90,19 @@ function describeViolation(violation: Result): string {
  *
  *   await expectNoSeriousViolations(page, 'Agenda');
  */
-export async function expectNoSeriousViolations(page: Page, label: string): Promise<void> {
+export interface ViolationCheck {
+  /**
+   * False with the high-contrast colours on: then no pair is let through,
+   * the brand's own included.
+   */
+  readonly exemptBrandPairs?: boolean;
+}
+
+export async function expectNoSeriousViolations(
+  page: Page,
+  label: string,
+  { exemptBrandPairs = true }: ViolationCheck = {},
+): Promise<void> {
   // A dialog still fading in blends its colours with the screen behind it,
   // and the browser build names it a dialog only once the fade has ended.
   await page.waitForFunction(() =>
@@ -102,7 +114,7 @@ export async function expectNoSeriousViolations(page: Page, label: string): Prom
       ),
   );
   const results = await new AxeBuilder({ page }).analyze();
-  const found = blockingViolations(results.violations);
+  const found = blockingViolations(results.violations, exemptBrandPairs);
   if (found.length > 0) {
     throw new Error(
       `${label}: ${found.length} accessibility violation(s) of impact serious or critical\n` +

@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useContrastSetting } from './PaletteProvider';
 
@@ -7,15 +7,16 @@ export function ContrastSwitch() {
   const { highContrast, setHighContrast } = useContrastSetting();
   return (
     <View style={styles.row}>
-      <Text style={styles.label} nativeID="high-contrast-label">
-        Alto contraste
-      </Text>
+      <Text style={styles.label}>Alto contraste</Text>
       <Switch
         value={highContrast}
         onValueChange={setHighContrast}
-        accessibilityRole="switch"
         accessibilityLabel="Alto contraste"
-        accessibilityState={{ checked: highContrast }}
+        // The browser build draws a checkbox of role switch inside, which says
+        // its state itself; the same role on the wrapper would be a second switch.
+        {...(Platform.OS === 'web'
+          ? {}
+          : { accessibilityRole: 'switch' as const, accessibilityState: { checked: highContrast } })}
         // Dark enough on white for the track to be seen in either position.
         trackColor={{ false: '#767676', true: '#005B9A' }}
         thumbColor="#ffffff"
