@@ -5,11 +5,13 @@ import type { Page } from 'playwright-core';
 /**
  * Colour pairs that the app's own design fixes (the brand's buttons and
  * bars). axe may flag their contrast; they stay, and the README's
- * accessibility section lists each one with its ratio. Any other pair that
- * axe flags is a fault.
+ * accessibility section lists each one with its ratio, beside the colours
+ * the high-contrast setting gives it. Any other pair that axe flags is a
+ * fault, and with the setting on none is let through.
  */
 export const BRAND_COLOUR_PAIRS: readonly { readonly foreground: string; readonly background: string }[] = [
-  // "Cerrar sesión": white bold text on the brand red, 4.0:1.
+  // "Cerrar sesión" and the pending counts (the list header's total and the
+  // person bars' badges): white bold text on the brand red, 4.0:1.
   { foreground: '#ffffff', background: '#ff0000' },
   // The person bars of both incident lists, 3.7:1.
   { foreground: '#ffffff', background: '#3b82f6' },
