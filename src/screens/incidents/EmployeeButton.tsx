@@ -191,7 +191,8 @@ const styles = StyleSheet.create({
     top: -6,
     right: -6,
     minWidth: 22,
-    height: 22,
+    // Grows with the font scale instead of cutting the count.
+    minHeight: 22,
     borderRadius: 11,
     paddingHorizontal: 5,
     backgroundColor: 'red',

@@ -106,7 +106,8 @@ const styles = StyleSheet.create({
   total: {
     marginLeft: 8,
     minWidth: 24,
-    height: 24,
+    // Grows with the font scale instead of cutting the count.
+    minHeight: 24,
     borderRadius: 12,
     paddingHorizontal: 6,
     backgroundColor: 'red',
