@@ -238,10 +238,13 @@ describe('what is behind a dialog', () => {
     await page.getByRole('tab', { name: 'Mi perfil', exact: true }).waitFor();
     await expect(page.getByRole('heading', { name: 'Mis solicitudes' }).count()).resolves.toBe(1);
     await expect(page.locator('#root').getAttribute('inert')).resolves.toBeNull();
+    // The focus goes back to the control that opened the form.
+    expect(await focusedName(page)).toBe('Nueva solicitud');
   });
 
   it('the incident dialog hides the list and the tabs while it is open', async () => {
     const page = await openOwnList();
+    await page.locator('[aria-expanded="false"]').first().click();
     await incidentCards(page).first().click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'Cerrar', exact: true }).waitFor();
@@ -250,8 +253,39 @@ describe('what is behind a dialog', () => {
     await expectNoSeriousViolations(page, 'the incident dialog');
 
     await dialog.getByRole('button', { name: 'Cerrar', exact: true }).click();
-    await page.getByRole('tab', { name: 'Mi perfil', exact: true }).waitFor();
+    await dialog.waitFor({ state: 'detached' });
+    await expect(page.getByRole('tab').count()).resolves.toBe(4);
     await expect(incidentCards(page).count()).resolves.toBeGreaterThan(0);
+  });
+});
+
+describe('an alert above a dialog', () => {
+  it('hides the dialog too while it is up, and gives it back with the focus where it was', async () => {
+    const { page } = context.app;
+    await signInAs(true);
+    await tab(page, 'Incidencias').click();
+    await page.getByRole('heading', { name: 'Solicitudes de mis colaboradores' }).waitFor();
+    await page.getByRole('button', { name: /^Peña Güemes, Diana Lucía/ }).click();
+    await incidentCards(page).filter({ hasText: 'Está por aprobar' }).first().click();
+    // Named a dialog once its fade has ended: react-native-web would otherwise
+    // take it for the top layer when the fade ends under the alert.
+    await page.getByRole('dialog').waitFor();
+    await page.getByRole('button', { name: 'Rechazar', exact: true }).click();
+    const confirm = page.getByRole('button', { name: 'Confirmar Rechazo', exact: true });
+    await confirm.focus();
+    await page.keyboard.press('Enter');
+
+    expect((await readAlert(page)).title).toBe('Comentarios requeridos');
+    // Neither the dialog's buttons nor the list behind it are reachable now.
+    await expect(page.getByRole('button', { name: 'Confirmar Rechazo', exact: true }).count()).resolves.toBe(0);
+    await expect(page.getByRole('tab').count()).resolves.toBe(0);
+    await expectNoSeriousViolations(page, 'alert "Comentarios requeridos" above the dialog');
+
+    await page.keyboard.press('Enter');
+    await alertDialog(page).waitFor({ state: 'detached' });
+    await expect(page.getByRole('button', { name: 'Confirmar Rechazo', exact: true }).count()).resolves.toBe(1);
+    // "Aceptar" sends the focus on to the comment field, as the alert's action asks.
+    expect(await focusedName(page)).toBe('Comentario del rechazo');
   });
 });
 

@@ -4,7 +4,14 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton } from '../types';
 import { buttonsOrAcknowledge } from './alertButtons';
 import { dismissHostedAlert, HostedAlert, subscribeHostedAlerts } from './alertQueue';
-import { focusedElement, focusFirst, keepTabInside, restoreFocus, watchModalLayers } from './modalDialog.web';
+import {
+  focusedElement,
+  focusFirst,
+  keepTabInside,
+  refreshModalLayers,
+  restoreFocus,
+  watchModalLayers,
+} from './modalDialog.web';
 
 function buttonsOf(alert: HostedAlert | undefined): readonly AlertButton[] {
   return buttonsOrAcknowledge(alert?.buttons);
@@ -67,6 +74,14 @@ export function AlertHost() {
     const container = dialog.current as unknown as HTMLElement | null;
     if (!container || current === undefined) return;
     focusFirst(container);
+    // A dialog below takes the focus back into itself while it still counts
+    // as the top layer; once the alert's layer has made it inert, the focus
+    // comes here again.
+    let frame = requestAnimationFrame(function settle() {
+      refreshModalLayers();
+      if (!container.contains(document.activeElement)) focusFirst(container);
+      frame = 0;
+    });
     const escapeButton = escapeButtonOf(current);
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
@@ -79,7 +94,10 @@ export function AlertHost() {
       keepTabInside(event, container);
     };
     document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKey, true);
+    };
   }, [current, press]);
 
   if (!current) return null;
