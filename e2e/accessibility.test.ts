@@ -277,13 +277,17 @@ describe('an alert above a dialog', () => {
 
     expect((await readAlert(page)).title).toBe('Comentarios requeridos');
     // Neither the dialog's buttons nor the list behind it are reachable now.
-    await expect(page.getByRole('button', { name: 'Confirmar Rechazo', exact: true }).count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'Confirmar Rechazo', exact: true }).count()).resolves.toBe(
+      0,
+    );
     await expect(page.getByRole('tab').count()).resolves.toBe(0);
     await expectNoSeriousViolations(page, 'alert "Comentarios requeridos" above the dialog');
 
     await page.keyboard.press('Enter');
     await alertDialog(page).waitFor({ state: 'detached' });
-    await expect(page.getByRole('button', { name: 'Confirmar Rechazo', exact: true }).count()).resolves.toBe(1);
+    await expect(page.getByRole('button', { name: 'Confirmar Rechazo', exact: true }).count()).resolves.toBe(
+      1,
+    );
     // "Aceptar" sends the focus on to the comment field, as the alert's action asks.
     expect(await focusedName(page)).toBe('Comentario del rechazo');
   });
