@@ -14,6 +14,13 @@ if (isProduction) {
   }
 }
 
+// The one setting with a form of its own: a wrong date would stop every start of the shipped app.
+const holidaysSetting = settingNames.holidays;
+const holidays = (process.env[holidaysSetting] ?? '').trim();
+if (holidays !== '' && !/^\d{4}-\d{2}-\d{2}(\s*,\s*\d{4}-\d{2}-\d{2})*$/.test(holidays)) {
+  throw new Error(`${holidaysSetting}: not a list of dates YYYY-MM-DD separated by commas`);
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tavik Móvil',
