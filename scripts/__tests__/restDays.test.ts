@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { createAppConfig, developmentDefaults } from '../../src/config';
+import { dayColours, HOLIDAY_COLOUR } from '../../src/screens/requests/dayColours';
 import { demoHolidays, nthMonday, statutoryRestDays } from '../restDays';
 
 describe("Mexico's statutory rest days", () => {
@@ -64,5 +66,15 @@ describe("Mexico's statutory rest days", () => {
     expect(days.at(-1)).toBe('2027-12-25');
     expect(days).toHaveLength(14);
     expect([...days].sort()).toEqual(days);
+  });
+
+  it("reach the employee calendar's holiday colour through the configuration", () => {
+    const config = createAppConfig({ ...developmentDefaults, holidays: demoHolidays(new Date(2026, 11, 1)) });
+    const colours = dayColours([], config);
+    for (const day of ['2026-12-25', '2026-11-16', '2027-02-01', '2027-09-16']) {
+      expect(colours.get(day)).toBe(HOLIDAY_COLOUR);
+    }
+    // The list the app shipped with is gone from the demo's calendar.
+    expect(colours.has('2025-12-12')).toBe(false);
   });
 });
