@@ -52,13 +52,6 @@ function topmostLayer(body: HTMLElement, appRoot: Element | null): HTMLElement |
   return null;
 }
 
-/**
- * Keeps everything behind the topmost modal layer out of reach of assistive
- * technology and the keyboard (aria-hidden and inert) for as long as it is
- * open, whichever screen opened it: aria-modal alone leaves the page behind
- * in the accessibility tree, where screen readers and axe still find it.
- * Watches the page from the call on; gives the means to stop.
- */
 const watchers = new Set<() => void>();
 
 /**
@@ -70,6 +63,13 @@ export function refreshModalLayers(): void {
   for (const refresh of watchers) refresh();
 }
 
+/**
+ * Keeps everything behind the topmost modal layer out of reach of assistive
+ * technology and the keyboard (aria-hidden and inert) for as long as it is
+ * open, whichever screen opened it: aria-modal alone leaves the page behind
+ * in the accessibility tree, where screen readers and axe still find it.
+ * Watches the page from the call on; gives the means to stop.
+ */
 export function watchModalLayers(body: HTMLElement = document.body): () => void {
   const appRoot = body.ownerDocument.getElementById('root');
   let layer: HTMLElement | null = null;
