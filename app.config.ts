@@ -8,10 +8,19 @@ import settingNames from './src/config/deploymentSettingNames.json';
 // defaults point at the local stand-in and must never ship.
 const isProduction = process.env.APP_ENV === 'production';
 if (isProduction) {
-  const missing = Object.values(settingNames).filter((name) => (process.env[name] ?? '').trim() === '');
+  // The holidays keep the list the app shipped with when a deployment gives none.
+  const required = Object.entries(settingNames).filter(([key]) => key !== 'holidays');
+  const missing = required.map(([, name]) => name).filter((name) => (process.env[name] ?? '').trim() === '');
   if (missing.length > 0) {
     throw new Error(`Production build without the deployment setting(s): ${missing.join(', ')}`);
   }
+}
+
+// The one setting with a form of its own: a wrong date would stop every start of the shipped app.
+const holidaysSetting = settingNames.holidays;
+const holidays = (process.env[holidaysSetting] ?? '').trim();
+if (holidays !== '' && !/^\d{4}-\d{2}-\d{2}(\s*,\s*\d{4}-\d{2}-\d{2})*$/.test(holidays)) {
+  throw new Error(`${holidaysSetting}: not a list of dates YYYY-MM-DD separated by commas`);
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

@@ -15,6 +15,7 @@ import {
   waitForSynchronizations,
 } from './support/app';
 import { demoAccount } from './support/accounts';
+import { incidentCards } from './support/cards';
 import { focusedName, pressTabUntilFocused } from './support/keyboard';
 import { readE2eState } from './support/state';
 
@@ -168,10 +169,10 @@ describe('alerts are modal dialogs', () => {
     const dialog = alertDialog(page);
     await dialog.waitFor();
     expect(await dialog.getAttribute('aria-modal')).toBe('true');
-    expect(await focusedName(page)).toBe('OK');
+    expect(await focusedName(page)).toBe('Aceptar');
     for (let press = 0; press < 3; press += 1) {
       await page.keyboard.press(press === 1 ? 'Shift+Tab' : 'Tab');
-      expect(await focusedName(page)).toBe('OK');
+      expect(await focusedName(page)).toBe('Aceptar');
     }
     // Hidden from assistive technology: the role query finds nothing behind the dialog.
     await expect(page.getByRole('button', { name: 'Ingresar', exact: true }).count()).resolves.toBe(0);
@@ -215,6 +216,83 @@ describe('alerts are modal dialogs', () => {
   });
 });
 
+describe('what is behind a dialog', () => {
+  async function openOwnList(): Promise<Page> {
+    const { page } = context.app;
+    await signInAs(false);
+    await tab(page, 'Mis incidencias').click();
+    await page.getByRole('heading', { name: 'Mis solicitudes' }).waitFor();
+    return page;
+  }
+
+  it('the request form hides the list and the tabs from assistive technology while it is open', async () => {
+    const page = await openOwnList();
+    await page.getByRole('button', { name: 'Nueva solicitud', exact: true }).click();
+    await page.getByRole('heading', { name: 'Crea tu solicitud' }).waitFor();
+    await expect(page.getByRole('tab').count()).resolves.toBe(0);
+    await expect(page.getByRole('heading', { name: 'Mis solicitudes' }).count()).resolves.toBe(0);
+    await expect(page.locator('#root').getAttribute('inert')).resolves.toBe('');
+    await expectNoSeriousViolations(page, 'the request form');
+
+    await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await page.getByRole('tab', { name: 'Mi perfil', exact: true }).waitFor();
+    await expect(page.getByRole('heading', { name: 'Mis solicitudes' }).count()).resolves.toBe(1);
+    await expect(page.locator('#root').getAttribute('inert')).resolves.toBeNull();
+    // The focus goes back to the control that opened the form.
+    expect(await focusedName(page)).toBe('Nueva solicitud');
+  });
+
+  it('the incident dialog hides the list and the tabs while it is open', async () => {
+    const page = await openOwnList();
+    await page.locator('[aria-expanded="false"]').first().click();
+    await incidentCards(page).first().click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Cerrar', exact: true }).waitFor();
+    await expect(page.getByRole('tab').count()).resolves.toBe(0);
+    await expect(incidentCards(page).count()).resolves.toBe(0);
+    await expectNoSeriousViolations(page, 'the incident dialog');
+
+    await dialog.getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect(page.getByRole('tab').count()).resolves.toBe(4);
+    await expect(incidentCards(page).count()).resolves.toBeGreaterThan(0);
+  });
+});
+
+describe('an alert above a dialog', () => {
+  it('hides the dialog too while it is up, and gives it back with the focus where it was', async () => {
+    const { page } = context.app;
+    await signInAs(true);
+    await tab(page, 'Incidencias').click();
+    await page.getByRole('heading', { name: 'Solicitudes de mis colaboradores' }).waitFor();
+    await page.getByRole('button', { name: /^Peña Güemes, Diana Lucía/ }).click();
+    await incidentCards(page).filter({ hasText: 'Está por aprobar' }).first().click();
+    // Named a dialog once its fade has ended: react-native-web would otherwise
+    // take it for the top layer when the fade ends under the alert.
+    await page.getByRole('dialog').waitFor();
+    await page.getByRole('button', { name: 'Rechazar', exact: true }).click();
+    const confirm = page.getByRole('button', { name: 'Confirmar Rechazo', exact: true });
+    await confirm.focus();
+    await page.keyboard.press('Enter');
+
+    expect((await readAlert(page)).title).toBe('Comentarios requeridos');
+    // Neither the dialog's buttons nor the list behind it are reachable now.
+    await expect(page.getByRole('button', { name: 'Confirmar Rechazo', exact: true }).count()).resolves.toBe(
+      0,
+    );
+    await expect(page.getByRole('tab').count()).resolves.toBe(0);
+    await expectNoSeriousViolations(page, 'alert "Comentarios requeridos" above the dialog');
+
+    await page.keyboard.press('Enter');
+    await alertDialog(page).waitFor({ state: 'detached' });
+    await expect(page.getByRole('button', { name: 'Confirmar Rechazo', exact: true }).count()).resolves.toBe(
+      1,
+    );
+    // "Aceptar" sends the focus on to the comment field, as the alert's action asks.
+    expect(await focusedName(page)).toBe('Comentario del rechazo');
+  });
+});
+
 describe('the login screen', () => {
   it('three clicks on "Ingresar" in one tick send one sign-in', async () => {
     const { page } = context.app;
@@ -253,6 +331,20 @@ describe('the login screen', () => {
     expect(footer.y).toBeGreaterThan(844 * 0.75);
     expect(footer.y - (button.y + button.height)).toBeGreaterThan(100);
     expect(maker.y).toBeGreaterThan(footer.y);
+  });
+
+  it('names the browser and its system as the device, and sends that name at sign-in', async () => {
+    const { page } = context.app;
+    await expect(page.getByText(/^Nombre dispositivo: /).textContent()).resolves.toBe(
+      'Nombre dispositivo: Chromium en Linux',
+    );
+    const user = account(false);
+    context.api.clearRequests();
+    await signInAs(false);
+    const login = context.api.requests().find((request) => request.path === '/v1/login');
+    expect(JSON.parse(login?.body ?? '{}')).toMatchObject({
+      devicename: `Chromium en Linux-${user.username}`,
+    });
   });
 });
 

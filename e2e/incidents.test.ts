@@ -151,7 +151,7 @@ describe('the collaborators’ list in the browser', () => {
       message: `Has aprobado la incidencia: ${choice.incident.occurrence_type.occurrence_type_name}`,
     });
     await expectNoSeriousViolations(app.page, 'alert "Incidencia aprobada"');
-    await pressAlertButton(app.page, 'OK');
+    await pressAlertButton(app.page, 'Aceptar');
 
     expect(decisionsTo('/v1/events-authorization/')).toEqual([expectedBody(choice, 1, '')]);
     await waitForSynchronizations(app, 2);
@@ -187,7 +187,7 @@ describe('the collaborators’ list in the browser', () => {
       message: `Has rechazado la incidencia: ${choice.incident.occurrence_type.occurrence_type_name}`,
     });
     await expectNoSeriousViolations(page, 'alert "Incidencia rechazada"');
-    await pressAlertButton(page, 'OK');
+    await pressAlertButton(page, 'Aceptar');
 
     expect(decisionsTo('/v1/events-reject/')).toEqual([expectedBody(choice, 2, '  Sin cobertura ese día ')]);
     await waitForSynchronizations(app, 2);

@@ -85,7 +85,7 @@ describe('profile in the browser', () => {
     });
     await pressAlertButton(page, 'Cerrar sesión');
     expect(await readAlert(page)).toEqual({ title: 'Éxito', message: 'Se ha cerrado la sesión' });
-    await pressAlertButton(page, 'OK');
+    await pressAlertButton(page, 'Aceptar');
     await loginScreen(page).waitFor();
     expect(await loginScreen(page).inputValue()).toBe('');
 

@@ -110,7 +110,7 @@ describe('a request from the browser', () => {
       message: 'Incidencia registrada con éxito.',
     });
     await expectNoSeriousViolations(page, 'alert "Información"');
-    await pressAlertButton(page, 'OK');
+    await pressAlertButton(page, 'Aceptar');
     await page.getByRole('heading', { name: 'Mis solicitudes' }).waitFor();
     await expect(page.getByRole('heading', { name: 'Crea tu solicitud' }).count()).resolves.toBe(0);
 

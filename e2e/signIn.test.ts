@@ -22,7 +22,7 @@ describe('sign-in in the browser', () => {
     const { page } = context.app;
     await typeCredentials(page, username, password);
     expect(await readAlert(page)).toEqual({ title: 'Advertencia', message });
-    await pressAlertButton(page, 'OK');
+    await pressAlertButton(page, 'Aceptar');
     expect(context.api.requests()).toEqual([]);
   });
 
@@ -39,7 +39,7 @@ describe('sign-in in the browser', () => {
 
     await typeCredentials(page, employee.username, 'incorrecta');
     expect(await readAlert(page)).toEqual({ title: 'Advertencia', message: error });
-    await pressAlertButton(page, 'OK');
+    await pressAlertButton(page, 'Aceptar');
     // The screen keeps both fields as typed.
     expect(await passwordField(page).inputValue()).toBe('incorrecta');
     expect(context.api.requests().map((request) => request.path)).toEqual(['/v1/login']);

@@ -8,8 +8,10 @@
  *   --verbose      the stand-in prints every request it receives
  */
 import { startDevServer } from '../dev-server/src';
+import { deploymentSettingNames } from '../src/config/deployment';
 import { checkPortsFree, DemoSetupError, parseDemoArguments } from './demoOptions';
 import { minimumNodeVersion, nodeVersionProblem } from './nodeVersion';
+import { demoHolidays } from './restDays';
 import { startStaticServer } from './staticServer';
 import { buildWeb, isWebBuildFresh, webBuildSettings, webOutputFor } from './webBuild';
 
@@ -42,7 +44,11 @@ async function main(): Promise<void> {
     stops.push(() => api.close());
     console.log(`Servidor de RH de prueba: ${api.url}`);
 
-    const settings = webBuildSettings({ apiUrl: api.url, loggerUrl: api.loggerUrl, apiKey: api.apiKey });
+    const settings = {
+      ...webBuildSettings({ apiUrl: api.url, loggerUrl: api.loggerUrl, apiKey: api.apiKey }),
+      // The calendar marks this year's and next year's rest days, whatever year the demo runs in.
+      [deploymentSettingNames.holidays]: demoHolidays().join(','),
+    };
     const webOutput = webOutputFor(settings);
     if (!options.rebuild && (await isWebBuildFresh(webOutput, settings))) {
       console.log(`Versión web al día en ${webOutput}`);

@@ -3,7 +3,7 @@ import * as path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../../dev-server/src';
-import { launchBrowser, type BrowserSession } from './chromium';
+import { launchBrowser, type BrowserSession, type BrowserWindow } from './chromium';
 import { readE2eState } from './state';
 
 const artifactsDir = path.resolve(__dirname, '..', '..', 'artifacts', 'e2e');
@@ -22,8 +22,8 @@ export interface AppPage {
 }
 
 /** A fresh browser profile with the app loaded: a new installation. */
-export async function openApp(): Promise<AppPage> {
-  const session = await launchBrowser();
+export async function openApp(window: BrowserWindow = {}): Promise<AppPage> {
+  const session = await launchBrowser(window);
   const page = session.context.pages()[0] ?? (await session.context.newPage());
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
@@ -86,7 +86,7 @@ export async function dismissAlerts(page: Page): Promise<void> {
   const dialog = alertDialog(page);
   for (let shown = 0; shown < 5; shown += 1) {
     if (!(await dialog.isVisible())) return;
-    await pressAlertButton(page, 'OK');
+    await pressAlertButton(page, 'Aceptar');
     await page.waitForTimeout(50);
   }
 }
@@ -144,7 +144,7 @@ export interface BrowserTestContext {
  * page per test on a freshly reset company, and a screenshot of each test's
  * last screen.
  */
-export function browserTestContext(): BrowserTestContext {
+export function browserTestContext(window: BrowserWindow = {}): BrowserTestContext {
   let api: DevServer | undefined;
   let app: AppPage | undefined;
 
@@ -158,7 +158,7 @@ export function browserTestContext(): BrowserTestContext {
 
   beforeEach(async () => {
     api?.reset();
-    app = await openApp();
+    app = await openApp(window);
   });
 
   afterEach(async () => {

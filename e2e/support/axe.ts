@@ -5,11 +5,13 @@ import type { Page } from 'playwright-core';
 /**
  * Colour pairs that the app's own design fixes (the brand's buttons and
  * bars). axe may flag their contrast; they stay, and the README's
- * accessibility section lists each one with its ratio. Any other pair that
- * axe flags is a fault.
+ * accessibility section lists each one with its ratio, beside the colours
+ * the high-contrast setting gives it. Any other pair that axe flags is a
+ * fault, and with the setting on none is let through.
  */
 export const BRAND_COLOUR_PAIRS: readonly { readonly foreground: string; readonly background: string }[] = [
-  // "Cerrar sesión": white bold text on the brand red, 4.0:1.
+  // "Cerrar sesión" and the pending counts (the list header's total and the
+  // person bars' badges): white bold text on the brand red, 4.0:1.
   { foreground: '#ffffff', background: '#ff0000' },
   // The person bars of both incident lists, 3.7:1.
   { foreground: '#ffffff', background: '#3b82f6' },
@@ -60,12 +62,12 @@ function isBrandPair(node: NodeResult): boolean {
   return BRAND_COLOUR_PAIRS.some((pair) => pair.foreground === foreground && pair.background === background);
 }
 
-/** The serious and critical violations, without the brand's own colour pairs. */
-function blockingViolations(violations: readonly Result[]): Result[] {
+/** The serious and critical violations, without the brand's own colour pairs unless told. */
+function blockingViolations(violations: readonly Result[], exemptBrandPairs: boolean): Result[] {
   return violations
     .filter((violation) => blocking.has(violation.impact ?? ''))
     .map((violation) =>
-      violation.id === 'color-contrast'
+      violation.id === 'color-contrast' && exemptBrandPairs
         ? { ...violation, nodes: violation.nodes.filter((node) => !isBrandPair(node)) }
         : violation,
     )
@@ -90,7 +92,19 @@ function describeViolation(violation: Result): string {
  *
  *   await expectNoSeriousViolations(page, 'Agenda');
  */
-export async function expectNoSeriousViolations(page: Page, label: string): Promise<void> {
+export interface ViolationCheck {
+  /**
+   * False with the high-contrast colours on: then no pair is let through,
+   * the brand's own included.
+   */
+  readonly exemptBrandPairs?: boolean;
+}
+
+export async function expectNoSeriousViolations(
+  page: Page,
+  label: string,
+  { exemptBrandPairs = true }: ViolationCheck = {},
+): Promise<void> {
   // A dialog still fading in blends its colours with the screen behind it,
   // and the browser build names it a dialog only once the fade has ended.
   await page.waitForFunction(() =>
@@ -102,7 +116,7 @@ export async function expectNoSeriousViolations(page: Page, label: string): Prom
       ),
   );
   const results = await new AxeBuilder({ page }).analyze();
-  const found = blockingViolations(results.violations);
+  const found = blockingViolations(results.violations, exemptBrandPairs);
   if (found.length > 0) {
     throw new Error(
       `${label}: ${found.length} accessibility violation(s) of impact serious or critical\n` +

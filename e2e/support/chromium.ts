@@ -51,13 +51,21 @@ export interface BrowserSession {
  * like a fresh installation. Only loopback addresses are reachable: the
  * tests never depend on (or talk to) the internet.
  */
-export async function launchBrowser(): Promise<BrowserSession> {
+export interface BrowserWindow {
+  /** The page's size in CSS pixels. */
+  readonly viewport?: { readonly width: number; readonly height: number };
+  /** Device pixels to a CSS pixel: 2 draws the page as a browser zoomed to 200 % does. */
+  readonly deviceScaleFactor?: number;
+}
+
+export async function launchBrowser(window: BrowserWindow = {}): Promise<BrowserSession> {
   const userDataDir = mkdtempSync(path.join(tmpdir(), 'tavik-e2e-chromium-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumExecutable(),
     headless: true,
     args: launchArguments,
-    viewport: { width: 420, height: 860 },
+    viewport: window.viewport ?? { width: 420, height: 860 },
+    deviceScaleFactor: window.deviceScaleFactor ?? 1,
     locale: 'es-MX',
     timezoneId: 'America/Mexico_City',
   });

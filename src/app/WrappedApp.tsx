@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { platform } from '../platform';
 import { AlertHost } from '../platform/expo/AlertHost';
+import { PaletteProvider } from '../screens/theme/PaletteProvider';
 import { App } from './App';
 import { DatabaseLayer } from './DatabaseLayer';
 import { AuthProvider, DataProvider, LoadingProvider } from './state';
@@ -19,18 +20,20 @@ platform().notifications.setForegroundPresentation({
 export function WrappedApp() {
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
-        <LoadingProvider>
-          <DatabaseLayer>
-            <AuthProvider>
-              <DataProvider>
-                <App />
-              </DataProvider>
-            </AuthProvider>
-          </DatabaseLayer>
-        </LoadingProvider>
-        <AlertHost />
-      </View>
+      <PaletteProvider>
+        <View style={styles.root}>
+          <LoadingProvider>
+            <DatabaseLayer>
+              <AuthProvider>
+                <DataProvider>
+                  <App />
+                </DataProvider>
+              </AuthProvider>
+            </DatabaseLayer>
+          </LoadingProvider>
+          <AlertHost />
+        </View>
+      </PaletteProvider>
     </SafeAreaProvider>
   );
 }

@@ -84,22 +84,6 @@ const calendarIncidents: CalendarIncidentColor[] = [
   { eventKey: 'PI', color: '#f8d226' },
 ];
 
-const holidays = [
-  '2024-11-02',
-  '2024-11-18',
-  '2024-12-25',
-  '2025-01-01',
-  '2025-02-03',
-  '2025-03-17',
-  '2025-04-17',
-  '2025-04-18',
-  '2025-05-01',
-  '2025-09-16',
-  '2025-11-17',
-  '2025-12-12',
-  '2025-12-25',
-];
-
 const incidentsOrder: IncidentOrderEntry[] = [
   { id: 1, name: 'VACACIONES', order: 1 },
   { id: 5, name: 'TRABAJO FUERA DE OFICINA/PLANTA', order: 2 },
@@ -148,7 +132,7 @@ export function createAppConfig(settings: DeploymentSettings): AppConfigRecord {
     clients: clients.map((entry) => ({ ...entry })),
     incidentsWithSingleLDays: [...incidentsWithSingleLDays],
     calendarIncidents: calendarIncidents.map((entry) => ({ ...entry })),
-    holidays: [...holidays],
+    holidays: [...settings.holidays],
     incidentsOrder: incidentsOrder.map((entry) => ({ ...entry })),
   });
 }

@@ -7,6 +7,7 @@
  * any of them, so the defaults below only ever reach development builds.
  */
 import settingNames from './deploymentSettingNames.json';
+import { defaultHolidays, parseHolidays } from './holidays';
 
 export interface DeploymentSettings {
   /** Scheme and host of the HR API gateway, without a final "/". */
@@ -19,6 +20,8 @@ export interface DeploymentSettings {
   readonly supportEmail: string;
   readonly supportChatUrl: string;
   readonly rightsNotice: string;
+  /** Days "YYYY-MM-DD" that the employee calendar marks as holidays. */
+  readonly holidays: readonly string[];
 }
 
 /**
@@ -40,6 +43,7 @@ export const developmentDefaults: DeploymentSettings = Object.freeze({
   supportEmail: 'soporte@ordana.example',
   supportChatUrl: 'https://wa.me/525500000000',
   rightsNotice: 'Tavik Software. Todos los derechos reservados.',
+  holidays: defaultHolidays,
 });
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -72,6 +76,7 @@ export function readDeploymentSettings(): DeploymentSettings {
     supportChatUrl:
       nonEmpty(process.env.EXPO_PUBLIC_TAVIK_SUPPORT_CHAT_URL) ?? developmentDefaults.supportChatUrl,
     rightsNotice: nonEmpty(process.env.EXPO_PUBLIC_TAVIK_RIGHTS_NOTICE) ?? developmentDefaults.rightsNotice,
+    holidays: parseHolidays(process.env.EXPO_PUBLIC_TAVIK_HOLIDAYS, deploymentSettingNames.holidays),
   });
 }
 

@@ -157,6 +157,14 @@ describe('AppConfig', () => {
       );
     });
 
+    it.each([
+      ['a date of another form', '2026-01-01,01/05/2026'],
+      ['a trailing comma', '2026-01-01,'],
+    ])('refuses any build whose holiday list has %s', (_case, holidays) => {
+      process.env = { ...saved, APP_ENV: 'development', EXPO_PUBLIC_TAVIK_HOLIDAYS: holidays };
+      expect(load).toThrow(/^EXPO_PUBLIC_TAVIK_HOLIDAYS: not a list of dates/);
+    });
+
     it('lets a development build fall back to the stand-in defaults', () => {
       process.env = { ...saved, APP_ENV: 'development' };
       expect(load).not.toThrow();

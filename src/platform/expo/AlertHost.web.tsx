@@ -2,13 +2,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from '../types';
+import { buttonsOrAcknowledge } from './alertButtons';
 import { dismissHostedAlert, HostedAlert, subscribeHostedAlerts } from './alertQueue';
-import { focusedElement, focusFirst, isolate, keepTabInside, restoreFocus } from './modalDialog.web';
-
-const acknowledge: readonly AlertButton[] = [{ text: 'OK' }];
+import {
+  focusedElement,
+  focusFirst,
+  keepTabInside,
+  refreshModalLayers,
+  restoreFocus,
+  watchModalLayers,
+} from './modalDialog.web';
 
 function buttonsOf(alert: HostedAlert | undefined): readonly AlertButton[] {
-  return alert?.buttons && alert.buttons.length > 0 ? alert.buttons : acknowledge;
+  return buttonsOrAcknowledge(alert?.buttons);
 }
 
 /** Escape is the way out a keyboard user expects: the cancelling button, or the only one. */
@@ -25,7 +31,6 @@ export function AlertHost() {
   useEffect(() => subscribeHostedAlerts(setAlerts), []);
   const current = alerts[0];
   const shown = current !== undefined;
-  const backdrop = useRef<View>(null);
   const dialog = useRef<View>(null);
   // Where the focus was before the first of a run of alerts, to give it back after the last.
   const focusBefore = useRef<HTMLElement | null>(null);
@@ -52,13 +57,14 @@ export function AlertHost() {
     if (current?.options?.cancelable && cancelButton) press(cancelButton);
   };
 
+  // The host is drawn once at the root, so it keeps whatever is behind the
+  // topmost dialog of the app hidden: its own alerts and every other Modal.
+  useEffect(() => watchModalLayers(), []);
+
   useEffect(() => {
     if (!shown) return;
     focusBefore.current = focusedElement();
-    const layer = backdrop.current as unknown as HTMLElement | null;
-    const undo = layer ? isolate(layer) : () => undefined;
     return () => {
-      undo();
       restoreFocus(focusBefore.current);
       focusBefore.current = null;
     };
@@ -68,6 +74,14 @@ export function AlertHost() {
     const container = dialog.current as unknown as HTMLElement | null;
     if (!container || current === undefined) return;
     focusFirst(container);
+    // A dialog below takes the focus back into itself while it still counts
+    // as the top layer; once the alert's layer has made it inert, the focus
+    // comes here again.
+    let frame = requestAnimationFrame(function settle() {
+      refreshModalLayers();
+      if (!container.contains(document.activeElement)) focusFirst(container);
+      frame = 0;
+    });
     const escapeButton = escapeButtonOf(current);
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
@@ -80,7 +94,10 @@ export function AlertHost() {
       keepTabInside(event, container);
     };
     document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKey, true);
+    };
   }, [current, press]);
 
   if (!current) return null;
@@ -89,7 +106,7 @@ export function AlertHost() {
   // raised from inside a dialog shows (and takes the presses) above it.
   return (
     <Modal transparent visible animationType="none" accessibilityLabel={current.title}>
-      <View ref={backdrop} style={styles.backdrop} accessibilityViewIsModal>
+      <View style={styles.backdrop} accessibilityViewIsModal>
         <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} accessible={false} />
         <View
           ref={dialog}

@@ -164,7 +164,8 @@ const styles = StyleSheet.create({
   input: {
     width: '100%',
     maxWidth: 400,
-    height: 48,
+    // A floor, not a fixed height: the typed text grows with the phone's font scale.
+    minHeight: 48,
     borderWidth: 1,
     borderColor: '#ccc',
     borderRadius: 8,
@@ -175,7 +176,7 @@ const styles = StyleSheet.create({
   passwordRow: {
     width: '100%',
     maxWidth: 400,
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,

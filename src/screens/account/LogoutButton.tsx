@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '../../app/state';
+import { usePalette } from '../theme/PaletteProvider';
 import { confirmLogout, handleLogout } from './signOut';
 
 export { handleLogout } from './signOut';
@@ -8,14 +9,19 @@ export { handleLogout } from './signOut';
 /** The red "Cerrar sesión" button: asks first, then forgets the credentials and returns to the login screen. */
 export function LogoutButton() {
   const { setLoggedIn } = useAuth();
+  const { pairs } = usePalette();
   return (
     <Pressable
       onPress={() => void confirmLogout(() => void handleLogout(setLoggedIn))}
       accessibilityRole="button"
       accessibilityLabel="Cerrar sesión"
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: pairs.signOut.background },
+        pressed && styles.pressed,
+      ]}
     >
-      <Text style={styles.text}>Cerrar sesión</Text>
+      <Text style={[styles.text, { color: pairs.signOut.foreground }]}>Cerrar sesión</Text>
     </Pressable>
   );
 }

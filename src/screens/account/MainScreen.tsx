@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getConfig, getDeployment } from '../../config';
+import { usePalette } from '../theme/PaletteProvider';
 import { openLink, sendMail } from './contactLinks';
 
 export { openLink, sendMail } from './contactLinks';
@@ -12,7 +13,8 @@ const companyLogo = require('../../../assets/images/companyLogo.png');
 
 interface ContactButton {
   readonly icon: ComponentProps<typeof Ionicons>['name'];
-  readonly color: string;
+  /** The icon's colour on the bar, by the palette's pair. */
+  readonly pair: 'homeWebIcon' | 'homeMailIcon' | 'homeChatIcon';
   readonly label: string;
   readonly onPress: () => void;
 }
@@ -22,19 +24,19 @@ function contactButtons(): readonly ContactButton[] {
   return [
     {
       icon: 'globe-outline',
-      color: '#FFBA08',
+      pair: 'homeWebIcon',
       label: 'Sitio web',
       onPress: () => void openLink(deployment.companyWebsite),
     },
     {
       icon: 'mail-outline',
-      color: '#F94144',
+      pair: 'homeMailIcon',
       label: 'Correo a soporte',
       onPress: () => void sendMail(deployment.supportEmail),
     },
     {
       icon: 'logo-whatsapp',
-      color: '#90BE6D',
+      pair: 'homeChatIcon',
       label: 'Chat con soporte',
       onPress: () => void openLink(deployment.supportChatUrl),
     },
@@ -43,6 +45,7 @@ function contactButtons(): readonly ContactButton[] {
 
 /** The "Inicio" tab: a welcome, what the app is for, its version and the contact buttons. */
 export function MainScreen() {
+  const { pairs } = usePalette();
   return (
     <LinearGradient colors={['#005B9A', '#E0F2F1']} style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -88,7 +91,7 @@ export function MainScreen() {
               accessibilityLabel={button.label}
               style={styles.contactButton}
             >
-              <Ionicons name={button.icon} size={32} color={button.color} />
+              <Ionicons name={button.icon} size={32} color={pairs[button.pair].foreground} />
             </Pressable>
           ))}
         </View>

@@ -6,6 +6,8 @@ import { KeyValueKeys, requestSynchronization } from '../../api';
 import { getDeployment } from '../../config';
 import { platform } from '../../platform';
 import { CONFIG_ROW_ID, getLastSync } from '../../store';
+import { ContrastSwitch } from '../theme/ContrastSwitch';
+import { usePalette } from '../theme/PaletteProvider';
 import { LogoutButton } from './LogoutButton';
 import {
   lastSyncText,
@@ -58,6 +60,7 @@ export function UserProfileScreen() {
   const rotation = useRef<Animated.CompositeAnimation | null>(null);
   // Runs started here that have not ended: the icon turns while any of them runs.
   const runsStartedHere = useRef(0);
+  const { pairs } = usePalette();
 
   const startRotation = useCallback(() => {
     if (rotation.current) return;
@@ -158,10 +161,14 @@ export function UserProfileScreen() {
             if (event.nativeEvent.actionName === 'longpress') void longSyncronize();
             if (event.nativeEvent.actionName === 'activate') void syncronize();
           }}
-          style={({ pressed }) => [styles.syncButton, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.syncButton,
+            { backgroundColor: pairs.syncButton.background },
+            pressed && styles.pressed,
+          ]}
         >
           <Animated.View testID="sync-icon" style={{ transform: [{ rotate }] }}>
-            <FontAwesome name="refresh" size={18} color="#fff" />
+            <FontAwesome name="refresh" size={18} color={pairs.syncButton.foreground} />
           </Animated.View>
         </Pressable>
       </View>
@@ -177,6 +184,7 @@ export function UserProfileScreen() {
       <Text style={styles.value}>{user.user.email}</Text>
       <Text style={styles.label}>Usuario:</Text>
       <Text style={styles.value}>{user.user.username}</Text>
+      <ContrastSwitch />
 
       <View style={styles.bottom}>
         <LogoutButton />
@@ -193,7 +201,6 @@ const styles = StyleSheet.create({
   syncTexts: { flex: 1, marginRight: 12 },
   bold: { fontWeight: 'bold', fontSize: 15, marginBottom: 4 },
   syncButton: {
-    backgroundColor: '#5dade2',
     borderRadius: 8,
     width: 40,
     height: 40,

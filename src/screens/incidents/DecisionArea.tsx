@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
+import { usePalette } from '../theme/PaletteProvider';
 import { modalStyles } from './styling';
 
 /** The choice between the two decisions, or the rejection with its comment. */
@@ -27,14 +28,19 @@ function DecisionButton({
   tone: 'approve' | 'reject';
   onPress: () => void;
 }) {
+  const colours = usePalette().pairs[tone];
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={[modalStyles.button, tone === 'approve' ? modalStyles.approveButton : modalStyles.rejectButton]}
+      style={[
+        modalStyles.button,
+        tone === 'approve' ? modalStyles.approveButton : modalStyles.rejectButton,
+        { backgroundColor: colours.background },
+      ]}
     >
-      <Text style={modalStyles.buttonText}>{label}</Text>
+      <Text style={[modalStyles.buttonText, { color: colours.foreground }]}>{label}</Text>
     </Pressable>
   );
 }

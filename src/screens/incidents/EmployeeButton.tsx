@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Event, IncidentEntry, PersonIncidentEntry } from '../../store';
 import { sortIncidents } from '../../store';
 import { CalendarEmployee } from '../requests/CalendarEmployee';
+import { usePalette } from '../theme/PaletteProvider';
 import { EventCard } from './EventCard';
 import { reloadCollaborators } from './incidentLoads';
 import { firstNames } from './listTexts';
@@ -38,6 +39,7 @@ function barLabel(employee: PersonIncidentEntry): string {
 function EmployeeRow({ employee, expandedRow, setExpandedRow, setDATA }: EmployeeButtonProps) {
   const collaborator = setDATA !== undefined;
   const expanded = expandedRow === employee.personId;
+  const { pairs } = usePalette();
   const [selectedEvent, setSelectedEvent] = useState<Event | null>(null);
   const [modalVisible, setModalVisible] = useState(false);
   const [calendarVisible, setCalendarVisible] = useState(false);
@@ -69,20 +71,32 @@ function EmployeeRow({ employee, expandedRow, setExpandedRow, setDATA }: Employe
         accessibilityState={{ expanded }}
         // The web build reads only the ARIA form of the state.
         aria-expanded={expanded}
-        style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.bar,
+          { backgroundColor: pairs.personBar.background },
+          pressed && styles.pressed,
+        ]}
       >
         <FontAwesome
           name={expanded ? 'chevron-up' : 'chevron-down'}
           size={14}
-          color="#fff"
+          color={pairs.personBar.foreground}
           {...hiddenFromReaders}
         />
         {/* The trailing blank keeps the name and the badge's count two words for
             whoever reads the bar's text whole, as speech control matches it to the label. */}
-        <Text style={styles.barText}>{` ${employee.personName}${employee.badges > 0 ? ' ' : ''}`}</Text>
+        <Text
+          style={[styles.barText, { color: pairs.personBar.foreground }]}
+        >{` ${employee.personName}${employee.badges > 0 ? ' ' : ''}`}</Text>
         {employee.badges > 0 ? (
-          <View style={styles.badge} testID={`badge-${employee.personId}`} {...hiddenFromReaders}>
-            <Text style={styles.badgeText}>{employee.badges}</Text>
+          <View
+            style={[styles.badge, { backgroundColor: pairs.pendingBadge.background }]}
+            testID={`badge-${employee.personId}`}
+            {...hiddenFromReaders}
+          >
+            <Text style={[styles.badgeText, { color: pairs.pendingBadge.foreground }]}>
+              {employee.badges}
+            </Text>
           </View>
         ) : null}
       </Pressable>
@@ -97,9 +111,15 @@ function EmployeeRow({ employee, expandedRow, setExpandedRow, setDATA }: Employe
               onPress={() => setCalendarVisible(true)}
               accessibilityRole="button"
               accessibilityLabel={`Ver calendario de ${names}`}
-              style={({ pressed }) => [styles.calendarButton, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.calendarButton,
+                { backgroundColor: pairs.calendarButton.background },
+                pressed && styles.pressed,
+              ]}
             >
-              <Text style={styles.calendarText}>{`Ver calendario de ${names}`}</Text>
+              <Text
+                style={[styles.calendarText, { color: pairs.calendarButton.foreground }]}
+              >{`Ver calendario de ${names}`}</Text>
             </Pressable>
           ) : null}
           {incidents.length === 0 ? (
@@ -171,7 +191,8 @@ const styles = StyleSheet.create({
     top: -6,
     right: -6,
     minWidth: 22,
-    height: 22,
+    // Grows with the font scale instead of cutting the count.
+    minHeight: 22,
     borderRadius: 11,
     paddingHorizontal: 5,
     backgroundColor: 'red',

@@ -4,7 +4,8 @@ import { Platform, Pressable, Text, View } from 'react-native';
 import { formatDateWhitDayName, PENDING_STATUS, type Event } from '../../store';
 import { clientName, dateLine, timeBlock } from './incidentTexts';
 import { Labeled } from './Labeled';
-import { getCardClasses, getPersonBackground, getStatusMark, styles } from './styling';
+import { usePalette } from '../theme/PaletteProvider';
+import { CARD_BACKGROUND, getCardClasses, getPersonBackground, getStatusMark, styles } from './styling';
 
 export interface EventCardProps {
   readonly oEvent: Event;
@@ -41,6 +42,7 @@ export function EventCard({ oEvent, onPressEvent = doNothing, showDates = false 
   const dates = dateLine(oEvent);
   const time = timeBlock(oEvent);
   const mark = getStatusMark(oEvent.idStatus);
+  const palette = usePalette();
 
   return (
     <Pressable
@@ -61,7 +63,10 @@ export function EventCard({ oEvent, onPressEvent = doNothing, showDates = false 
       <View style={styles.identityRow}>
         <View
           testID="person-circle"
-          style={[styles.circle, { backgroundColor: getPersonBackground(person.colorClass) }]}
+          style={[
+            styles.circle,
+            { backgroundColor: palette.whiteOn(getPersonBackground(person.colorClass)) },
+          ]}
         >
           {initials !== '' ? (
             <Text style={styles.initials}>{initials}</Text>
@@ -103,7 +108,7 @@ export function EventCard({ oEvent, onPressEvent = doNothing, showDates = false 
                 testID={`status-mark-${mark.icon}`}
                 name={mark.icon}
                 size={16}
-                color={mark.color}
+                color={palette.textOn(mark.color, CARD_BACKGROUND)}
                 style={styles.statusMark}
                 accessibilityElementsHidden
                 importantForAccessibility="no"

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useData, type PersonIncidentEntry } from '../../app/state';
+import { usePalette } from '../theme/PaletteProvider';
 import { EmployeeButton } from './EmployeeButton';
 import { loadIncidents } from './incidentLoads';
 import { totalPending } from './listTexts';
@@ -40,6 +41,7 @@ export function IncidentsScreen() {
   }, [expandedRow]);
 
   const pending = useMemo(() => totalPending(DATA), [DATA]);
+  const { pairs } = usePalette();
 
   const renderItem: ListRenderItem<PersonIncidentEntry> = useCallback(
     ({ item }) => (
@@ -61,12 +63,12 @@ export function IncidentsScreen() {
         </Text>
         {pending > 0 ? (
           <View
-            style={styles.total}
+            style={[styles.total, { backgroundColor: pairs.pendingBadge.background }]}
             accessible
             accessibilityLabel={`${pending} ${pending === 1 ? 'solicitud' : 'solicitudes'} por aprobar`}
             testID="pending-total"
           >
-            <Text style={styles.totalText}>{pending}</Text>
+            <Text style={[styles.totalText, { color: pairs.pendingBadge.foreground }]}>{pending}</Text>
           </View>
         ) : null}
       </View>
@@ -104,7 +106,8 @@ const styles = StyleSheet.create({
   total: {
     marginLeft: 8,
     minWidth: 24,
-    height: 24,
+    // Grows with the font scale instead of cutting the count.
+    minHeight: 24,
     borderRadius: 12,
     paddingHorizontal: 6,
     backgroundColor: 'red',

@@ -26,6 +26,7 @@ import { offersDecision, permissionNotice, typeLine } from './detailRules';
 import { dateLine, timeBlock } from './incidentTexts';
 import { Labeled } from './Labeled';
 import { OverlapNotice } from './OverlapNotice';
+import { usePalette } from '../theme/PaletteProvider';
 import { getPersonBackground, modalStyles } from './styling';
 
 export interface MyModalProps {
@@ -47,6 +48,7 @@ const DIALOG_LINE = { lineStyle: modalStyles.line, valueStyle: modalStyles.value
 
 function PersonBlock({ event, person }: { event: Event; person: Person }) {
   const notice = permissionNotice(event, person);
+  const { pairs } = usePalette();
   return (
     <View style={modalStyles.personBlock}>
       <Text style={modalStyles.personName}>
@@ -54,7 +56,9 @@ function PersonBlock({ event, person }: { event: Event; person: Person }) {
       </Text>
       {notice !== null ? (
         <View style={modalStyles.warningContainer}>
-          <Text style={modalStyles.warningTitle}>⚠️ Aviso importante</Text>
+          <Text style={[modalStyles.warningTitle, { color: pairs.noticeTitle.foreground }]}>
+            ⚠️ Aviso importante
+          </Text>
           <Text style={modalStyles.warningText}>{notice}</Text>
         </View>
       ) : null}
@@ -144,6 +148,7 @@ export function MyModal({
 
   const event = selectedEvent;
   const person = event.getOPerson();
+  const palette = usePalette();
   const showsDecision = offersDecision(event, onlyRead);
 
   return (
@@ -164,7 +169,10 @@ export function MyModal({
           <View style={modalStyles.header}>
             <View
               testID="modal-person-circle"
-              style={[modalStyles.circle, { backgroundColor: getPersonBackground(person.colorClass) }]}
+              style={[
+                modalStyles.circle,
+                { backgroundColor: palette.whiteOn(getPersonBackground(person.colorClass)) },
+              ]}
             >
               <Text style={modalStyles.initials}>{event.getPersonInitials()}</Text>
             </View>

@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import type { Event } from '../../store';
+import { usePalette } from '../theme/PaletteProvider';
 import { loadOverlapLines } from './loadOverlap';
 import { OVERLAP_TITLE } from './overlap';
 import { modalStyles } from './styling';
@@ -18,10 +19,14 @@ function reportLoadFailure(error: unknown): void {
  */
 export function OverlapNotice({ request }: { request: Event }) {
   const lines = useKeyedRead(request, loadOverlapLines, null, reportLoadFailure);
+  const { pairs } = usePalette();
   if (lines === null) return null;
   return (
     <View style={modalStyles.warningContainer} testID="overlap-notice">
-      <Text style={modalStyles.warningTitle} accessibilityRole="header">
+      <Text
+        style={[modalStyles.warningTitle, { color: pairs.noticeTitle.foreground }]}
+        accessibilityRole="header"
+      >
         {OVERLAP_TITLE}
       </Text>
       {lines.map((line, index) => (

@@ -90,9 +90,12 @@ const personCircle: ViewStyle = {
 };
 const personInitials: TextStyle = { color: '#fff', fontWeight: 'bold', fontSize: 16 };
 
+/** The card's own background, which the status marks are drawn on. */
+export const CARD_BACKGROUND = '#f7f9fc';
+
 export const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#f7f9fc',
+    backgroundColor: CARD_BACKGROUND,
     borderRadius: 10,
     padding: 15,
     marginRight: 10,

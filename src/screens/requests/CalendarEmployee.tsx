@@ -4,6 +4,7 @@ import { Calendar } from 'react-native-calendars';
 
 import { getConfig } from '../../config';
 import { modalStyles } from '../incidents/styling';
+import { usePalette } from '../theme/PaletteProvider';
 import { calendarTheme } from './calendarTheme';
 import {
   ABSENCE_COLOUR,
@@ -47,15 +48,16 @@ const legend: readonly { colour: string; text: string }[][] = [
 export function CalendarEmployee({ isVisible, setIsVisible, dataList, employee }: CalendarEmployeeProps) {
   // Made once: the opener removes the dialog on closing, so every opening starts afresh.
   const [title] = useState(() => calendarTitle(employee.personName));
+  const { whiteOn } = usePalette();
   // Worked out on every show; fromEntries keeps any day text an own property.
   const markedDates = useMemo((): Record<string, DayMarking> => {
     if (!isVisible) return {};
     const marked = [...dayColours(dataList, getConfig())].map(([day, colour]): [string, DayMarking] => [
       day,
-      { selected: true, selectedColor: colour, accessibilityLabel: colourMeaning(colour) },
+      { selected: true, selectedColor: whiteOn(colour), accessibilityLabel: colourMeaning(colour) },
     ]);
     return Object.fromEntries(marked);
-  }, [isVisible, dataList]);
+  }, [isVisible, dataList, whiteOn]);
   const close = () => setIsVisible(false);
 
   return (
@@ -89,7 +91,7 @@ export function CalendarEmployee({ isVisible, setIsVisible, dataList, employee }
                 {row.map((entry) => (
                   <View key={entry.text} style={styles.legendEntry}>
                     <View
-                      style={[styles.legendDot, { backgroundColor: entry.colour }]}
+                      style={[styles.legendDot, { backgroundColor: whiteOn(entry.colour) }]}
                       accessibilityElementsHidden
                       importantForAccessibility="no"
                     />

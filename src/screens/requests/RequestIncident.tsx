@@ -155,7 +155,13 @@ export function RequestIncident({ closeModal }: RequestIncidentProps) {
   const showReview = panel === 'review' || sliding;
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      // VoiceOver stays inside the form. Android draws the Modal in a window of
+      // its own, and the browser build hides what is behind every dialog.
+      accessibilityViewIsModal
+    >
       <KeyboardDismissArea>
         <View
           style={styles.page}

@@ -2,6 +2,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { dayText } from '../../store';
 import { modalStyles } from '../incidents/styling';
+import { usePalette } from '../theme/PaletteProvider';
 import { clockText } from './requestBody';
 import { isRangeType, type RequestForm } from './requestForm';
 import { requestStyles as styles } from './requestStyles';
@@ -33,6 +34,7 @@ export function RequestReviewPanel({ form, figures }: RequestReviewPanelProps) {
   const type = form.chosenType;
   const hasTime = type?.requiresTimeStart === 1;
   const twoTimes = type?.requiresTimeEnd === 1;
+  const { pairs } = usePalette();
 
   return (
     <ScrollView contentContainerStyle={styles.panelContent}>
@@ -73,7 +75,10 @@ export function RequestReviewPanel({ form, figures }: RequestReviewPanelProps) {
 
       {showsPermissionsNotice(form.incidentType) ? (
         <View style={[modalStyles.warningContainer, styles.notice]}>
-          <Text style={modalStyles.warningTitle} accessibilityRole="header">
+          <Text
+            style={[modalStyles.warningTitle, { color: pairs.noticeTitle.foreground }]}
+            accessibilityRole="header"
+          >
             ℹ️ Información
           </Text>
           <Text style={modalStyles.warningText}>{permissionsNoticeText(figures)}</Text>

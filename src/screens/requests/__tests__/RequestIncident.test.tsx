@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -129,6 +129,13 @@ describe('opening the form', () => {
     expect(screen.queryByLabelText('Comentario')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Revisar solicitud' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Cerrar' })).toBeTruthy();
+  });
+
+  it('keeps VoiceOver inside the full-screen form, away from the list behind it', async () => {
+    await openForm();
+    const modal = screen.container.queryAll((node) => node.props.accessibilityViewIsModal === true);
+    expect(modal.length).toBeGreaterThan(0);
+    expect(within(modal[0]).getByText('Crea tu solicitud')).toBeTruthy();
   });
 
   it('a catalogue that cannot be read leaves only "Selecciona el tipo"', async () => {

@@ -1,0 +1,85 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * Texts of the topmost layer (the open dialog, else the app) that a reader
+ * cannot read whole: cut by their own box (an ellipsis, a fixed height) or
+ * by a box around them that hides what overflows, or covered by something
+ * drawn over them. Scroll containers are no cut: what lies beyond their edge
+ * is reached by scrolling, and a text only partly scrolled into view is not
+ * judged. Each finding names the text and what is wrong.
+ */
+export async function unreadableTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const layers = Array.from(document.body.children).filter(
+      (child) => child.id !== 'root' && child.querySelector('[aria-modal="true"]'),
+    );
+    const layer = layers[layers.length - 1] ?? document.getElementById('root') ?? document.body;
+    const shown = (text: string) =>
+      text
+        .replace(/[\uE000-\uF8FF]/g, '')
+        .replace(/\s+/g, ' ')
+        .trim();
+    const found: string[] = [];
+    const scrolls = (element: Element) =>
+      /(auto|scroll)/.test(getComputedStyle(element).overflowX + getComputedStyle(element).overflowY);
+    const clips = (element: Element) =>
+      /(hidden|clip)/.test(getComputedStyle(element).overflowX + getComputedStyle(element).overflowY);
+    const viewport = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+    const inside = (inner: DOMRect, outer: { left: number; top: number; right: number; bottom: number }) =>
+      inner.left >= outer.left - 1 &&
+      inner.top >= outer.top - 1 &&
+      inner.right <= outer.right + 1 &&
+      inner.bottom <= outer.bottom + 1;
+
+    for (const element of Array.from(layer.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      // A nested text is judged with the text it belongs to.
+      if (element.parentElement?.closest('[dir="auto"]')) continue;
+      if (element.closest('[aria-hidden="true"]')) continue;
+      const text = shown(element.textContent ?? '');
+      if (text === '') continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+
+      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) {
+        found.push(`cut by its own box: "${text}"`);
+        continue;
+      }
+      // The nearest scroll container, and whether a box before it hides part of the text.
+      let view: DOMRect | null = null;
+      let cutBy: Element | null = null;
+      for (
+        let parent = element.parentElement;
+        parent && parent !== document.body;
+        parent = parent.parentElement
+      ) {
+        if (scrolls(parent)) {
+          view = parent.getBoundingClientRect();
+          break;
+        }
+        if (clips(parent) && !inside(box, parent.getBoundingClientRect())) {
+          cutBy = parent;
+          break;
+        }
+      }
+      if (cutBy) {
+        found.push(`cut by the box around it: "${text}"`);
+        continue;
+      }
+      if (!inside(box, viewport) || (view && !inside(box, view))) continue;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (hit && !element.contains(hit) && !hit.contains(element)) {
+        found.push(`covered: "${text}" under "${shown(hit.textContent ?? '').slice(0, 40) || hit.tagName}"`);
+      }
+    }
+    return found;
+  });
+}
+
+/**
+ * What a browser zoomed to 200 % shows in a window twice a phone's width:
+ * a page of the phone's width in CSS pixels, two device pixels to each, so
+ * that the screenshots come out at the size a reader sees them.
+ */
+export const ZOOMED_PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 } as const;

@@ -1,0 +1,77 @@
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+
+import { platform } from '../../platform';
+import { systemContrast } from '../../platform/expo/systemContrast';
+import { brandPalette, highContrastPalette, type Palette } from './palette';
+
+/** The key-value entry of the "Alto contraste" switch: "1" on, "0" off, absent to follow the system. */
+export const HIGH_CONTRAST_KEY = 'highContrast';
+
+export interface ContrastSetting {
+  readonly palette: Palette;
+  /** Whether the high-contrast colours are in force. */
+  readonly highContrast: boolean;
+  /** Turns them on or off on this device, whatever the system says, and keeps the choice. */
+  readonly setHighContrast: (on: boolean) => void;
+}
+
+const ContrastContext = createContext<ContrastSetting>({
+  palette: brandPalette,
+  highContrast: false,
+  setHighContrast: () => undefined,
+});
+
+function storedChoice(text: string | null): boolean | null {
+  return text === '1' ? true : text === '0' ? false : null;
+}
+
+/**
+ * Gives every screen the palette in force: the brand's, or the high-contrast
+ * one when the user's switch says so or, without a choice of theirs, when
+ * the system asks for more contrast.
+ */
+export function PaletteProvider({ children }: { readonly children: ReactNode }) {
+  const [system, setSystem] = useState(false);
+  const [chosen, setChosen] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void systemContrast.isMoreContrast().then((more) => live && setSystem(more));
+    const stop = systemContrast.onChange((more) => setSystem(more));
+    platform()
+      .keyValue.getItem(HIGH_CONTRAST_KEY)
+      .then((text) => {
+        if (live) setChosen((current) => current ?? storedChoice(text));
+      })
+      .catch((error: unknown) => console.error('Error al leer la preferencia de contraste:', String(error)));
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+
+  const setHighContrast = useCallback((on: boolean) => {
+    setChosen(on);
+    platform()
+      .keyValue.setItem(HIGH_CONTRAST_KEY, on ? '1' : '0')
+      .catch((error: unknown) =>
+        console.error('Error al guardar la preferencia de contraste:', String(error)),
+      );
+  }, []);
+
+  const highContrast = chosen ?? system;
+  const value = useMemo(
+    () => ({ palette: highContrast ? highContrastPalette : brandPalette, highContrast, setHighContrast }),
+    [highContrast, setHighContrast],
+  );
+  return <ContrastContext.Provider value={value}>{children}</ContrastContext.Provider>;
+}
+
+/** The palette in force; the brand's outside a provider. */
+export function usePalette(): Palette {
+  return useContext(ContrastContext).palette;
+}
+
+export function useContrastSetting(): ContrastSetting {
+  return useContext(ContrastContext);
+}
