@@ -30,7 +30,8 @@ export default async function globalSetup(): Promise<void> {
   const apiPort = (await isPortFree(PREFERRED_API_PORT)) ? PREFERRED_API_PORT : await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const apiKey = developmentDefaults.apiKey;
-  const settings = webBuildSettings({ apiUrl, loggerUrl: `${apiUrl}${LOGGER_PATH}`, apiKey });
+  // The tests of the installable app ask for the worker; every other test starts without one.
+  const settings = webBuildSettings({ apiUrl, loggerUrl: `${apiUrl}${LOGGER_PATH}`, apiKey }, 'on-request');
 
   const forced = Boolean(process.env.CI) || Boolean(process.env.TAVIK_E2E_REBUILD);
   if (forced || !(await isWebBuildFresh(e2eWebOutput, settings))) {
