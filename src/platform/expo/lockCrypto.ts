@@ -27,7 +27,9 @@ export async function deriveStoreKey(authenticatorOutput: Uint8Array): Promise<C
   if (authenticatorOutput.byteLength < 32) {
     throw new Error('The authenticator gave fewer than 32 bytes');
   }
-  const material = await subtle().importKey('raw', authenticatorOutput, 'HKDF', false, ['deriveKey']);
+  const material = await subtle().importKey('raw', new Uint8Array(authenticatorOutput), 'HKDF', false, [
+    'deriveKey',
+  ]);
   return subtle().deriveKey(
     { name: 'HKDF', hash: 'SHA-256', salt: KEY_SALT, info: KEY_INFO },
     material,
@@ -49,7 +51,11 @@ export async function sealSecrets(
 ): Promise<SealedSecrets> {
   const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
   const plain = new TextEncoder().encode(JSON.stringify(Object.fromEntries(secrets)));
-  const data = await subtle().encrypt({ name: 'AES-GCM', iv, additionalData: boundTo }, key, plain);
+  const data = await subtle().encrypt(
+    { name: 'AES-GCM', iv, additionalData: new Uint8Array(boundTo) },
+    key,
+    plain,
+  );
   return { iv, data: new Uint8Array(data) };
 }
 
@@ -60,9 +66,9 @@ export async function openSecrets(
   boundTo: Uint8Array,
 ): Promise<Map<string, string>> {
   const plain = await subtle().decrypt(
-    { name: 'AES-GCM', iv: sealed.iv, additionalData: boundTo },
+    { name: 'AES-GCM', iv: new Uint8Array(sealed.iv), additionalData: new Uint8Array(boundTo) },
     key,
-    sealed.data,
+    new Uint8Array(sealed.data),
   );
   const parsed: unknown = JSON.parse(new TextDecoder().decode(plain));
   const secrets = new Map<string, string>();
