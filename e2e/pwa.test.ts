@@ -19,7 +19,10 @@ import { demoAccount } from './support/accounts';
 import { expectNoSeriousViolations } from './support/axe';
 import { incidentCards } from './support/cards';
 import {
+  cachedAddresses,
+  checkForNewWorker,
   openInstalledApp,
+  setOffline,
   serveBuildCopy,
   storedOutsideDatabase,
   waitForActiveWorker,
@@ -48,6 +51,9 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await saveScreenshot(app?.page, expect.getState().currentTestName);
+    '/tmp/pwa-console.txt',
+    `\n=== ${expect.getState().currentTestName}\n` + (app?.consoleLines ?? []).join('\n'),
+  );
   await app?.session.close();
   app = undefined;
   await build.close();
@@ -70,7 +76,7 @@ async function signInAnswering(current: InstalledAppPage, lockAnswer: 'Activar' 
   await typeCredentials(page, user.username, user.password);
   await page.getByText(HOME).waitFor();
   const seen: string[] = [];
-  for (let quiet = 0; quiet < 10; ) {
+  for (let quiet = 0; quiet < 10;) {
     if (!(await alertDialog(page).isVisible())) {
       quiet += 1;
       await page.waitForTimeout(200);
@@ -109,10 +115,9 @@ describe('the installable browser app', () => {
       installabilityErrors: unknown[];
     };
     expect(installabilityErrors).toEqual([]);
-    const manifest = await page.evaluate(async () => {
-      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
-      return link ? ((await (await fetch(link.href)).json()) as { name: string; lang: string }) : null;
-    });
+    const manifest = await page.evaluate(
+      'fetch(document.querySelector(\'link[rel="manifest"]\').href).then((answer) => answer.json())',
+    );
     expect(manifest).toMatchObject({ name: 'Tavik Móvil', lang: 'es-MX' });
 
     const apiAnswers: { url: string; fromWorker: boolean }[] = [];
@@ -129,31 +134,26 @@ describe('the installable browser app', () => {
     expect(apiAnswers.length).toBeGreaterThan(0);
     expect(apiAnswers.filter((answer) => answer.fromWorker)).toEqual([]);
     // The cache holds the build only: nothing of the HR API, nothing of the log.
-    const cached = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-      }
-      return urls;
-    });
+    const cached = await cachedAddresses(page);
     expect(cached.length).toBeGreaterThan(5);
     expect(cached.filter((url) => !url.startsWith(new URL(build.appUrl).origin))).toEqual([]);
   });
 
   it('an offline reload shows the sign-in screen, not the browser error page', async () => {
-    const { page, session } = await open(null);
+    const current = await open(null);
+    const { page } = current;
     await waitForActiveWorker(page);
-    await session.context.setOffline(true);
+    await setOffline(current, true);
     await page.reload();
     await loginScreen(page).waitFor();
     await page.getByRole('button', { name: 'Ingresar', exact: true }).waitFor();
     // The database worker needs the isolated page: the cached page keeps its headers.
-    await expect(page.evaluate(() => crossOriginIsolated)).resolves.toBe(true);
+    await expect(page.evaluate('crossOriginIsolated')).resolves.toBe(true);
   });
 
   it('after the lock is set up, an offline reload and the fingerprint open the lists of the copy; sign-out forgets it', async () => {
     const current = await open({ hasPrf: true });
-    const { page, session } = current;
+    const { page } = current;
     await waitForActiveWorker(page);
     await expect(page.getByText(LOCK_UNSUPPORTED).count()).resolves.toBe(0);
     const { user, seen } = await signInAnswering(current, 'Activar');
@@ -172,7 +172,7 @@ describe('the installable browser app', () => {
     expect(stored).toContain('tavik-device-lock');
     for (const secret of [user.password, token!]) expect(stored).not.toContain(secret);
 
-    await session.context.setOffline(true);
+    await setOffline(current, true);
     const requestsBefore = api.requests().length;
     await page.reload();
     // The virtual authenticator passes the check by itself: the tab set opens on the copy.
@@ -182,7 +182,7 @@ describe('the installable browser app', () => {
     expect(api.requests().length).toBe(requestsBefore);
 
     // Online again, signing out forgets the lock: the next reload asks for the password.
-    await session.context.setOffline(false);
+    await setOffline(current, false);
     await tab(page, 'Mi perfil').click();
     await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
     await pressAlertButton(page, 'Cerrar sesión');
@@ -208,7 +208,7 @@ describe('the installable browser app', () => {
 
   it('a new build shows the update bar, and "Actualizar" brings it in without losing the copy', async () => {
     const current = await open({ hasPrf: true });
-    const { page, session } = current;
+    const { page } = current;
     await waitForActiveWorker(page);
     await signInAnswering(current, 'Activar');
     await waitForSynchronizations(current, 1);
@@ -218,15 +218,15 @@ describe('the installable browser app', () => {
     const pageFile = path.join(build.folder, 'index.html');
     writeFileSync(pageFile, readFileSync(pageFile, 'utf8').replace('</body>', '<!-- build 2 --></body>'));
     await writeServiceWorker(build.folder);
-    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await checkForNewWorker(page);
     const bar = page.getByText('Hay una nueva versión de Tavik Móvil.', { exact: true });
     await bar.waitFor({ timeout: 60000 });
     await expectNoSeriousViolations(page, 'the update bar');
 
     // The new version comes in offline too: the copy, not the server, fills the lists.
-    await session.context.setOffline(true);
+    await setOffline(current, true);
     await page.getByRole('button', { name: 'Actualizar', exact: true }).click();
-    await page.waitForFunction(() => document.documentElement.innerHTML.includes('build 2'), undefined, {
+    await page.waitForFunction("document.documentElement.innerHTML.includes('build 2')", undefined, {
       timeout: 60000,
     });
     await page.getByText(HOME).waitFor();

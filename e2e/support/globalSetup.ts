@@ -11,7 +11,8 @@ import { chromiumExecutable } from './chromium';
 import { stateFilePath, type E2eState } from './state';
 
 /** The build bakes in the API address; a stable port lets a later run reuse the build. */
-const PREFERRED_API_PORT = 18787;
+// TAVIK_E2E_API_PORT picks another one where several checkouts run their tests on one machine.
+const PREFERRED_API_PORT = Number(process.env.TAVIK_E2E_API_PORT) || 18787;
 export const artifactsDir = path.join(projectRoot, 'artifacts', 'e2e');
 
 export interface RunningSetup {

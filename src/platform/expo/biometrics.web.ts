@@ -7,7 +7,13 @@ export const expoBiometrics: BiometricsService = {
   hasHardware: () => deviceLockState.hasAuthenticator(),
   isEnrolled: () => deviceLockState.isSetUp(),
   authenticate: async () => {
-    const outcome = await deviceLockState.check();
-    return outcome === 'passed' ? { success: true } : { success: false, error: outcome };
+    try {
+      const outcome = await deviceLockState.check();
+      return outcome === 'passed' ? { success: true } : { success: false, error: outcome };
+    } catch (error) {
+      // The caller tells the user; what failed in the authenticator only the console says.
+      console.error('Error del autenticador del dispositivo:', error);
+      throw error;
+    }
   },
 };

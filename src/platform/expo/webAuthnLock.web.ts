@@ -33,9 +33,15 @@ export function isDeclined(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'AbortError');
 }
 
-/** Whether this browser has a platform authenticator that verifies its user. */
+/** WebAuthn binds a credential to a domain name: a page opened by IP address can have none. */
+export function siteCanHoldCredentials(hostname: string): boolean {
+  return !/^\d{1,3}(\.\d{1,3}){3}$/.test(hostname) && !hostname.startsWith('[') && !hostname.includes(':');
+}
+
+/** Whether this browser has a platform authenticator that verifies its user, usable from this site. */
 export async function platformAuthenticatorAvailable(): Promise<boolean> {
   if (typeof window === 'undefined' || typeof window.PublicKeyCredential === 'undefined') return false;
+  if (!siteCanHoldCredentials(window.location.hostname)) return false;
   try {
     return await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
   } catch {
