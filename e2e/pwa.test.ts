@@ -51,9 +51,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await saveScreenshot(app?.page, expect.getState().currentTestName);
-    '/tmp/pwa-console.txt',
-    `\n=== ${expect.getState().currentTestName}\n` + (app?.consoleLines ?? []).join('\n'),
-  );
   await app?.session.close();
   app = undefined;
   await build.close();
