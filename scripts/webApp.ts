@@ -31,7 +31,7 @@ const iconFiles: readonly IconFile[] = [
   {
     file: 'icons/icon-maskable-512.png',
     size: 512,
-    artworkShare: 0.55,
+    artworkShare: 0.7,
     background: hexColour(BRAND_COLOUR),
     purpose: 'maskable',
   },

@@ -1,5 +1,3 @@
-import { Workbox } from 'workbox-window';
-
 import { isBusy, onBusyChanged } from '../busyWork';
 import type { Unsubscribe } from '../types';
 
@@ -8,6 +6,10 @@ import type { Unsubscribe } from '../types';
  * only: the web build sets EXPO_PUBLIC_TAVIK_SERVICE_WORKER ("on", or
  * "on-request" for a page opened with `?sw=1`); Expo's development server
  * never does, and it has no worker to register.
+ *
+ * Written against the plain ServiceWorker API rather than a helper library:
+ * the few steps below are all the app needs, and the web bundle's size goal
+ * has no room for more.
  */
 function registrationWanted(): boolean {
   const mode = process.env.EXPO_PUBLIC_TAVIK_SERVICE_WORKER;
@@ -16,25 +18,44 @@ function registrationWanted(): boolean {
   return mode === 'on-request' && new URLSearchParams(window.location.search).get('sw') === '1';
 }
 
-let workbox: Workbox | null = null;
-let updateWaiting = false;
+let started = false;
+let registration: ServiceWorkerRegistration | null = null;
+let waitingWorker: ServiceWorker | null = null;
 const listeners = new Set<() => void>();
 
+function offer(worker: ServiceWorker): void {
+  waitingWorker = worker;
+  for (const listener of [...listeners]) listener();
+}
+
+function followInstall(worker: ServiceWorker | null): void {
+  if (worker === null) return;
+  worker.addEventListener('statechange', () => {
+    // The site's first worker takes over by itself; only a later one, a new
+    // build, waits for the user (the worker itself never skips waiting).
+    if (worker.state === 'installed' && navigator.serviceWorker.controller !== null) offer(worker);
+  });
+}
+
 function start(): void {
-  if (workbox !== null || !registrationWanted()) return;
-  workbox = new Workbox('/sw.js');
-  // A new build installs beside the running one and waits: the user decides when it takes over.
-  workbox.addEventListener('waiting', () => {
-    updateWaiting = true;
-    for (const listener of [...listeners]) listener();
-  });
-  const registered = workbox;
-  // Browsers look for a new worker on navigations only; a page left open looks again on each return.
+  if (started || !registrationWanted()) return;
+  started = true;
+  navigator.serviceWorker
+    .register('/sw.js')
+    .then((registered) => {
+      registration = registered;
+      if (registered.waiting !== null && navigator.serviceWorker.controller !== null) {
+        offer(registered.waiting);
+      }
+      followInstall(registered.installing);
+      registered.addEventListener('updatefound', () => followInstall(registered.installing));
+    })
+    .catch((error: unknown) => {
+      console.error('Error al registrar el trabajador de la aplicación:', error);
+    });
+  // Browsers look for a new worker on navigations; a page left open looks again on each return.
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') void registered.update().catch(() => undefined);
-  });
-  registered.register().catch((error: unknown) => {
-    console.error('Error al registrar el trabajador de la aplicación:', error);
+    if (document.visibilityState === 'visible') void registration?.update().catch(() => undefined);
   });
 }
 
@@ -42,7 +63,7 @@ function start(): void {
 export function watchForUpdate(listener: () => void): Unsubscribe {
   start();
   listeners.add(listener);
-  if (updateWaiting) listener();
+  if (waitingWorker !== null) listener();
   return () => {
     listeners.delete(listener);
   };
@@ -63,7 +84,8 @@ function reloadWhenIdle(): void {
 
 /** The user agreed: the waiting worker takes over, then the page reloads into the new version. */
 export function applyUpdate(): void {
-  if (workbox === null || !updateWaiting) return;
-  workbox.addEventListener('controlling', reloadWhenIdle);
-  workbox.messageSkipWaiting();
+  if (waitingWorker === null) return;
+  navigator.serviceWorker.addEventListener('controllerchange', reloadWhenIdle, { once: true });
+  // The message the generated worker answers with skipWaiting().
+  waitingWorker.postMessage({ type: 'SKIP_WAITING' });
 }
