@@ -24,6 +24,9 @@ const bundleInputs = [
   'metro',
   'package.json',
   'package-lock.json',
+  // What the installable app adds to the export: manifest, icons, service worker.
+  'scripts/webApp.ts',
+  'scripts/webAppIcons.ts',
 ];
 
 const ignoredFolders = new Set(['__tests__', 'node_modules']);

@@ -34,6 +34,7 @@ const sources = [
   'metro/calendarsLodash.js',
   'package.json',
   'package-lock.json',
+  'scripts/webApp.ts',
   'src/screens/__tests__/Home.test.tsx',
 ];
 
