@@ -93,9 +93,11 @@ export async function writeServiceWorker(outputDir: string): Promise<{ count: nu
     // The SQLite WebAssembly and the bundle are over Workbox's 2 MB default once they grow.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED_FILE,
-    // Every screen of the single-page app is the page itself.
+    // Every screen of the single-page app is the page itself; as on the file
+    // server, a path with an extension is a file, and a missing one is not the app.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/v1\//],
+    // (Workbox matches these against the path and the query together.)
+    navigateFallbackDenylist: [/^\/v1\//, /^[^?]*\/[^/?]*\.[^/?]*(\?.*)?$/],
     skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
