@@ -220,6 +220,14 @@ describe('the installable browser app', () => {
     await bar.waitFor({ timeout: 60000 });
     await expectNoSeriousViolations(page, 'the update bar');
 
+    // A synchronisation under way holds the offer back: the reload would cut it in two.
+    api.injectFault('/v1/employees', { kind: 'delay', ms: 3000 });
+    await tab(page, 'Mi perfil').click();
+    await page.getByRole('button', { name: 'Sincronizar', exact: true }).click();
+    await bar.waitFor({ state: 'detached' });
+    await waitForSynchronizations(current, 2);
+    await bar.waitFor();
+
     // The new version comes in offline too: the copy, not the server, fills the lists.
     await setOffline(current, true);
     await page.getByRole('button', { name: 'Actualizar', exact: true }).click();
