@@ -64,7 +64,8 @@ async function main(): Promise<void> {
 
     const lines = [
       '',
-      `Abre ${web.url} en el navegador.`,
+      // By name: the browser binds the device lock (WebAuthn) to a domain, never to an IP address.
+      `Abre http://localhost:${web.port} en el navegador.`,
       '',
       'Cuentas de demostración:',
       ...api.accounts.map(

@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { constants as zlibConstants, createBrotliCompress, createGzip } from 'node:zlib';
 
+import { HASHED_FILE } from './hashedFiles';
+
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -23,6 +25,7 @@ const mimeTypes: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
 export interface StaticServerOptions {
@@ -110,8 +113,14 @@ function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
 function send(request: IncomingMessage, response: ServerResponse, file: string, method: string): void {
   const type = mimeTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   response.setHeader('Content-Type', type);
-  // Hashed bundles may be cached; index.html must always be fresh.
-  response.setHeader('Cache-Control', type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600');
+  // A file named by its content never changes under that name, so the browser
+  // may keep it for a year; everything else (the page, the service worker,
+  // the manifest and its icons) is asked for again each time, so that a new
+  // build is seen at once.
+  response.setHeader(
+    'Cache-Control',
+    HASHED_FILE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  );
   const compressible = isCompressible(type);
   const encoding = compressible ? chooseEncoding(request.headers['accept-encoding']) : null;
   if (compressible) response.setHeader('Vary', 'Accept-Encoding');

@@ -4,6 +4,7 @@ import * as path from 'node:path';
 
 import { deploymentSettingNames } from '../src/config/deployment';
 import { expoExport, projectRoot } from './expoExport';
+import { writeWebAppFiles } from './webApp';
 
 /** The demo's builds, one subfolder for each set of settings (`webOutputFor`). */
 export const demoWebOutputs = path.join(projectRoot, 'dist', 'web');
@@ -23,6 +24,9 @@ const bundleInputs = [
   'metro',
   'package.json',
   'package-lock.json',
+  // What the installable app adds to the export: manifest, icons, service worker.
+  'scripts/webApp.ts',
+  'scripts/webAppIcons.ts',
 ];
 
 const ignoredFolders = new Set(['__tests__', 'node_modules']);
@@ -88,11 +92,16 @@ export interface WebBuildOptions {
   readonly signal?: AbortSignal;
 }
 
-/** `expo export --platform web`, offline and without telemetry, into `outputDir`. */
+/**
+ * `expo export --platform web`, offline and without telemetry, into
+ * `outputDir`, then the manifest, icons and service worker of the
+ * installable app over what it exported.
+ */
 export async function buildWeb(options: WebBuildOptions): Promise<string> {
   const { outputDir } = options;
   const settings = options.settings ?? {};
   await expoExport('web', outputDir, { env: settings, log: options.log, signal: options.signal });
+  await writeWebAppFiles(outputDir);
   await fs.writeFile(path.join(outputDir, settingsFile), settingsDigest(settings));
   return outputDir;
 }
@@ -104,11 +113,25 @@ export interface WebBuildTarget {
   readonly apiKey: string;
 }
 
+/**
+ * Whether the page registers its service worker: "on" always (the demo, a
+ * release); "on-request" only when the address carries `?sw=1`, so that one
+ * build serves both the browser tests of the installable app and those that
+ * must start with no worker in the way. Expo's development server never sets
+ * it, so it never registers one.
+ */
+export const SERVICE_WORKER_SETTING = 'EXPO_PUBLIC_TAVIK_SERVICE_WORKER';
+export type ServiceWorkerMode = 'on' | 'on-request';
+
 /** The build settings that point the bundle at a stand-in (names as the app reads them). */
-export function webBuildSettings(target: WebBuildTarget): BuildSettings {
+export function webBuildSettings(
+  target: WebBuildTarget,
+  serviceWorker: ServiceWorkerMode = 'on',
+): BuildSettings {
   return {
     [deploymentSettingNames.apiBaseUrl]: target.apiUrl,
     [deploymentSettingNames.loggerUrl]: target.loggerUrl,
     [deploymentSettingNames.apiKey]: target.apiKey,
+    [SERVICE_WORKER_SETTING]: serviceWorker,
   };
 }

@@ -11,7 +11,8 @@ import { chromiumExecutable } from './chromium';
 import { stateFilePath, type E2eState } from './state';
 
 /** The build bakes in the API address; a stable port lets a later run reuse the build. */
-const PREFERRED_API_PORT = 18787;
+// TAVIK_E2E_API_PORT picks another one where several checkouts run their tests on one machine.
+const PREFERRED_API_PORT = Number(process.env.TAVIK_E2E_API_PORT) || 18787;
 export const artifactsDir = path.join(projectRoot, 'artifacts', 'e2e');
 
 export interface RunningSetup {
@@ -30,7 +31,8 @@ export default async function globalSetup(): Promise<void> {
   const apiPort = (await isPortFree(PREFERRED_API_PORT)) ? PREFERRED_API_PORT : await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const apiKey = developmentDefaults.apiKey;
-  const settings = webBuildSettings({ apiUrl, loggerUrl: `${apiUrl}${LOGGER_PATH}`, apiKey });
+  // The tests of the installable app ask for the worker; every other test starts without one.
+  const settings = webBuildSettings({ apiUrl, loggerUrl: `${apiUrl}${LOGGER_PATH}`, apiKey }, 'on-request');
 
   const forced = Boolean(process.env.CI) || Boolean(process.env.TAVIK_E2E_REBUILD);
   if (forced || !(await isWebBuildFresh(e2eWebOutput, settings))) {

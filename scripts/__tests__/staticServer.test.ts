@@ -72,6 +72,8 @@ beforeAll(async () => {
   writeFileSync(path.join(root, 'assets', 'large.js'), bundleText);
   writeFileSync(path.join(root, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(path.join(root, '.build-settings'), 'digest');
+  writeFileSync(path.join(root, 'sw.js'), 'self;');
+  writeFileSync(path.join(root, 'assets', 'index-13d88fe286b44aef9efa8ced5f07601f.js'), '1;');
   writeFileSync(outside, 'secret');
   server = await startStaticServer({ root });
 });
@@ -144,5 +146,19 @@ describe('compression', () => {
   it('tells caches that a compressible answer varies with Accept-Encoding', async () => {
     const answer = await getEncoded('/assets/large.js', 'gzip');
     expect(answer.headers.vary).toBe('Accept-Encoding');
+  });
+});
+
+describe('how long a browser may keep an answer', () => {
+  it.each([
+    ['/assets/index-13d88fe286b44aef9efa8ced5f07601f.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/incidencias', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/assets/bundle.js', 'no-cache'],
+  ])('%s: %s', async (file, cacheControl) => {
+    const answer = await get(file);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
   });
 });

@@ -18,6 +18,8 @@ jest.mock('../expoExport', () => {
     },
   };
 });
+// The installable app's files have tests of their own (webApp.test.ts); here only freshness counts.
+jest.mock('../webApp', () => ({ writeWebAppFiles: async () => undefined }));
 
 const output = () => path.join(projectRoot, 'dist', 'web-test');
 const settings = { EXPO_PUBLIC_API_URL: 'http://127.0.0.1:1' };
@@ -32,6 +34,7 @@ const sources = [
   'metro/calendarsLodash.js',
   'package.json',
   'package-lock.json',
+  'scripts/webApp.ts',
   'src/screens/__tests__/Home.test.tsx',
 ];
 

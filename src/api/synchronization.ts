@@ -8,6 +8,7 @@
 import { MAX_LOGGED_RECORDS, sendLogRecords } from '../log/recordList';
 import { sendLog } from '../log/remoteLog';
 import { getConfig, getRoutes } from '../config';
+import { beginBusyWork } from '../platform/busyWork';
 import {
   CONFIG_ROW_ID,
   deleteAllPersons,
@@ -212,12 +213,15 @@ let running: Promise<SyncOutcome> | null = null;
 let waiting: WaitingRun | null = null;
 
 function begin(force: boolean): Promise<SyncOutcome> {
+  // A reload into a new version of the browser build waits for the run to end.
+  const endBusy = beginBusyWork();
   const run = runSynchronization(force).catch((error: unknown): SyncOutcome => ({
     completed: false,
     message: failureMessage(error),
   }));
   running = run;
   void run.then(() => {
+    endBusy();
     if (running === run) running = null;
   });
   return run;

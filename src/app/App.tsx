@@ -6,6 +6,7 @@ import { useBackgroundWork } from './background/useBackgroundWork';
 import { useAuth, useData, useLoading } from './state';
 import { checkConnectionAndLogin as checkConnectionAndLoginWith } from './startupLogin';
 import { preloadTabSet, TabSet } from './tabSetOnDemand';
+import { UpdateBar } from './UpdateBar';
 
 /** The content under the shared state: the gate and the background work. */
 export function App() {
@@ -28,6 +29,7 @@ export function App() {
     <>
       {/* Edge to edge: the status bar is always transparent over the app. */}
       <StatusBar style="dark" />
+      <UpdateBar />
       {loggedIn ? <TabSet /> : <LoginScreen />}
     </>
   );

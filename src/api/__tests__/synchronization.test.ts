@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { isBusy } from '../../platform/busyWork';
 import { getLastSync, insertEventsToSend, subtractDays } from '../../store';
 import type { CapturedRequest, ScriptedReply } from '../../testing/httpCapture';
 import { setAnswerLimitBytes, setRequestTimeLimits } from '../http';
@@ -242,6 +243,18 @@ describe('systemSynchronization', () => {
     expect(requested()).toHaveLength(12);
     expect(requested()[9]).toMatch(/^\/v1\/employees\?\d{4}-/);
     expect(told).toEqual([...new Array<boolean>(4).fill(true), ...new Array<boolean>(8).fill(false)]);
+  });
+
+  it('holds the app busy from its first step to its end, so that no reload cuts it in two', async () => {
+    const busyAtSteps: boolean[] = [];
+    const stop = onSynchronizationStep(() => busyAtSteps.push(isBusy()));
+    const run = systemSynchronization();
+    expect(isBusy()).toBe(true);
+    await run;
+    stop();
+    expect(busyAtSteps.length).toBeGreaterThan(0);
+    expect(busyAtSteps.every(Boolean)).toBe(true);
+    expect(isBusy()).toBe(false);
   });
 
   it('completes when whoever shows the steps fails', async () => {

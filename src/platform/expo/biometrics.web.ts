@@ -1,9 +1,19 @@
 import type { BiometricsService } from '../types';
+import { deviceLockState } from './secureVault.web';
 
-// A browser offers no fingerprint or face check to the app: the web build
-// always reports missing hardware, so sign-in there is by password.
+// The browser's fingerprint or face check is its platform authenticator,
+// through WebAuthn: "enrolled" means the device lock of this site is set up.
 export const expoBiometrics: BiometricsService = {
-  hasHardware: async () => false,
-  isEnrolled: async () => false,
-  authenticate: async () => ({ success: false, error: 'not_available' }),
+  hasHardware: () => deviceLockState.hasAuthenticator(),
+  isEnrolled: () => deviceLockState.isSetUp(),
+  authenticate: async () => {
+    try {
+      const outcome = await deviceLockState.check();
+      return outcome === 'passed' ? { success: true } : { success: false, error: outcome };
+    } catch (error) {
+      // The caller tells the user; what failed in the authenticator only the console says.
+      console.error('Error del autenticador del dispositivo:', error);
+      throw error;
+    }
+  },
 };

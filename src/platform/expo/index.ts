@@ -1,3 +1,4 @@
+import { fetchCountingWrites } from '../busyWork';
 import type { Platform } from '../types';
 import { expoAlerts } from './alerts';
 import { expoAppState } from './appState';
@@ -22,6 +23,7 @@ export function createExpoPlatform(): Platform {
     links: expoLinks,
     appState: expoAppState,
     database: expoDatabaseOpener,
-    fetch: (input, init) => fetch(input, init),
+    // A request or decision on its way holds back a reload into a new version of the browser build.
+    fetch: fetchCountingWrites((input, init) => fetch(input, init)),
   };
 }

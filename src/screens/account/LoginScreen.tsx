@@ -14,6 +14,8 @@ import {
 } from 'react-native';
 
 import { useAuth, useData, useLoading } from '../../app/state';
+import { deviceLockSupport } from '../../platform/expo/deviceLock';
+import { DEVICE_LOCK_UNSUPPORTED, offerDeviceLock } from './deviceLockOffer';
 import { fetchDeviceInfo, getUsername, signIn } from './signIn';
 import { oneAtATime } from './oneAtATime';
 
@@ -30,6 +32,7 @@ export function LoginScreen() {
   const [showPassword, setShowPassword] = useState(false);
   const [deviceName] = useState<string | null>(fetchDeviceInfo);
   const [keyboardShown, setKeyboardShown] = useState(false);
+  const [lockUnsupported, setLockUnsupported] = useState(false);
   const passwordInput = useRef<TextInput>(null);
   // Several presses in one tick would each start a sign-in: one runs, the rest are ignored.
   const [runSignIn] = useState(() => oneAtATime(signIn));
@@ -49,15 +52,24 @@ export function LoginScreen() {
     void getUsername().then((stored) => {
       if (current && stored) setUsername(stored);
     });
+    void deviceLockSupport().then((support) => {
+      if (current) setLockUnsupported(support === 'unsupported');
+    });
     return () => {
       current = false;
     };
   }, []);
 
+  // In the browser build a sign-in is where the device lock is offered.
+  const enter = (loggedIn: boolean) => {
+    setLoggedIn(loggedIn);
+    if (loggedIn) void offerDeviceLock();
+  };
+
   const handleLogin = (biometric = false) =>
     runSignIn(
       { biometric, username, password, phoneName: deviceName },
-      { showLoading, hideLoading, setLoggedIn, setIsBoss, setDATA, setMyData },
+      { showLoading, hideLoading, setLoggedIn: enter, setIsBoss, setDATA, setMyData },
     );
 
   return (
@@ -138,6 +150,7 @@ export function LoginScreen() {
           >
             <Text style={styles.linkText}>Ingresar con huella o rostro</Text>
           </Pressable>
+          {lockUnsupported ? <Text style={styles.lockLine}>{DEVICE_LOCK_UNSUPPORTED}</Text> : null}
         </View>
         <Text style={styles.footer}>{'Nombre dispositivo: ' + (deviceName ?? '')}</Text>
         {keyboardShown ? null : (
@@ -198,6 +211,7 @@ const styles = StyleSheet.create({
   buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   link: { marginTop: 16, padding: 4 },
   linkText: { color: '#1e6fd9', fontSize: 15, textDecorationLine: 'underline' },
+  lockLine: { marginTop: 12, maxWidth: 400, color: '#616161', fontSize: 13, textAlign: 'center' },
   footer: { marginTop: 24, color: '#616161', fontSize: 13 },
   maker: { marginTop: 16, alignItems: 'center' },
   makerText: { color: '#616161', fontSize: 12, marginBottom: 4 },

@@ -1,0 +1,178 @@
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+
+import { startStaticServer, type StaticServer } from '../../scripts/staticServer';
+import { e2eWebOutput } from '../../scripts/webBuild';
+import { launchBrowser, type BrowserSession } from './chromium';
+
+/**
+ * A copy of the web build on a server of its own, so that a test can put a
+ * new build in its place while a page of the old one is open.
+ */
+export interface ServedBuild {
+  readonly folder: string;
+  /** The app's address with the flag that makes this build register its service worker. */
+  readonly appUrl: string;
+  close(): Promise<void>;
+}
+
+export async function serveBuildCopy(): Promise<ServedBuild> {
+  const folder = mkdtempSync(path.join(tmpdir(), 'tavik-e2e-pwa-'));
+  cpSync(e2eWebOutput, folder, { recursive: true });
+  const server: StaticServer = await startStaticServer({ root: folder });
+  return {
+    folder,
+    // By name, not by address: WebAuthn gives a page opened by IP address no credentials.
+    appUrl: `http://localhost:${server.port}/?sw=1`,
+    close: async () => {
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface InstalledAppPage {
+  readonly page: Page;
+  readonly session: BrowserSession;
+  readonly cdp: CDPSession;
+  readonly consoleLines: string[];
+}
+
+export interface AuthenticatorOptions {
+  /** False for an authenticator without the PRF extension. */
+  readonly hasPrf: boolean;
+}
+
+/**
+ * A fresh browser profile whose device has a fingerprint reader (the
+ * DevTools protocol's virtual authenticator, which passes every check), with
+ * the app loaded.
+ */
+export async function openInstalledApp(
+  appUrl: string,
+  authenticator: AuthenticatorOptions | null,
+): Promise<InstalledAppPage> {
+  const session = await launchBrowser();
+  const page = session.context.pages()[0] ?? (await session.context.newPage());
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  const cdp = await session.context.newCDPSession(page);
+  if (authenticator) {
+    await cdp.send('WebAuthn.enable', { enableUI: false });
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        ctap2Version: 'ctap2_1',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        hasPrf: authenticator.hasPrf,
+        automaticPresenceSimulation: true,
+      },
+    });
+  }
+  await page.addInitScript(offlineSwitch);
+  await page.goto(appUrl);
+  return { page, session, cdp, consoleLines };
+}
+
+/** Waits until this page's service worker is active and controls the page. */
+export async function waitForActiveWorker(page: Page): Promise<string> {
+  await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, { timeout: 60000 });
+  return (await page.evaluate(
+    "navigator.serviceWorker.ready.then((registration) => registration.active ? registration.active.state : 'none')",
+  )) as string;
+}
+
+/** Asks the browser to look for a new worker now, as it does on its own on a later navigation. */
+export async function checkForNewWorker(page: Page): Promise<void> {
+  await page.evaluate('navigator.serviceWorker.ready.then((registration) => registration.update())');
+}
+
+/** Every address in the page's Cache Storage. */
+export async function cachedAddresses(page: Page): Promise<string[]> {
+  return (await page.evaluate(`(async () => {
+    const urls = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  })()`)) as string[];
+}
+
+// Plain JavaScript text: the test's own code is transpiled, and helpers of
+// the transpiler do not exist in the page.
+const readEverythingStored = `(async () => {
+  const parts = [];
+  for (let index = 0; index < localStorage.length; index += 1) {
+    const name = localStorage.key(index);
+    parts.push(name + '=' + localStorage.getItem(name));
+  }
+  const decoder = new TextDecoder('latin1');
+  const flatten = (value) => {
+    if (value instanceof Uint8Array) return decoder.decode(value);
+    if (value instanceof ArrayBuffer) return decoder.decode(new Uint8Array(value));
+    if (value !== null && typeof value === 'object') return Object.values(value).map(flatten).join('|');
+    return String(value);
+  };
+  for (const info of await indexedDB.databases()) {
+    if (!info.name) continue;
+    const database = await new Promise((resolve, reject) => {
+      const opening = indexedDB.open(info.name);
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    for (const storeName of Array.from(database.objectStoreNames)) {
+      const values = await new Promise((resolve, reject) => {
+        const request = database.transaction(storeName).objectStore(storeName).getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      parts.push(info.name + '/' + storeName + ':' + values.map(flatten).join('|'));
+    }
+    database.close();
+  }
+  for (const cacheName of await caches.keys()) {
+    const cache = await caches.open(cacheName);
+    for (const request of await cache.keys()) {
+      const response = await cache.match(request);
+      parts.push(cacheName + ' ' + request.url + ':' + (response ? await response.text() : ''));
+    }
+  }
+  return parts.join('\\n');
+})()`;
+
+/** Everything the browser keeps for the site outside the database: local storage, IndexedDB, caches. */
+export async function storedOutsideDatabase(page: Page): Promise<string> {
+  return (await page.evaluate(readEverythingStored)) as string;
+}
+
+/**
+ * Chromium forgets the offline emulation in the document of a reload that a
+ * service worker served (\`navigator.onLine\` reads true again, while every
+ * request still fails). The page reads the switch from its session instead,
+ * which survives reloads as the emulation should.
+ */
+const offlineSwitch = `(() => {
+  const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+  Object.defineProperty(Navigator.prototype, 'onLine', {
+    configurable: true,
+    get() {
+      return sessionStorage.getItem('tavik-e2e-offline') === '1' ? false : real.get.call(this);
+    },
+  });
+})()`;
+
+/** Takes the page off the network (or back on), for this document and the ones its reloads bring. */
+export async function setOffline(current: InstalledAppPage, offline: boolean): Promise<void> {
+  await current.page.evaluate(
+    offline
+      ? "sessionStorage.setItem('tavik-e2e-offline', '1')"
+      : "sessionStorage.removeItem('tavik-e2e-offline')",
+  );
+  await current.session.context.setOffline(offline);
+}

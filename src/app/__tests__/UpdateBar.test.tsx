@@ -1,0 +1,44 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { beginBusyWork } from '../../platform/busyWork';
+import { applyUpdate, watchForUpdate } from '../../platform/expo/appUpdates';
+import { UpdateBar } from '../UpdateBar';
+
+// A service worker cannot run here: the test says when a new version waits.
+jest.mock('../../platform/expo/appUpdates', () => ({
+  watchForUpdate: jest.fn(() => () => undefined),
+  applyUpdate: jest.fn(),
+}));
+
+const text = 'Hay una nueva versión de Tavik Móvil.';
+
+async function renderWithWaitingVersion() {
+  await render(<UpdateBar />);
+  const listener = jest.mocked(watchForUpdate).mock.calls[0][0];
+  await act(async () => listener());
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+it('shows nothing while no new version waits', async () => {
+  await render(<UpdateBar />);
+  expect(screen.queryByText(text)).toBeNull();
+});
+
+it('offers a waiting version, and "Actualizar" brings it in', async () => {
+  await renderWithWaitingVersion();
+  expect(screen.getByText(text)).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
+  expect(applyUpdate).toHaveBeenCalledTimes(1);
+});
+
+it('hides while work is under way and comes back when it has ended', async () => {
+  await renderWithWaitingVersion();
+  let end: () => void = () => undefined;
+  await act(async () => {
+    end = beginBusyWork();
+  });
+  expect(screen.queryByText(text)).toBeNull();
+  await act(async () => end());
+  expect(screen.getByText(text)).toBeTruthy();
+});

@@ -1,0 +1,22 @@
+/**
+ * The device lock of the browser build, as the sign-in screen sees it. A
+ * phone keeps its secrets in the system keystore behind its own biometric
+ * check, so there is nothing to set up or offer here.
+ */
+export type DeviceLockSupport = 'not-applicable' | 'unsupported' | 'available';
+export type DeviceLockSetUp = 'ready' | 'no-prf' | 'declined';
+
+export async function deviceLockSupport(): Promise<DeviceLockSupport> {
+  return 'not-applicable';
+}
+
+/** True when sign-in should offer the lock now. */
+export async function deviceLockToOffer(): Promise<boolean> {
+  return false;
+}
+
+export async function markDeviceLockOffered(): Promise<void> {}
+
+export async function setUpDeviceLock(_userName: string): Promise<DeviceLockSetUp> {
+  return 'declined';
+}

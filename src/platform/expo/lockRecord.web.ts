@@ -1,0 +1,88 @@
+/**
+ * Where the browser build keeps its device lock between visits: one
+ * IndexedDB record with the lock credential's id, the input the
+ * authenticator's secret is evaluated on, and the sealed secrets. Nothing in
+ * it is readable without the authenticator: the id and the input are not
+ * secret, and the secrets are ciphertext only.
+ */
+import type { SealedSecrets } from './lockCrypto';
+
+export interface LockRecord {
+  readonly credentialId: Uint8Array;
+  readonly prfInput: Uint8Array;
+  readonly sealed: SealedSecrets | null;
+}
+
+const DATABASE = 'tavik-device-lock';
+const STORE = 'lock';
+const RECORD_KEY = 'current';
+/**
+ * Answers kept beside the lock, not secrets: sign-in already offered it
+ * (forgotten with the lock), and the authenticator turned out to have no PRF
+ * (kept: the device does not change).
+ */
+export type LockFlag = 'offered' | 'no-prf';
+
+function openDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(DATABASE, 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error ?? new Error('IndexedDB did not open'));
+  });
+}
+
+async function run<T>(
+  mode: IDBTransactionMode,
+  step: (store: IDBObjectStore) => IDBRequest<T> | null,
+): Promise<T | undefined> {
+  const database = await openDatabase();
+  try {
+    return await new Promise<T | undefined>((resolve, reject) => {
+      const transaction = database.transaction(STORE, mode);
+      const request = step(transaction.objectStore(STORE));
+      // Resolves once the transaction is durable, not when the request is merely queued.
+      transaction.oncomplete = () => resolve(request?.result);
+      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+    });
+  } finally {
+    database.close();
+  }
+}
+
+function isLockRecord(value: unknown): value is LockRecord {
+  const record = value as Partial<LockRecord> | null;
+  return (
+    record !== null &&
+    typeof record === 'object' &&
+    record.credentialId instanceof Uint8Array &&
+    record.prfInput instanceof Uint8Array
+  );
+}
+
+/** The lock, or null when none is set up (or what is there is not a lock record). */
+export async function readLockRecord(): Promise<LockRecord | null> {
+  const value = await run<unknown>('readonly', (store) => store.get(RECORD_KEY));
+  return isLockRecord(value) ? value : null;
+}
+
+export async function writeLockRecord(record: LockRecord): Promise<void> {
+  await run('readwrite', (store) => store.put(record, RECORD_KEY));
+}
+
+/** Forgets the lock whole: the credential's id and the ciphertext, and that it was offered. */
+export async function deleteLockRecord(): Promise<void> {
+  await run('readwrite', (store) => {
+    store.delete('offered' satisfies LockFlag);
+    return store.delete(RECORD_KEY);
+  });
+}
+
+export async function readLockFlag(flag: LockFlag): Promise<boolean> {
+  return (await run<unknown>('readonly', (store) => store.get(flag))) === true;
+}
+
+export async function writeLockFlag(flag: LockFlag): Promise<void> {
+  await run('readwrite', (store) => store.put(true, flag));
+}
