@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -7,24 +7,27 @@ import {
   Text,
   View,
   type DefaultSectionT,
+  type SectionListData,
   type SectionListRenderItemInfo,
 } from 'react-native';
-import {
-  AgendaList,
-  CalendarProvider,
-  ExpandableCalendar,
-  type AgendaListProps,
-} from 'react-native-calendars';
+import { AgendaList, CalendarProvider, ExpandableCalendar } from 'react-native-calendars';
 
 import { sendLog } from '../../log/remoteLog';
-import { Event, today } from '../../store';
+import { Event, storeGeneration, today } from '../../store';
 import { EventCard } from '../incidents/EventCard';
 import { MyModal } from '../incidents/MyModal';
 import { mxCalendarNames } from './calendarLocale';
 import { calendarTheme } from './calendarTheme';
 import { weekdayOf } from './dayList';
 import { MonthHeader } from './MonthHeader';
-import { agendaSections, loadAgendaDays, type AgendaDayMarking, type AgendaSection } from './agendaDays';
+import {
+  agendaSections,
+  keepUnchanged,
+  loadAgendaDays,
+  type AgendaDayMarking,
+  type AgendaDays,
+  type AgendaSection,
+} from './agendaDays';
 
 type DayMarking = AgendaDayMarking & { accessibilityLabel: string };
 
@@ -77,6 +80,45 @@ function useScreenReader(): boolean {
 
 const keyOf = (item: Event | null, index: number) => (item === null ? `vacío-${index}` : `evento-${item.id}`);
 
+/** What the list shows: the days of the last load, a first load under way, or nothing after a failed one. */
+type ListContents =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'days'; readonly items: Record<string, Event[]> };
+
+const LOADING: ListContents = { kind: 'loading' };
+const FAILED: ListContents = { kind: 'failed' };
+
+/**
+ * What the last read depended on: the store's contents, and the days that
+ * bound the 30-day window (UTC, as the store counts it) and today's title.
+ */
+function readKey(): string {
+  return `${storeGeneration()} ${new Date().toISOString().slice(0, 10)} ${today()}`;
+}
+
+/** The agenda list hands its header the section's title, where a plain section list hands the section. */
+type SectionHeaderInput = string | { readonly section: SectionListData<Event | null, DefaultSectionT> };
+
+function headerDay(input: SectionHeaderInput): string {
+  return typeof input === 'string' ? input : String(input.section.title);
+}
+
+interface AgendaCardProps {
+  readonly event: Event;
+  readonly day: string;
+  readonly onPress: (event: Event) => void;
+}
+
+/** One card of the list; a reload that kept the incident's record does not redraw it. */
+const AgendaCard = memo(function AgendaCard({ event, day, onPress }: AgendaCardProps) {
+  return (
+    <View style={styles.card} testID={`agenda-${day}`}>
+      <EventCard oEvent={event} onPressEvent={onPress} showDates />
+    </View>
+  );
+});
+
 /**
  * The month calendar of the incidents that start on each day, with the
  * day's cards under it. The library's own agenda component does not run in
@@ -84,36 +126,44 @@ const keyOf = (item: Event | null, index: number) => (item === null ? `vacío-${
  * calendar and (virtualised, sectioned) agenda list.
  */
 export function AgendaScreen() {
-  const [items, setItems] = useState<Record<string, Event[]> | undefined>(undefined);
+  const [contents, setContents] = useState<ListContents>(LOADING);
   const [markings, setMarkings] = useState<Record<string, AgendaDayMarking>>({});
-  const [loading, setLoading] = useState(false);
   const [firstDay] = useState(today);
-  const [chosenDay, setChosenDay] = useState(firstDay);
+  // Every choice of a day, even of the one already chosen, starts the list afresh at that day.
+  const [view, setView] = useState({ day: firstDay, jump: 0 });
   const [selectedEvent, setSelectedEvent] = useState(() => new Event());
   const [isVisible, setIsVisible] = useState(false);
   const loadRunning = useRef(false);
+  const lastRead = useRef<{ key: string; days: AgendaDays } | null>(null);
   const screenReader = useScreenReader();
 
   const reloadData = useCallback(() => {
     if (loadRunning.current) return;
+    const key = readKey();
+    // Nothing written since the days shown were read: a read would give the same.
+    if (lastRead.current?.key === key) return;
     loadRunning.current = true;
-    setItems(undefined);
-    setLoading(true);
+    // Days already shown stay until the new ones replace them, so that the
+    // cards of unchanged incidents are not drawn again.
+    if (lastRead.current === null) setContents(LOADING);
     loadAgendaDays()
       .then(
-        (days) => {
-          setItems(days.items);
+        (loaded) => {
+          const days = keepUnchanged(lastRead.current?.days, loaded);
+          lastRead.current = { key, days };
+          setContents({ kind: 'days', items: days.items });
           setMarkings(days.markings);
         },
         (error: unknown) => {
           // The markings of the last load stay; the next focus loads again.
+          lastRead.current = null;
+          setContents(FAILED);
           console.error('Error loading GUI events:', error);
           sendLog('ERROR', `Error loading GUI events: ${String(error)}`);
         },
       )
       .finally(() => {
         loadRunning.current = false;
-        setLoading(false);
       });
   }, []);
 
@@ -121,13 +171,13 @@ export function AgendaScreen() {
 
   const markedDates = useMemo(() => withLabels(markings), [markings]);
   const sections = useMemo(
-    () => (items === undefined ? [] : agendaSections(items, chosenDay)),
-    [items, chosenDay],
+    () => (contents.kind === 'days' ? agendaSections(contents.items, view.day) : []),
+    [contents, view.day],
   );
 
   const onDateChanged = useCallback((date: string, source: string) => {
     // A drag of the list moves the date to the top section, which is already listed.
-    if (source !== 'listDrag') setChosenDay(date);
+    if (source !== 'listDrag') setView((current) => ({ day: date, jump: current.jump + 1 }));
   }, []);
 
   const openEvent = useCallback((event: Event) => {
@@ -140,22 +190,19 @@ export function AgendaScreen() {
       item === null ? (
         <Text style={styles.empty}>No hay eventos para esta fecha</Text>
       ) : (
-        <View style={styles.card} testID={`agenda-${String(section.title)}`}>
-          <EventCard oEvent={item} onPressEvent={openEvent} showDates />
-        </View>
+        <AgendaCard event={item} day={String(section.title)} onPress={openEvent} />
       ),
     [openEvent],
   );
 
-  // The list calls it with the section's title, not with the section as its type says.
   const renderSectionHeader = useCallback(
-    (title: unknown) => (
+    (input: SectionHeaderInput) => (
       <Text accessibilityRole="header" style={styles.sectionTitle}>
-        {sectionTitle(String(title))}
+        {sectionTitle(headerDay(input))}
       </Text>
     ),
     [],
-  ) as unknown as AgendaListProps['renderSectionHeader'];
+  );
 
   return (
     <View style={styles.page}>
@@ -168,19 +215,19 @@ export function AgendaScreen() {
           customHeader={screenReader ? MonthHeader : undefined}
           theme={calendarTheme}
         />
-        {items === undefined ? (
-          loading ? (
-            <ActivityIndicator style={styles.loading} accessibilityLabel="Cargando eventos" />
-          ) : null
-        ) : (
+        {contents.kind === 'loading' ? (
+          <ActivityIndicator style={styles.loading} accessibilityLabel="Cargando eventos" />
+        ) : contents.kind === 'days' ? (
           <AgendaList
+            // A fresh list for each chosen day: it opens with that day at the top.
+            key={view.jump}
             sections={sections as AgendaSection[]}
             renderItem={renderItem}
             keyExtractor={keyOf}
             renderSectionHeader={renderSectionHeader}
             markToday={false}
           />
-        )}
+        ) : null}
       </CalendarProvider>
       {/* No read-only request: the dialog's own rule decides whether decisions are offered. */}
       <MyModal

@@ -78,13 +78,64 @@ export interface AgendaSection {
 }
 
 /**
- * The list's sections in day order. The chosen day is always among them, so
- * that the list can scroll to it; without incidents it holds one empty place
+ * The list's sections in day order, from the chosen day on. The list cannot
+ * scroll to a section it has not drawn, and cards differ in height, so it
+ * could not tell where a far day lies; beginning at the chosen day puts that
+ * day at the top at once at any size, and earlier days are one tap away on
+ * the calendar. Without incidents the chosen day holds one empty place
  * (null), drawn as the "no events" line.
  */
 export function agendaSections(items: Record<string, Event[]>, chosenDay: string): AgendaSection[] {
-  const titles = Object.keys(items);
-  if (!Object.hasOwn(items, chosenDay)) titles.push(chosenDay);
+  const titles = Object.keys(items).filter((title) => title > chosenDay);
   titles.sort();
-  return titles.map((title) => ({ title, data: Object.hasOwn(items, title) ? items[title] : [null] }));
+  const chosen = Object.hasOwn(items, chosenDay) ? items[chosenDay] : [null];
+  return [{ title: chosenDay, data: chosen }, ...titles.map((title) => ({ title, data: items[title] }))];
+}
+
+/** Two values alike to two levels: records and their persons compared field by field. */
+function alike(a: unknown, b: unknown, depth: number): boolean {
+  if (a === b) return true;
+  if (depth === 0 || typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((value, index) => alike(value, b[index], depth - 1));
+  }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  return keys.every((key) => Object.hasOwn(right, key) && alike(left[key], right[key], depth - 1));
+}
+
+/**
+ * A new load with the previous load's objects wherever nothing changed: the
+ * same incident record when its fields and persons are alike, the same day
+ * list when every incident of it is kept in the same order, the same dots.
+ * Memoised cards and days then see the very objects they drew and do not
+ * redraw.
+ */
+export function keepUnchanged(previous: AgendaDays | undefined, next: AgendaDays): AgendaDays {
+  if (previous === undefined) return next;
+  const before = new Map<number | null, Event>();
+  for (const events of Object.values(previous.items)) {
+    for (const event of events) before.set(event.id, event);
+  }
+  const items: [string, Event[]][] = [];
+  for (const [day, events] of Object.entries(next.items)) {
+    const kept = events.map((event) => {
+      const old = before.get(event.id);
+      return old !== undefined && alike(old, event, 3) ? old : event;
+    });
+    const oldDay = Object.hasOwn(previous.items, day) ? previous.items[day] : undefined;
+    const same =
+      oldDay !== undefined &&
+      oldDay.length === kept.length &&
+      kept.every((event, index) => event === oldDay[index]);
+    items.push([day, same ? oldDay : kept]);
+  }
+  const markings: [string, AgendaDayMarking][] = Object.entries(next.markings).map(([day, marking]) => {
+    const old = Object.hasOwn(previous.markings, day) ? previous.markings[day] : undefined;
+    return [day, old !== undefined && alike(old, marking, 3) ? old : marking];
+  });
+  return { items: Object.fromEntries(items), markings: Object.fromEntries(markings) };
 }

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { startDevServer, type DevServer } from '../../../../dev-server/src';
 import { LoadingProvider } from '../../../app/state';
@@ -137,6 +137,13 @@ function dotColours(day: string): string[] {
   return colours;
 }
 
+/** Taps a day of the calendar: the list then begins at that day. */
+async function chooseDay(day: string): Promise<void> {
+  const [button] = dayButtons(day);
+  if (button === undefined) throw new Error(`the calendar shows no button for ${day}`);
+  await fireEvent.press(button);
+}
+
 /** The titles of the cards drawn, top to bottom. */
 function cardTitles(): string[] {
   return screen
@@ -169,6 +176,7 @@ describe('the agenda', () => {
     await showAgenda();
     expect(dotColours(firstOfMonth())).toEqual(['blue']);
     expect(dotColours(firstOfMonth(1))).toEqual([]);
+    await chooseDay(firstOfMonth());
     expect(
       screen.getByRole('header', {
         name: new RegExp(`^(Hoy, )?\\S+ 1 de ${MONTHS[new Date().getMonth()]}$`),
@@ -180,7 +188,13 @@ describe('the agenda', () => {
   it('shows an incident that ended 30 days ago (UTC), not one that ended 31 days ago', async () => {
     const edge = await storeIncident(utcDaysAgo(30), 3, [1]);
     await storeIncident(utcDaysAgo(31), 3, [2]);
+    // The plain month with its labelled arrows, as with a screen reader (and in the browser).
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
     await showAgenda();
+    if (dayButtons(utcDaysAgo(31)).length === 0) {
+      await fireEvent.press(await screen.findByRole('button', { name: 'Mes anterior' }));
+    }
+    await chooseDay(utcDaysAgo(31));
     expect(cardTitles()).toEqual([edge]);
   });
 
@@ -199,6 +213,8 @@ describe('the agenda', () => {
     await showAgenda();
     expect(cardTitles()).toEqual([title]);
 
+    // A synchronisation writes, then the read fails.
+    const added = await storeIncident(dayFromToday(1), 3, [2]);
     await getDatabase().exec('ALTER TABLE persons RENAME TO persons_away');
     await switchTab('Otra');
     await switchTab('Agenda');
@@ -215,10 +231,29 @@ describe('the agenda', () => {
     await switchTab('Otra');
     await switchTab('Agenda');
     await waitForLoad();
-    expect(cardTitles()).toEqual([title]);
+    expect(cardTitles()).toEqual([title, added]);
   });
 
-  it('starts no second load while one runs, and loads again on the next visit', async () => {
+  it('reads nothing on a visit with no store change, and reads again after one', async () => {
+    const title = await storeIncident(dayFromToday(0), 3, [1]);
+    const reads = jest.spyOn(getDatabase(), 'all');
+    const personReads = () => reads.mock.calls.filter(([sql]) => /FROM persons/.test(sql)).length;
+    await showAgenda();
+    expect(personReads()).toBe(1);
+
+    await switchTab('Otra');
+    await switchTab('Agenda');
+    expect(personReads()).toBe(1);
+    expect(cardTitles()).toEqual([title]);
+
+    const added = await storeIncident(dayFromToday(0), 3, [2]);
+    await switchTab('Otra');
+    await switchTab('Agenda');
+    await waitFor(() => expect(cardTitles()).toEqual([added, title]));
+    expect(personReads()).toBe(2);
+  });
+
+  it('starts no second load while one runs, and loads again on the next visit after a change', async () => {
     const title = await storeIncident(dayFromToday(0), 3, [1]);
     const database = getDatabase();
     const realAll = database.all.bind(database);
@@ -243,6 +278,7 @@ describe('the agenda', () => {
     release();
     await waitForLoad();
     expect(cardTitles()).toEqual([title]);
+    await storeIncident(dayFromToday(1), 3, [2]);
     await switchTab('Otra');
     await switchTab('Agenda');
     await waitForLoad();
