@@ -19,7 +19,9 @@ import { MyModal } from '../incidents/MyModal';
 import { mxCalendarNames } from './calendarLocale';
 import { calendarTheme } from './calendarTheme';
 import { weekdayOf } from './dayList';
+import { focusFirstRequest, useDayGridKeys } from './dayGridKeys';
 import { MonthHeader } from './MonthHeader';
+import { SkipToRequests } from './SkipToRequests';
 import {
   agendaSections,
   keepUnchanged,
@@ -136,6 +138,10 @@ export function AgendaScreen() {
   const loadRunning = useRef(false);
   const lastRead = useRef<{ key: string; days: AgendaDays } | null>(null);
   const screenReader = useScreenReader();
+  const grid = useRef<View>(null);
+  const listArea = useRef<View>(null);
+  useDayGridKeys(grid, view.day);
+  const skipToRequests = useCallback(() => focusFirstRequest(listArea), []);
 
   const reloadData = useCallback(() => {
     if (loadRunning.current) return;
@@ -207,27 +213,33 @@ export function AgendaScreen() {
   return (
     <View style={styles.page}>
       <CalendarProvider date={firstDay} onDateChanged={onDateChanged}>
-        <ExpandableCalendar
-          markingType="multi-dot"
-          markedDates={markedDates}
-          initialPosition={ExpandableCalendar.positions.OPEN}
-          firstDay={0}
-          customHeader={screenReader ? MonthHeader : undefined}
-          theme={calendarTheme}
-        />
-        {contents.kind === 'loading' ? (
-          <ActivityIndicator style={styles.loading} accessibilityLabel="Cargando eventos" />
-        ) : contents.kind === 'days' ? (
-          <AgendaList
-            // A fresh list for each chosen day: it opens with that day at the top.
-            key={view.jump}
-            sections={sections as AgendaSection[]}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            renderSectionHeader={renderSectionHeader}
-            markToday={false}
+        <SkipToRequests onPress={skipToRequests} />
+        <View ref={grid}>
+          <ExpandableCalendar
+            testID="agenda-calendar"
+            markingType="multi-dot"
+            markedDates={markedDates}
+            initialPosition={ExpandableCalendar.positions.OPEN}
+            firstDay={0}
+            customHeader={screenReader ? MonthHeader : undefined}
+            theme={calendarTheme}
           />
-        ) : null}
+        </View>
+        <View ref={listArea} style={styles.list}>
+          {contents.kind === 'loading' ? (
+            <ActivityIndicator style={styles.loading} accessibilityLabel="Cargando eventos" />
+          ) : contents.kind === 'days' ? (
+            <AgendaList
+              // A fresh list for each chosen day: it opens with that day at the top.
+              key={view.jump}
+              sections={sections as AgendaSection[]}
+              renderItem={renderItem}
+              keyExtractor={keyOf}
+              renderSectionHeader={renderSectionHeader}
+              markToday={false}
+            />
+          ) : null}
+        </View>
       </CalendarProvider>
       {/* No read-only request: the dialog's own rule decides whether decisions are offered. */}
       <MyModal
@@ -242,6 +254,7 @@ export function AgendaScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  list: { flex: 1 },
   loading: { marginTop: 24 },
   sectionTitle: {
     backgroundColor: '#f2f4f7',
