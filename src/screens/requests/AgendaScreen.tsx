@@ -225,7 +225,7 @@ export function AgendaScreen() {
             theme={calendarTheme}
           />
         </View>
-        <View ref={listArea} style={styles.list}>
+        <View ref={listArea} style={styles.list} testID="agenda-list">
           {contents.kind === 'loading' ? (
             <ActivityIndicator style={styles.loading} accessibilityLabel="Cargando eventos" />
           ) : contents.kind === 'days' ? (
