@@ -60,7 +60,7 @@ describe('the agenda of a company of a thousand employees in the browser', () =>
     const pending = await daysLabelled(page, PENDING_DAY);
     const marked = new Set([...pending, ...(await daysLabelled(page, 'Con eventos'))]);
     expect(pending.length).toBeGreaterThan(1);
-    const wanted = [pending[pending.length - 1], pending[0], today];
+    const wanted = [pending[pending.length - 1], pending[0], today, pending[pending.length - 2]];
     for (const day of wanted) {
       await page.locator(`[data-testid$=".day_${day}"]`).click();
       const date = Number(day.slice(8));
@@ -75,5 +75,15 @@ describe('the agenda of a company of a thousand employees in the browser', () =>
         card: marked.has(day) ? `agenda-${day}` : expect.stringMatching(/^agenda-/),
       });
     }
+
+    // "Hoy" from a month away: back to today's month, with today at the top.
+    await page.getByRole('button', { name: 'Mes anterior', exact: true }).click();
+    await page.getByRole('button', { name: 'Hoy', exact: true }).click();
+    await page
+      .getByTestId('agenda-list')
+      .getByRole('heading', { name: /^Hoy, / })
+      .waitFor({ timeout: 5000 });
+    await expect(topOfList(page)).resolves.toMatchObject({ heading: expect.stringMatching(/^Hoy, /) });
+    await page.locator(`[data-testid$=".day_${today}"]`).waitFor();
   });
 });

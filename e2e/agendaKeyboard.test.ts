@@ -57,16 +57,16 @@ describe('the agenda by keyboard in the browser', () => {
     expect((await skip.boundingBox())?.width ?? 0).toBeGreaterThan(40);
     await expectNoSeriousViolations(page, 'Agenda with the skip control in focus');
 
-    // From the skip control: the month's arrows, one day of the grid, then the list.
+    // From the skip control: the month's arrows and "Hoy", one day of the grid, then the list.
     const stops: (string | null)[] = [];
-    for (let press = 0; press < 6; press += 1) {
+    for (let press = 0; press < 8; press += 1) {
       await page.keyboard.press('Tab');
       stops.push((await focusedDay(page)) ?? (await focusedName(page)));
       if ((await cards.first().evaluate((card) => card.contains(document.activeElement))) === true) break;
     }
     const today = localDay(new Date());
-    expect(stops.slice(0, 3)).toEqual(['Mes anterior', 'Mes siguiente', today]);
-    expect(stops).toHaveLength(4);
+    expect(stops.slice(0, 4)).toEqual(['Mes anterior', 'Hoy', 'Mes siguiente', today]);
+    expect(stops).toHaveLength(5);
     expect(await daysInTabOrder(page)).toEqual([expect.stringMatching(new RegExp(`\\.day_${today}$`))]);
 
     // Enter on the skip control lands on the first request card.

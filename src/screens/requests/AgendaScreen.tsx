@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -10,7 +10,8 @@ import {
   type SectionListData,
   type SectionListRenderItemInfo,
 } from 'react-native';
-import { AgendaList, CalendarProvider, ExpandableCalendar } from 'react-native-calendars';
+import { AgendaList, CalendarContext, CalendarProvider, ExpandableCalendar } from 'react-native-calendars';
+import { UpdateSources } from 'react-native-calendars/src/expandableCalendar/commons';
 
 import { sendLog } from '../../log/remoteLog';
 import { Event, storeGeneration, today } from '../../store';
@@ -20,7 +21,7 @@ import { mxCalendarNames } from './calendarLocale';
 import { calendarTheme } from './calendarTheme';
 import { weekdayOf } from './dayList';
 import { focusFirstRequest, useDayGridKeys } from './dayGridKeys';
-import { MonthHeader } from './MonthHeader';
+import { MonthHeader, type MonthHeaderProps } from './MonthHeader';
 import { SkipToRequests } from './SkipToRequests';
 import {
   agendaSections,
@@ -78,6 +79,26 @@ function useScreenReader(): boolean {
     };
   }, []);
   return enabled;
+}
+
+/** Months from the one shown (its "yyyy-MM") forward to today's; negative when it lies ahead. */
+function monthsToToday(shown: string, day: string): number {
+  const years = Number(day.slice(0, 4)) - Number(shown.slice(0, 4));
+  return years * 12 + Number(day.slice(5, 7)) - Number(shown.slice(5, 7));
+}
+
+/** The month header with "Hoy": back to today's month, and today chosen, so that the list begins with it. */
+function AgendaMonthHeader(props: MonthHeaderProps) {
+  const { setDate } = useContext(CalendarContext);
+  const { month, addMonth } = props;
+  const toToday = useCallback(() => {
+    const day = today();
+    const shown = month?.toString('yyyy-MM');
+    const months = shown === undefined ? 0 : monthsToToday(shown, day);
+    if (months !== 0) addMonth?.(months);
+    setDate(day, UpdateSources.TODAY_PRESS);
+  }, [month, addMonth, setDate]);
+  return <MonthHeader {...props} onToday={toToday} />;
 }
 
 const keyOf = (item: Event | null, index: number) => (item === null ? `vacío-${index}` : `evento-${item.id}`);
@@ -221,7 +242,7 @@ export function AgendaScreen() {
             markedDates={markedDates}
             initialPosition={ExpandableCalendar.positions.OPEN}
             firstDay={0}
-            customHeader={screenReader ? MonthHeader : undefined}
+            customHeader={screenReader ? AgendaMonthHeader : undefined}
             theme={calendarTheme}
           />
         </View>

@@ -198,6 +198,24 @@ describe('the agenda', () => {
     expect(cardTitles()).toEqual([edge]);
   });
 
+  it('begins the list at a day chosen in an earlier month, and "Hoy" brings back today’s month and day', async () => {
+    const earlier = await storeIncident(utcDaysAgo(29), 3, [1]);
+    const current = await storeIncident(dayFromToday(0), 3, [2]);
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
+    await showAgenda();
+    expect(cardTitles()).toEqual([current]);
+    if (dayButtons(utcDaysAgo(29)).length === 0) {
+      await fireEvent.press(await screen.findByRole('button', { name: 'Mes anterior' }));
+    }
+    await chooseDay(utcDaysAgo(29));
+    expect(cardTitles()).toEqual([earlier, current]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Hoy' }));
+    await waitFor(() => expect(cardTitles()).toEqual([current]));
+    expect(screen.getByRole('header', { name: /^Hoy, / })).toBeTruthy();
+    expect(dayButtons(dayFromToday(0))).toHaveLength(1);
+  });
+
   it('orders a day by the last name, "ávila" before "Zapata", whatever the stored order', async () => {
     const today = dayFromToday(0);
     const zapata = await storeIncident(today, 3, [1]);
