@@ -357,11 +357,10 @@ describe('a decision taken from the agenda, against the HR API stand-in', () => 
 
   it('approving the day’s only pending request takes its red dot away after the reload', async () => {
     const { day, request } = await dayWithOnePendingRequest();
-    // Without a layout the list draws only its first rows here: the store keeps
-    // only that day's incidents until the decision's synchronisation brings the rest back.
-    await getDatabase().run('DELETE FROM events WHERE start_date <> ?', [day]);
     await showAgenda();
     expect(dotColours(day)).toEqual(['blue', 'red']);
+    // The list then begins at that day, whatever lies before it.
+    await chooseDay(day);
 
     await fireEvent.press(screen.getByRole('button', { name: new RegExp(`Folio: ${request.title}`) }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Aprobar' }));
