@@ -158,6 +158,8 @@ export function AgendaScreen() {
   const [isVisible, setIsVisible] = useState(false);
   const loadRunning = useRef(false);
   const lastRead = useRef<{ key: string; days: AgendaDays } | null>(null);
+  // The first day the list shows, for the reload to know which cards are drawn.
+  const shownFrom = useRef(firstDay);
   const screenReader = useScreenReader();
   const grid = useRef<View>(null);
   const listArea = useRef<View>(null);
@@ -176,7 +178,7 @@ export function AgendaScreen() {
     loadAgendaDays()
       .then(
         (loaded) => {
-          const days = keepUnchanged(lastRead.current?.days, loaded);
+          const days = keepUnchanged(lastRead.current?.days, loaded, shownFrom.current);
           lastRead.current = { key, days };
           setContents({ kind: 'days', items: days.items });
           setMarkings(days.markings);
@@ -204,7 +206,9 @@ export function AgendaScreen() {
 
   const onDateChanged = useCallback((date: string, source: string) => {
     // A drag of the list moves the date to the top section, which is already listed.
-    if (source !== 'listDrag') setView((current) => ({ day: date, jump: current.jump + 1 }));
+    if (source === 'listDrag') return;
+    shownFrom.current = date;
+    setView((current) => ({ day: date, jump: current.jump + 1 }));
   }, []);
 
   const openEvent = useCallback((event: Event) => {

@@ -21,6 +21,7 @@ import { logMessages, spyOnRemoteLog } from '../../../store/testing/storeFixture
 import { signInOnStandIn } from '../../incidents/__tests__/support/bossSession';
 import { screenStore } from '../../incidents/__tests__/support/screenStore';
 import { mxCalendarNames, registerCalendarLocale } from '../calendarLocale';
+import * as EventCardModule from '../../incidents/EventCard';
 import { AgendaScreen } from '../AgendaScreen';
 
 const context = screenStore();
@@ -269,6 +270,24 @@ describe('the agenda', () => {
     await switchTab('Agenda');
     await waitFor(() => expect(cardTitles()).toEqual([added, title]));
     expect(personReads()).toBe(2);
+  });
+
+  it('after a change redraws only the cards whose incident changed', async () => {
+    const today = dayFromToday(0);
+    const kept = await storeIncident(today, 3, [1]);
+    const decided = await storeIncident(today, 2, [3]);
+    await showAgenda();
+    const drawn = jest.spyOn(EventCardModule, 'EventCard');
+    const drawnTitles = () => drawn.mock.calls.map(([props]) => props.oEvent.title);
+
+    await getDatabase().run('UPDATE events SET id_status = 3 WHERE title = ?', [decided]);
+    const added = await storeIncident(today, 3, [2]);
+    await switchTab('Otra');
+    await switchTab('Agenda');
+    await waitFor(() => expect(cardTitles()).toEqual([added, decided, kept]));
+    expect(drawnTitles()).toContain(added);
+    expect(drawnTitles()).toContain(decided);
+    expect(drawnTitles()).not.toContain(kept);
   });
 
   it('starts no second load while one runs, and loads again on the next visit after a change', async () => {

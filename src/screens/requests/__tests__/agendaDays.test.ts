@@ -140,7 +140,10 @@ describe('a reload keeps what did not change', () => {
   it('keeps every object when nothing changed', () => {
     const events = [agendaEvent('2025-03-10', 3), agendaEvent('2025-03-10', 2), agendaEvent('2025-03-11', 3)];
     const before = buildAgendaDays(events);
-    const after = keepUnchanged(before, buildAgendaDays(events.map(readAgain)));
+    const again = events.map(readAgain);
+    // A drawn card has filled in its main person; the record read again has not.
+    events.forEach((event) => event.getOPerson());
+    const after = keepUnchanged(before, buildAgendaDays(again), '2025-03-01');
     expect(after.items['2025-03-10']).toBe(before.items['2025-03-10']);
     expect(after.items['2025-03-11']).toBe(before.items['2025-03-11']);
     expect(after.markings['2025-03-10']).toBe(before.markings['2025-03-10']);
@@ -159,7 +162,7 @@ describe('a reload keeps what did not change', () => {
     const before = buildAgendaDays([same, changed, other]);
     const again = [same, changed, other].map(readAgain);
     change(again[1]);
-    const after = keepUnchanged(before, buildAgendaDays(again));
+    const after = keepUnchanged(before, buildAgendaDays(again), '2025-03-01');
     const day = after.items['2025-03-10'];
     expect(day).not.toBe(before.items['2025-03-10']);
     expect(day.find((event) => event.id === same.id)).toBe(same);
@@ -171,7 +174,7 @@ describe('a reload keeps what did not change', () => {
     const first = agendaEvent('2025-03-10', 3);
     const before = buildAgendaDays([first]);
     const added = agendaEvent('2025-03-10', 2);
-    const after = keepUnchanged(before, buildAgendaDays([readAgain(first), added]));
+    const after = keepUnchanged(before, buildAgendaDays([readAgain(first), added]), '2025-03-01');
     expect(after.items['2025-03-10']).toHaveLength(2);
     expect(after.items['2025-03-10']).toContain(first);
     expect(after.markings['2025-03-10']).toEqual({ dots: [BLUE, RED] });
