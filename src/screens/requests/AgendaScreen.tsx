@@ -247,6 +247,10 @@ export function AgendaScreen() {
             initialPosition={ExpandableCalendar.positions.OPEN}
             firstDay={0}
             customHeader={screenReader ? AgendaMonthHeader : undefined}
+            // The plain month drawn for a screen reader (always so in the browser)
+            // has no closed form; its close animation would run over a height
+            // that was never laid out.
+            closeOnDayPress={!screenReader}
             theme={calendarTheme}
           />
         </View>
