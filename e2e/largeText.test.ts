@@ -15,7 +15,7 @@ import { demoAccount } from './support/accounts';
 import { incidentCards } from './support/cards';
 import { unreadableTexts, ZOOMED_PHONE } from './support/layout';
 
-const context = browserTestContext(ZOOMED_PHONE);
+const context = browserTestContext({ window: ZOOMED_PHONE });
 
 /** Every text of the screen in view reads whole; the screen is kept as `large-text-<name>.png`. */
 async function expectReadableAt200(page: Page, name: string): Promise<void> {

@@ -8,10 +8,15 @@ import { readE2eState } from './state';
 
 const artifactsDir = path.resolve(__dirname, '..', '..', 'artifacts', 'e2e');
 
-/** The stand-in on the port the web build calls, with its seeded company. */
-export function startStandIn(): Promise<DevServer> {
+/** Which company the stand-in serves: the seeded demo company, or one generated at a given size. */
+export interface StandInChoice {
+  readonly company?: { readonly employees: number; readonly incidents: number };
+}
+
+/** The stand-in on the port the web build calls, with its seeded company or a generated one. */
+export function startStandIn(choice: StandInChoice = {}): Promise<DevServer> {
   const state = readE2eState();
-  return startDevServer({ port: state.apiPort, apiKey: state.apiKey });
+  return startDevServer({ port: state.apiPort, apiKey: state.apiKey, company: choice.company });
 }
 
 export interface AppPage {
@@ -144,12 +149,14 @@ export interface BrowserTestContext {
  * page per test on a freshly reset company, and a screenshot of each test's
  * last screen.
  */
-export function browserTestContext(window: BrowserWindow = {}): BrowserTestContext {
+export function browserTestContext(
+  choice: StandInChoice & { readonly window?: BrowserWindow } = {},
+): BrowserTestContext {
   let api: DevServer | undefined;
   let app: AppPage | undefined;
 
   beforeAll(async () => {
-    api = await startStandIn();
+    api = await startStandIn(choice);
   });
 
   afterAll(async () => {
@@ -158,7 +165,7 @@ export function browserTestContext(window: BrowserWindow = {}): BrowserTestConte
 
   beforeEach(async () => {
     api?.reset();
-    app = await openApp(window);
+    app = await openApp(choice.window);
   });
 
   afterEach(async () => {

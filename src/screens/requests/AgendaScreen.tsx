@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -7,23 +7,29 @@ import {
   Text,
   View,
   type DefaultSectionT,
+  type SectionListData,
   type SectionListRenderItemInfo,
 } from 'react-native';
-import {
-  AgendaList,
-  CalendarProvider,
-  ExpandableCalendar,
-  type AgendaListProps,
-} from 'react-native-calendars';
+import { AgendaList, CalendarContext, CalendarProvider, ExpandableCalendar } from 'react-native-calendars';
+import { UpdateSources } from 'react-native-calendars/src/expandableCalendar/commons';
 
 import { sendLog } from '../../log/remoteLog';
-import { Event, today, weekdayOf } from '../../store';
+import { Event, storeGeneration, today, weekdayOf } from '../../store';
 import { EventCard } from '../incidents/EventCard';
 import { MyModal } from '../incidents/MyModal';
 import { mxCalendarNames } from './calendarLocale';
 import { calendarTheme } from './calendarTheme';
-import { MonthHeader } from './MonthHeader';
-import { agendaSections, loadAgendaDays, type AgendaDayMarking, type AgendaSection } from './agendaDays';
+import { focusFirstRequest, useDayGridKeys } from './dayGridKeys';
+import { MonthHeader, type MonthHeaderProps } from './MonthHeader';
+import { SkipToRequests } from './SkipToRequests';
+import {
+  agendaSections,
+  keepUnchanged,
+  loadAgendaDays,
+  type AgendaDayMarking,
+  type AgendaDays,
+  type AgendaSection,
+} from './agendaDays';
 
 type DayMarking = AgendaDayMarking & { accessibilityLabel: string };
 
@@ -74,7 +80,66 @@ function useScreenReader(): boolean {
   return enabled;
 }
 
+/** Months from the one shown (its "yyyy-MM") forward to today's; negative when it lies ahead. */
+function monthsToToday(shown: string, day: string): number {
+  const years = Number(day.slice(0, 4)) - Number(shown.slice(0, 4));
+  return years * 12 + Number(day.slice(5, 7)) - Number(shown.slice(5, 7));
+}
+
+/** The month header with "Hoy": back to today's month, and today chosen, so that the list begins with it. */
+function AgendaMonthHeader(props: MonthHeaderProps) {
+  const { setDate } = useContext(CalendarContext);
+  const { month, addMonth } = props;
+  const toToday = useCallback(() => {
+    const day = today();
+    const shown = month?.toString('yyyy-MM');
+    const months = shown === undefined ? 0 : monthsToToday(shown, day);
+    if (months !== 0) addMonth?.(months);
+    setDate(day, UpdateSources.TODAY_PRESS);
+  }, [month, addMonth, setDate]);
+  return <MonthHeader {...props} onToday={toToday} />;
+}
+
 const keyOf = (item: Event | null, index: number) => (item === null ? `vacío-${index}` : `evento-${item.id}`);
+
+/** What the list shows: the days of the last load, a first load under way, or nothing after a failed one. */
+type ListContents =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'days'; readonly items: Record<string, Event[]> };
+
+const LOADING: ListContents = { kind: 'loading' };
+const FAILED: ListContents = { kind: 'failed' };
+
+/**
+ * What the last read depended on: the store's contents, and the days that
+ * bound the 30-day window (UTC, as the store counts it) and today's title.
+ */
+function readKey(): string {
+  return `${storeGeneration()} ${new Date().toISOString().slice(0, 10)} ${today()}`;
+}
+
+/** The agenda list hands its header the section's title, where a plain section list hands the section. */
+type SectionHeaderInput = string | { readonly section: SectionListData<Event | null, DefaultSectionT> };
+
+function headerDay(input: SectionHeaderInput): string {
+  return typeof input === 'string' ? input : String(input.section.title);
+}
+
+interface AgendaCardProps {
+  readonly event: Event;
+  readonly day: string;
+  readonly onPress: (event: Event) => void;
+}
+
+/** One card of the list; a reload that kept the incident's record does not redraw it. */
+const AgendaCard = memo(function AgendaCard({ event, day, onPress }: AgendaCardProps) {
+  return (
+    <View style={styles.card} testID={`agenda-${day}`}>
+      <EventCard oEvent={event} onPressEvent={onPress} showDates />
+    </View>
+  );
+});
 
 /**
  * The month calendar of the incidents that start on each day, with the
@@ -83,36 +148,50 @@ const keyOf = (item: Event | null, index: number) => (item === null ? `vacío-${
  * calendar and (virtualised, sectioned) agenda list.
  */
 export function AgendaScreen() {
-  const [items, setItems] = useState<Record<string, Event[]> | undefined>(undefined);
+  const [contents, setContents] = useState<ListContents>(LOADING);
   const [markings, setMarkings] = useState<Record<string, AgendaDayMarking>>({});
-  const [loading, setLoading] = useState(false);
   const [firstDay] = useState(today);
-  const [chosenDay, setChosenDay] = useState(firstDay);
+  // Every choice of a day, even of the one already chosen, starts the list afresh at that day.
+  const [view, setView] = useState({ day: firstDay, jump: 0 });
   const [selectedEvent, setSelectedEvent] = useState(() => new Event());
   const [isVisible, setIsVisible] = useState(false);
   const loadRunning = useRef(false);
+  const lastRead = useRef<{ key: string; days: AgendaDays } | null>(null);
+  // The first day the list shows, for the reload to know which cards are drawn.
+  const shownFrom = useRef(firstDay);
   const screenReader = useScreenReader();
+  const grid = useRef<View>(null);
+  const listArea = useRef<View>(null);
+  useDayGridKeys(grid, view.day);
+  const skipToRequests = useCallback(() => focusFirstRequest(listArea), []);
 
   const reloadData = useCallback(() => {
     if (loadRunning.current) return;
+    const key = readKey();
+    // Nothing written since the days shown were read: a read would give the same.
+    if (lastRead.current?.key === key) return;
     loadRunning.current = true;
-    setItems(undefined);
-    setLoading(true);
+    // Days already shown stay until the new ones replace them, so that the
+    // cards of unchanged incidents are not drawn again.
+    if (lastRead.current === null) setContents(LOADING);
     loadAgendaDays()
       .then(
-        (days) => {
-          setItems(days.items);
+        (loaded) => {
+          const days = keepUnchanged(lastRead.current?.days, loaded, shownFrom.current);
+          lastRead.current = { key, days };
+          setContents({ kind: 'days', items: days.items });
           setMarkings(days.markings);
         },
         (error: unknown) => {
           // The markings of the last load stay; the next focus loads again.
+          lastRead.current = null;
+          setContents(FAILED);
           console.error('Error loading GUI events:', error);
           sendLog('ERROR', `Error loading GUI events: ${String(error)}`);
         },
       )
       .finally(() => {
         loadRunning.current = false;
-        setLoading(false);
       });
   }, []);
 
@@ -120,13 +199,15 @@ export function AgendaScreen() {
 
   const markedDates = useMemo(() => withLabels(markings), [markings]);
   const sections = useMemo(
-    () => (items === undefined ? [] : agendaSections(items, chosenDay)),
-    [items, chosenDay],
+    () => (contents.kind === 'days' ? agendaSections(contents.items, view.day) : []),
+    [contents, view.day],
   );
 
   const onDateChanged = useCallback((date: string, source: string) => {
     // A drag of the list moves the date to the top section, which is already listed.
-    if (source !== 'listDrag') setChosenDay(date);
+    if (source === 'listDrag') return;
+    shownFrom.current = date;
+    setView((current) => ({ day: date, jump: current.jump + 1 }));
   }, []);
 
   const openEvent = useCallback((event: Event) => {
@@ -139,47 +220,54 @@ export function AgendaScreen() {
       item === null ? (
         <Text style={styles.empty}>No hay eventos para esta fecha</Text>
       ) : (
-        <View style={styles.card} testID={`agenda-${String(section.title)}`}>
-          <EventCard oEvent={item} onPressEvent={openEvent} showDates />
-        </View>
+        <AgendaCard event={item} day={String(section.title)} onPress={openEvent} />
       ),
     [openEvent],
   );
 
-  // The list calls it with the section's title, not with the section as its type says.
   const renderSectionHeader = useCallback(
-    (title: unknown) => (
+    (input: SectionHeaderInput) => (
       <Text accessibilityRole="header" style={styles.sectionTitle}>
-        {sectionTitle(String(title))}
+        {sectionTitle(headerDay(input))}
       </Text>
     ),
     [],
-  ) as unknown as AgendaListProps['renderSectionHeader'];
+  );
 
   return (
     <View style={styles.page}>
       <CalendarProvider date={firstDay} onDateChanged={onDateChanged}>
-        <ExpandableCalendar
-          markingType="multi-dot"
-          markedDates={markedDates}
-          initialPosition={ExpandableCalendar.positions.OPEN}
-          firstDay={0}
-          customHeader={screenReader ? MonthHeader : undefined}
-          theme={calendarTheme}
-        />
-        {items === undefined ? (
-          loading ? (
-            <ActivityIndicator style={styles.loading} accessibilityLabel="Cargando eventos" />
-          ) : null
-        ) : (
-          <AgendaList
-            sections={sections as AgendaSection[]}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            renderSectionHeader={renderSectionHeader}
-            markToday={false}
+        <SkipToRequests onPress={skipToRequests} />
+        <View ref={grid}>
+          <ExpandableCalendar
+            testID="agenda-calendar"
+            markingType="multi-dot"
+            markedDates={markedDates}
+            initialPosition={ExpandableCalendar.positions.OPEN}
+            firstDay={0}
+            customHeader={screenReader ? AgendaMonthHeader : undefined}
+            // The plain month drawn for a screen reader (always so in the browser)
+            // has no closed form; its close animation would run over a height
+            // that was never laid out.
+            closeOnDayPress={!screenReader}
+            theme={calendarTheme}
           />
-        )}
+        </View>
+        <View ref={listArea} style={styles.list} testID="agenda-list">
+          {contents.kind === 'loading' ? (
+            <ActivityIndicator style={styles.loading} accessibilityLabel="Cargando eventos" />
+          ) : contents.kind === 'days' ? (
+            <AgendaList
+              // A fresh list for each chosen day: it opens with that day at the top.
+              key={view.jump}
+              sections={sections as AgendaSection[]}
+              renderItem={renderItem}
+              keyExtractor={keyOf}
+              renderSectionHeader={renderSectionHeader}
+              markToday={false}
+            />
+          ) : null}
+        </View>
       </CalendarProvider>
       {/* No read-only request: the dialog's own rule decides whether decisions are offered. */}
       <MyModal
@@ -194,6 +282,7 @@ export function AgendaScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  list: { flex: 1 },
   loading: { marginTop: 24 },
   sectionTitle: {
     backgroundColor: '#f2f4f7',

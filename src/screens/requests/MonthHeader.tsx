@@ -10,13 +10,15 @@ export interface MonthHeaderProps {
   addMonth?: (count: number) => void;
   /** The expandable calendar stays transparent until its header has been laid out. */
   onHeaderLayout?: ViewProps['onLayout'];
+  /** Given, a "Hoy" button beside the month's name brings back today's month and chooses today. */
+  onToday?: () => void;
 }
 
 /**
  * The month calendar's header with labelled buttons: the library's own header
  * leaves its arrows without a label and hidden from screen readers.
  */
-export function MonthHeader({ month, addMonth, onHeaderLayout }: MonthHeaderProps) {
+export function MonthHeader({ month, addMonth, onHeaderLayout, onToday }: MonthHeaderProps) {
   const title = month?.toString('MMMM yyyy') ?? '';
   return (
     <View onLayout={onHeaderLayout}>
@@ -36,9 +38,22 @@ export function MonthHeader({ month, addMonth, onHeaderLayout }: MonthHeaderProp
             importantForAccessibility="no"
           />
         </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          {title}
-        </Text>
+        <View style={styles.middle}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          {onToday !== undefined ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={mxCalendarNames.today}
+              hitSlop={8}
+              onPress={onToday}
+              style={styles.today}
+            >
+              <Text style={styles.todayText}>{mxCalendarNames.today}</Text>
+            </Pressable>
+          ) : null}
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Mes siguiente"
@@ -69,6 +84,16 @@ export function MonthHeader({ month, addMonth, onHeaderLayout }: MonthHeaderProp
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   arrow: { padding: 10 },
+  middle: { flexDirection: 'row', alignItems: 'center' },
   title: { fontSize: 16, fontWeight: 'bold', color: '#2d4150' },
+  today: {
+    marginLeft: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#1f5f54',
+  },
+  todayText: { fontSize: 14, fontWeight: 'bold', color: '#1f5f54' },
   dayName: { flex: 1, textAlign: 'center', fontSize: 13, color: DAY_NAME_COLOUR, marginVertical: 6 },
 });

@@ -77,13 +77,125 @@ export interface AgendaSection {
 }
 
 /**
- * The list's sections in day order. The chosen day is always among them, so
- * that the list can scroll to it; without incidents it holds one empty place
+ * The list's sections in day order, from the chosen day on. The list cannot
+ * scroll to a section it has not drawn, and cards differ in height, so it
+ * could not tell where a far day lies; beginning at the chosen day puts that
+ * day at the top at once at any size, and earlier days are one tap away on
+ * the calendar. Without incidents the chosen day holds one empty place
  * (null), drawn as the "no events" line.
  */
 export function agendaSections(items: Record<string, Event[]>, chosenDay: string): AgendaSection[] {
-  const titles = Object.keys(items);
-  if (!Object.hasOwn(items, chosenDay)) titles.push(chosenDay);
+  const titles = Object.keys(items).filter((title) => title > chosenDay);
   titles.sort();
-  return titles.map((title) => ({ title, data: Object.hasOwn(items, title) ? items[title] : [null] }));
+  const chosen = Object.hasOwn(items, chosenDay) ? items[chosenDay] : [null];
+  return [{ title: chosenDay, data: chosen }, ...titles.map((title) => ({ title, data: items[title] }))];
+}
+
+/**
+ * Two values alike down to `depth` levels of records and lists: an incident
+ * and its persons compared field by field.
+ */
+function alike(a: unknown, b: unknown, depth: number): boolean {
+  if (a === b) return true;
+  if (depth === 0 || typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let index = 0; index < a.length; index += 1) {
+      if (!alike(a[index], b[index], depth - 1)) return false;
+    }
+    return true;
+  }
+  if (Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  for (const key of keys) {
+    if (!Object.hasOwn(right, key) || !alike(left[key], right[key], depth - 1)) return false;
+  }
+  return true;
+}
+
+/**
+ * The same incident as read before: every field and person alike. Its main
+ * person is filled in from its persons when a card first asks for it, so a
+ * record drawn before and one just read differ there without a change.
+ */
+function sameIncident(drawn: Event, read: Event): boolean {
+  const left = drawn as unknown as Record<string, unknown>;
+  const right = read as unknown as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (
+    Object.getPrototypeOf(drawn) !== Object.getPrototypeOf(read) ||
+    keys.length !== Object.keys(right).length
+  ) {
+    return false;
+  }
+  for (const key of keys) {
+    if (key === 'oPerson' && (drawn.oPerson === null || read.oPerson === null)) continue;
+    if (!Object.hasOwn(right, key) || !alike(left[key], right[key], 2)) return false;
+  }
+  return true;
+}
+
+/**
+ * How many incidents, from the first day listed on, a reload compares with
+ * the last load: far more than a screen draws, and few enough to stay well
+ * within a frame (comparing every one of some 37,000 costs a long task that
+ * redrawing a screenful of cards does not).
+ */
+const KEPT_INCIDENTS = 1000;
+
+/**
+ * A new load with the previous load's objects wherever nothing changed, from
+ * the first day the list shows (`fromDay`) on: the same incident record when
+ * its fields and persons are alike, the same day list when every incident of
+ * it is kept in the same order, the same dots on every day. Memoised cards
+ * then see the very objects they drew and do not redraw; cards not drawn
+ * take the new records, which they would be drawn from anyway.
+ */
+export function keepUnchanged(
+  previous: AgendaDays | undefined,
+  next: AgendaDays,
+  fromDay: string,
+  limit = KEPT_INCIDENTS,
+): AgendaDays {
+  if (previous === undefined) return next;
+  const listed = (items: Record<string, Event[]>) =>
+    Object.keys(items)
+      .filter((day) => day >= fromDay)
+      .sort();
+
+  const before = new Map<number | null, Event>();
+  for (const day of listed(previous.items)) {
+    if (before.size >= limit) break;
+    for (const event of previous.items[day]) before.set(event.id, event);
+  }
+  const kept = new Map<string, Event[]>();
+  let compared = 0;
+  for (const day of listed(next.items)) {
+    if (compared >= limit) break;
+    const events = next.items[day];
+    compared += events.length;
+    const fresh = events.map((event) => {
+      const old = before.get(event.id);
+      return old !== undefined && sameIncident(old, event) ? old : event;
+    });
+    const oldDay = Object.hasOwn(previous.items, day) ? previous.items[day] : undefined;
+    const same =
+      oldDay !== undefined &&
+      oldDay.length === fresh.length &&
+      fresh.every((event, index) => event === oldDay[index]);
+    kept.set(day, same ? oldDay : fresh);
+  }
+
+  const items = Object.entries(next.items).map(([day, events]): [string, Event[]] => [
+    day,
+    kept.get(day) ?? events,
+  ]);
+  const markings = Object.entries(next.markings).map(([day, marking]): [string, AgendaDayMarking] => {
+    const old = Object.hasOwn(previous.markings, day) ? previous.markings[day] : undefined;
+    return [day, old !== undefined && alike(old, marking, 3) ? old : marking];
+  });
+  return { items: Object.fromEntries(items), markings: Object.fromEntries(markings) };
 }

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { startDevServer, type DevServer } from '../../../../dev-server/src';
 import { LoadingProvider } from '../../../app/state';
@@ -21,6 +21,7 @@ import { logMessages, spyOnRemoteLog } from '../../../store/testing/storeFixture
 import { signInOnStandIn } from '../../incidents/__tests__/support/bossSession';
 import { screenStore } from '../../incidents/__tests__/support/screenStore';
 import { mxCalendarNames, registerCalendarLocale } from '../calendarLocale';
+import * as EventCardModule from '../../incidents/EventCard';
 import { AgendaScreen } from '../AgendaScreen';
 
 const context = screenStore();
@@ -137,6 +138,13 @@ function dotColours(day: string): string[] {
   return colours;
 }
 
+/** Taps a day of the calendar: the list then begins at that day. */
+async function chooseDay(day: string): Promise<void> {
+  const [button] = dayButtons(day);
+  if (button === undefined) throw new Error(`the calendar shows no button for ${day}`);
+  await fireEvent.press(button);
+}
+
 /** The titles of the cards drawn, top to bottom. */
 function cardTitles(): string[] {
   return screen
@@ -169,6 +177,7 @@ describe('the agenda', () => {
     await showAgenda();
     expect(dotColours(firstOfMonth())).toEqual(['blue']);
     expect(dotColours(firstOfMonth(1))).toEqual([]);
+    await chooseDay(firstOfMonth());
     expect(
       screen.getByRole('header', {
         name: new RegExp(`^(Hoy, )?\\S+ 1 de ${MONTHS[new Date().getMonth()]}$`),
@@ -180,8 +189,32 @@ describe('the agenda', () => {
   it('shows an incident that ended 30 days ago (UTC), not one that ended 31 days ago', async () => {
     const edge = await storeIncident(utcDaysAgo(30), 3, [1]);
     await storeIncident(utcDaysAgo(31), 3, [2]);
+    // The plain month with its labelled arrows, as with a screen reader (and in the browser).
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
     await showAgenda();
+    if (dayButtons(utcDaysAgo(31)).length === 0) {
+      await fireEvent.press(await screen.findByRole('button', { name: 'Mes anterior' }));
+    }
+    await chooseDay(utcDaysAgo(31));
     expect(cardTitles()).toEqual([edge]);
+  });
+
+  it('begins the list at a day chosen in an earlier month, and "Hoy" brings back today’s month and day', async () => {
+    const earlier = await storeIncident(utcDaysAgo(29), 3, [1]);
+    const current = await storeIncident(dayFromToday(0), 3, [2]);
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
+    await showAgenda();
+    expect(cardTitles()).toEqual([current]);
+    if (dayButtons(utcDaysAgo(29)).length === 0) {
+      await fireEvent.press(await screen.findByRole('button', { name: 'Mes anterior' }));
+    }
+    await chooseDay(utcDaysAgo(29));
+    expect(cardTitles()).toEqual([earlier, current]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Hoy' }));
+    await waitFor(() => expect(cardTitles()).toEqual([current]));
+    expect(screen.getByRole('header', { name: /^Hoy, / })).toBeTruthy();
+    expect(dayButtons(dayFromToday(0))).toHaveLength(1);
   });
 
   it('orders a day by the last name, "ávila" before "Zapata", whatever the stored order', async () => {
@@ -199,6 +232,8 @@ describe('the agenda', () => {
     await showAgenda();
     expect(cardTitles()).toEqual([title]);
 
+    // A synchronisation writes, then the read fails.
+    const added = await storeIncident(dayFromToday(1), 3, [2]);
     await getDatabase().exec('ALTER TABLE persons RENAME TO persons_away');
     await switchTab('Otra');
     await switchTab('Agenda');
@@ -215,10 +250,47 @@ describe('the agenda', () => {
     await switchTab('Otra');
     await switchTab('Agenda');
     await waitForLoad();
-    expect(cardTitles()).toEqual([title]);
+    expect(cardTitles()).toEqual([title, added]);
   });
 
-  it('starts no second load while one runs, and loads again on the next visit', async () => {
+  it('reads nothing on a visit with no store change, and reads again after one', async () => {
+    const title = await storeIncident(dayFromToday(0), 3, [1]);
+    const reads = jest.spyOn(getDatabase(), 'all');
+    const personReads = () => reads.mock.calls.filter(([sql]) => /FROM persons/.test(sql)).length;
+    await showAgenda();
+    expect(personReads()).toBe(1);
+
+    await switchTab('Otra');
+    await switchTab('Agenda');
+    expect(personReads()).toBe(1);
+    expect(cardTitles()).toEqual([title]);
+
+    const added = await storeIncident(dayFromToday(0), 3, [2]);
+    await switchTab('Otra');
+    await switchTab('Agenda');
+    await waitFor(() => expect(cardTitles()).toEqual([added, title]));
+    expect(personReads()).toBe(2);
+  });
+
+  it('after a change redraws only the cards whose incident changed', async () => {
+    const today = dayFromToday(0);
+    const kept = await storeIncident(today, 3, [1]);
+    const decided = await storeIncident(today, 2, [3]);
+    await showAgenda();
+    const drawn = jest.spyOn(EventCardModule, 'EventCard');
+    const drawnTitles = () => drawn.mock.calls.map(([props]) => props.oEvent.title);
+
+    await getDatabase().run('UPDATE events SET id_status = 3 WHERE title = ?', [decided]);
+    const added = await storeIncident(today, 3, [2]);
+    await switchTab('Otra');
+    await switchTab('Agenda');
+    await waitFor(() => expect(cardTitles()).toEqual([added, decided, kept]));
+    expect(drawnTitles()).toContain(added);
+    expect(drawnTitles()).toContain(decided);
+    expect(drawnTitles()).not.toContain(kept);
+  });
+
+  it('starts no second load while one runs, and loads again on the next visit after a change', async () => {
     const title = await storeIncident(dayFromToday(0), 3, [1]);
     const database = getDatabase();
     const realAll = database.all.bind(database);
@@ -243,6 +315,7 @@ describe('the agenda', () => {
     release();
     await waitForLoad();
     expect(cardTitles()).toEqual([title]);
+    await storeIncident(dayFromToday(1), 3, [2]);
     await switchTab('Otra');
     await switchTab('Agenda');
     await waitForLoad();
@@ -303,11 +376,10 @@ describe('a decision taken from the agenda, against the HR API stand-in', () => 
 
   it('approving the day’s only pending request takes its red dot away after the reload', async () => {
     const { day, request } = await dayWithOnePendingRequest();
-    // Without a layout the list draws only its first rows here: the store keeps
-    // only that day's incidents until the decision's synchronisation brings the rest back.
-    await getDatabase().run('DELETE FROM events WHERE start_date <> ?', [day]);
     await showAgenda();
     expect(dotColours(day)).toEqual(['blue', 'red']);
+    // The list then begins at that day, whatever lies before it.
+    await chooseDay(day);
 
     await fireEvent.press(screen.getByRole('button', { name: new RegExp(`Folio: ${request.title}`) }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Aprobar' }));

@@ -1,6 +1,6 @@
 import type { Event } from '../../../store';
 import { incident, person } from '../../../store/testing/records';
-import { agendaSections, buildAgendaDays } from '../agendaDays';
+import { agendaSections, buildAgendaDays, keepUnchanged } from '../agendaDays';
 
 const BLUE = { key: 'default', color: 'blue', selectedDotColor: 'blue' };
 const RED = { key: 'pending', color: 'red', selectedDotColor: 'red' };
@@ -85,26 +85,98 @@ describe('the agenda sections', () => {
   const march2 = agendaEvent('2025-03-02', 2);
   const items = buildAgendaDays([march10, march2]).items;
 
-  it('lists the days in order, the chosen one among them when it has incidents', () => {
-    expect(
-      agendaSections(items, '2025-03-10').map((section) => [section.title, ids(section.data as Event[])]),
-    ).toEqual([
-      ['2025-03-02', ids([march2])],
-      ['2025-03-10', ids([march10])],
-    ]);
-  });
-
   test.each([
-    ['before every day', '2025-03-01', 0],
-    ['between two days', '2025-03-05', 1],
-    ['after every day', '2025-04-01', 2],
-  ])('places a chosen day without incidents %s, with one empty place', (_where, day, index) => {
-    const sections = agendaSections(items, day);
-    expect(sections).toHaveLength(3);
-    expect(sections[index]).toEqual({ title: day, data: [null] });
+    [
+      'the first day with incidents',
+      '2025-03-02',
+      [
+        ['2025-03-02', [march2]],
+        ['2025-03-10', [march10]],
+      ],
+    ],
+    ['the last day with incidents', '2025-03-10', [['2025-03-10', [march10]]]],
+    [
+      'a day without incidents before every day',
+      '2025-03-01',
+      [
+        ['2025-03-01', [null]],
+        ['2025-03-02', [march2]],
+        ['2025-03-10', [march10]],
+      ],
+    ],
+    [
+      'a day without incidents between two days',
+      '2025-03-05',
+      [
+        ['2025-03-05', [null]],
+        ['2025-03-10', [march10]],
+      ],
+    ],
+    ['a day without incidents after every day', '2025-04-01', [['2025-04-01', [null]]]],
+  ] as const)('begins at the chosen day, %s, and lists the later days in order', (_what, day, expected) => {
+    expect(
+      agendaSections(items, day).map((section) => [
+        section.title,
+        section.data.map((event) => event?.id ?? null),
+      ]),
+    ).toEqual(expected.map(([title, events]) => [title, events.map((event) => event?.id ?? null)]));
   });
 
   it('gives the chosen day alone when there are no incidents', () => {
     expect(agendaSections({}, '2025-03-05')).toEqual([{ title: '2025-03-05', data: [null] }]);
+  });
+});
+
+describe('a reload keeps what did not change', () => {
+  /** The same incident read again: a new record with equal fields and persons. */
+  function readAgain(event: Event): Event {
+    const copy = Object.assign(Object.create(Object.getPrototypeOf(event) as object) as Event, event);
+    copy.lPerson = event.lPerson.map((one) =>
+      Object.assign(Object.create(Object.getPrototypeOf(one) as object), one),
+    );
+    return copy;
+  }
+
+  it('keeps every object when nothing changed', () => {
+    const events = [agendaEvent('2025-03-10', 3), agendaEvent('2025-03-10', 2), agendaEvent('2025-03-11', 3)];
+    const before = buildAgendaDays(events);
+    const again = events.map(readAgain);
+    // A drawn card has filled in its main person; the record read again has not.
+    events.forEach((event) => event.getOPerson());
+    const after = keepUnchanged(before, buildAgendaDays(again), '2025-03-01');
+    expect(after.items['2025-03-10']).toBe(before.items['2025-03-10']);
+    expect(after.items['2025-03-11']).toBe(before.items['2025-03-11']);
+    expect(after.markings['2025-03-10']).toBe(before.markings['2025-03-10']);
+  });
+
+  test.each([
+    ['status', (event: Event) => Object.assign(event, { idStatus: 4 })],
+    ['first person’s name', (event: Event) => Object.assign(event.lPerson[0], { firstName: 'Eva' })],
+    ['list of persons', (event: Event) => event.lPerson.push(person(999, 'Nava', 'Noé'))],
+  ])('gives a new record for an incident whose %s changed, and keeps its neighbours', (_what, change) => {
+    const [same, changed, other] = [
+      agendaEvent('2025-03-10', 2),
+      agendaEvent('2025-03-10', 2),
+      agendaEvent('2025-03-11', 3),
+    ];
+    const before = buildAgendaDays([same, changed, other]);
+    const again = [same, changed, other].map(readAgain);
+    change(again[1]);
+    const after = keepUnchanged(before, buildAgendaDays(again), '2025-03-01');
+    const day = after.items['2025-03-10'];
+    expect(day).not.toBe(before.items['2025-03-10']);
+    expect(day.find((event) => event.id === same.id)).toBe(same);
+    expect(day.find((event) => event.id === changed.id)).toBe(again[1]);
+    expect(after.items['2025-03-11']).toBe(before.items['2025-03-11']);
+  });
+
+  it('gives a new day list when an incident joins it, and new dots when a pending request does', () => {
+    const first = agendaEvent('2025-03-10', 3);
+    const before = buildAgendaDays([first]);
+    const added = agendaEvent('2025-03-10', 2);
+    const after = keepUnchanged(before, buildAgendaDays([readAgain(first), added]), '2025-03-01');
+    expect(after.items['2025-03-10']).toHaveLength(2);
+    expect(after.items['2025-03-10']).toContain(first);
+    expect(after.markings['2025-03-10']).toEqual({ dots: [BLUE, RED] });
   });
 });
