@@ -1,4 +1,5 @@
 import { LOG_POST_FAILED } from '../src/log/remoteLog';
+import { maskGiven } from '../src/log/secretMask';
 
 /** Where the client writes: stdout for results, stderr for one-line errors. */
 export interface CliOutput {
@@ -21,11 +22,9 @@ export const processOutput: CliOutput = {
  * token or the API key onto a support engineer's terminal or CI log.
  */
 export function errorLine(text: string, secrets: readonly string[]): string {
-  let line = text.replace(/\s*\n\s*/g, ' ').trim();
-  for (const secret of secrets) {
-    if (secret !== '') line = line.split(secret).join('***');
-  }
-  return line;
+  return maskGiven(text, secrets)
+    .replace(/\s*\n\s*/g, ' ')
+    .trim();
 }
 
 /**
