@@ -16,7 +16,7 @@ import { runDecide } from './commands/decide';
 import { runAgenda, runIncidents } from './commands/lists';
 import { runSync, SyncExit } from './commands/sync';
 import { CliEnvironment, credentialsFrom, deploymentFrom } from './environment';
-import { CliOutput, errorLine, muteConsole, processOutput } from './output';
+import { CliOutput, drained, errorLine, muteConsole, processOutput } from './output';
 import { waitForLogPosts } from '../src/log/remoteLog';
 import { openSession, Session } from './session';
 
@@ -114,10 +114,15 @@ if (require.main === module) {
   process.stdout.on('error', (error: NodeJS.ErrnoException) => {
     if (error.code === 'EPIPE') process.exit(process.exitCode ?? 0);
   });
-  void main(process.argv.slice(2)).then((code) => {
-    // main has given the remote log posts their few seconds; whatever is
-    // still open (a post to an endpoint that does not answer) must not keep
-    // the process alive.
-    process.exit(code);
-  });
+  void main(process.argv.slice(2))
+    .then(async (code) => {
+      await Promise.all([drained(process.stdout), drained(process.stderr)]);
+      return code;
+    })
+    .then((code) => {
+      // main has given the remote log posts their few seconds, and the output
+      // has left; whatever is still open (a post to an endpoint that does not
+      // answer) must not keep the process alive.
+      process.exit(code);
+    });
 }
