@@ -27,6 +27,7 @@ export const usage = [
   '  agenda --data DIR',
   '  decide --data DIR (--event ID_LOCAL | --external-id ID) (--approve | --reject --comment TEXTO)',
   'Credenciales: TAVIK_USER y TAVIK_PASSWORD. Servidor: TAVIK_API_URL, TAVIK_LOGGER_URL, TAVIK_API_KEY.',
+  'Respuesta más grande que se lee: TAVIK_MAX_ANSWER_MB (megabytes).',
 ].join('\n');
 
 export class UsageError extends Error {}

@@ -9,13 +9,14 @@
  *
  * Credentials come from TAVIK_USER and TAVIK_PASSWORD only; the server from
  * TAVIK_API_URL, TAVIK_LOGGER_URL and TAVIK_API_KEY (the stand-in's
- * development values otherwise).
+ * development values otherwise); TAVIK_MAX_ANSWER_MB sets the largest
+ * answer read.
  */
 import { Command, parseArguments, usage, UsageError } from './arguments';
 import { runDecide } from './commands/decide';
 import { runAgenda, runIncidents } from './commands/lists';
 import { runSync, SyncExit } from './commands/sync';
-import { CliEnvironment, credentialsFrom, deploymentFrom } from './environment';
+import { CliEnvironment, credentialsFrom, deploymentFrom, SettingError } from './environment';
 import { CliOutput, drained, errorLine, muteConsole, processOutput } from './output';
 import { waitForLogPosts } from '../src/log/remoteLog';
 import { openSession, Session } from './session';
@@ -92,6 +93,10 @@ export async function main(
     session = await openSession(command.dataDir, command.device, env, report);
     return await run(command, session, env, output, report);
   } catch (error) {
+    if (error instanceof SettingError) {
+      report(error.message);
+      return FAILED;
+    }
     report(`Error: ${error instanceof Error ? error.message : String(error)}`);
     return command.name === 'sync' ? SyncExit.failed : 1;
   } finally {

@@ -7,12 +7,13 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 
 import { classifyLoginResponse, sendLoginRequest, storeLoginAnswer } from '../src/api';
+import { setAnswerLimitBytes } from '../src/api/http';
 import { overrideDeployment } from '../src/config';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, NodePlatform } from '../src/platform/node';
 import { openStore } from '../src/store';
 import type { DatabasePort } from '../src/store/db/port';
-import { CliEnvironment, Credentials, deploymentFrom } from './environment';
+import { answerLimitFrom, CliEnvironment, Credentials, deploymentFrom } from './environment';
 
 export interface Session {
   readonly phone: NodePlatform;
@@ -29,6 +30,7 @@ export async function openSession(
   notice: (line: string) => void = () => undefined,
 ): Promise<Session> {
   overrideDeployment(deploymentFrom(env));
+  setAnswerLimitBytes(answerLimitFrom(env));
   await fs.mkdir(dataDir, { recursive: true });
   const deviceName = device ?? os.hostname();
   const phone = createNodePlatform({ dataDir, persistKeyValue: true, deviceName, onNotice: notice });

@@ -5,7 +5,7 @@
  * `get…FromAPI` gives the plain list, empty in both cases.
  */
 import { getConfig } from '../config';
-import { Event, EventType, Person } from '../store';
+import { Event, EventType, Person, UnreadableRecordError } from '../store';
 import { apiGet, ApiAnswer, failureMessage, parseAnswer, QueryParameters, RequestTimeoutError } from './http';
 
 export type ReadProblemKind = 'noAnswer' | 'timeout' | 'notJson' | 'noData' | 'badElement';
@@ -58,15 +58,29 @@ async function readList<T>(plan: ReadPlan<T>): Promise<ReadResult<T>> {
     return failed('noData', `HTTP ${answer.status}, respuesta sin data`);
   }
 
-  try {
-    const data = (parsed as { data: unknown }).data;
-    if (!Array.isArray(data)) throw new TypeError('data no es una lista');
-    const items = data.map((element) => plan.convert(element as never));
-    return { ok: true, items };
-  } catch (error) {
-    console.error(plan.failureLine, failureMessage(error));
-    return failed('badElement', failureMessage(error));
+  const data = (parsed as { data: unknown }).data;
+  if (!Array.isArray(data)) {
+    console.error(plan.failureLine, 'data no es una lista');
+    return failed('badElement', 'La respuesta del servidor no es válida: «data» no es una lista.');
   }
+  const items: T[] = [];
+  for (let index = 0; index < data.length; index += 1) {
+    try {
+      items.push(plan.convert(data[index] as never));
+    } catch (error) {
+      const message = unreadableElement(index, error);
+      console.error(plan.failureLine, message);
+      return failed('badElement', message);
+    }
+  }
+  return { ok: true, items };
+}
+
+/** Names the element that stopped the read, by its server id and field where the conversion could tell them. */
+function unreadableElement(index: number, error: unknown): string {
+  const position = `(elemento ${index + 1} de la respuesta)`;
+  if (error instanceof UnreadableRecordError) return `${error.message.replace(/\.$/, '')} ${position}.`;
+  return `El elemento ${index + 1} de la respuesta no se puede leer: ${failureMessage(error)}.`;
 }
 
 /** Employees changed since `lastSyncDate`; every employee the user may see when it is "". */

@@ -45,10 +45,17 @@ export type SyncOutcome =
 /** Tells a step of the run, which knows whether it is the copy's first. */
 type Announce = (step: SyncStep) => void;
 
+/** The employee list could not be read; the problem says why, naming a record the server sent unreadable. */
+class EmployeeListError extends Error {
+  constructor(readonly problem: ReadProblem) {
+    super(`No se obtuvo la lista de empleados: ${problem.message}`);
+  }
+}
+
 /** The first step of every run: the full employee list, whatever the mode. */
 async function readListedEmployees(): Promise<Person[]> {
   const fetched = await readEmployees('');
-  if (!fetched.ok) throw new Error(`No se obtuvo la lista de empleados: ${fetched.problem.message}`);
+  if (!fetched.ok) throw new EmployeeListError(fetched.problem);
   sendLog('info', 'Primer paso sincronización empleados desde API');
   sendLogRecords(fetched.items);
   return fetched.items;
@@ -88,12 +95,18 @@ function stop(message: string): Error {
   return new Error(message);
 }
 
-/** A step of the comparison inside a run: its failure is logged as the comparison's and stops the run. */
+/**
+ * A step of the comparison inside a run: its failure is logged as the
+ * comparison's and stops the run. An employee the server sent unreadable is
+ * named in the stop, so the user's line says which record to mend.
+ */
 async function comparisonStep<T>(step: () => Promise<T>): Promise<T> {
   try {
     return await step();
   } catch (error) {
     compareFailed(error);
+    if (error instanceof EmployeeListError && error.problem.kind === 'badElement')
+      throw stop(`Hubo un error en la sincronización. ${error.problem.message}`);
     throw stop('Hubo un error en la sincronización.');
   }
 }
@@ -171,7 +184,7 @@ async function runFull(windowStart: string, lastSync: string | null, announce: A
 /** An incremental run: each answer is merged as it comes. */
 async function runIncremental(windowStart: string, since: string, announce: Announce): Promise<void> {
   announce('employees');
-  if ((await compareEmployees()) === 1) throw stop('Hubo un error en la sincronización.');
+  await comparisonStep(async () => pruneEmployees(await readListedEmployees()));
   await mergeEmployees(await readAll('los empleados', readEmployees(since)));
   announce('types');
   await mergeTypes(await readAll('los tipos', readEventTypes(getRoutes().eventTypesRoute, since)));

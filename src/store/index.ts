@@ -39,6 +39,7 @@ export {
 } from './records/personColors';
 export { EventType, jsonEventTypeToEventType } from './records/EventType';
 export { databaseEventToEvent, Event, jsonEventToEvent } from './records/Event';
+export { UnreadableRecordError } from './records/unreadable';
 export type { EventDays } from './records/Event';
 
 export {

@@ -154,7 +154,7 @@ describe('the three reads', () => {
   });
 
   it('drop the elements converted before one that cannot be converted', async () => {
-    const broken = { ...employee(9, 'Sin, Permisos'), permissions: undefined };
+    const broken = { ...employee(9, 'Sin, Id'), id: null };
     rig.api.respond(() => ({ kind: 'json', body: { data: [employee(7, 'Pérez López, Juan'), broken] } }));
 
     const result = await readEmployees();
