@@ -326,7 +326,11 @@ describe('systemSynchronization', () => {
   describe('a failed read is not an empty answer', () => {
     const generic = 'Hubo un error en la sincronización.';
     const failures: [string, ScriptedReply, string][] = [
-      ['401 with JSON but no data', { kind: 'json', status: 401, body: { detail: 'Invalid token.' } }, generic],
+      [
+        '401 with JSON but no data',
+        { kind: 'json', status: 401, body: { detail: 'Invalid token.' } },
+        generic,
+      ],
       ['a body that is not JSON', { kind: 'text', status: 502, body: '<html>Bad gateway</html>' }, generic],
       ['a dropped connection', { kind: 'drop' }, generic],
       ['a hang', { kind: 'hang' }, generic],
