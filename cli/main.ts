@@ -18,13 +18,23 @@ import { runAgenda, runIncidents } from './commands/lists';
 import { runSync, SyncExit } from './commands/sync';
 import { CliEnvironment, credentialsFrom, deploymentFrom, SettingError } from './environment';
 import { CliOutput, drained, errorLine, muteConsole, processOutput } from './output';
-import { waitForLogPosts } from '../src/log/remoteLog';
+import { failureCause, FailureCauses } from '../src/api/failureCause';
+import { failureText } from '../src/api/http';
+import { sendLog, waitForLogPosts } from '../src/log/remoteLog';
 import { openSession, Session } from './session';
 
 /** Exit code of a usage error and of any failure a command does not name. */
 const FAILED = 3;
 /** How long the client waits for its pending remote log posts before it exits. */
 const LOG_WAIT_MS = 3000;
+
+/** A failure of the exchange in the sign-in's words; anything else is the client's own. */
+function unexpectedFailure(error: unknown): string {
+  const cause = failureCause(error);
+  return cause === FailureCauses.phone
+    ? 'Ocurrió un problema en el cliente; el detalle está en el registro remoto.'
+    : cause;
+}
 
 function needsCredentials(command: Command): boolean {
   return command.name === 'sync' || command.name === 'decide';
@@ -97,7 +107,9 @@ export async function main(
       report(error.message);
       return FAILED;
     }
-    report(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    // Whatever no command names: the line stays Spanish, the detail goes to the remote log.
+    sendLog('error', `Error en el cliente: ${failureText(error)}`);
+    report(`Error: ${unexpectedFailure(error)}`);
     return command.name === 'sync' ? SyncExit.failed : 1;
   } finally {
     await session?.close().catch(() => undefined);

@@ -7,7 +7,9 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 
 import { classifyLoginResponse, sendLoginRequest, storeLoginAnswer } from '../src/api';
-import { setAnswerLimitBytes } from '../src/api/http';
+import { failureCause, refusalLine } from '../src/api/failureCause';
+import { failureText, setAnswerLimitBytes } from '../src/api/http';
+import { sendLog } from '../src/log/remoteLog';
 import { overrideDeployment } from '../src/config';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, NodePlatform } from '../src/platform/node';
@@ -62,7 +64,7 @@ export async function signIn(session: Session, credentials: Credentials): Promis
   try {
     const response = await sendLoginRequest(credentials.username, credentials.password, devicename);
     const outcome = classifyLoginResponse(response);
-    if (outcome.kind === 'refused') return outcome;
+    if (outcome.kind === 'refused') return { kind: 'refused', error: refusalLine(outcome.error) };
     if (outcome.kind === 'failed')
       return { kind: 'failed', message: `No se pudo iniciar sesión: ${outcome.message}` };
     let isBoss = false;
@@ -71,9 +73,8 @@ export async function signIn(session: Session, credentials: Credentials): Promis
     });
     return { kind: 'accepted', isBoss };
   } catch (error) {
-    return {
-      kind: 'failed',
-      message: `No se pudo iniciar sesión: ${error instanceof Error ? error.message : String(error)}`,
-    };
+    // The line says what was wrong in Spanish; the address and the engine's words go to the remote log.
+    sendLog('error', `Error en el inicio de sesión del cliente: ${failureText(error)}`);
+    return { kind: 'failed', message: `No se pudo iniciar sesión: ${failureCause(error)}` };
   }
 }

@@ -6,7 +6,16 @@
  */
 import { getConfig } from '../config';
 import { Event, EventType, Person, UnreadableRecordError } from '../store';
-import { apiGet, ApiAnswer, failureMessage, parseAnswer, QueryParameters, RequestTimeoutError } from './http';
+import { failureCause, FailureCauses } from './failureCause';
+import {
+  AnswerTooLargeError,
+  apiGet,
+  ApiAnswer,
+  failureMessage,
+  parseAnswer,
+  QueryParameters,
+  RequestTimeoutError,
+} from './http';
 
 export type ReadProblemKind = 'noAnswer' | 'timeout' | 'notJson' | 'noData' | 'badElement';
 
@@ -14,6 +23,8 @@ export interface ReadProblem {
   readonly kind: ReadProblemKind;
   /** What went wrong, for the logs; carries nothing of the request's headers. */
   readonly message: string;
+  /** What went wrong as a person reads it: Spanish, without an address or the engine's words. */
+  readonly cause: string;
 }
 
 export type ReadResult<T> =
@@ -27,8 +38,13 @@ interface ReadPlan<T> {
   readonly failureLine: string;
 }
 
-function failed<T>(kind: ReadProblemKind, message: string): ReadResult<T> {
-  return { ok: false, problem: { kind, message } };
+function failed<T>(kind: ReadProblemKind, message: string, cause: string = message): ReadResult<T> {
+  return { ok: false, problem: { kind, message, cause } };
+}
+
+/** The size limit names itself: whoever meets it can raise the setting. */
+function causeOf(error: unknown): string {
+  return error instanceof AnswerTooLargeError ? `${error.message}.` : failureCause(error);
 }
 
 /**
@@ -42,7 +58,11 @@ async function readList<T>(plan: ReadPlan<T>): Promise<ReadResult<T>> {
     answer = await apiGet(plan.address, plan.parameters);
   } catch (error) {
     console.error(plan.failureLine, failureMessage(error));
-    return failed(error instanceof RequestTimeoutError ? 'timeout' : 'noAnswer', failureMessage(error));
+    return failed(
+      error instanceof RequestTimeoutError ? 'timeout' : 'noAnswer',
+      failureMessage(error),
+      causeOf(error),
+    );
   }
 
   let parsed: unknown;
@@ -50,12 +70,12 @@ async function readList<T>(plan: ReadPlan<T>): Promise<ReadResult<T>> {
     parsed = parseAnswer(answer);
   } catch (error) {
     console.error(plan.failureLine, failureMessage(error));
-    return failed('notJson', failureMessage(error));
+    return failed('notJson', failureMessage(error), causeOf(error));
   }
 
   if (parsed === null || typeof parsed !== 'object' || !('data' in parsed)) {
     console.log(plan.noDataLine);
-    return failed('noData', `HTTP ${answer.status}, respuesta sin data`);
+    return failed('noData', `HTTP ${answer.status}, respuesta sin data`, FailureCauses.invalidAnswer);
   }
 
   const data = (parsed as { data: unknown }).data;

@@ -28,7 +28,9 @@ import {
   subtractDays,
   updateLastSync,
 } from '../store';
-import { failureMessage, failureText } from './http';
+import { failureCause } from './failureCause';
+import { failureText } from './http';
+import { maskSecrets } from '../log/secretMask';
 import { readEmployees, readEvents, readEventTypes, ReadProblem, ReadResult } from './reads';
 import { announceStep, type SyncStep } from './syncProgress';
 
@@ -90,9 +92,38 @@ export async function compareEmployees(): Promise<0 | 1> {
   }
 }
 
-/** A stop of the run: its message becomes the run's failure line. */
-function stop(message: string): Error {
-  return new Error(message);
+/**
+ * A stop of the run: its message is what the user (and the headless
+ * client's line) reads; the detail, with the address or the engine's words,
+ * goes to the remote log only.
+ */
+class SyncStop extends Error {
+  constructor(
+    message: string,
+    readonly detail: string | null = null,
+  ) {
+    super(message);
+    this.name = 'Error';
+  }
+}
+
+function stop(message: string, detail: string | null = null): Error {
+  return new SyncStop(message, detail);
+}
+
+/** The run's failure as a person reads it: a stop's own message, else the cause in Spanish. */
+function userMessage(error: unknown): string {
+  if (error instanceof SyncStop) return error.message;
+  return `Hubo un error en la sincronización: ${failureCause(error)}`;
+}
+
+/** The run's failure for the logs: the stop and its detail, or the failure's own text. */
+function logText(error: unknown): string {
+  const text = failureText(error);
+  if (error instanceof SyncStop && error.detail !== null) {
+    return `${text} (${maskSecrets(error.detail)})`;
+  }
+  return text;
 }
 
 /**
@@ -112,7 +143,8 @@ async function comparisonStep<T>(step: () => Promise<T>): Promise<T> {
 }
 
 function readStop(what: string, problem: ReadProblem): Error {
-  return stop(`Hubo un error en la sincronización al obtener ${what}: ${problem.message}`);
+  const detail = problem.message === problem.cause ? null : problem.message;
+  return stop(`Hubo un error en la sincronización al obtener ${what}: ${problem.cause}`, detail);
 }
 
 /**
@@ -209,10 +241,10 @@ async function runSynchronization(force: boolean): Promise<SyncOutcome> {
     console.log(`Synchronization completed successfully at ${now}`);
     return { completed: true, lastSync: now };
   } catch (error) {
-    const line = `Error during system synchronization: ${failureText(error)}`;
+    const line = `Error during system synchronization: ${logText(error)}`;
     sendLog('error', line);
     console.error(line);
-    return { completed: false, message: failureMessage(error) };
+    return { completed: false, message: userMessage(error) };
   }
 }
 
@@ -227,7 +259,7 @@ let waiting: WaitingRun | null = null;
 function begin(force: boolean): Promise<SyncOutcome> {
   const run = runSynchronization(force).catch((error: unknown): SyncOutcome => ({
     completed: false,
-    message: failureMessage(error),
+    message: userMessage(error),
   }));
   running = run;
   void run.then(() => {
