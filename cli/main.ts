@@ -14,14 +14,16 @@
  */
 import { Command, parseArguments, usage, UsageError } from './arguments';
 import { runDecide } from './commands/decide';
-import { runAgenda, runIncidents } from './commands/lists';
+import { runAgenda, runIncidents, UNREADABLE_LINE } from './commands/lists';
 import { runSync, SyncExit } from './commands/sync';
 import { CliEnvironment, credentialsFrom, deploymentFrom, SettingError } from './environment';
 import { CliOutput, drained, errorLine, muteConsole, processOutput } from './output';
 import { failureCause, FailureCauses } from '../src/api/failureCause';
 import { failureText } from '../src/api/http';
 import { sendLog, waitForLogPosts } from '../src/log/remoteLog';
-import { openSession, Session } from './session';
+import { isDamagedDatabase } from '../src/store';
+import { openSession, Session, StoreBusyError } from './session';
+import { damagedLine, setAsideIfDamaged, StoreWatch, watchStore } from './storeHealth';
 
 /** Exit code of a usage error and of any failure a command does not name. */
 const FAILED = 3;
@@ -46,7 +48,10 @@ async function run(
   env: CliEnvironment,
   output: CliOutput,
   report: (line: string) => void,
+  store: StoreWatch,
 ): Promise<number> {
+  // A store set aside at opening is a new, empty one: its lists are not the user's.
+  const unreadable = () => store.failed() || session.movedAside !== null;
   const credentials = credentialsFrom(env);
   if (needsCredentials(command) && credentials === null) {
     report('Faltan las credenciales: define TAVIK_USER y TAVIK_PASSWORD.');
@@ -56,9 +61,9 @@ async function run(
     case 'sync':
       return runSync(session, credentials!, command.full, output, report);
     case 'incidents':
-      return runIncidents(output);
+      return runIncidents(output, unreadable, store.listUnreadable);
     case 'agenda':
-      return runAgenda(output);
+      return runAgenda(output, unreadable, store.listUnreadable);
     case 'decide':
       return runDecide(
         session,
@@ -99,19 +104,41 @@ export async function main(
 
   const logFailures: string[] = [];
   const unmute = muteConsole((detail) => logFailures.push(detail));
+  const store = watchStore();
+  let thrown: unknown;
+  let code: number;
   try {
     session = await openSession(command.dataDir, command.device, env, report);
-    return await run(command, session, env, output, report);
+    code = await run(command, session, env, output, report, store);
   } catch (error) {
-    if (error instanceof SettingError) {
+    thrown = error;
+    if (error instanceof SettingError || error instanceof StoreBusyError) {
       report(error.message);
-      return FAILED;
+      code = FAILED;
+    } else {
+      // Whatever no command names: the line stays Spanish, the detail goes to the remote log.
+      // A damaged store gets its own line below, once it is set aside.
+      sendLog('error', `Error en el cliente: ${failureText(error)}`);
+      if (!isDamagedDatabase(error)) report(`Error: ${unexpectedFailure(error)}`);
+      code = command.name === 'sync' ? SyncExit.failed : 1;
     }
-    // Whatever no command names: the line stays Spanish, the detail goes to the remote log.
-    sendLog('error', `Error en el cliente: ${failureText(error)}`);
-    report(`Error: ${unexpectedFailure(error)}`);
-    return command.name === 'sync' ? SyncExit.failed : 1;
+  }
+  try {
+    const aside = session === null ? null : await setAsideIfDamaged(session, store.stop(), thrown);
+    // One line: a damaged store's says why its lists could not be read.
+    if (aside !== null) {
+      report(damagedLine(aside));
+      if (code === 0) code = 1;
+    } else if (store.wasListUnreadable() && session?.movedAside == null) {
+      // (A store set aside at opening has had its line already.)
+      report(UNREADABLE_LINE);
+    }
+  } catch (error) {
+    sendLog('error', `Error apartando la base de datos dañada: ${failureText(error)}`);
+    report('La base de datos local está dañada y no se pudo apartar; bórrala y ejecuta sync.');
+    code = FAILED;
   } finally {
+    store.stop();
     await session?.close().catch(() => undefined);
     // The last records get a few seconds to leave; an endpoint that does not
     // answer must not hold the client after its work is done.
@@ -120,10 +147,12 @@ export async function main(
     if (logFailures.length > 0 || stillPending > 0) {
       const lost = logFailures.length + stillPending;
       report(
-        `El registro remoto no recibió ${lost} ${lost === 1 ? 'registro' : 'registros'}: ${logFailures[0] ?? `sin respuesta en ${LOG_WAIT_MS / 1000} s`}`,
+        // The endpoint's address and the engine's words stay off the line.
+        `El registro remoto no recibió ${lost} ${lost === 1 ? 'registro' : 'registros'}: ${logFailures.length > 0 ? 'sin respuesta del servidor del registro.' : `sin respuesta en ${LOG_WAIT_MS / 1000} s.`}`,
       );
     }
   }
+  return code;
 }
 
 if (require.main === module) {

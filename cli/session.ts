@@ -13,15 +13,26 @@ import { sendLog } from '../src/log/remoteLog';
 import { overrideDeployment } from '../src/config';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, NodePlatform } from '../src/platform/node';
-import { openStore } from '../src/store';
+import { isLockFailure, openStore, StoreFailure, watchStoreFailures } from '../src/store';
 import type { DatabasePort } from '../src/store/db/port';
 import { answerLimitFrom, CliEnvironment, Credentials, deploymentFrom } from './environment';
+
+/** The data folder's database is held by another process beyond the wait. */
+export class StoreBusyError extends Error {
+  constructor(readonly dataDir: string) {
+    super(
+      `La base de datos local de ${dataDir} está en uso por otro proceso y no se liberó a tiempo; intenta de nuevo cuando termine.`,
+    );
+  }
+}
 
 export interface Session {
   readonly phone: NodePlatform;
   readonly db: DatabasePort;
   /** The phone's own name. */
   readonly deviceName: string;
+  /** The name a damaged store was set aside as at opening; null when it opened sound. */
+  readonly movedAside: string | null;
   close(): Promise<void>;
 }
 
@@ -37,7 +48,21 @@ export async function openSession(
   const deviceName = device ?? os.hostname();
   const phone = createNodePlatform({ dataDir, persistKeyValue: true, deviceName, onNotice: notice });
   installPlatform(phone);
-  const { db, movedAside } = await openStore(phone.database, 'tavik.db');
+  const failures: StoreFailure[] = [];
+  const unwatch = watchStoreFailures((failure) => failures.push(failure));
+  let opened: Awaited<ReturnType<typeof openStore>>;
+  try {
+    opened = await openStore(phone.database, 'tavik.db');
+  } finally {
+    unwatch();
+  }
+  const { db, movedAside } = opened;
+  // Another process (a second client, a backup) holds the database: the
+  // command stops here, before it signs in or reads anything.
+  if (failures.some((failure) => isLockFailure(failure.error))) {
+    await db.close().catch(() => undefined);
+    throw new StoreBusyError(dataDir);
+  }
   if (movedAside !== null) {
     notice(`La base de datos local estaba dañada: se apartó como ${movedAside} y se creó una nueva.`);
   }
@@ -45,6 +70,7 @@ export async function openSession(
     phone,
     db,
     deviceName,
+    movedAside,
     close: () => db.close(),
   };
 }

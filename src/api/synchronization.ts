@@ -22,11 +22,15 @@ import {
   insertOrUpdateEvents,
   insertOrUpdatePerson,
   insertOrUpdateTypeEvents,
+  isLockFailure,
   NEVER_SYNCED,
   parseLocalDateTime,
   Person,
+  probeWritable,
+  StoreFailure,
   subtractDays,
   updateLastSync,
+  watchStoreFailures,
 } from '../store';
 import { failureCause } from './failureCause';
 import { failureText } from './http';
@@ -142,6 +146,32 @@ async function comparisonStep<T>(step: () => Promise<T>): Promise<T> {
   }
 }
 
+/** The run's stop when the local store cannot be written (or read) as the run needs. */
+function storeStop(failure: StoreFailure): Error {
+  const detail = `${failure.prefix}${failureText(failure.error)}`;
+  if (isLockFailure(failure.error)) {
+    return stop(
+      'Hubo un error en la sincronización: la base de datos local está en uso por otro proceso y no se liberó a tiempo.',
+      detail,
+    );
+  }
+  return stop('Hubo un error en la sincronización: no se pudo escribir en la base de datos local.', detail);
+}
+
+/**
+ * Raises the first store failure seen since the run began. The operations
+ * catch their failures and go on; a run must not: a marker, a clean-up or a
+ * version that was not written would leave the copy other than the run
+ * reports, and every later statement would wait for the same lock again.
+ */
+type StoreCheck = () => void;
+
+function storeChecker(failures: readonly StoreFailure[]): StoreCheck {
+  return () => {
+    if (failures.length > 0) throw storeStop(failures[0]);
+  };
+}
+
 function readStop(what: string, problem: ReadProblem): Error {
   const detail = problem.message === problem.cause ? null : problem.message;
   return stop(`Hubo un error en la sincronización al obtener ${what}: ${problem.cause}`, detail);
@@ -189,7 +219,12 @@ async function mergeEvents(events: Event[]): Promise<void> {
  * copy, the queue and `last_sync` exactly as they were, which is when the
  * user needs them most. Only then is the copy replaced.
  */
-async function runFull(windowStart: string, lastSync: string | null, announce: Announce): Promise<void> {
+async function runFull(
+  windowStart: string,
+  lastSync: string | null,
+  announce: Announce,
+  check: StoreCheck,
+): Promise<void> {
   announce('employees');
   const listed = await comparisonStep(readListedEmployees);
   const employees = await readAll('los empleados', readEmployees(''));
@@ -202,21 +237,32 @@ async function runFull(windowStart: string, lastSync: string | null, announce: A
   // The marker goes in before anything is deleted: a run that stops after
   // emptying the tables must make the next one full, not incremental.
   if (lastSync !== NEVER_SYNCHRONIZED) await updateLastSync(NEVER_SYNCHRONIZED, CONFIG_ROW_ID);
+  check();
   // Decisions not yet answered stay queued, and so do the incidents they protect.
   await deleteAnsweredEventsToSend();
+  check();
   await deleteAllPersons();
+  check();
   await deleteUnprotectedEvents();
+  check();
 
   await comparisonStep(() => pruneEmployees(listed));
+  check();
   await mergeEmployees(employees);
   await mergeTypes(types);
   await mergeEvents(events);
 }
 
 /** An incremental run: each answer is merged as it comes. */
-async function runIncremental(windowStart: string, since: string, announce: Announce): Promise<void> {
+async function runIncremental(
+  windowStart: string,
+  since: string,
+  announce: Announce,
+  check: StoreCheck,
+): Promise<void> {
   announce('employees');
   await comparisonStep(async () => pruneEmployees(await readListedEmployees()));
+  check();
   await mergeEmployees(await readAll('los empleados', readEmployees(since)));
   announce('types');
   await mergeTypes(await readAll('los tipos', readEventTypes(getRoutes().eventTypesRoute, since)));
@@ -227,17 +273,31 @@ async function runIncremental(windowStart: string, since: string, announce: Anno
 }
 
 async function runSynchronization(force: boolean): Promise<SyncOutcome> {
+  const failures: StoreFailure[] = [];
+  const unwatch = watchStoreFailures((failure) => failures.push(failure));
+  const check = storeChecker(failures);
   try {
     const windowStart = subtractDays(getConfig().daysToClean);
+    // One wait for the database for the whole run, before the server is read:
+    // a store held by another process stops the run here. Any other failure
+    // of the probe shows again at the run's first write.
+    const unwritable = await probeWritable(CONFIG_ROW_ID);
+    if (unwritable !== null && isLockFailure(unwritable)) {
+      throw storeStop({ prefix: 'Error comprobando la base de datos: ', error: unwritable });
+    }
     const lastSync = await getLastSync(CONFIG_ROW_ID);
+    // An unreadable last_sync makes the run full; it is no failure of the run.
+    failures.length = 0;
     const firstRun = lastSync === NEVER_SYNCHRONIZED;
     const announce: Announce = (step) => announceStep(step, firstRun);
     const since = sinceValue(lastSync, force);
-    if (since === null) await runFull(windowStart, lastSync, announce);
-    else await runIncremental(windowStart, since, announce);
+    if (since === null) await runFull(windowStart, lastSync, announce, check);
+    else await runIncremental(windowStart, since, announce, check);
+    check();
 
     const now = formatLocalDateTime(new Date());
     await updateLastSync(now, CONFIG_ROW_ID);
+    check();
     console.log(`Synchronization completed successfully at ${now}`);
     return { completed: true, lastSync: now };
   } catch (error) {
@@ -245,6 +305,8 @@ async function runSynchronization(force: boolean): Promise<SyncOutcome> {
     sendLog('error', line);
     console.error(line);
     return { completed: false, message: userMessage(error) };
+  } finally {
+    unwatch();
   }
 }
 

@@ -8,16 +8,19 @@ export { getDatabase } from './db/connection';
 export { inStoreTransaction } from './db/unitOfWork';
 
 export { deleteDatabase, initializeDatabase } from './schema/initializeDatabase';
-export { openStore } from './schema/openStore';
+export { isDamagedAfterFailure, isDamagedDatabase, openStore, rebuildStore } from './schema/openStore';
 export {
   CONFIG_ROW_ID,
   getLastSync,
   getVersion,
   insertLastSync,
   NEVER_SYNCED,
+  probeWritable,
   updateLastSync,
   updateVersion,
 } from './schema/configRow';
+export { isLockFailure, watchStoreFailures } from './failureLog';
+export type { StoreFailure } from './failureLog';
 
 export type {
   ConfigRow,

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { requestSynchronization } from '../synchronization';
 import { ScriptedApi, settleLogs, startScriptedApi } from './scriptedApi';
+import { employee, incident, vacationType } from './syncFixtures';
 import { openTestStore, TestStore } from './testStore';
 
 /**
@@ -8,42 +9,6 @@ import { openTestStore, TestStore } from './testStore';
  * a field whose absence means "nothing" reads as empty; a record that cannot
  * be stored still stops the run, and the line names it.
  */
-const employee = (id: unknown, changes: Record<string, unknown> = {}) => ({
-  id,
-  full_name: `Apellido ${String(id)}, Nombre`,
-  tot_vacation_remaining: 3,
-  vacations_expired: '[]',
-  vacations: '[]',
-  mySelf: id === 1 ? 1 : 0,
-  permissions: { total_permissions: 2, timeString: '01:00', periodo: '2024' },
-  ...changes,
-});
-
-const incident = (externalId: unknown, changes: Record<string, unknown> = {}) => ({
-  id: externalId,
-  title: `F-${String(externalId)}`,
-  start_date: '2099-10-01',
-  end_date: '2099-10-02',
-  l_days: [],
-  external_id: externalId,
-  occurrence_type_id: 1,
-  occurrence_type: { occurrence_type_key: 'VAC', occurrence_type_name: 'VACACIONES' },
-  status: { id_status: 2, status_name: 'Por aprobar' },
-  date_send_n: '2099-09-20',
-  l_employees: [2],
-  ...changes,
-});
-
-const vacationType = {
-  id_occurrence_type: 1,
-  occurrence_type_name: 'VACACIONES',
-  occurrence_type_key: 'VAC',
-  has_approval: 1,
-  has_time: 0,
-  single_date: 0,
-  single_time: 0,
-};
-
 describe('a malformed record in a read answer', () => {
   let rig: ScriptedApi;
   let store: TestStore;
