@@ -8,7 +8,13 @@
 export type DecisionTarget = { readonly by: 'local' | 'external'; readonly id: number };
 
 export type Command =
-  | { readonly name: 'sync'; readonly dataDir: string; readonly device?: string; readonly full: boolean }
+  | {
+      readonly name: 'sync';
+      readonly dataDir: string;
+      readonly device?: string;
+      readonly full: boolean;
+      readonly switchUser: boolean;
+    }
   | { readonly name: 'incidents'; readonly dataDir: string; readonly device?: string }
   | { readonly name: 'agenda'; readonly dataDir: string; readonly device?: string }
   | {
@@ -18,14 +24,16 @@ export type Command =
       readonly event: DecisionTarget;
       readonly approvalStatus: 1 | 2;
       readonly comment: string;
+      readonly switchUser: boolean;
     };
 
 export const usage = [
   'Uso: tavik COMANDO --data DIR [--device NOMBRE]',
-  '  sync --data DIR [--full]',
+  '  sync --data DIR [--full] [--switch-user]',
   '  incidents --data DIR',
   '  agenda --data DIR',
-  '  decide --data DIR (--event ID_LOCAL | --external-id ID) (--approve | --reject --comment TEXTO)',
+  '  decide --data DIR (--event ID_LOCAL | --external-id ID) (--approve | --reject --comment TEXTO) [--switch-user]',
+  '  --switch-user: la carpeta es de otro usuario; se borran sus datos, como al entrar otro usuario en el teléfono.',
   'Credenciales: TAVIK_USER y TAVIK_PASSWORD. Servidor: TAVIK_API_URL, TAVIK_LOGGER_URL, TAVIK_API_KEY.',
   'Respuesta más grande que se lee: TAVIK_MAX_ANSWER_MB (megabytes).',
 ].join('\n');
@@ -33,12 +41,21 @@ export const usage = [
 export class UsageError extends Error {}
 
 const valueOptions = new Set(['--data', '--device', '--event', '--external-id', '--comment']);
-const flagOptions = new Set(['--full', '--approve', '--reject']);
+const flagOptions = new Set(['--full', '--approve', '--reject', '--switch-user']);
 const allowed: Record<Command['name'], readonly string[]> = {
-  sync: ['--data', '--device', '--full'],
+  sync: ['--data', '--device', '--full', '--switch-user'],
   incidents: ['--data', '--device'],
   agenda: ['--data', '--device'],
-  decide: ['--data', '--device', '--event', '--external-id', '--approve', '--reject', '--comment'],
+  decide: [
+    '--data',
+    '--device',
+    '--event',
+    '--external-id',
+    '--approve',
+    '--reject',
+    '--comment',
+    '--switch-user',
+  ],
 };
 
 export function parseArguments(argv: readonly string[]): Command {
@@ -73,7 +90,13 @@ export function parseArguments(argv: readonly string[]): Command {
 
   switch (commandName) {
     case 'sync':
-      return { name: 'sync', dataDir, device, full: flags.has('--full') };
+      return {
+        name: 'sync',
+        dataDir,
+        device,
+        full: flags.has('--full'),
+        switchUser: flags.has('--switch-user'),
+      };
     case 'incidents':
     case 'agenda':
       return { name: commandName, dataDir, device };
@@ -103,6 +126,7 @@ export function parseArguments(argv: readonly string[]): Command {
         approvalStatus: approve ? 1 : 2,
         // A rejection sends the comment exactly as typed; an approval sends none.
         comment: comment ?? '',
+        switchUser: flags.has('--switch-user'),
       };
     }
   }

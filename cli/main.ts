@@ -59,7 +59,7 @@ async function run(
   }
   switch (command.name) {
     case 'sync':
-      return runSync(session, credentials!, command.full, output, report);
+      return runSync(session, credentials!, command.full, output, report, command);
     case 'incidents':
       return runIncidents(output, unreadable, store.listUnreadable);
     case 'agenda':
@@ -73,6 +73,7 @@ async function run(
         command.comment,
         output,
         report,
+        command,
       );
   }
 }
