@@ -4,6 +4,9 @@
  * next synchronisation.
  */
 import { apiPostRequestCreation, parseAnswer, type ApiAnswer } from '../../api';
+import { refusalLine } from '../../api/failureCause';
+import { failureText } from '../../api/http';
+import { sendLog } from '../../log/remoteLog';
 import { getRoutes } from '../../config';
 import { platform } from '../../platform';
 import { buildRequestBody } from './requestBody';
@@ -51,12 +54,15 @@ export async function submitRequest(form: RequestForm, hooks: SubmissionHooks): 
     reading = readAnswer(answer);
   } catch (error) {
     console.error('Error en la solicitud:', error);
+    // The user reads the fixed sentence; the address and the engine's words go to the log.
+    sendLog('error', `Error en la solicitud: ${failureText(error)}`);
     alerts.alert('Error', 'Hubo un error al enviar los datos.');
     hooks.setBusy(false);
     return 'failed';
   }
   if (reading.kind === 'stored') alerts.alert('Información', 'Incidencia registrada con éxito.');
-  else alerts.alert('Error', reading.error);
+  // The server's own words, on one readable line.
+  else alerts.alert('Error', reading.error === undefined ? undefined : refusalLine(reading.error));
   hooks.clearForm();
   hooks.setBusy(false);
   hooks.closeModal();
