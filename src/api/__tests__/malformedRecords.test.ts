@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { requestSynchronization } from '../synchronization';
-import { ScriptedApi, settleLogs, startScriptedApi } from './scriptedApi';
+import { waitForLogPosts } from '../../log/remoteLog';
+import { ScriptedApi, startScriptedApi } from './scriptedApi';
 import { employee, incident, vacationType } from './syncFixtures';
 import { openTestStore, TestStore } from './testStore';
 
@@ -98,7 +99,7 @@ describe('a malformed record in a read answer', () => {
 
       expect(outcome).toEqual({ completed: false, message });
       expect(rows('SELECT * FROM persons ORDER BY id')).toEqual(before);
-      await settleLogs(rig);
+      await waitForLogPosts(3000);
       expect(rig.logRecords().map((record) => record.message)).toContain(
         `Error during system synchronization: Error: ${message}`,
       );

@@ -2,7 +2,8 @@
 import Database from 'better-sqlite3';
 
 import { requestSynchronization } from '../synchronization';
-import { ScriptedApi, settleLogs, startScriptedApi } from './scriptedApi';
+import { waitForLogPosts } from '../../log/remoteLog';
+import { ScriptedApi, startScriptedApi } from './scriptedApi';
 import { employee, incident, vacationType } from './syncFixtures';
 import { openTestStore, TestStore } from './testStore';
 
@@ -42,7 +43,7 @@ describe('a synchronisation over a store it cannot write', () => {
   const count = (table: string) =>
     (store.sql.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   const stopLines = async () => {
-    await settleLogs(rig);
+    await waitForLogPosts(3000);
     return rig
       .logRecords()
       .map((record) => record.message)

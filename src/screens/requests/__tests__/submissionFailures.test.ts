@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { settleLogs, startScriptedApi, type ScriptedApi } from '../../../api/__tests__/scriptedApi';
+import { startScriptedApi, type ScriptedApi } from '../../../api/__tests__/scriptedApi';
+import { waitForLogPosts } from '../../../log/remoteLog';
 import type { ScriptedReply } from '../../../testing/httpCapture';
 import { chooseIncidentType, takePickedValue, type RequestForm } from '../requestForm';
 import { submitRequest } from '../submitRequest';
@@ -64,7 +65,7 @@ describe('a request that fails', () => {
 
     expect(rig.phone.alerts.shown).toEqual([expect.objectContaining({ title: 'Error', message })]);
     expect(rig.phone.alerts.shown[0].message!.length).toBeLessThanOrEqual(201);
-    await settleLogs(rig);
+    await waitForLogPosts(3000);
     const messages = rig.logRecords().map((record) => record.message);
     if (logged === null) expect(messages).toEqual([]);
     else expect(messages).toEqual([expect.stringMatching(logged)]);
