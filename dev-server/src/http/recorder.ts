@@ -47,7 +47,7 @@ function logSize(record: LogRecord): number {
  * dropped first. An item larger than the whole budget is not kept at all.
  */
 class BoundedList<T> {
-  private items: T[] = [];
+  private items: (T | undefined)[] = [];
   private sizes: number[] = [];
   private first = 0;
   private total = 0;
@@ -66,10 +66,12 @@ class BoundedList<T> {
     this.total += size;
     while (this.total > this.maxBytes || this.items.length - this.first > this.maxCount) {
       this.total -= this.sizes[this.first];
+      // Let go of the dropped item at once: its slot waits for the next compaction.
+      this.items[this.first] = undefined;
       this.first += 1;
     }
     // Compacted in batches, so that a long run does not shift the arrays every time.
-    if (this.first > Math.ceil(this.maxCount / 10)) {
+    if (this.first > 1024 && this.first * 2 > this.items.length) {
       this.items = this.items.slice(this.first);
       this.sizes = this.sizes.slice(this.first);
       this.first = 0;
@@ -77,7 +79,7 @@ class BoundedList<T> {
   }
 
   list(): T[] {
-    return this.items.slice(this.first);
+    return this.items.slice(this.first) as T[];
   }
 
   bytes(): number {
