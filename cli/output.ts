@@ -39,9 +39,12 @@ export function drained(stream: NodeJS.WriteStream): Promise<void> {
  * token or the API key onto a support engineer's terminal or CI log.
  */
 export function errorLine(text: string, secrets: readonly string[]): string {
-  return maskGiven(text, secrets)
-    .replace(/\s*\n\s*/g, ' ')
-    .trim();
+  let line = maskGiven(text, secrets);
+  // A secret too short for the spellings is still masked as it is.
+  for (const secret of secrets) {
+    if (secret !== '') line = line.split(secret).join('***');
+  }
+  return line.replace(/\s*\n\s*/g, ' ').trim();
 }
 
 /**
