@@ -77,6 +77,9 @@ async function postFollowingOwnOrigin(
     await response.body?.cancel?.().catch(() => undefined);
     // A browser hides where a redirect goes; it cannot be told from another server's.
     if (response.type === 'opaqueredirect') throw new Error('redirección no seguida');
+    // A platform that follows redirects by itself still tells where the answer came from.
+    if (response.url && originOf(response.url) !== endpoint)
+      throw new Error('redirección a otro servidor rechazada');
     const location = response.headers?.get?.('location');
     if (!REDIRECT_STATUSES.has(response.status) || !location) return;
     const next = resolveLocation(current, location);
