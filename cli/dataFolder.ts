@@ -26,7 +26,12 @@ async function folderOwner(session: Session): Promise<string | null> {
 
 export type FolderClaim =
   | { readonly kind: 'stop'; readonly line: string }
-  | { readonly kind: 'go'; readonly afterSignIn: () => Promise<void> };
+  | {
+      readonly kind: 'go';
+      readonly afterSignIn: () => Promise<void>;
+      /** After a sign-in that did not go through: the folder stays its owner's. */
+      readonly afterFailedSignIn: () => Promise<void>;
+    };
 
 /**
  * Before the sign-in: the line that stops a command on another user's
@@ -42,8 +47,9 @@ export async function claimFolder(
   switchUser: boolean,
 ): Promise<FolderClaim> {
   const owner = await folderOwner(session);
+  const nothing = async () => undefined;
   if (!(await holdsDataOfAnotherUser(credentials.username, owner))) {
-    return { kind: 'go', afterSignIn: async () => undefined };
+    return { kind: 'go', afterSignIn: nothing, afterFailedSignIn: nothing };
   }
   if (!switchUser) {
     const whose = owner ? `del usuario ${owner}` : 'de otro usuario';
@@ -56,6 +62,13 @@ export async function claimFolder(
     kind: 'go',
     afterSignIn: async () => {
       await releaseDataOfPreviousUser(credentials.username, noLists, owner);
+    },
+    // An accepted answer that could not be stored whole has already written
+    // the new user name; left so, the old user's queue would pass for the
+    // new user's at the next run.
+    afterFailedSignIn: async () => {
+      if (owner) await session.phone.keyValue.setItem(KeyValueKeys.username, owner);
+      else await session.phone.keyValue.removeItem(KeyValueKeys.username);
     },
   };
 }

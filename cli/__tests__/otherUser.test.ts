@@ -105,6 +105,21 @@ it('a refused sign-in with --switch-user leaves the folder as it was', async () 
   expect(queue()).toEqual(before);
 });
 
+it('an accepted sign-in that cannot be stored leaves the folder its owner’s, so the next run stops again', async () => {
+  rig.server().injectFault('/v1/login', {
+    kind: 'status',
+    status: 200,
+    body: { token: 'tok-sin-atributos', user: { username: employee().username } },
+  });
+  const broken = await rig.run(['sync', ...rig.data('--switch-user')], asEmployee());
+  expect(broken.code).toBe(3);
+
+  const next = await rig.run(['sync', ...rig.data()], asEmployee());
+  expect(next.code).toBe(4);
+  expect(decisionPosts()).toEqual([]);
+  expect(queue()).toHaveLength(1);
+});
+
 it('the same user again goes on as before, queue and all', async () => {
   const result = await rig.run(['sync', ...rig.data()]);
   expect(result).toMatchObject({ code: 0, stderr: [] });

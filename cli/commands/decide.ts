@@ -57,6 +57,7 @@ export async function runDecide(
   }
   const signedIn = await signIn(session, credentials);
   if (signedIn.kind !== 'accepted') {
+    await claim.afterFailedSignIn();
     report(signedIn.kind === 'refused' ? signedIn.error : signedIn.message);
     return 1;
   }

@@ -27,6 +27,7 @@ export async function runSync(
     return SyncExit.otherUser;
   }
   const signedIn = await signIn(session, credentials);
+  if (signedIn.kind !== 'accepted') await claim.afterFailedSignIn();
   if (signedIn.kind === 'refused') {
     report(signedIn.error);
     return SyncExit.refused;
