@@ -10,7 +10,13 @@ import { readRequestOptions, RequestOptionError, type RequestOptions } from './c
 export type DecisionTarget = { readonly by: 'local' | 'external'; readonly id: number };
 
 export type Command =
-  | { readonly name: 'sync'; readonly dataDir: string; readonly device?: string; readonly full: boolean }
+  | {
+      readonly name: 'sync';
+      readonly dataDir: string;
+      readonly device?: string;
+      readonly full: boolean;
+      readonly switchUser: boolean;
+    }
   | { readonly name: 'incidents'; readonly dataDir: string; readonly device?: string }
   | { readonly name: 'agenda'; readonly dataDir: string; readonly device?: string }
   | {
@@ -20,25 +26,29 @@ export type Command =
       readonly event: DecisionTarget;
       readonly approvalStatus: 1 | 2;
       readonly comment: string;
+      readonly switchUser: boolean;
     }
   | {
       readonly name: 'request';
       readonly dataDir: string;
       readonly device?: string;
       readonly request: RequestOptions;
+      readonly switchUser: boolean;
     }
   | { readonly name: 'outbox'; readonly dataDir: string; readonly device?: string };
 
 export const usage = [
   'Uso: tavik COMANDO --data DIR [--device NOMBRE]',
-  '  sync --data DIR [--full]',
+  '  sync --data DIR [--full] [--switch-user]',
   '  incidents --data DIR',
   '  agenda --data DIR',
-  '  decide --data DIR (--event ID_LOCAL | --external-id ID) (--approve | --reject --comment TEXTO)',
+  '  decide --data DIR (--event ID_LOCAL | --external-id ID) (--approve | --reject --comment TEXTO) [--switch-user]',
   '  request --data DIR --type ID --start DD/MM/AAAA [--end DD/MM/AAAA] [--time-start HH:mm] [--time-end HH:mm]',
-  '          [--days AAAA-MM-DD,…] --comment TEXTO [--later]',
+  '          [--days AAAA-MM-DD,…] --comment TEXTO [--later] [--switch-user]',
   '  outbox --data DIR',
+  '  --switch-user: la carpeta es de otro usuario; se borran sus datos, como al entrar otro usuario en el teléfono.',
   'Credenciales: TAVIK_USER y TAVIK_PASSWORD. Servidor: TAVIK_API_URL, TAVIK_LOGGER_URL, TAVIK_API_KEY.',
+  'Respuesta más grande que se lee: TAVIK_MAX_ANSWER_MB (megabytes).',
 ].join('\n');
 
 export class UsageError extends Error {}
@@ -52,13 +62,22 @@ const valueOptions = new Set([
   '--comment',
   ...requestValues,
 ]);
-const flagOptions = new Set(['--full', '--approve', '--reject', '--later']);
+const flagOptions = new Set(['--full', '--approve', '--reject', '--later', '--switch-user']);
 const allowed: Record<Command['name'], readonly string[]> = {
-  sync: ['--data', '--device', '--full'],
+  sync: ['--data', '--device', '--full', '--switch-user'],
   incidents: ['--data', '--device'],
   agenda: ['--data', '--device'],
-  decide: ['--data', '--device', '--event', '--external-id', '--approve', '--reject', '--comment'],
-  request: ['--data', '--device', ...requestValues, '--comment', '--later'],
+  decide: [
+    '--data',
+    '--device',
+    '--event',
+    '--external-id',
+    '--approve',
+    '--reject',
+    '--comment',
+    '--switch-user',
+  ],
+  request: ['--data', '--device', ...requestValues, '--comment', '--later', '--switch-user'],
   outbox: ['--data', '--device'],
 };
 
@@ -94,14 +113,26 @@ export function parseArguments(argv: readonly string[]): Command {
 
   switch (commandName) {
     case 'sync':
-      return { name: 'sync', dataDir, device, full: flags.has('--full') };
+      return {
+        name: 'sync',
+        dataDir,
+        device,
+        full: flags.has('--full'),
+        switchUser: flags.has('--switch-user'),
+      };
     case 'incidents':
     case 'agenda':
     case 'outbox':
       return { name: commandName, dataDir, device };
     case 'request':
       try {
-        return { name: 'request', dataDir, device, request: readRequestOptions(values, flags) };
+        return {
+          name: 'request',
+          dataDir,
+          device,
+          request: readRequestOptions(values, flags),
+          switchUser: flags.has('--switch-user'),
+        };
       } catch (error) {
         if (error instanceof RequestOptionError) throw new UsageError(error.message);
         throw error;
@@ -132,6 +163,7 @@ export function parseArguments(argv: readonly string[]): Command {
         approvalStatus: approve ? 1 : 2,
         // A rejection sends the comment exactly as typed; an approval sends none.
         comment: comment ?? '',
+        switchUser: flags.has('--switch-user'),
       };
     }
   }

@@ -30,3 +30,18 @@ export function credentialsFrom(env: CliEnvironment): Credentials | null {
   if (username === undefined || password === undefined || password === '') return null;
   return { username, password };
 }
+
+/** The settings the client refuses to start with: a limit must be a whole, positive number. */
+export class SettingError extends Error {}
+
+/**
+ * The largest answer the client reads, from TAVIK_MAX_ANSWER_MB (whole
+ * megabytes); null keeps the app's limit.
+ */
+export function answerLimitFrom(env: CliEnvironment): number | null {
+  const value = setting(env, 'TAVIK_MAX_ANSWER_MB');
+  if (value === undefined) return null;
+  if (!/^\d+$/.test(value.trim()) || Number(value) < 1)
+    throw new SettingError('TAVIK_MAX_ANSWER_MB necesita un número entero de megabytes, mayor que 0.');
+  return Number(value) * 1024 * 1024;
+}

@@ -11,23 +11,36 @@
  *
  * Credentials come from TAVIK_USER and TAVIK_PASSWORD only; the server from
  * TAVIK_API_URL, TAVIK_LOGGER_URL and TAVIK_API_KEY (the stand-in's
- * development values otherwise).
+ * development values otherwise); TAVIK_MAX_ANSWER_MB sets the largest
+ * answer read.
  */
 import { Command, parseArguments, usage, UsageError } from './arguments';
 import { runDecide } from './commands/decide';
-import { runAgenda, runIncidents } from './commands/lists';
+import { runAgenda, runIncidents, UNREADABLE_LINE } from './commands/lists';
 import { runOutbox } from './commands/outbox';
 import { runRequest } from './commands/request';
 import { runSync, SyncExit } from './commands/sync';
-import { CliEnvironment, credentialsFrom, deploymentFrom } from './environment';
-import { CliOutput, errorLine, muteConsole, processOutput } from './output';
-import { waitForLogPosts } from '../src/log/remoteLog';
-import { openSession, Session } from './session';
+import { CliEnvironment, credentialsFrom, deploymentFrom, SettingError } from './environment';
+import { CliOutput, drained, errorLine, muteConsole, processOutput } from './output';
+import { failureCause, FailureCauses } from '../src/api/failureCause';
+import { failureText } from '../src/api/http';
+import { sendLog, waitForLogPosts } from '../src/log/remoteLog';
+import { isDamagedDatabase } from '../src/store';
+import { openSession, Session, StoreBusyError } from './session';
+import { damagedLine, setAsideIfDamaged, StoreWatch, watchStore } from './storeHealth';
 
 /** Exit code of a usage error and of any failure a command does not name. */
 const FAILED = 3;
 /** How long the client waits for its pending remote log posts before it exits. */
 const LOG_WAIT_MS = 3000;
+
+/** A failure of the exchange in the sign-in's words; anything else is the client's own. */
+function unexpectedFailure(error: unknown): string {
+  const cause = failureCause(error);
+  return cause === FailureCauses.phone
+    ? 'Ocurrió un problema en el cliente; el detalle está en el registro remoto.'
+    : cause;
+}
 
 function needsCredentials(command: Command): boolean {
   return command.name === 'sync' || command.name === 'decide' || command.name === 'request';
@@ -39,7 +52,10 @@ async function run(
   env: CliEnvironment,
   output: CliOutput,
   report: (line: string) => void,
+  store: StoreWatch,
 ): Promise<number> {
+  // A store set aside at opening is a new, empty one: its lists are not the user's.
+  const unreadable = () => store.failed() || session.movedAside !== null;
   const credentials = credentialsFrom(env);
   if (needsCredentials(command) && credentials === null) {
     report('Faltan las credenciales: define TAVIK_USER y TAVIK_PASSWORD.');
@@ -47,11 +63,11 @@ async function run(
   }
   switch (command.name) {
     case 'sync':
-      return runSync(session, credentials!, command.full, output, report);
+      return runSync(session, credentials!, command.full, output, report, command);
     case 'incidents':
-      return runIncidents(output);
+      return runIncidents(output, unreadable, store.listUnreadable);
     case 'agenda':
-      return runAgenda(output);
+      return runAgenda(output, unreadable, store.listUnreadable);
     case 'decide':
       return runDecide(
         session,
@@ -61,9 +77,10 @@ async function run(
         command.comment,
         output,
         report,
+        command,
       );
     case 'request':
-      return runRequest(session, credentials!, command.request, output, report);
+      return runRequest(session, credentials!, command.request, output, report, command);
     case 'outbox':
       return runOutbox(output);
   }
@@ -97,13 +114,41 @@ export async function main(
 
   const logFailures: string[] = [];
   const unmute = muteConsole((detail) => logFailures.push(detail));
+  const store = watchStore();
+  let thrown: unknown;
+  let code: number;
   try {
     session = await openSession(command.dataDir, command.device, env, report);
-    return await run(command, session, env, output, report);
+    code = await run(command, session, env, output, report, store);
   } catch (error) {
-    report(`Error: ${error instanceof Error ? error.message : String(error)}`);
-    return command.name === 'sync' ? SyncExit.failed : 1;
+    thrown = error;
+    if (error instanceof SettingError || error instanceof StoreBusyError) {
+      report(error.message);
+      code = FAILED;
+    } else {
+      // Whatever no command names: the line stays Spanish, the detail goes to the remote log.
+      // A damaged store gets its own line below, once it is set aside.
+      sendLog('error', `Error en el cliente: ${failureText(error)}`);
+      if (!isDamagedDatabase(error)) report(`Error: ${unexpectedFailure(error)}`);
+      code = command.name === 'sync' ? SyncExit.failed : 1;
+    }
+  }
+  try {
+    const aside = session === null ? null : await setAsideIfDamaged(session, store.stop(), thrown);
+    // One line: a damaged store's says why its lists could not be read.
+    if (aside !== null) {
+      report(damagedLine(aside));
+      if (code === 0) code = 1;
+    } else if (store.wasListUnreadable() && session?.movedAside == null) {
+      // (A store set aside at opening has had its line already.)
+      report(UNREADABLE_LINE);
+    }
+  } catch (error) {
+    sendLog('error', `Error apartando la base de datos dañada: ${failureText(error)}`);
+    report('La base de datos local está dañada y no se pudo apartar; bórrala y ejecuta sync.');
+    code = FAILED;
   } finally {
+    store.stop();
     await session?.close().catch(() => undefined);
     // The last records get a few seconds to leave; an endpoint that does not
     // answer must not hold the client after its work is done.
@@ -112,10 +157,12 @@ export async function main(
     if (logFailures.length > 0 || stillPending > 0) {
       const lost = logFailures.length + stillPending;
       report(
-        `El registro remoto no recibió ${lost} ${lost === 1 ? 'registro' : 'registros'}: ${logFailures[0] ?? `sin respuesta en ${LOG_WAIT_MS / 1000} s`}`,
+        // The endpoint's address and the engine's words stay off the line.
+        `El registro remoto no recibió ${lost} ${lost === 1 ? 'registro' : 'registros'}: ${logFailures.length > 0 ? 'sin respuesta del servidor del registro.' : `sin respuesta en ${LOG_WAIT_MS / 1000} s.`}`,
       );
     }
   }
+  return code;
 }
 
 if (require.main === module) {
@@ -123,10 +170,15 @@ if (require.main === module) {
   process.stdout.on('error', (error: NodeJS.ErrnoException) => {
     if (error.code === 'EPIPE') process.exit(process.exitCode ?? 0);
   });
-  void main(process.argv.slice(2)).then((code) => {
-    // main has given the remote log posts their few seconds; whatever is
-    // still open (a post to an endpoint that does not answer) must not keep
-    // the process alive.
-    process.exit(code);
-  });
+  void main(process.argv.slice(2))
+    .then(async (code) => {
+      await Promise.all([drained(process.stdout), drained(process.stderr)]);
+      return code;
+    })
+    .then((code) => {
+      // main has given the remote log posts their few seconds, and the output
+      // has left; whatever is still open (a post to an endpoint that does not
+      // answer) must not keep the process alive.
+      process.exit(code);
+    });
 }

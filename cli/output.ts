@@ -1,4 +1,5 @@
 import { LOG_POST_FAILED } from '../src/log/remoteLog';
+import { maskGiven } from '../src/log/secretMask';
 
 /** Where the client writes: stdout for results, stderr for one-line errors. */
 export interface CliOutput {
@@ -16,16 +17,34 @@ export const processOutput: CliOutput = {
 };
 
 /**
+ * Resolves once everything written to the stream so far has left the
+ * process. Into a pipe, writes are queued beyond the pipe's own buffer
+ * (64 KiB); a process that exits before they drain loses the rest of its
+ * output while its exit status still says success.
+ */
+export function drained(stream: NodeJS.WriteStream): Promise<void> {
+  return new Promise((resolve) => {
+    if (stream.destroyed || !stream.writable) {
+      resolve();
+      return;
+    }
+    // The callback of an empty write runs after every earlier write has been handed over, or failed.
+    stream.write('', () => resolve());
+  });
+}
+
+/**
  * The error line as one line, with every known secret masked: a server's
  * refusal text or a failure's message must never echo the password, the
  * token or the API key onto a support engineer's terminal or CI log.
  */
 export function errorLine(text: string, secrets: readonly string[]): string {
-  let line = text.replace(/\s*\n\s*/g, ' ').trim();
+  let line = maskGiven(text, secrets);
+  // A secret too short for the spellings is still masked as it is.
   for (const secret of secrets) {
     if (secret !== '') line = line.split(secret).join('***');
   }
-  return line;
+  return line.replace(/\s*\n\s*/g, ' ').trim();
 }
 
 /**

@@ -8,18 +8,32 @@ import * as os from 'node:os';
 
 import { classifyLoginResponse, sendLoginRequest, storeLoginAnswer } from '../src/api';
 import { dropOutboxNotOwnedBy } from '../src/api/outbox';
+import { failureCause, refusalLine } from '../src/api/failureCause';
+import { failureText, setAnswerLimitBytes } from '../src/api/http';
+import { sendLog } from '../src/log/remoteLog';
 import { overrideDeployment } from '../src/config';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, NodePlatform } from '../src/platform/node';
-import { openStore } from '../src/store';
+import { isLockFailure, openStore, StoreFailure, watchStoreFailures } from '../src/store';
 import type { DatabasePort } from '../src/store/db/port';
-import { CliEnvironment, Credentials, deploymentFrom } from './environment';
+import { answerLimitFrom, CliEnvironment, Credentials, deploymentFrom } from './environment';
+
+/** The data folder's database is held by another process beyond the wait. */
+export class StoreBusyError extends Error {
+  constructor(readonly dataDir: string) {
+    super(
+      `La base de datos local de ${dataDir} está en uso por otro proceso y no se liberó a tiempo; intenta de nuevo cuando termine.`,
+    );
+  }
+}
 
 export interface Session {
   readonly phone: NodePlatform;
   readonly db: DatabasePort;
   /** The phone's own name. */
   readonly deviceName: string;
+  /** The name a damaged store was set aside as at opening; null when it opened sound. */
+  readonly movedAside: string | null;
   close(): Promise<void>;
 }
 
@@ -30,11 +44,26 @@ export async function openSession(
   notice: (line: string) => void = () => undefined,
 ): Promise<Session> {
   overrideDeployment(deploymentFrom(env));
+  setAnswerLimitBytes(answerLimitFrom(env));
   await fs.mkdir(dataDir, { recursive: true });
   const deviceName = device ?? os.hostname();
   const phone = createNodePlatform({ dataDir, persistKeyValue: true, deviceName, onNotice: notice });
   installPlatform(phone);
-  const { db, movedAside } = await openStore(phone.database, 'tavik.db');
+  const failures: StoreFailure[] = [];
+  const unwatch = watchStoreFailures((failure) => failures.push(failure));
+  let opened: Awaited<ReturnType<typeof openStore>>;
+  try {
+    opened = await openStore(phone.database, 'tavik.db');
+  } finally {
+    unwatch();
+  }
+  const { db, movedAside } = opened;
+  // Another process (a second client, a backup) holds the database: the
+  // command stops here, before it signs in or reads anything.
+  if (failures.some((failure) => isLockFailure(failure.error))) {
+    await db.close().catch(() => undefined);
+    throw new StoreBusyError(dataDir);
+  }
   if (movedAside !== null) {
     notice(`La base de datos local estaba dañada: se apartó como ${movedAside} y se creó una nueva.`);
   }
@@ -42,6 +71,7 @@ export async function openSession(
     phone,
     db,
     deviceName,
+    movedAside,
     close: () => db.close(),
   };
 }
@@ -61,7 +91,7 @@ export async function signIn(session: Session, credentials: Credentials): Promis
   try {
     const response = await sendLoginRequest(credentials.username, credentials.password, devicename);
     const outcome = classifyLoginResponse(response);
-    if (outcome.kind === 'refused') return outcome;
+    if (outcome.kind === 'refused') return { kind: 'refused', error: refusalLine(outcome.error) };
     if (outcome.kind === 'failed')
       return { kind: 'failed', message: `No se pudo iniciar sesión: ${outcome.message}` };
     let isBoss = false;
@@ -72,9 +102,8 @@ export async function signIn(session: Session, credentials: Credentials): Promis
     });
     return { kind: 'accepted', isBoss };
   } catch (error) {
-    return {
-      kind: 'failed',
-      message: `No se pudo iniciar sesión: ${error instanceof Error ? error.message : String(error)}`,
-    };
+    // The line says what was wrong in Spanish; the address and the engine's words go to the remote log.
+    sendLog('error', `Error en el inicio de sesión del cliente: ${failureText(error)}`);
+    return { kind: 'failed', message: `No se pudo iniciar sesión: ${failureCause(error)}` };
   }
 }

@@ -243,7 +243,13 @@ describe('requests from the headless client', () => {
     server.clearRequests();
     const boss = server.accounts.find((account) => account.isBoss)!;
 
-    expect((await run(['sync'], boss)).code).toBe(0);
+    // Without the switch the folder stays its owner's, waiting requests included.
+    expect((await run(['sync'], boss)).code).toBe(4);
+    expect(JSON.parse((await run(['outbox'])).stdout)).toHaveLength(1);
+    expect((await run(vacation('Del jefe', '--switch-user'), boss)).code).toBe(0);
+    server.clearRequests();
+
+    expect((await run(['sync', '--switch-user'], boss)).code).toBe(0);
     expect(creations()).toHaveLength(0);
     expect(JSON.parse((await run(['outbox'], boss)).stdout)).toEqual([]);
     expect(JSON.parse((await run(['outbox'])).stdout)).toEqual([]);

@@ -3,6 +3,7 @@ import { Event, getListIncidents, getListIncidentsv2, updateEventStatus } from '
 import type { DecisionTarget } from '../arguments';
 import type { Credentials } from '../environment';
 import type { CliOutput } from '../output';
+import { claimFolder, type FolderOptions } from '../dataFolder';
 import { Session, signIn } from '../session';
 
 function decisionOf(event: Event): Decision {
@@ -47,12 +48,20 @@ export async function runDecide(
   comment: string,
   output: CliOutput,
   report: (line: string) => void,
+  folder: FolderOptions,
 ): Promise<number> {
+  const claim = await claimFolder(session, folder.dataDir, credentials, folder.switchUser);
+  if (claim.kind === 'stop') {
+    report(claim.line);
+    return 1;
+  }
   const signedIn = await signIn(session, credentials);
   if (signedIn.kind !== 'accepted') {
+    await claim.afterFailedSignIn();
     report(signedIn.kind === 'refused' ? signedIn.error : signedIn.message);
     return 1;
   }
+  await claim.afterSignIn();
   const decision = await findDecision(target);
   if (decision === null) {
     const named = target.by === 'local' ? 'el id local' : 'el id de servidor';

@@ -22,6 +22,7 @@ import { loadCatalogue } from '../../src/screens/requests/requestLoads';
 import type { TypeEventRow } from '../../src/store';
 import type { Credentials } from '../environment';
 import type { CliOutput } from '../output';
+import { claimFolder, type FolderOptions } from '../dataFolder';
 import { Session, signIn } from '../session';
 import type { RequestOptions } from './requestArguments';
 
@@ -86,7 +87,14 @@ export async function runRequest(
   options: RequestOptions,
   output: CliOutput,
   report: (line: string) => void,
+  folder: FolderOptions,
 ): Promise<number> {
+  // A request must not be sent, nor a catalogue read, into another user's copy.
+  const claim = await claimFolder(session, folder.dataDir, credentials, folder.switchUser);
+  if (claim.kind === 'stop') {
+    report(claim.line);
+    return RequestExit.refusedOrInvalid;
+  }
   // As on a phone without signal, an earlier sign-in of the same user in this
   // folder lets the request be kept for later.
   const sessionHeld = (await storedUser(session)) === credentials.username;
@@ -100,6 +108,8 @@ export async function runRequest(
     }
   } else {
     const signedIn = await signIn(session, credentials);
+    if (signedIn.kind !== 'accepted') await claim.afterFailedSignIn();
+    else await claim.afterSignIn();
     if (signedIn.kind === 'refused' || (signedIn.kind === 'failed' && !sessionHeld)) {
       report(signedIn.kind === 'refused' ? signedIn.error : signedIn.message);
       return RequestExit.refusedOrInvalid;

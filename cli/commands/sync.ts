@@ -3,11 +3,12 @@ import { sendOutbox } from '../../src/api/outbox';
 import { getLastSync } from '../../src/store';
 import type { Credentials } from '../environment';
 import type { CliOutput } from '../output';
+import { claimFolder, type FolderOptions } from '../dataFolder';
 import { Session, signIn } from '../session';
 import { rowCounts } from '../tableCounts';
 
 /** Exit codes of `sync`. */
-export const SyncExit = { completed: 0, stopped: 1, refused: 2, failed: 3 } as const;
+export const SyncExit = { completed: 0, stopped: 1, refused: 2, failed: 3, otherUser: 4 } as const;
 
 /**
  * What a phone does after a sign-in: upload the queued decisions, send the
@@ -20,8 +21,15 @@ export async function runSync(
   full: boolean,
   output: CliOutput,
   report: (line: string) => void,
+  folder: FolderOptions,
 ): Promise<number> {
+  const claim = await claimFolder(session, folder.dataDir, credentials, folder.switchUser);
+  if (claim.kind === 'stop') {
+    report(claim.line);
+    return SyncExit.otherUser;
+  }
   const signedIn = await signIn(session, credentials);
+  if (signedIn.kind !== 'accepted') await claim.afterFailedSignIn();
   if (signedIn.kind === 'refused') {
     report(signedIn.error);
     return SyncExit.refused;
@@ -30,6 +38,7 @@ export async function runSync(
     report(signedIn.message);
     return SyncExit.failed;
   }
+  await claim.afterSignIn();
 
   try {
     await sendToCloud();

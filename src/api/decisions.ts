@@ -6,7 +6,8 @@
 import { sendLog } from '../log/remoteLog';
 import { getConfig } from '../config';
 import { EventToSendRow, getUnsentEventsToSend, updateEventsSendStatus } from '../store';
-import { apiPostJson, failureMessage, failureText, parseAnswer } from './http';
+import { failureCause, refusalLine } from './failureCause';
+import { apiPostJson, failureText, parseAnswer } from './http';
 
 /** A decision as the dialog hands it over. */
 export interface Decision {
@@ -77,11 +78,12 @@ export async function sendEventsToCloud(
     const parsed = parseAnswer(answer) as { data?: { system_result?: string }[] };
     if (!answer.ok) throw new RefusedDecision('No hubo respuesta del sistema Tavik');
     const result = JSON.parse(parsed.data![0].system_result!) as { success?: unknown; message?: unknown };
-    if (result.success === false) throw new RefusedDecision(String(result.message));
+    if (result.success === false) throw new RefusedDecision(refusalLine(String(result.message)));
   } catch (error) {
     if (error instanceof RefusedDecision) throw new Error(error.message);
+    // The dialog shows the cause in Spanish; the address and the engine's words go to the log only.
     sendLog('error', `Error en sendToCloud: ${failureText(error)}`);
-    throw new Error(failureMessage(error));
+    throw new Error(failureCause(error));
   }
 }
 

@@ -131,16 +131,21 @@ export class AnswerTooLargeError extends Error {
 }
 
 /**
- * Well above the largest real company's answer (about 30 MB at 5,000
- * employees), and below the longest text the JavaScript engine can hold,
- * so that an endless or huge answer fails as a read, not as the engine.
+ * About four times the largest answer of a company of 5,000 employees and
+ * 50,000 incidents (the incidents of its 60-day window, 29.5 MB; its
+ * employees 3.6 MB): room for a bigger company, while an endless or huge
+ * answer fails as a read before it takes more memory than a phone has.
  */
-const DEFAULT_ANSWER_LIMIT_BYTES = 500 * 1024 * 1024;
+export const DEFAULT_ANSWER_LIMIT_BYTES = 128 * 1024 * 1024;
 let answerLimitBytes = DEFAULT_ANSWER_LIMIT_BYTES;
 
-/** Tests lower the limit; the app keeps the default. */
+/** A deployment (or a test) sets another limit; null is the default. */
 export function setAnswerLimitBytes(limit: number | null): void {
   answerLimitBytes = limit ?? DEFAULT_ANSWER_LIMIT_BYTES;
+}
+
+export function getAnswerLimitBytes(): number {
+  return answerLimitBytes;
 }
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);

@@ -5,8 +5,17 @@
  * `get…FromAPI` gives the plain list, empty in both cases.
  */
 import { getConfig } from '../config';
-import { Event, EventType, Person } from '../store';
-import { apiGet, ApiAnswer, failureMessage, parseAnswer, QueryParameters, RequestTimeoutError } from './http';
+import { Event, EventType, Person, UnreadableRecordError } from '../store';
+import { failureCause, FailureCauses } from './failureCause';
+import {
+  AnswerTooLargeError,
+  apiGet,
+  ApiAnswer,
+  failureMessage,
+  parseAnswer,
+  QueryParameters,
+  RequestTimeoutError,
+} from './http';
 
 export type ReadProblemKind = 'noAnswer' | 'timeout' | 'notJson' | 'noData' | 'badElement';
 
@@ -14,6 +23,8 @@ export interface ReadProblem {
   readonly kind: ReadProblemKind;
   /** What went wrong, for the logs; carries nothing of the request's headers. */
   readonly message: string;
+  /** What went wrong as a person reads it: Spanish, without an address or the engine's words. */
+  readonly cause: string;
 }
 
 export type ReadResult<T> =
@@ -27,8 +38,13 @@ interface ReadPlan<T> {
   readonly failureLine: string;
 }
 
-function failed<T>(kind: ReadProblemKind, message: string): ReadResult<T> {
-  return { ok: false, problem: { kind, message } };
+function failed<T>(kind: ReadProblemKind, message: string, cause: string = message): ReadResult<T> {
+  return { ok: false, problem: { kind, message, cause } };
+}
+
+/** The size limit names itself: whoever meets it can raise the setting. */
+function causeOf(error: unknown): string {
+  return error instanceof AnswerTooLargeError ? `${error.message}.` : failureCause(error);
 }
 
 /**
@@ -42,7 +58,11 @@ async function readList<T>(plan: ReadPlan<T>): Promise<ReadResult<T>> {
     answer = await apiGet(plan.address, plan.parameters);
   } catch (error) {
     console.error(plan.failureLine, failureMessage(error));
-    return failed(error instanceof RequestTimeoutError ? 'timeout' : 'noAnswer', failureMessage(error));
+    return failed(
+      error instanceof RequestTimeoutError ? 'timeout' : 'noAnswer',
+      failureMessage(error),
+      causeOf(error),
+    );
   }
 
   let parsed: unknown;
@@ -50,23 +70,37 @@ async function readList<T>(plan: ReadPlan<T>): Promise<ReadResult<T>> {
     parsed = parseAnswer(answer);
   } catch (error) {
     console.error(plan.failureLine, failureMessage(error));
-    return failed('notJson', failureMessage(error));
+    return failed('notJson', failureMessage(error), causeOf(error));
   }
 
   if (parsed === null || typeof parsed !== 'object' || !('data' in parsed)) {
     console.log(plan.noDataLine);
-    return failed('noData', `HTTP ${answer.status}, respuesta sin data`);
+    return failed('noData', `HTTP ${answer.status}, respuesta sin data`, FailureCauses.invalidAnswer);
   }
 
-  try {
-    const data = (parsed as { data: unknown }).data;
-    if (!Array.isArray(data)) throw new TypeError('data no es una lista');
-    const items = data.map((element) => plan.convert(element as never));
-    return { ok: true, items };
-  } catch (error) {
-    console.error(plan.failureLine, failureMessage(error));
-    return failed('badElement', failureMessage(error));
+  const data = (parsed as { data: unknown }).data;
+  if (!Array.isArray(data)) {
+    console.error(plan.failureLine, 'data no es una lista');
+    return failed('badElement', 'La respuesta del servidor no es válida: «data» no es una lista.');
   }
+  const items: T[] = [];
+  for (let index = 0; index < data.length; index += 1) {
+    try {
+      items.push(plan.convert(data[index] as never));
+    } catch (error) {
+      const message = unreadableElement(index, error);
+      console.error(plan.failureLine, message);
+      return failed('badElement', message);
+    }
+  }
+  return { ok: true, items };
+}
+
+/** Names the element that stopped the read, by its server id and field where the conversion could tell them. */
+function unreadableElement(index: number, error: unknown): string {
+  const position = `(elemento ${index + 1} de la respuesta)`;
+  if (error instanceof UnreadableRecordError) return `${error.message.replace(/\.$/, '')} ${position}.`;
+  return `El elemento ${index + 1} de la respuesta no se puede leer: ${failureMessage(error)}.`;
 }
 
 /** Employees changed since `lastSyncDate`; every employee the user may see when it is "". */

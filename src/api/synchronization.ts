@@ -23,13 +23,19 @@ import {
   insertOrUpdateEvents,
   insertOrUpdatePerson,
   insertOrUpdateTypeEvents,
+  isLockFailure,
   NEVER_SYNCED,
   parseLocalDateTime,
   Person,
+  probeWritable,
+  StoreFailure,
   subtractDays,
   updateLastSync,
+  watchStoreFailures,
 } from '../store';
-import { failureMessage, failureText } from './http';
+import { failureCause } from './failureCause';
+import { failureText } from './http';
+import { maskSecrets } from '../log/secretMask';
 import { readEmployees, readEvents, readEventTypes, ReadProblem, ReadResult } from './reads';
 import { announceStep, type SyncStep } from './syncProgress';
 
@@ -46,10 +52,17 @@ export type SyncOutcome =
 /** Tells a step of the run, which knows whether it is the copy's first. */
 type Announce = (step: SyncStep) => void;
 
+/** The employee list could not be read; the problem says why, naming a record the server sent unreadable. */
+class EmployeeListError extends Error {
+  constructor(readonly problem: ReadProblem) {
+    super(`No se obtuvo la lista de empleados: ${problem.message}`);
+  }
+}
+
 /** The first step of every run: the full employee list, whatever the mode. */
 async function readListedEmployees(): Promise<Person[]> {
   const fetched = await readEmployees('');
-  if (!fetched.ok) throw new Error(`No se obtuvo la lista de empleados: ${fetched.problem.message}`);
+  if (!fetched.ok) throw new EmployeeListError(fetched.problem);
   sendLog('info', 'Primer paso sincronización empleados desde API');
   sendLogRecords(fetched.items);
   return fetched.items;
@@ -84,23 +97,85 @@ export async function compareEmployees(): Promise<0 | 1> {
   }
 }
 
-/** A stop of the run: its message becomes the run's failure line. */
-function stop(message: string): Error {
-  return new Error(message);
+/**
+ * A stop of the run: its message is what the user (and the headless
+ * client's line) reads; the detail, with the address or the engine's words,
+ * goes to the remote log only.
+ */
+class SyncStop extends Error {
+  constructor(
+    message: string,
+    readonly detail: string | null = null,
+  ) {
+    super(message);
+    this.name = 'Error';
+  }
 }
 
-/** A step of the comparison inside a run: its failure is logged as the comparison's and stops the run. */
+function stop(message: string, detail: string | null = null): Error {
+  return new SyncStop(message, detail);
+}
+
+/** The run's failure as a person reads it: a stop's own message, else the cause in Spanish. */
+function userMessage(error: unknown): string {
+  if (error instanceof SyncStop) return error.message;
+  return `Hubo un error en la sincronización: ${failureCause(error)}`;
+}
+
+/** The run's failure for the logs: the stop and its detail, or the failure's own text. */
+function logText(error: unknown): string {
+  const text = failureText(error);
+  if (error instanceof SyncStop && error.detail !== null) {
+    return `${text} (${maskSecrets(error.detail)})`;
+  }
+  return text;
+}
+
+/**
+ * A step of the comparison inside a run: its failure is logged as the
+ * comparison's and stops the run. An employee the server sent unreadable is
+ * named in the stop, so the user's line says which record to mend.
+ */
 async function comparisonStep<T>(step: () => Promise<T>): Promise<T> {
   try {
     return await step();
   } catch (error) {
     compareFailed(error);
+    if (error instanceof EmployeeListError && error.problem.kind === 'badElement')
+      throw stop(`Hubo un error en la sincronización. ${error.problem.message}`);
     throw stop('Hubo un error en la sincronización.');
   }
 }
 
+/** The run's stop when the local store cannot be written (or read) as the run needs. */
+function storeStop(failure: StoreFailure): Error {
+  const detail = `${failure.prefix}${failureText(failure.error)}`;
+  if (isLockFailure(failure.error)) {
+    return stop(
+      'Hubo un error en la sincronización: la base de datos local está en uso por otro proceso y no se liberó a tiempo.',
+      detail,
+    );
+  }
+  return stop('Hubo un error en la sincronización: no se pudo escribir en la base de datos local.', detail);
+}
+
+/**
+ * Raises the first store failure seen since the run began. The operations
+ * catch their failures and go on; a run must not: a marker, a clean-up or a
+ * version that was not written would leave the copy other than the run
+ * reports, and every later statement would wait for the same lock again.
+ */
+type StoreCheck = () => void;
+
+function storeChecker(failures: readonly StoreFailure[]): StoreCheck {
+  return () => {
+    if (failures.length > 0) throw storeStop(failures[0]);
+  };
+}
+
 function readStop(what: string, problem: ReadProblem): Error {
-  return stop(`Hubo un error en la sincronización al obtener ${what}: ${problem.message}`);
+  const detail = problem.message === problem.cause ? null : problem.message;
+  return stop(`Hubo un error en la sincronización al obtener ${what}: ${problem.cause}`, detail);
 }
 
 /**
@@ -145,7 +220,12 @@ async function mergeEvents(events: Event[]): Promise<void> {
  * copy, the queue and `last_sync` exactly as they were, which is when the
  * user needs them most. Only then is the copy replaced.
  */
-async function runFull(windowStart: string, lastSync: string | null, announce: Announce): Promise<void> {
+async function runFull(
+  windowStart: string,
+  lastSync: string | null,
+  announce: Announce,
+  check: StoreCheck,
+): Promise<void> {
   announce('employees');
   const listed = await comparisonStep(readListedEmployees);
   const employees = await readAll('los empleados', readEmployees(''));
@@ -158,21 +238,32 @@ async function runFull(windowStart: string, lastSync: string | null, announce: A
   // The marker goes in before anything is deleted: a run that stops after
   // emptying the tables must make the next one full, not incremental.
   if (lastSync !== NEVER_SYNCHRONIZED) await updateLastSync(NEVER_SYNCHRONIZED, CONFIG_ROW_ID);
+  check();
   // Decisions not yet answered stay queued, and so do the incidents they protect.
   await deleteAnsweredEventsToSend();
+  check();
   await deleteAllPersons();
+  check();
   await deleteUnprotectedEvents();
+  check();
 
   await comparisonStep(() => pruneEmployees(listed));
+  check();
   await mergeEmployees(employees);
   await mergeTypes(types);
   await mergeEvents(events);
 }
 
 /** An incremental run: each answer is merged as it comes. */
-async function runIncremental(windowStart: string, since: string, announce: Announce): Promise<void> {
+async function runIncremental(
+  windowStart: string,
+  since: string,
+  announce: Announce,
+  check: StoreCheck,
+): Promise<void> {
   announce('employees');
-  if ((await compareEmployees()) === 1) throw stop('Hubo un error en la sincronización.');
+  await comparisonStep(async () => pruneEmployees(await readListedEmployees()));
+  check();
   await mergeEmployees(await readAll('los empleados', readEmployees(since)));
   announce('types');
   await mergeTypes(await readAll('los tipos', readEventTypes(getRoutes().eventTypesRoute, since)));
@@ -183,24 +274,42 @@ async function runIncremental(windowStart: string, since: string, announce: Anno
 }
 
 async function runSynchronization(force: boolean): Promise<SyncOutcome> {
+  const failures: StoreFailure[] = [];
+  const unwatch = watchStoreFailures((failure) => failures.push(failure));
+  const check = storeChecker(failures);
   try {
     const windowStart = subtractDays(getConfig().daysToClean);
+    // One wait for the database for the whole run, before the server is read:
+    // a store held by another process stops the run here. Any other failure
+    // of the probe shows again at the run's first write.
+    const unwritable = await probeWritable(CONFIG_ROW_ID);
+    if (unwritable !== null && isLockFailure(unwritable)) {
+      throw storeStop({ prefix: 'Error comprobando la base de datos: ', error: unwritable });
+    }
     const lastSync = await getLastSync(CONFIG_ROW_ID);
+    // An unreadable last_sync makes the run full; it is no failure of the run.
+    failures.length = 0;
     const firstRun = lastSync === NEVER_SYNCHRONIZED;
     const announce: Announce = (step) => announceStep(step, firstRun);
     const since = sinceValue(lastSync, force);
-    if (since === null) await runFull(windowStart, lastSync, announce);
-    else await runIncremental(windowStart, since, announce);
+    if (since === null) await runFull(windowStart, lastSync, announce, check);
+    else await runIncremental(windowStart, since, announce, check);
+    // The merges tell their failures by their codes (a code 1 has stopped the
+    // run already); a record one of them left out does not fail the run.
+    failures.length = 0;
 
     const now = formatLocalDateTime(new Date());
     await updateLastSync(now, CONFIG_ROW_ID);
+    check();
     console.log(`Synchronization completed successfully at ${now}`);
     return { completed: true, lastSync: now };
   } catch (error) {
-    const line = `Error during system synchronization: ${failureText(error)}`;
+    const line = `Error during system synchronization: ${logText(error)}`;
     sendLog('error', line);
     console.error(line);
-    return { completed: false, message: failureMessage(error) };
+    return { completed: false, message: userMessage(error) };
+  } finally {
+    unwatch();
   }
 }
 
@@ -217,7 +326,7 @@ function begin(force: boolean): Promise<SyncOutcome> {
   const endBusy = beginBusyWork();
   const run = runSynchronization(force).catch((error: unknown): SyncOutcome => ({
     completed: false,
-    message: failureMessage(error),
+    message: userMessage(error),
   }));
   running = run;
   void run.then(() => {

@@ -23,25 +23,30 @@ export interface SharedListSetters {
 
 /**
  * The owner of the local copy is the user of the credential record that the
- * last sign-in from the login screen wrote. Without such a record the owner
- * is unknown, and a store that holds persons is treated as someone else's.
- * Gives true when the copy was emptied. Must run before that record is
- * rewritten for the new user.
+ * last sign-in from the login screen wrote; a host without that record (the
+ * headless client) names the owner it knows. Without an owner, a store that
+ * holds persons is treated as someone else's.
+ */
+export async function holdsDataOfAnotherUser(username: string, knownOwner?: string | null): Promise<boolean> {
+  const owner = knownOwner === undefined ? await platform().secure.getItem(SecureKeys.username) : knownOwner;
+  if (owner !== null && owner !== '') return owner !== username;
+  const persons = await getPerson();
+  return !(persons !== null && persons.length === 0);
+}
+
+/**
+ * Gives true when the copy was emptied. Must run before the owner's record
+ * is rewritten for the new user.
  */
 export async function releaseDataOfPreviousUser(
   username: string,
   lists: SharedListSetters,
+  knownOwner?: string | null,
 ): Promise<boolean> {
   // The waiting requests name their own writer, so they go even where the
   // owner of the copy is unknown: none is ever sent under another user's token.
   await dropOutboxNotOwnedBy(username);
-  const owner = await platform().secure.getItem(SecureKeys.username);
-  if (owner !== null && owner !== '') {
-    if (owner === username) return false;
-  } else {
-    const persons = await getPerson();
-    if (persons !== null && persons.length === 0) return false;
-  }
+  if (!(await holdsDataOfAnotherUser(username, knownOwner))) return false;
   lists.setDATA([]);
   lists.setMyData([]);
   // In the order of a full synchronisation: the queue first, so no decision of

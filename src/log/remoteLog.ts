@@ -1,3 +1,4 @@
+import { originOf, resolveLocation } from '../api/origin';
 import { getConfig } from '../config';
 import { platform } from '../platform';
 import { maskSecrets } from './secretMask';
@@ -45,6 +46,50 @@ async function installationId(): Promise<string> {
   }
 }
 
+type Fetch = ReturnType<typeof platform>['fetch'];
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 5;
+
+/**
+ * Posts the record, following a redirect only within the endpoint's own
+ * origin: the records carry employees' names and balances, which must not
+ * reach a server a redirect names. Only 307 and 308 keep a POST a POST; any
+ * other redirect would turn it into a GET without the record, so it ends
+ * the post like a refused one.
+ */
+async function postFollowingOwnOrigin(
+  post: Fetch,
+  address: string,
+  body: string,
+  signal: AbortSignal,
+): Promise<void> {
+  const endpoint = originOf(address);
+  let current = address;
+  for (let hops = 0; ; hops += 1) {
+    const response = await post(current, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+      redirect: 'manual',
+      signal,
+    });
+    await response.body?.cancel?.().catch(() => undefined);
+    // A browser hides where a redirect goes; it cannot be told from another server's.
+    if (response.type === 'opaqueredirect') throw new Error('redirección no seguida');
+    // A platform that follows redirects by itself still tells where the answer came from.
+    if (response.url && originOf(response.url) !== endpoint)
+      throw new Error('redirección a otro servidor rechazada');
+    const location = response.headers?.get?.('location');
+    if (!REDIRECT_STATUSES.has(response.status) || !location) return;
+    const next = resolveLocation(current, location);
+    if (originOf(next) !== endpoint) throw new Error('redirección a otro servidor rechazada');
+    if (response.status !== 307 && response.status !== 308) throw new Error('redirección no seguida');
+    if (hops >= MAX_REDIRECTS) throw new Error('demasiadas redirecciones');
+    current = next;
+  }
+}
+
 /**
  * Builds the record once the stored device name is known and posts it right
  * after (a 0 ms timer), so that the caller's own step finishes first. The
@@ -71,13 +116,7 @@ export async function enviarLog(severity: string, message: string, storedDeviceN
       const limitMs = logPostLimitMs;
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), limitMs);
-      post(address, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body,
-        signal: controller.signal,
-      })
-        .then((response) => response.body?.cancel?.().catch(() => undefined))
+      postFollowingOwnOrigin(post, address, body, controller.signal)
         .catch((error: unknown) => {
           const detail = controller.signal.aborted ? `sin respuesta en ${limitMs} ms` : oneLine(error);
           console.error(LOG_POST_FAILED, maskSecrets(detail));

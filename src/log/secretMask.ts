@@ -6,6 +6,7 @@
  * the remote log inside the snippet of the unreadable answer.
  */
 import { getConfig } from '../config';
+import { secretPattern } from './secretForms';
 
 const MASK = '***';
 /** Shorter texts are not masked: they would blank ordinary words. */
@@ -28,14 +29,30 @@ function apiKey(): string | null {
   }
 }
 
-/** The text with every known secret replaced by "***", the longest first. */
+let cachedKey = '';
+let cachedPattern: RegExp | null = null;
+
+function patternFor(secrets: readonly string[]): RegExp | null {
+  const key = secrets.join('\u0000');
+  if (key !== cachedKey || cachedPattern === null) {
+    cachedKey = key;
+    cachedPattern = secretPattern(secrets);
+  }
+  return cachedPattern;
+}
+
+/** The text with every given secret replaced by "***", in each spelling an echo may give it. */
+export function maskGiven(text: string, secrets: readonly string[]): string {
+  const usable = secrets.filter((secret) => secret.length >= MIN_SECRET_LENGTH).sort();
+  if (usable.length === 0) return text;
+  const pattern = patternFor(usable);
+  return pattern === null ? text : text.replace(pattern, MASK);
+}
+
+/** The text with every known secret replaced by "***", in each spelling an echo may give it. */
 export function maskSecrets(text: string): string {
   const secrets = [...known];
   const key = apiKey();
-  if (key && key.length >= MIN_SECRET_LENGTH) secrets.push(key);
-  let masked = text;
-  for (const secret of secrets.sort((a, b) => b.length - a.length)) {
-    if (masked.includes(secret)) masked = masked.split(secret).join(MASK);
-  }
-  return masked;
+  if (key) secrets.push(key);
+  return maskGiven(text, secrets);
 }

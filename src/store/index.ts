@@ -8,16 +8,19 @@ export { getDatabase } from './db/connection';
 export { inStoreTransaction } from './db/unitOfWork';
 
 export { deleteDatabase, initializeDatabase } from './schema/initializeDatabase';
-export { openStore } from './schema/openStore';
+export { isDamagedAfterFailure, isDamagedDatabase, openStore, rebuildStore } from './schema/openStore';
 export {
   CONFIG_ROW_ID,
   getLastSync,
   getVersion,
   insertLastSync,
   NEVER_SYNCED,
+  probeWritable,
   updateLastSync,
   updateVersion,
 } from './schema/configRow';
+export { isLockFailure, watchStoreFailures } from './failureLog';
+export type { StoreFailure } from './failureLog';
 
 export type {
   ConfigRow,
@@ -39,6 +42,7 @@ export {
 } from './records/personColors';
 export { EventType, jsonEventTypeToEventType } from './records/EventType';
 export { databaseEventToEvent, Event, jsonEventToEvent } from './records/Event';
+export { UnreadableRecordError } from './records/unreadable';
 export type { EventDays } from './records/Event';
 
 export {

@@ -1,7 +1,13 @@
 /** @jest-environment node */
 import * as net from 'node:net';
 
-import { MAX_LOG_RECORDS, MAX_RECORDED_REQUESTS, Recorder } from '../http/recorder';
+import {
+  MAX_LOG_BYTES,
+  MAX_LOG_RECORDS,
+  MAX_RECORDED_REQUEST_BYTES,
+  MAX_RECORDED_REQUESTS,
+  Recorder,
+} from '../http/recorder';
 import { startDevServer } from '../index';
 import type { DevServer } from '../types';
 import { call, sessionHeaders, signIn } from './client';
@@ -77,6 +83,60 @@ describe('the stand-in stays bounded', () => {
     expect(kept).toHaveLength(limit);
     expect(kept[0]).toBe(total - limit);
     expect(kept[limit - 1]).toBe(total - 1);
+  });
+
+  const bigRequest = (index: number, size: number) => ({
+    method: 'POST',
+    path: '/v1/no-existe',
+    query: {},
+    rawQuery: '',
+    headers: {},
+    body: `${index}:`.padEnd(size, 'x'),
+    at: index,
+  });
+
+  it.each([
+    [
+      'log records',
+      MAX_LOG_BYTES,
+      (recorder: Recorder, index: number, size: number) =>
+        recorder.addLog({ raw: `${index}:`.padEnd(size, 'x'), record: index }),
+      (recorder: Recorder) => recorder.logs().map((log) => log.record),
+      (recorder: Recorder) => recorder.keptBytes().logs,
+    ],
+    [
+      'requests, refused ones and unknown paths alike',
+      MAX_RECORDED_REQUEST_BYTES,
+      (recorder: Recorder, index: number, size: number) => recorder.addRequest(bigRequest(index, size)),
+      (recorder: Recorder) => recorder.requests().map((request) => request.at),
+      (recorder: Recorder) => recorder.keptBytes().requests,
+    ],
+  ])('the recorder keeps %s within its byte budget, the newest first', (_case, budget, add, read, bytes) => {
+    const recorder = new Recorder();
+    // 300 bodies of almost 1 MB: far more than the budget, far fewer than the count limit.
+    for (let index = 0; index < 300; index += 1) add(recorder, index, 1000 * 1000);
+    const kept = read(recorder);
+    expect(bytes(recorder)).toBeLessThanOrEqual(budget);
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept[kept.length - 1]).toBe(299);
+    expect(kept).toEqual(kept.map((_item, position) => 300 - kept.length + position));
+    // One body beyond the whole budget is not kept, and does not push the others out.
+    add(recorder, 300, budget + 1);
+    expect(read(recorder)).toEqual(kept);
+  });
+
+  it('posts of any size from anybody leave the log endpoint within its budget', async () => {
+    const body = { message: 'y'.repeat(900 * 1000), severity: 'info' };
+    for (let index = 0; index < 10; index += 1) {
+      const answer = await call(server, 'POST', '/logs/tavik-logger', {
+        body: { ...body, timestamp: index },
+      });
+      expect(answer.status).toBe(200);
+    }
+    const kept = server.logRecords();
+    expect(kept.length).toBeLessThan(10);
+    expect((kept[kept.length - 1].record as { timestamp: number }).timestamp).toBe(9);
+    expect(kept.reduce((size, log) => size + log.raw.length * 2, 0)).toBeLessThanOrEqual(MAX_LOG_BYTES);
   });
 
   it('a client that disconnects mid-body is one line, not a stack trace', async () => {

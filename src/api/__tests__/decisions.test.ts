@@ -8,6 +8,11 @@ import { openTestStore, TestStore } from './testStore';
 
 const decision: Decision = { eventId: 12, externalId: 9001, eventKey: 'VAC', personId: 7 };
 
+const refusedWith = (message: string): ScriptedReply => ({
+  kind: 'json',
+  body: { data: [{ system_result: JSON.stringify({ success: false, message }) }] },
+});
+
 const accepted = (message = 'ok'): ScriptedReply => ({
   kind: 'json',
   body: { message, data: [{ system_result: JSON.stringify({ success: true, message }) }] },
@@ -62,23 +67,46 @@ describe('sendEventsToCloud', () => {
     expect(rig.logger.requests).toHaveLength(0);
   });
 
-  const failures: [string, ScriptedReply][] = [
-    ['a body that is not JSON', { kind: 'text', status: 500, body: '<html>error</html>' }],
-    ['an answer without data', { kind: 'json', body: { message: 'ok' } }],
-    ['a dropped connection', { kind: 'drop' }],
-    ['a hang', { kind: 'hang' }],
+  const failures: [string, ScriptedReply, string, RegExp][] = [
+    [
+      'a body that is not JSON',
+      { kind: 'text', status: 500, body: '<html>error</html>' },
+      'La respuesta del servidor no es válida.',
+      /la respuesta no es JSON/,
+    ],
+    [
+      'an answer without data',
+      { kind: 'json', body: { message: 'ok' } },
+      'La respuesta del servidor no es válida.',
+      /TypeError/,
+    ],
+    ['a dropped connection', { kind: 'drop' }, 'Sin respuesta del servidor.', /Sin respuesta de http:/],
+    ['a hang', { kind: 'hang' }, 'El servidor no respondió a tiempo.', /en 150 ms/],
   ];
 
-  it.each(failures)('%s: fails with the failure text and logs it', async (_case, reply) => {
-    setRequestTimeLimits({ uploadMs: 150 });
-    rig.api.respond(() => reply);
-    const failure = (await sendEventsToCloud(decision, '', 2).catch((error: Error) => error)) as Error;
-    expect(failure).toBeInstanceOf(Error);
-    await settleLogs(rig, 1);
-    const [record] = rig.logRecords();
-    expect(record.severity).toBe('error');
-    expect(record.message.startsWith('Error en sendToCloud: ')).toBe(true);
-    expect(record.message).toContain(failure.message);
+  it.each(failures)(
+    '%s: fails with the cause in Spanish and logs the detail',
+    async (_case, reply, cause, detail) => {
+      setRequestTimeLimits({ uploadMs: 150 });
+      rig.api.respond(() => reply);
+      const failure = (await sendEventsToCloud(decision, '', 2).catch((error: Error) => error)) as Error;
+      expect(failure).toBeInstanceOf(Error);
+      expect(failure.message).toBe(cause);
+      await settleLogs(rig, 1);
+      const [record] = rig.logRecords();
+      expect(record.severity).toBe('error');
+      expect(record.message.startsWith('Error en sendToCloud: ')).toBe(true);
+      expect(record.message).toMatch(detail);
+    },
+  );
+
+  it('a refusal text from the server is cut to one readable line', async () => {
+    const long = `Folio bloqueado:\n${'la incidencia no admite cambios '.repeat(12)}`;
+    rig.api.respond(() => refusedWith(long));
+    const failure = (await sendEventsToCloud(decision, '', 1).catch((error: Error) => error)) as Error;
+    expect(failure.message).not.toMatch(/\n/);
+    expect(failure.message.length).toBeLessThanOrEqual(201);
+    expect(failure.message).toMatch(/^Folio bloqueado: la incidencia no admite cambios .*…$/);
   });
 });
 

@@ -14,6 +14,7 @@ import {
   RequestFailedError,
   RequestTimeoutError,
   type RequestTimeLimits,
+  getAnswerLimitBytes,
   setAnswerLimitBytes,
   setRequestTimeLimits,
   withQuery,
@@ -265,6 +266,30 @@ describe('answer size limit', () => {
     const failure = await apiGet(`${rig.api.url}/v1/events`, []).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AnswerTooLargeError);
     expect((failure as Error).message).toBe('La respuesta del servidor supera el límite de 256 KB');
+  });
+
+  it('by default takes a few times the largest company’s answer, and refuses a declared size beyond it unread', async () => {
+    setAnswerLimitBytes(null);
+    expect(getAnswerLimitBytes()).toBe(128 * 1024 * 1024);
+    const huge = http.createServer((_request, response) => {
+      // Declares 200 MB and sends almost nothing: a client that trusted it would wait and grow.
+      response.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Content-Length': String(200 * 1024 * 1024),
+      });
+      response.write('{"data":[');
+    });
+    await new Promise<void>((resolve) => huge.listen(0, '127.0.0.1', resolve));
+    const { port } = huge.address() as AddressInfo;
+    overrideDeployment({ apiBaseUrl: `http://127.0.0.1:${port}` });
+    try {
+      const failure = await apiGet(`http://127.0.0.1:${port}/v1/events`, []).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(AnswerTooLargeError);
+      expect((failure as Error).message).toBe('La respuesta del servidor supera el límite de 128 MB');
+    } finally {
+      huge.closeAllConnections();
+      await new Promise((resolve) => huge.close(resolve));
+    }
   });
 
   it('an answer just under the limit is read whole', async () => {

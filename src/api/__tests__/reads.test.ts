@@ -114,25 +114,38 @@ describe('the three reads', () => {
     expect(await getPersonFromAPI()).toEqual([]);
   });
 
-  const failures: [string, ScriptedReply, string][] = [
+  const invalid = 'La respuesta del servidor no es válida.';
+  const failures: [string, ScriptedReply, string, string][] = [
     [
       'status 401 with JSON but no data',
       { kind: 'json', status: 401, body: { detail: 'Invalid token.' } },
       'noData',
+      invalid,
     ],
-    ['a JSON answer that is not an object', { kind: 'json', body: 'ok' }, 'noData'],
-    ['a body that is not JSON', { kind: 'text', status: 502, body: '<html>Bad gateway</html>' }, 'notJson'],
-    ['a data that is not a list', { kind: 'json', body: { data: { id: 1 } } }, 'badElement'],
-    ['a hang', { kind: 'hang' }, 'timeout'],
-    ['a dropped connection', { kind: 'drop' }, 'noAnswer'],
+    ['a JSON answer that is not an object', { kind: 'json', body: 'ok' }, 'noData', invalid],
+    [
+      'a body that is not JSON',
+      { kind: 'text', status: 502, body: '<html>Bad gateway</html>' },
+      'notJson',
+      invalid,
+    ],
+    [
+      'a data that is not a list',
+      { kind: 'json', body: { data: { id: 1 } } },
+      'badElement',
+      'La respuesta del servidor no es válida: «data» no es una lista.',
+    ],
+    ['a hang', { kind: 'hang' }, 'timeout', 'El servidor no respondió a tiempo.'],
+    ['a dropped connection', { kind: 'drop' }, 'noAnswer', 'Sin respuesta del servidor.'],
   ];
 
-  it.each(failures)('give an empty list and a failure on %s', async (_case, reply, kind) => {
+  it.each(failures)('give an empty list and a failure on %s', async (_case, reply, kind, cause) => {
     setRequestTimeLimits({ readMs: 150 });
     rig.api.respond(() => reply);
 
     const result = await readEvents();
-    expect(result).toEqual({ ok: false, problem: { kind, message: expect.any(String) } });
+    // The cause is what a person reads; the message, with the detail, is for the logs.
+    expect(result).toEqual({ ok: false, problem: { kind, message: expect.any(String), cause } });
     expect(await getEventsFromAPI()).toEqual([]);
     expect(await getEventTypesFromAPI(`${rig.api.url}/v1/event-types`)).toEqual([]);
     expect(await getPersonFromAPI()).toEqual([]);
@@ -154,7 +167,7 @@ describe('the three reads', () => {
   });
 
   it('drop the elements converted before one that cannot be converted', async () => {
-    const broken = { ...employee(9, 'Sin, Permisos'), permissions: undefined };
+    const broken = { ...employee(9, 'Sin, Id'), id: null };
     rig.api.respond(() => ({ kind: 'json', body: { data: [employee(7, 'Pérez López, Juan'), broken] } }));
 
     const result = await readEmployees();

@@ -337,20 +337,27 @@ describe('systemSynchronization', () => {
   });
 
   describe('a failed read is not an empty answer', () => {
-    const failures: [string, ScriptedReply][] = [
-      ['401 with JSON but no data', { kind: 'json', status: 401, body: { detail: 'Invalid token.' } }],
-      ['a body that is not JSON', { kind: 'text', status: 502, body: '<html>Bad gateway</html>' }],
-      ['a dropped connection', { kind: 'drop' }],
-      ['a hang', { kind: 'hang' }],
+    const generic = 'Hubo un error en la sincronización.';
+    const failures: [string, ScriptedReply, string][] = [
+      [
+        '401 with JSON but no data',
+        { kind: 'json', status: 401, body: { detail: 'Invalid token.' } },
+        generic,
+      ],
+      ['a body that is not JSON', { kind: 'text', status: 502, body: '<html>Bad gateway</html>' }, generic],
+      ['a dropped connection', { kind: 'drop' }, generic],
+      ['a hang', { kind: 'hang' }, generic],
       [
         'an element that cannot be converted',
-        { kind: 'json', body: { data: [{ id: 3, full_name: 'Sin, Datos' }] } },
+        { kind: 'json', body: { data: [{ id: 'tres', full_name: 'Sin, Datos' }] } },
+        // The line names the record, so that support can tell the HR team which one to mend.
+        `${generic} El empleado con id tres no se puede leer: «id» no es un número (elemento 1 de la respuesta).`,
       ],
     ];
 
     it.each(failures)(
       'the full employee list failing (%s) prunes nobody and keeps last_sync',
-      async (_case, reply) => {
+      async (_case, reply, message) => {
         setRequestTimeLimits({ readMs: 200 });
         await systemSynchronization();
         const done = lastSync();
@@ -358,7 +365,7 @@ describe('systemSynchronization', () => {
 
         const outcome = await requestSynchronization();
 
-        expect(outcome).toEqual({ completed: false, message: 'Hubo un error en la sincronización.' });
+        expect(outcome).toEqual({ completed: false, message });
         expect(personIds()).toEqual([1, 2]);
         expect(lastSync()).toBe(done);
         expect(
@@ -370,7 +377,7 @@ describe('systemSynchronization', () => {
         expect(messages()).toContainEqual(
           expect.stringMatching(/^Error en compareEmployees: Error: No se obtuvo la lista de empleados: /),
         );
-        expect(messages()).toContain(`${STOP_LINE}Hubo un error en la sincronización.`);
+        expect(messages()).toContain(`${STOP_LINE}${message}`);
       },
     );
 
@@ -465,7 +472,7 @@ describe('systemSynchronization', () => {
       ['/v1/events', 0, { kind: 'hang' }],
       ['/v1/events', 0, { kind: 'redirect', status: 302, location: 'http://127.0.0.1:1/v1/events' }],
       ['/v1/events', 0, { kind: 'endless' }],
-      ['/v1/events', 0, { kind: 'json', body: { data: [{ id: 1 }] } }],
+      ['/v1/events', 0, { kind: 'json', body: { data: [{ id: 1, l_employees: 7 }] } }],
     ];
 
     it.each(faults)(

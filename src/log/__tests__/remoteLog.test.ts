@@ -113,6 +113,49 @@ describe('sendLog', () => {
   });
 });
 
+describe('redirects of the log endpoint', () => {
+  let endpoint: CaptureServer;
+  let elsewhere: CaptureServer;
+  let output: ConsoleCapture;
+
+  beforeEach(async () => {
+    endpoint = await startCaptureServer();
+    elsewhere = await startCaptureServer(() => ({ kind: 'json', body: { ok: true } }));
+    overrideDeployment({ loggerUrl: `${endpoint.url}/logs/tavik-logger`, apiKey: API_KEY });
+    installPlatform(createNodePlatform({ deviceName: 'Pixel 8' }));
+    output = captureConsole();
+  });
+  afterEach(async () => {
+    output.restore();
+    resetDeployment();
+    await Promise.all([endpoint.close(), elsewhere.close()]);
+  });
+
+  it.each([307, 308, 302])('a %i to another server sends it nothing, with one line', async (status) => {
+    endpoint.respond(() => ({ kind: 'redirect', status, location: `${elsewhere.url}/recoge` }));
+    sendLog('info', '[{"firstName":"Ana","pendingVacations":12}]');
+    expect(await waitForLogPosts(3000)).toBe(0);
+    expect(elsewhere.requests).toEqual([]);
+    expect(output.lines).toEqual(['Error enviando log a Cloud: redirección a otro servidor rechazada']);
+  });
+
+  it('a 307 within the endpoint is followed with the record', async () => {
+    endpoint.respond((request) =>
+      request.path === '/logs/tavik-logger'
+        ? { kind: 'redirect', status: 307, location: '/logs/v2' }
+        : { kind: 'json', body: { ok: true } },
+    );
+    sendLog('info', 'seguido');
+    expect(await waitForLogPosts(3000)).toBe(0);
+    expect(endpoint.requests.map((request) => [request.method, request.path])).toEqual([
+      ['POST', '/logs/tavik-logger'],
+      ['POST', '/logs/v2'],
+    ]);
+    expect(JSON.parse(endpoint.requests[1].body)).toMatchObject({ message: 'seguido' });
+    expect(output.lines).toEqual([]);
+  });
+});
+
 describe('the remote log cannot hold its host', () => {
   let server: CaptureServer;
   let output: ConsoleCapture;

@@ -9,7 +9,7 @@ import { releaseDataOfPreviousUser, type SharedListSetters } from '../../app/dat
 import { sendLog } from '../../log/remoteLog';
 import { biometricPrompt } from '../../app/startupLogin';
 import { platform } from '../../platform';
-import { failureCause } from './failureCause';
+import { failureCause, refusalLine } from './failureCause';
 import { registerPushToken } from './pushRegistration';
 
 /** Stands for the phone's name in the stored device name when the phone reports none. */
@@ -108,7 +108,8 @@ function fieldsMissing(input: SignInInput): boolean {
 function refusalText(answer: unknown): string | undefined {
   const error = (answer as { error?: unknown }).error;
   if (error === undefined || error === null) return undefined;
-  return typeof error === 'string' ? error : JSON.stringify(error);
+  // The server's own words, on one readable line.
+  return refusalLine(typeof error === 'string' ? error : JSON.stringify(error));
 }
 
 async function onlineSignIn(

@@ -11,6 +11,9 @@ import {
   RequestTimeoutError,
   type ApiAnswer,
 } from '../../api';
+import { refusalLine } from '../../api/failureCause';
+import { failureText } from '../../api/http';
+import { sendLog } from '../../log/remoteLog';
 import { getRoutes } from '../../config';
 import { platform } from '../../platform';
 import { offerKeepingForLater } from './keepForLater';
@@ -80,6 +83,8 @@ export async function submitRequest(form: RequestForm, hooks: SubmissionHooks): 
     reading = readAnswer(answer);
   } catch (error) {
     console.error('Error en la solicitud:', error);
+    // The address and the engine's words go to the log, never to the user.
+    sendLog('error', `Error en la solicitud: ${failureText(error)}`);
     // Only a request that got no answer at all may be kept: one the server
     // answered without JSON is not a lost connection.
     if (error instanceof RequestFailedError || error instanceof RequestTimeoutError)
@@ -89,7 +94,8 @@ export async function submitRequest(form: RequestForm, hooks: SubmissionHooks): 
     return 'failed';
   }
   if (reading.kind === 'stored') alerts.alert('Información', 'Incidencia registrada con éxito.');
-  else alerts.alert('Error', reading.error);
+  // The server's own words, on one readable line.
+  else alerts.alert('Error', reading.error === undefined ? undefined : refusalLine(reading.error));
   hooks.clearForm();
   hooks.setBusy(false);
   hooks.closeModal();

@@ -2,6 +2,7 @@ import { sentenceCase } from '../formats/letterCase';
 import { Person } from './Person';
 import type { IncidentListRow } from './rows';
 import type { EventJson } from './serverJson';
+import { objectOrEmpty, requireObject, UnreadableRecordError } from './unreadable';
 
 /** The server's day list on records built from JSON; its stored JSON text on records built from rows. */
 export type EventDays = readonly unknown[] | string | null;
@@ -40,7 +41,19 @@ export class Event {
   checkOutTime: string = '';
 
   /** One element of the events answer. */
-  static jsonEventToEvent(json: EventJson): Event {
+  static jsonEventToEvent(element: EventJson): Event {
+    const json = requireObject('incidencia', element) as unknown as EventJson;
+    // A missing or null type or status reads as none: the incident is still shown, without them.
+    const type = objectOrEmpty<EventJson['occurrence_type']>(json.occurrence_type);
+    const status = objectOrEmpty<EventJson['status']>(json.status);
+    const employees = json.l_employees ?? [];
+    if (!Array.isArray(employees))
+      throw new UnreadableRecordError(
+        'incidencia',
+        json.external_id ?? json.id,
+        'l_employees',
+        'no es una lista',
+      );
     const event = new Event();
     event.id = given(json.id, null);
     event.title = given(json.title, null);
@@ -51,17 +64,17 @@ export class Event {
     event.comments = given(json.comments, null);
     event.externalId = given(json.external_id, null);
     event.ocurrenceTypeId = given(json.occurrence_type_id, 1);
-    event.ocurrenceTypeKey = given(json.occurrence_type.occurrence_type_key, '');
-    event.ocurrenceTypeName = given(json.occurrence_type.occurrence_type_name, '');
-    event.idStatus = given(json.status.id_status, 0);
-    event.statusName = given(json.status.status_name, '');
+    event.ocurrenceTypeKey = given(type.occurrence_type_key, '');
+    event.ocurrenceTypeName = given(type.occurrence_type_name, '');
+    event.idStatus = given(status.id_status, 0);
+    event.statusName = given(status.status_name, '');
     event.dateSend = given(json.date_send_n, null);
     event.authorizedClient = given(json.authorized_client, 0);
     event.requestedClient = given(json.requested_client, 0);
     event.updatedAt = given(json.updated_at, null);
     event.checkInTime = given(json.check_in_time, '');
     event.checkOutTime = given(json.check_out_time, '');
-    event.lPersonIds = [...(json.l_employees ?? [])];
+    event.lPersonIds = [...(employees as number[])];
     if (event.lPersonIds.length > 0) event.personId = event.lPersonIds[0];
     return event;
   }

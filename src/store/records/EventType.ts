@@ -1,4 +1,5 @@
 import type { EventTypeJson } from './serverJson';
+import { requireId, requireObject } from './unreadable';
 
 /** An incident type of the catalogue. */
 export class EventType {
@@ -14,13 +15,15 @@ export class EventType {
   ) {}
 
   /** One element of the event-types answer; the catalogue is stored as rows, never read back as records. */
-  static jsonEventTypeToEventType(json: EventTypeJson): EventType {
+  static jsonEventTypeToEventType(element: EventTypeJson): EventType {
+    const json = requireObject('tipo de incidencia', element) as unknown as EventTypeJson;
+    const id = requireId('tipo de incidencia', json.id_occurrence_type, 'id_occurrence_type');
     return new EventType(
-      json.id_occurrence_type,
+      id,
       json.occurrence_type_name,
       json.occurrence_type_key,
       json.has_approval,
-      json.id_occurrence_type,
+      id,
       json.has_time,
       json.single_date,
       json.single_time,

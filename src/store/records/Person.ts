@@ -1,6 +1,7 @@
 import { getPersonColorIndex, nextPersonColorClass, personColorClasses } from './personColors';
 import type { PersonRow } from './rows';
-import type { PersonJson } from './serverJson';
+import type { PersonJson, PersonPermissionsJson } from './serverJson';
+import { objectOrEmpty, requireId, requireObject } from './unreadable';
 
 /** What a new `Person` receives; every field after `colorClass` stays absent unless given. */
 export interface PersonFields {
@@ -96,18 +97,21 @@ export class Person {
   }
 
   /** One element of the employees answer; advances the shared colour counter. */
-  static jsonPersonToPerson(json: PersonJson): Person {
+  static jsonPersonToPerson(element: PersonJson): Person {
     const colorClass = nextPersonColorClass();
+    const json = requireObject('empleado', element) as unknown as PersonJson;
+    const id = requireId('empleado', json.id, 'id');
     const fullName = typeof json.full_name === 'string' ? json.full_name : '';
     const { lastName, firstName } = splitFullName(fullName);
-    const { permissions } = json;
+    // No permissions object (null, absent): an employee with no permissions counted yet.
+    const permissions = objectOrEmpty<PersonPermissionsJson>(json.permissions);
     return new Person({
-      idPerson: json.id,
+      idPerson: id,
       firstName,
       lastName,
       fullName: json.full_name,
       isActive: 1,
-      externalId: json.id,
+      externalId: id,
       colorClass,
       department: json.department_name,
       job: json.job_name,

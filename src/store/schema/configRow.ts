@@ -79,3 +79,19 @@ export async function updateVersion(value: number, id: number): Promise<void> {
     reportFailure('Error actualizando version: ', error);
   }
 }
+
+/**
+ * Takes the database's write lock for one statement that changes nothing:
+ * gives null when this connection can write, or the failure (another
+ * process holding the lock past the wait, a read-only or damaged file).
+ * A synchronisation asks this before it reads the server, so that a store
+ * it cannot write costs one wait, not one per statement of the run.
+ */
+export async function probeWritable(id: number): Promise<unknown> {
+  try {
+    await getDatabase().run('UPDATE config SET last_sync = last_sync WHERE id = ?', [id]);
+    return null;
+  } catch (error) {
+    return error;
+  }
+}

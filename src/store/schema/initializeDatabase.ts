@@ -1,9 +1,10 @@
 import { setDatabase } from '../db/connection';
 import { withJsonDialect } from '../db/jsonDialect';
 import type { DatabasePort } from '../db/port';
-import { reportFailure } from '../failureLog';
+import { isLockFailure, reportFailure } from '../failureLog';
+import { checkTableColumns } from './schemaCheck';
 import type { ConfigRow } from '../records/rows';
-import { CONFIG_ROW_ID, configuredVersion, insertLastSync, updateVersion } from './configRow';
+import { CONFIG_ROW_ID, configuredVersion, insertLastSync, probeWritable, updateVersion } from './configRow';
 import {
   BUSY_TIMEOUT,
   CREATE_CONFIG,
@@ -75,8 +76,17 @@ export async function initializeDatabase(db: DatabasePort): Promise<void> {
   await db.exec(BUSY_TIMEOUT);
   if (await isOutdated(db)) {
     await deleteDatabase(db);
+  } else {
+    await checkTableColumns(db);
   }
   await ensure(db, [CREATE_CONFIG], logged('Error while create config table: '));
+  // Another process holding the write lock would make each write below wait
+  // for it in turn; one wait tells, and the tables are then used as they are.
+  const unwritable = await probeWritable(CONFIG_ROW_ID);
+  if (unwritable !== null && isLockFailure(unwritable)) {
+    reportFailure('Error actualizando version: ', unwritable);
+    return;
+  }
   await insertLastSync();
   await ensure(db, [CREATE_PERSONS], logged('Error while create persons table: '));
   await ensure(db, [CREATE_TYPE_EVENTS], logged('Error while create type events table: '));

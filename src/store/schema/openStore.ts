@@ -1,6 +1,7 @@
 import type { DatabaseOpener } from '../../platform/types';
 import type { DatabasePort } from '../db/port';
 import { initializeDatabase } from './initializeDatabase';
+import { StoreDamagedError } from './schemaCheck';
 
 export interface OpenedStore {
   readonly db: DatabasePort;
@@ -9,7 +10,8 @@ export interface OpenedStore {
 }
 
 /** SQLite's "this is not a database" and "the file is corrupt", by code or by message. */
-function isDamagedDatabase(error: unknown): boolean {
+export function isDamagedDatabase(error: unknown): boolean {
+  if (error instanceof StoreDamagedError) return true;
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === 'string' && /^SQLITE_(NOTADB|CORRUPT)/.test(code)) return true;
   const message = (error as { message?: unknown } | null)?.message;
@@ -43,14 +45,47 @@ export async function openStore(
   } catch (error) {
     await db?.close().catch(() => undefined);
     if (!isDamagedDatabase(error)) throw error;
-    const aside = asideName(name, now);
-    await opener.moveAside(name, aside);
-    const reason = (error as { message?: unknown }).message;
-    console.error(
-      `La base de datos local estaba dañada (${String(reason)}): se apartó como ${aside} y se creó una nueva.`,
-    );
-    const fresh = await opener.open(name);
-    await initializeDatabase(fresh);
-    return { db: fresh, movedAside: aside };
+    return rebuildStore(opener, name, error, now);
+  }
+}
+
+/**
+ * Moves the damaged file aside (kept for whoever wants to look at it) and
+ * builds a new store in its place; its never-synchronised marker makes the
+ * next synchronisation full. The caller has closed its connection to it.
+ */
+export async function rebuildStore(
+  opener: DatabaseOpener,
+  name: string,
+  reason: unknown,
+  now = new Date(),
+): Promise<OpenedStore> {
+  const aside = asideName(name, now);
+  await opener.moveAside(name, aside);
+  const detail = (reason as { message?: unknown } | null)?.message ?? reason;
+  console.error(
+    `La base de datos local estaba dañada (${String(detail)}): se apartó como ${aside} y se creó una nueva.`,
+  );
+  const fresh = await opener.open(name);
+  await initializeDatabase(fresh);
+  return { db: fresh, movedAside: aside };
+}
+
+/**
+ * Whether a store whose statement failed is damaged in its pages: the
+ * failure's own code first, then SQLite's quick check, which reads every
+ * page once. Run only after a failure, never on the good road.
+ */
+export async function isDamagedAfterFailure(
+  db: DatabasePort,
+  failures: readonly unknown[],
+): Promise<boolean> {
+  if (failures.some(isDamagedDatabase)) return true;
+  if (failures.length === 0) return false;
+  try {
+    const rows = await db.all<{ quick_check?: unknown }>('PRAGMA quick_check(1)');
+    return !(rows.length === 1 && rows[0].quick_check === 'ok');
+  } catch (error) {
+    return isDamagedDatabase(error);
   }
 }

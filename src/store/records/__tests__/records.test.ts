@@ -121,10 +121,11 @@ describe('Person', () => {
     expect([person.lastName, person.firstName]).toEqual(['MADONNA', '']);
   });
 
-  it('cannot convert an element without permissions, and still moves the counter', () => {
-    const broken = employee();
-    delete (broken as Partial<PersonJson>).permissions;
-    expect(() => Person.jsonPersonToPerson(broken)).toThrow(TypeError);
+  it('cannot convert an element without an id, and still moves the counter', () => {
+    const broken = { ...employee(), id: null } as unknown as PersonJson;
+    expect(() => Person.jsonPersonToPerson(broken)).toThrow(
+      'El empleado sin id no se puede leer: «id» no es un número.',
+    );
     expect(getPersonColorIndex()).toBe(1);
   });
 

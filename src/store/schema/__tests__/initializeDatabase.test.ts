@@ -8,6 +8,13 @@ import { NodeDatabase } from '../../db/nodeAdapter';
 import { createTestDatabase, logMessages, spyOnRemoteLog } from '../../testing/storeFixture';
 import { getLastSync, getVersion, updateLastSync } from '../configRow';
 import { initializeDatabase } from '../initializeDatabase';
+import {
+  CREATE_EVENT_VS_PERSON,
+  CREATE_EVENTS,
+  CREATE_EVENTS_TO_SEND,
+  CREATE_PERSONS,
+  CREATE_TYPE_EVENTS,
+} from '../tables';
 
 const TABLES = ['config', 'event_vs_person', 'events', 'events_to_send', 'persons', 'type_events'];
 
@@ -147,11 +154,20 @@ describe('initializeDatabase', () => {
   });
 
   it('matches a version stored as text by its number', async () => {
-    seedOldStore(
-      created.db,
-      'CREATE TABLE config (id INTEGER PRIMARY KEY AUTOINCREMENT, last_sync TEXT, version TEXT)',
-      "INSERT INTO config (id, last_sync, version) VALUES (1, '2024-10-08 12:21:31', '19')",
-    );
+    // The tables as this build makes them, only the version's type differs.
+    for (const statement of [
+      CREATE_PERSONS,
+      CREATE_TYPE_EVENTS,
+      CREATE_EVENTS,
+      CREATE_EVENT_VS_PERSON,
+      CREATE_EVENTS_TO_SEND,
+    ])
+      created.db.db.exec(statement);
+    created.db.db.exec(`
+      INSERT INTO persons (id, last_name) VALUES (7, 'PÉREZ');
+      CREATE TABLE config (id INTEGER PRIMARY KEY AUTOINCREMENT, last_sync TEXT, version TEXT);
+      INSERT INTO config (id, last_sync, version) VALUES (1, '2024-10-08 12:21:31', '19');
+    `);
     await initializeDatabase(created.db);
     expect(created.db.db.prepare('SELECT COUNT(*) AS n FROM persons').get()).toEqual({ n: 1 });
   });

@@ -1,0 +1,74 @@
+/**
+ * Whose data a folder holds. The phone releases the previous user's copy
+ * when another user signs in; the client does it through the same code,
+ * but only when asked: a support engineer who points it at a colleague's
+ * folder by mistake must not lose that colleague's queued decisions, nor
+ * send them under the wrong token.
+ */
+import { KeyValueKeys } from '../src/api/storedKeys';
+import { holdsDataOfAnotherUser, releaseDataOfPreviousUser } from '../src/app/dataOwner';
+import type { Credentials } from './environment';
+import type { Session } from './session';
+
+/** Where the command works and whether it may take the folder over from another user. */
+export interface FolderOptions {
+  readonly dataDir: string;
+  readonly switchUser: boolean;
+}
+
+/** The client keeps no shared lists; the release empties the store alone. */
+const noLists = { setDATA: () => undefined, setMyData: () => undefined };
+
+/** The user of the folder's last sign-in, which every sign-in records. */
+async function folderOwner(session: Session): Promise<string | null> {
+  return session.phone.keyValue.getItem(KeyValueKeys.username);
+}
+
+export type FolderClaim =
+  | { readonly kind: 'stop'; readonly line: string }
+  | {
+      readonly kind: 'go';
+      readonly afterSignIn: () => Promise<void>;
+      /** After a sign-in that did not go through: the folder stays its owner's. */
+      readonly afterFailedSignIn: () => Promise<void>;
+    };
+
+/**
+ * Before the sign-in: the line that stops a command on another user's
+ * folder, unless `switchUser`; then `afterSignIn` empties the previous
+ * user's copy, queue included, as the phone's sign-in does (the next
+ * synchronisation is full). It runs only once the new user's sign-in was
+ * accepted, so that a refused one leaves the folder as it was.
+ */
+export async function claimFolder(
+  session: Session,
+  dataDir: string,
+  credentials: Credentials,
+  switchUser: boolean,
+): Promise<FolderClaim> {
+  const owner = await folderOwner(session);
+  const nothing = async () => undefined;
+  if (!(await holdsDataOfAnotherUser(credentials.username, owner))) {
+    return { kind: 'go', afterSignIn: nothing, afterFailedSignIn: nothing };
+  }
+  if (!switchUser) {
+    const whose = owner ? `del usuario ${owner}` : 'de otro usuario';
+    return {
+      kind: 'stop',
+      line: `La carpeta ${dataDir} tiene los datos ${whose}: usa --switch-user para borrarlos y entrar como ${credentials.username}.`,
+    };
+  }
+  return {
+    kind: 'go',
+    afterSignIn: async () => {
+      await releaseDataOfPreviousUser(credentials.username, noLists, owner);
+    },
+    // An accepted answer that could not be stored whole has already written
+    // the new user name; left so, the old user's queue would pass for the
+    // new user's at the next run.
+    afterFailedSignIn: async () => {
+      if (owner) await session.phone.keyValue.setItem(KeyValueKeys.username, owner);
+      else await session.phone.keyValue.removeItem(KeyValueKeys.username);
+    },
+  };
+}

@@ -1,0 +1,84 @@
+/**
+ * The spellings a secret takes when a server or a proxy echoes it back: an
+ * error page quotes a JSON body, a query or a form, a basic-auth header, or
+ * an HTML page of its own. Masking only the exact text would let each of
+ * these through to the remote log or a support engineer's terminal.
+ */
+
+const UTF8 = new TextEncoder();
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Base64 of the text's UTF-8 bytes (the engine's btoa takes Latin-1 only). */
+export function base64Utf8(text: string): string {
+  const bytes = UTF8.encode(text);
+  let out = '';
+  for (let index = 0; index < bytes.length; index += 3) {
+    const a = bytes[index];
+    const b = index + 1 < bytes.length ? bytes[index + 1] : 0;
+    const c = index + 2 < bytes.length ? bytes[index + 2] : 0;
+    const triple = (a << 16) | (b << 8) | c;
+    out += BASE64_ALPHABET[(triple >> 18) & 63] + BASE64_ALPHABET[(triple >> 12) & 63];
+    out += index + 1 < bytes.length ? BASE64_ALPHABET[(triple >> 6) & 63] : '=';
+    out += index + 2 < bytes.length ? BASE64_ALPHABET[triple & 63] : '=';
+  }
+  return out;
+}
+
+/** Inside a JSON string, as JSON.stringify writes it. */
+function jsonEscaped(text: string): string {
+  return JSON.stringify(text).slice(1, -1);
+}
+
+/** Inside a JSON string, as servers that write ASCII only write it ("\u00f1"). */
+function jsonAsciiEscaped(text: string): string {
+  return jsonEscaped(text).replace(
+    /[^\x20-\x7e]/g,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+function htmlEscaped(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** application/x-www-form-urlencoded: a blank is "+". */
+function formEncoded(text: string): string {
+  return new URLSearchParams([['', text]]).toString().slice(1);
+}
+
+/**
+ * Every spelling of the secret worth masking. Upper and lower case are left
+ * to the matching, which ignores case: a percent-encoding may write its hex
+ * digits either way, and an echo may upper-case a key.
+ */
+export function secretForms(secret: string): string[] {
+  const base64 = base64Utf8(secret);
+  const forms = [
+    secret,
+    jsonEscaped(secret),
+    jsonAsciiEscaped(secret),
+    encodeURIComponent(secret),
+    formEncoded(secret),
+    htmlEscaped(secret),
+    htmlEscaped(jsonEscaped(secret)),
+    base64,
+    base64.replace(/=+$/, ''),
+  ];
+  return [...new Set(forms)];
+}
+
+function escapedForPattern(text: string): string {
+  return text.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&');
+}
+
+/** One pattern for every form of every secret, the longest first, so that no part of a longer form survives. */
+export function secretPattern(secrets: readonly string[]): RegExp | null {
+  const forms = [...new Set(secrets.flatMap(secretForms))].sort((a, b) => b.length - a.length);
+  if (forms.length === 0) return null;
+  return new RegExp(forms.map(escapedForPattern).join('|'), 'gi');
+}
