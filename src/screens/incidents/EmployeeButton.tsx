@@ -66,7 +66,11 @@ function EmployeeRow({
   const names = firstNames(employee.personName);
   const lines = barLines(fontScale);
   return (
-    <View style={styles.row} onLayout={onMeasureExpanded ? measure : undefined}>
+    <View
+      style={styles.row}
+      testID={`row-${employee.personId}`}
+      onLayout={onMeasureExpanded ? measure : undefined}
+    >
       <Pressable
         onPress={pressBar}
         accessibilityRole="button"
