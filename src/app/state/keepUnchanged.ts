@@ -8,26 +8,46 @@ import type { IncidentEntry, PersonIncidentEntry } from '../../store';
 
 /**
  * Whether two values hold the same data: primitives by value, lists element
- * by element, records (plain or of one class) by their own fields. `proven`
- * remembers pairs already found equal, since every incident of one person
- * carries the same person record and comparing it once per read is enough.
+ * by element, records (plain or of one class) by their own fields. Written as
+ * plain loops: a list of 50,000 incidents is compared at every reload.
+ * `proven` remembers the records found equal two levels down or deeper (the
+ * person records of an incident's record), since every incident of one person
+ * carries the same person record and once per read is enough; the incidents
+ * themselves, compared once each, are not worth remembering.
  */
-export function sameData(a: unknown, b: unknown, proven = new Map<object, object>()): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (proven.get(a) === b) return true;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Array.isArray(a) && Array.isArray(b)) {
-    if (a.length !== b.length || !a.every((value, index) => sameData(value, b[index], proven))) return false;
-  } else {
-    if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-    const left = a as Record<string, unknown>;
-    const right = b as Record<string, unknown>;
-    const keys = Object.keys(left);
-    if (keys.length !== Object.keys(right).length) return false;
-    if (!keys.every((key) => key in right && sameData(left[key], right[key], proven))) return false;
+export function sameData(a: unknown, b: unknown, proven = new Map<object, object>(), depth = 0): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
+    // NaN is the one value unequal to itself.
+    return a !== a && b !== b;
   }
-  proven.set(a, b);
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let index = 0; index < a.length; index += 1) {
+      if (!sameData(a[index], b[index], proven, depth + 1)) return false;
+    }
+    return true;
+  }
+  if (Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (proven.get(a) === b) return true;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  let fields = 0;
+  for (const key in left) {
+    if (!Object.prototype.hasOwnProperty.call(left, key)) continue;
+    fields += 1;
+    if (
+      !Object.prototype.hasOwnProperty.call(right, key) ||
+      !sameData(left[key], right[key], proven, depth + 1)
+    ) {
+      return false;
+    }
+  }
+  for (const key in right) {
+    if (Object.prototype.hasOwnProperty.call(right, key)) fields -= 1;
+  }
+  if (fields !== 0) return false;
+  if (depth >= 2) proven.set(a, b);
   return true;
 }
 

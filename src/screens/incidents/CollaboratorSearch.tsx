@@ -49,9 +49,8 @@ export function CollaboratorSearch({
         <Switch
           value={onlyPending}
           onValueChange={onChangeOnlyPending}
-          accessibilityRole="switch"
+          // The switch has its role of its own; a second one around it would be a second stop.
           accessibilityLabel={ONLY_PENDING}
-          accessibilityState={{ checked: onlyPending }}
         />
       </View>
     </View>

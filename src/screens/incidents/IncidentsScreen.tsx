@@ -44,8 +44,8 @@ export function IncidentsScreen() {
   // Typing stays responsive while the list of thousands follows a moment later.
   const wanted = useDeferredValue(query);
   const shown = useMemo(
-    () => filterCollaborators(DATA, { query: wanted, onlyPending }),
-    [DATA, wanted, onlyPending],
+    () => filterCollaborators(DATA, { query: wanted, onlyPending, keep: expandedRow }),
+    [DATA, wanted, onlyPending, expandedRow],
   );
   const shownNow = useRef(shown);
   useEffect(() => {

@@ -47,21 +47,26 @@ export interface CollaboratorFilter {
   readonly query: string;
   /** Only collaborators with at least one request waiting for a decision. */
   readonly onlyPending: boolean;
+  /**
+   * A person kept by the switch whatever their count: the expanded row, so
+   * that deciding its last pending request leaves the row, its cards and the
+   * focus where they are instead of taking them away under the user.
+   */
+  readonly keep?: number | null;
 }
 
 /**
  * The entries the filter lets through, in their order. With nothing typed and
  * the switch off it is the very list given, so the list draws exactly as before.
  */
-export function filterCollaborators<Entry extends Searchable & { readonly badges: number }>(
-  entries: Entry[],
-  { query, onlyPending }: CollaboratorFilter,
-): Entry[] {
+export function filterCollaborators<
+  Entry extends Searchable & { readonly badges: number; readonly personId: number },
+>(entries: Entry[], { query, onlyPending, keep = null }: CollaboratorFilter): Entry[] {
   const wanted = normalizeSearch(query.replace(/[,|]/g, ' '));
   if (wanted === '' && !onlyPending) return entries;
   return entries.filter(
     (entry) =>
-      (!onlyPending || entry.badges > 0) &&
+      (!onlyPending || entry.badges > 0 || entry.personId === keep) &&
       (wanted === '' || searchKey(entry).includes(wanted)),
   );
 }

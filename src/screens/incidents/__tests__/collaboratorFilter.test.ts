@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { filterCollaborators, normalizeSearch } from '../collaboratorFilter';
 
-const entry = (personName: string, badges = 0) => ({ personName, badges });
+const entry = (personId: number, personName: string, badges = 0) => ({ personId, personName, badges });
 const TEAM = [
-  entry('Muñoz Pérez, José Ángel', 1),
-  entry('Alba, Ana'),
-  entry('Ibáñez, María José', 2),
-  entry('Pérez, Mariana'),
+  entry(1, 'Muñoz Pérez, José Ángel', 1),
+  entry(2, 'Alba, Ana'),
+  entry(3, 'Ibáñez, María José', 2),
+  entry(4, 'Pérez, Mariana'),
 ];
 const names = (query: string, onlyPending = false) =>
   filterCollaborators(TEAM, { query, onlyPending }).map((found) => found.personName);
@@ -30,6 +30,13 @@ describe('finding a collaborator', () => {
     expect(names('', true)).toEqual(['Muñoz Pérez, José Ángel', 'Ibáñez, María José']);
     expect(names('jose', true)).toEqual(['Muñoz Pérez, José Ángel', 'Ibáñez, María José']);
     expect(names('mari', true)).toEqual(['Ibáñez, María José']);
+  });
+
+  it('the switch keeps the expanded row even without pending requests, but the name still applies', () => {
+    const kept = (query: string) =>
+      filterCollaborators(TEAM, { query, onlyPending: true, keep: 4 }).map((found) => found.personName);
+    expect(kept('')).toEqual(['Muñoz Pérez, José Ángel', 'Ibáñez, María José', 'Pérez, Mariana']);
+    expect(kept('jose')).toEqual(['Muñoz Pérez, José Ángel', 'Ibáñez, María José']);
   });
 
   it('with nothing typed and the switch off gives the very list', () => {
