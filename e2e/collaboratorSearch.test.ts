@@ -106,7 +106,7 @@ describe('finding a collaborator in the browser', () => {
   });
 
   it('collapsed rows share one height, and the end of the list is one jump away', async () => {
-    const { page, team } = await openCollaborators();
+    const { page } = await openCollaborators();
     const heights = await page
       .locator('[aria-expanded]')
       .evaluateAll((bars) => [...new Set(bars.map((bar) => Math.round(bar.getBoundingClientRect().height)))]);
@@ -122,11 +122,14 @@ describe('finding a collaborator in the browser', () => {
         let node: HTMLElement | null = bar.parentElement;
         while (
           node &&
-          !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')
+          !(
+            node.scrollHeight > node.clientHeight &&
+            ['auto', 'scroll'].includes(getComputedStyle(node).overflowY)
+          )
         ) {
           node = node.parentElement;
         }
-        node?.scrollTo({ top: node.scrollHeight });
+        if (node) node.scrollTop = node.scrollHeight;
       });
     await last.waitFor({ timeout: 1000 });
     await expect(last.isVisible()).resolves.toBe(true);
