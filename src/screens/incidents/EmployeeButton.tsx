@@ -57,10 +57,8 @@ function EmployeeRow({
   }, [collaborator, incidents, employee.personId, expanded, setExpandedRow]);
 
   const measure = useCallback(
-    (layout: LayoutChangeEvent) => {
-      if (expanded) onMeasureExpanded?.(employee.personId, layout.nativeEvent.layout.height);
-    },
-    [expanded, employee.personId, onMeasureExpanded],
+    (layout: LayoutChangeEvent) => onMeasureExpanded?.(employee.personId, layout.nativeEvent.layout.height),
+    [employee.personId, onMeasureExpanded],
   );
 
   const names = firstNames(employee.personName);
@@ -69,7 +67,8 @@ function EmployeeRow({
     <View
       style={styles.row}
       testID={`row-${employee.personId}`}
-      onLayout={onMeasureExpanded ? measure : undefined}
+      // Only the expanded row is measured: a collapsed one has its fixed height.
+      onLayout={expanded && onMeasureExpanded ? measure : undefined}
     >
       <Pressable
         onPress={pressBar}
