@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { normalizeSearch } from '../src/screens/incidents/collaboratorFilter';
+import { barHeight, barLines } from '../src/screens/incidents/rowLayout';
 import type { PersonJson } from '../src/store';
 import { demoAccount } from './support/accounts';
 import { browserTestContext, saveScreenshot, signIn, tab, waitForSynchronizations } from './support/app';
@@ -64,6 +65,35 @@ async function expectRows(page: Page, expected: string[]): Promise<void> {
   );
 }
 
+/** Every bar drawn has the height its name gives at the window's width, and shows its name whole. */
+async function expectBarsWhole(page: Page): Promise<void> {
+  const bars = await page.locator('[aria-expanded]').evaluateAll((found) =>
+    found.map((bar) => {
+      const name = (bar.getAttribute('aria-label') ?? '').replace(/, \d+ solicitud(es)? por aprobar$/, '');
+      const text = [...bar.querySelectorAll('[dir]')].find((element) =>
+        (element.textContent ?? '').includes(name),
+      );
+      return {
+        name,
+        height: bar.getBoundingClientRect().height,
+        // One line is cut sideways with an ellipsis, several at the bottom.
+        cut:
+          text === undefined ||
+          text.scrollHeight > text.clientHeight + 1 ||
+          text.scrollWidth > text.clientWidth + 1,
+      };
+    }),
+  );
+  const metrics = await page.evaluate(() => ({ width: window.innerWidth, fontScale: 1 }));
+  for (const bar of bars) {
+    expect({ name: bar.name, height: Math.round(bar.height), cut: bar.cut }).toEqual({
+      name: bar.name,
+      height: barHeight(barLines(bar.name, metrics), 1),
+      cut: false,
+    });
+  }
+}
+
 describe('finding a collaborator in the browser', () => {
   it('by a name typed in capitals without accents, first names first, and by pending requests', async () => {
     const { page, team } = await openCollaborators();
@@ -105,12 +135,17 @@ describe('finding a collaborator in the browser', () => {
     await expectRows(page, whole);
   });
 
-  it('collapsed rows share one height, and the end of the list is one jump away', async () => {
+  it('each collapsed row has the height its name gives, no name is cut, and the end is one jump away', async () => {
     const { page } = await openCollaborators();
-    const heights = await page
-      .locator('[aria-expanded]')
-      .evaluateAll((bars) => [...new Set(bars.map((bar) => Math.round(bar.getBoundingClientRect().height)))]);
-    expect(heights).toHaveLength(1);
+    await expectBarsWhole(page);
+    // What the browser's 200 % zoom makes of a phone's width.
+    const size = page.viewportSize();
+    await page.setViewportSize({ width: 195, height: 422 });
+    await page.waitForFunction(() => window.innerWidth === 195);
+    // The rows draw again for the new width.
+    await page.waitForTimeout(500);
+    await expectBarsWhole(page);
+    if (size) await page.setViewportSize(size);
 
     const last = personBar(page, (await rowNames(page)).at(-1) ?? '');
     await page.getByRole('searchbox', { name: 'Buscar colaborador' }).focus();

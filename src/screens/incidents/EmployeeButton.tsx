@@ -46,7 +46,7 @@ function EmployeeRow({
   const expanded = expandedRow === employee.personId;
   const [calendarVisible, setCalendarVisible] = useState(false);
   const [calendarData, setCalendarData] = useState<IncidentEntry[]>([]);
-  const { fontScale } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   // Every writer of the shared lists orders the incidents as it loads them.
   const incidents = employee.incidents === 0 ? NO_INCIDENTS : employee.incidents;
 
@@ -62,7 +62,7 @@ function EmployeeRow({
   );
 
   const names = firstNames(employee.personName);
-  const lines = barLines(fontScale);
+  const lines = barLines(employee.personName, { width, fontScale });
   return (
     <View
       style={styles.row}
@@ -77,7 +77,11 @@ function EmployeeRow({
         accessibilityState={{ expanded }}
         // The web build reads only the ARIA form of the state.
         aria-expanded={expanded}
-        style={({ pressed }) => [styles.bar, { height: barHeight(fontScale) }, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.bar,
+          { height: barHeight(lines, fontScale) },
+          pressed && styles.pressed,
+        ]}
       >
         <FontAwesome
           name={expanded ? 'chevron-up' : 'chevron-down'}
@@ -89,8 +93,8 @@ function EmployeeRow({
             whoever reads the bar's text whole, as speech control matches it to the label. */}
         <Text
           style={[styles.barText, { lineHeight: barLineHeight(fontScale) }]}
-          // A fixed height lets the list place 5,000 rows without drawing them;
-          // the label above carries the whole name.
+          // A height known from the name alone lets the list place 5,000 rows
+          // without drawing them; the label above carries the whole name.
           numberOfLines={lines}
         >{` ${employee.personName}${employee.badges > 0 ? ' ' : ''}`}</Text>
         {employee.badges > 0 ? (

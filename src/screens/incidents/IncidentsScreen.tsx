@@ -9,7 +9,7 @@ import { EmployeeButton } from './EmployeeButton';
 import { loadIncidents, reloadCollaborators, unchangedSince } from './incidentLoads';
 import { totalPending } from './listTexts';
 import { MyModal } from './MyModal';
-import { collapsedRowHeight, rowLayout } from './rowLayout';
+import { collapsedPlaces, rowLayout } from './rowLayout';
 import { useEventDialog } from './useEventDialog';
 
 /** How long the list lets a newly expanded row settle before scrolling it to the top. */
@@ -30,7 +30,7 @@ export function IncidentsScreen() {
   const [onlyPending, setOnlyPending] = useState(false);
   const [measured, setMeasured] = useState<Measured | null>(null);
   const dialog = useEventDialog();
-  const { fontScale } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const list = useRef<FlatList<PersonIncidentEntry>>(null);
 
   useFocusEffect(
@@ -91,7 +91,14 @@ export function IncidentsScreen() {
   );
 
   const pending = useMemo(() => totalPending(DATA), [DATA]);
-  const collapsed = collapsedRowHeight(fontScale);
+  const places = useMemo(
+    () =>
+      collapsedPlaces(
+        shown.map((entry) => entry.personName),
+        { width, fontScale },
+      ),
+    [shown, width, fontScale],
+  );
   const expandedIndex = useMemo(
     () => (expandedRow === null ? -1 : shown.findIndex((entry) => entry.personId === expandedRow)),
     [shown, expandedRow],
@@ -99,8 +106,8 @@ export function IncidentsScreen() {
   const expandedHeight = measured !== null && measured.personId === expandedRow ? measured.height : null;
   const getItemLayout = useCallback(
     (_data: ArrayLike<PersonIncidentEntry> | null | undefined, index: number) =>
-      rowLayout(index, collapsed, { index: expandedIndex, height: expandedHeight }),
-    [collapsed, expandedIndex, expandedHeight],
+      rowLayout(index, places, { index: expandedIndex, height: expandedHeight }),
+    [places, expandedIndex, expandedHeight],
   );
 
   const reload = useCallback(() => reloadCollaborators(setDATA), [setDATA]);

@@ -6,7 +6,7 @@ import * as incidentLists from '../../../store/operations/incidentLists';
 import { IncidentsScreen, SCROLL_DELAY_MS } from '../IncidentsScreen';
 import * as listTexts from '../listTexts';
 import { MyIncidentsScreen } from '../MyIncidentsScreen';
-import { collapsedRowHeight, rowLayout } from '../rowLayout';
+import { barLines, collapsedPlaces, collapsedRowHeight, rowLayout } from '../rowLayout';
 import { storeCompany, type StoredPerson } from './support/storedCompany';
 import { bar, leaveAndReturn, renderList, shared } from './support/listHarness';
 import { screenStore, settle } from './support/screenStore';
@@ -92,23 +92,48 @@ describe('a reload after one incident changed', () => {
 });
 
 describe('where the collaborators’ rows lie', () => {
-  const collapsed = collapsedRowHeight(1);
+  const PHONE = { width: 390, fontScale: 1 };
 
   it.each([
-    ['nothing expanded', -1, null, [0, 1, 2, 3]],
+    ['a short name at the usual size', 'Alba, Ana', PHONE, 1],
+    ['a long name at the usual size', 'De La Cruz Morales, Rosa Elena Guadalupe', PHONE, 2],
+    ['a short name at twice the size', 'Alba, Ana', { width: 390, fontScale: 2 }, 1],
     [
-      'row 1 expanded, not yet measured: the estimate',
-      1,
-      null,
-      [0, 1, 1 + 480 / collapsed, 2 + 480 / collapsed],
+      'a long name at twice the size',
+      'De La Cruz Morales, Rosa Elena Guadalupe',
+      { width: 390, fontScale: 2 },
+      3,
     ],
-    ['row 1 expanded and 900 high', 1, 900, [0, 1, 1 + 900 / collapsed, 2 + 900 / collapsed]],
-    ['row 2 expanded and only 60 high', 2, 60, [0, 1, 2, 2 + 60 / collapsed]],
+    // The browser's 200 % zoom halves the window's width instead.
+    [
+      'a long name in half the width',
+      'De La Cruz Morales, Rosa Elena Guadalupe',
+      { width: 195, fontScale: 1 },
+      4,
+    ],
+    ['one word longer than a line', 'Xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx, Y', PHONE, 2],
+    ['a name beyond the most lines drawn', 'Ab '.repeat(40), { width: 195, fontScale: 2 }, 6],
+  ])('%s', (_case, name, metrics, lines) => {
+    expect(barLines(name, metrics)).toBe(lines);
+  });
+
+  const places = collapsedPlaces(
+    ['Alba, Ana', 'De La Cruz Morales, Rosa Elena Guadalupe', 'Bravo, Luis', 'Cano, Eva'],
+    PHONE,
+  );
+  const short = collapsedRowHeight('Alba, Ana', PHONE);
+  const tall = collapsedRowHeight('De La Cruz Morales, Rosa Elena Guadalupe', PHONE);
+
+  it.each([
+    ['nothing expanded', -1, null, [0, short, short + tall, 2 * short + tall]],
+    ['row 1 expanded, not yet measured: the estimate', 1, null, [0, short, short + 480, 2 * short + 480]],
+    ['row 1 expanded and 900 high', 1, 900, [0, short, short + 900, 2 * short + 900]],
+    ['row 2 expanded and only 60 high', 2, 60, [0, short, short + tall, short + tall + 60]],
   ])('%s', (_case, index, height, offsets) => {
-    const layout = [0, 1, 2, 3].map((row) => rowLayout(row, collapsed, { index, height }));
-    expect(layout.map((row) => row.offset)).toEqual(offsets.map((rows) => rows * collapsed));
+    const layout = [0, 1, 2, 3].map((row) => rowLayout(row, places, { index, height }));
+    expect(layout.map((row) => row.offset)).toEqual(offsets);
     expect(layout.map((row) => row.length)).toEqual(
-      [0, 1, 2, 3].map((row) => (row === index ? (height ?? 480) : collapsed)),
+      [short, tall, short, short].map((length, row) => (row === index ? (height ?? 480) : length)),
     );
   });
 
@@ -147,7 +172,7 @@ describe('where the collaborators’ rows lie', () => {
     await jest.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
     expect(scrolls.mock.calls).toEqual([[{ index: 8, animated: true, viewPosition: 0 }]]);
     // The rows above are all collapsed now: the place asked for is exact.
-    const collapsed = collapsedRowHeight(Dimensions.get('window').fontScale);
+    const collapsed = collapsedRowHeight('P00, X', Dimensions.get('window'));
     expect(layoutOf(8).offset).toBe(8 * collapsed);
 
     await fireEvent(screen.getByTestId('row-18'), 'layout', {
