@@ -67,7 +67,7 @@ function EmployeeRow({
     <View
       style={styles.row}
       testID={`row-${employee.personId}`}
-      // Only the expanded row is measured: a collapsed one has its fixed height.
+      // Only the expanded row is measured: a collapsed one has the height its name gives.
       onLayout={expanded && onMeasureExpanded ? measure : undefined}
     >
       <Pressable
