@@ -166,9 +166,12 @@ describe('the collaborators’ list in the browser', () => {
     await signInAndOpen(app, boss, 'Incidencias', 'Solicitudes de mis colaboradores');
     const before = await openPending(app, choice);
 
-    await page.getByRole('button', { name: 'Rechazar', exact: true }).click();
+    // By keyboard: the pressed button goes away, and the comment it asks for takes the focus.
+    await page.getByRole('button', { name: 'Rechazar', exact: true }).focus();
+    await page.keyboard.press('Enter');
     const comment = page.getByPlaceholder('Escribe un comentario (requerido al rechazar)');
     await comment.waitFor();
+    await expect(comment.evaluate((input) => input === document.activeElement)).resolves.toBe(true);
     await expectNoSeriousViolations(page, 'the rejection step of the decision dialog');
     await page.getByRole('button', { name: 'Confirmar Rechazo', exact: true }).click();
     await expect(readAlert(page)).resolves.toEqual({
@@ -208,12 +211,11 @@ describe('scrolling the collaborators’ list', () => {
       .evaluateAll((bars) => bars.map((bar) => bar.getAttribute('aria-label') ?? ''));
     expect(names).toHaveLength(team.length);
     const lastName = names[names.length - 1].replace(/, \d+ solicitud(es)? por aprobar$/, '');
-    const heading = await page
-      .getByRole('heading', { name: 'Solicitudes de mis colaboradores' })
-      .boundingBox();
+    // The list starts under the search field and the switch above it.
+    const above = await page.getByRole('switch', { name: 'Solo con pendientes' }).boundingBox();
     const bar = personBar(page, lastName);
 
-    const listTop = (heading?.y ?? 0) + (heading?.height ?? 0);
+    const listTop = (above?.y ?? 0) + (above?.height ?? 0);
     const before = (await bar.boundingBox())?.y ?? Number.NaN;
     expect(before).toBeGreaterThan(listTop + 60);
 

@@ -34,14 +34,22 @@ export interface BackgroundDeps<Entry extends RefreshEntry> {
   readonly sortIncidents: (incidents: Entry['incidents']) => Entry['incidents'];
   readonly getLastSync: (id: number) => Promise<string | null | undefined>;
   readonly checkConnectionAndLogin: () => Promise<void>;
-  readonly setDATA: (entries: Entry[]) => void;
-  readonly setMyData: (entries: Entry[]) => void;
+  /** `readAt`: the store's generation taken before the entries were read. */
+  readonly setDATA: (entries: Entry[], readAt?: number) => void;
+  readonly setMyData: (entries: Entry[], readAt?: number) => void;
   readonly setSyncData: (value: string | null | undefined) => void;
   readonly setLoggedIn: (loggedIn: boolean) => void;
   readonly setBadgeCount: (count: number) => Promise<void>;
   /** Period of the synchronisation timer, in milliseconds. */
   readonly interval: number;
   readonly timers?: IntervalTimers;
+  /**
+   * The store's generation now, and the one both shared lists were last read
+   * at (null when not known). Given both, a run whose synchronisation changed
+   * nothing leaves the lists as they are instead of reading them again.
+   */
+  readonly storeGeneration?: () => number;
+  readonly listsReadAt?: () => number | null;
 }
 
 export interface BackgroundScheduler {
@@ -85,9 +93,14 @@ export function createBackgroundScheduler<Entry extends RefreshEntry>(
   /** The refresh run: synchronise, then rebuild both shared lists from the store. */
   async function syncData(): Promise<void> {
     await deps.systemSynchronization();
-    const { collaborators, own } = splitAndOrder(await deps.getListIncidents(), deps.sortIncidents);
-    deps.setDATA(collaborators);
-    deps.setMyData(own);
+    const readAt = deps.storeGeneration?.();
+    // At 5,000 employees the lists take about a second to read in the browser;
+    // most runs of the timer bring nothing new.
+    if (readAt === undefined || deps.listsReadAt?.() !== readAt) {
+      const { collaborators, own } = splitAndOrder(await deps.getListIncidents(), deps.sortIncidents);
+      deps.setDATA(collaborators, readAt);
+      deps.setMyData(own, readAt);
+    }
     deps.setSyncData(await deps.getLastSync(CONFIG_ROW_ID));
   }
 

@@ -5,7 +5,7 @@ import { sendOutbox } from '../../api/outbox';
 import { systemSynchronization } from '../../api/synchronization';
 import { getConfig } from '../../config';
 import { platform } from '../../platform';
-import { getLastSync, getListIncidents, sortIncidents } from '../../store';
+import { getLastSync, getListIncidents, sortIncidents, storeGeneration } from '../../store';
 import { useAuth, useData, useLoading } from '../state';
 import { synchronizeShowingFirstRun } from './firstSynchronization';
 import { createBackgroundScheduler, type BackgroundScheduler } from './scheduler';
@@ -29,7 +29,7 @@ export function useBackgroundWork({
   checkConnectionAndLogin,
 }: BackgroundWorkInputs): void {
   const { loggedIn, setLoggedIn } = useAuth();
-  const { setDATA, setMyData, setSyncData } = useData();
+  const { setDATA, setMyData, setSyncData, listReadAt } = useData();
   const { showProgress, hideLoading } = useLoading();
   const latest = useRef({ connected, loggedIn, checkConnectionAndLogin });
   const scheduler = useRef<BackgroundScheduler | null>(null);
@@ -61,6 +61,11 @@ export function useBackgroundWork({
         setLoggedIn,
         setBadgeCount: (count) => notifications.setBadgeCount(count),
         interval: getConfig().interval,
+        storeGeneration,
+        listsReadAt: () => {
+          const collaborators = listReadAt('DATA');
+          return collaborators === listReadAt('myData') ? collaborators : null;
+        },
       },
       appState.current(),
     );
@@ -82,7 +87,7 @@ export function useBackgroundWork({
       work.stop();
       scheduler.current = null;
     };
-  }, [setConnected, setDATA, setMyData, setSyncData, setLoggedIn, showProgress, hideLoading]);
+  }, [setConnected, setDATA, setMyData, setSyncData, setLoggedIn, showProgress, hideLoading, listReadAt]);
 
   useEffect(() => {
     void scheduler.current?.update(connected, loggedIn);

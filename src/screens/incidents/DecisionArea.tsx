@@ -60,6 +60,8 @@ export function DecisionArea({
       <View style={modalStyles.decisionArea}>
         <TextInput
           ref={commentInput}
+          // "Rechazar", which had the focus, is gone: the comment it asks for takes it.
+          autoFocus
           value={comment}
           onChangeText={onChangeComment}
           placeholder="Escribe un comentario (requerido al rechazar)"

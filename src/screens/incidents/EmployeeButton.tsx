@@ -1,15 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Event, IncidentEntry, PersonIncidentEntry } from '../../store';
-import { sortIncidents } from '../../store';
 import { CalendarEmployee } from '../requests/CalendarEmployee';
 import { usePalette } from '../theme/PaletteProvider';
 import { EventCard } from './EventCard';
-import { reloadCollaborators } from './incidentLoads';
 import { firstNames } from './listTexts';
-import { MyModal } from './MyModal';
+import { barHeight, barLineHeight, barLines, ROW_GAP } from './rowLayout';
 import { MessageToExpiredVacations, TableInfoVacations } from './vacationPanels';
 
 export interface EmployeeButtonProps {
@@ -17,12 +15,12 @@ export interface EmployeeButtonProps {
   /** The `personId` of the list's expanded row, or null. */
   readonly expandedRow: number | null;
   readonly setExpandedRow: (personId: number | null) => void;
-  /**
-   * Given only by the collaborators' list: the row then shows the vacation
-   * panels and the calendar button, its dialog offers decisions, and a
-   * decision reloads DATA through it.
-   */
-  readonly setDATA?: (entries: PersonIncidentEntry[]) => void;
+  /** The collaborators' list: the row then shows the vacation panels and the calendar button. */
+  readonly collaborator?: boolean;
+  /** A card was pressed: the screen's one dialog shows its incident. */
+  readonly onOpenEvent: (event: Event) => void;
+  /** The expanded row's height as drawn, for the list to place the rows after it. */
+  readonly onMeasureExpanded?: (personId: number, height: number) => void;
 }
 
 const hiddenFromReaders = {
@@ -36,16 +34,23 @@ function barLabel(employee: PersonIncidentEntry): string {
   return `${employee.personName}, ${employee.badges} ${requests}`;
 }
 
-function EmployeeRow({ employee, expandedRow, setExpandedRow, setDATA }: EmployeeButtonProps) {
-  const collaborator = setDATA !== undefined;
+const NO_INCIDENTS: IncidentEntry[] = [];
+
+function EmployeeRow({
+  employee,
+  expandedRow,
+  setExpandedRow,
+  collaborator = false,
+  onOpenEvent,
+  onMeasureExpanded,
+}: EmployeeButtonProps) {
   const expanded = expandedRow === employee.personId;
   const { pairs } = usePalette();
-  const [selectedEvent, setSelectedEvent] = useState<Event | null>(null);
-  const [modalVisible, setModalVisible] = useState(false);
   const [calendarVisible, setCalendarVisible] = useState(false);
   const [calendarData, setCalendarData] = useState<IncidentEntry[]>([]);
-  // Ordered again at every draw, as the entries may come from a writer that did not order them.
-  const incidents = sortIncidents(employee.incidents);
+  const { width, fontScale } = useWindowDimensions();
+  // Every writer of the shared lists orders the incidents as it loads them.
+  const incidents = employee.incidents === 0 ? NO_INCIDENTS : employee.incidents;
 
   const pressBar = useCallback(() => {
     // The calendar shows the incidents as they were at this press, expanding or collapsing.
@@ -53,17 +58,20 @@ function EmployeeRow({ employee, expandedRow, setExpandedRow, setDATA }: Employe
     setExpandedRow(expanded ? null : employee.personId);
   }, [collaborator, incidents, employee.personId, expanded, setExpandedRow]);
 
-  const openEvent = useCallback((event: Event) => {
-    setSelectedEvent(event);
-    setModalVisible(true);
-  }, []);
-
-  // The own list's dialog is read-only, so only a collaborator's row is ever asked to reload.
-  const reloadData = useCallback(() => (setDATA ? reloadCollaborators(setDATA) : undefined), [setDATA]);
+  const measure = useCallback(
+    (layout: LayoutChangeEvent) => onMeasureExpanded?.(employee.personId, layout.nativeEvent.layout.height),
+    [employee.personId, onMeasureExpanded],
+  );
 
   const names = firstNames(employee.personName);
+  const lines = barLines(employee.personName, { width, fontScale });
   return (
-    <View style={styles.row}>
+    <View
+      style={styles.row}
+      testID={`row-${employee.personId}`}
+      // Only the expanded row is measured: a collapsed one has the height its name gives.
+      onLayout={expanded && onMeasureExpanded ? measure : undefined}
+    >
       <Pressable
         onPress={pressBar}
         accessibilityRole="button"
@@ -73,7 +81,7 @@ function EmployeeRow({ employee, expandedRow, setExpandedRow, setDATA }: Employe
         aria-expanded={expanded}
         style={({ pressed }) => [
           styles.bar,
-          { backgroundColor: pairs.personBar.background },
+          { backgroundColor: pairs.personBar.background, height: barHeight(lines, fontScale) },
           pressed && styles.pressed,
         ]}
       >
@@ -86,7 +94,13 @@ function EmployeeRow({ employee, expandedRow, setExpandedRow, setDATA }: Employe
         {/* The trailing blank keeps the name and the badge's count two words for
             whoever reads the bar's text whole, as speech control matches it to the label. */}
         <Text
-          style={[styles.barText, { color: pairs.personBar.foreground }]}
+          style={[
+            styles.barText,
+            { color: pairs.personBar.foreground, lineHeight: barLineHeight(fontScale) },
+          ]}
+          // A height known from the name alone lets the list place 5,000 rows
+          // without drawing them; the label above carries the whole name.
+          numberOfLines={lines}
         >{` ${employee.personName}${employee.badges > 0 ? ' ' : ''}`}</Text>
         {employee.badges > 0 ? (
           <View
@@ -132,20 +146,10 @@ function EmployeeRow({ employee, expandedRow, setExpandedRow, setDATA }: Employe
             )
           ) : (
             incidents.map((item) => (
-              <EventCard key={item.eventId} oEvent={item.oEvent} onPressEvent={openEvent} showDates />
+              <EventCard key={item.eventId} oEvent={item.oEvent} onPressEvent={onOpenEvent} showDates />
             ))
           )}
         </View>
-      ) : null}
-
-      {selectedEvent !== null ? (
-        <MyModal
-          isVisible={modalVisible}
-          setIsVisible={setModalVisible}
-          selectedEvent={selectedEvent}
-          reloadData={reloadData}
-          onlyRead={collaborator ? 0 : 1}
-        />
       ) : null}
 
       {collaborator && calendarVisible ? (
@@ -171,15 +175,17 @@ export const EmployeeButton = memo(
     before.employee === after.employee &&
     (before.expandedRow === before.employee.personId) === (after.expandedRow === after.employee.personId) &&
     before.setExpandedRow === after.setExpandedRow &&
-    before.setDATA === after.setDATA,
+    before.collaborator === after.collaborator &&
+    before.onOpenEvent === after.onOpenEvent &&
+    before.onMeasureExpanded === after.onMeasureExpanded,
 );
 
 const styles = StyleSheet.create({
-  row: { marginHorizontal: 12, marginTop: 10 },
+  // A padding, not a margin: the row's measured height is then its whole place in the list.
+  row: { marginHorizontal: 12, paddingTop: ROW_GAP },
   bar: {
     backgroundColor: '#3b82f6',
     borderRadius: 8,
-    paddingVertical: 14,
     paddingHorizontal: 14,
     flexDirection: 'row',
     alignItems: 'center',

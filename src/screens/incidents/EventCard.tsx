@@ -1,4 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { memo } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 
 import { formatDateWhitDayName, PENDING_STATUS, type Event } from '../../store';
@@ -32,8 +33,7 @@ function cardLabel(event: Event, onePerson: boolean): string {
   return parts.filter((part) => part.trim() !== '').join('. ');
 }
 
-/** One incident as a card; a press hands the card's own record to `onPressEvent`. */
-export function EventCard({ oEvent, onPressEvent = doNothing, showDates = false }: EventCardProps) {
+function EventCardView({ oEvent, onPressEvent = doNothing, showDates = false }: EventCardProps) {
   const persons = oEvent.getLPerson();
   const onePerson = persons.length === 1;
   const several = oEvent.isMultipleEvent();
@@ -134,3 +134,9 @@ export function EventCard({ oEvent, onPressEvent = doNothing, showDates = false 
     </Pressable>
   );
 }
+
+/**
+ * One incident as a card; a press hands the card's own record to `onPressEvent`.
+ * A reload keeps the record of an unchanged incident, so its card is not drawn again.
+ */
+export const EventCard = memo(EventCardView);

@@ -1,47 +1,118 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { useData, type PersonIncidentEntry } from '../../app/state';
 import { usePalette } from '../theme/PaletteProvider';
+import { CollaboratorSearch } from './CollaboratorSearch';
+import { filterCollaborators } from './collaboratorFilter';
 import { EmployeeButton } from './EmployeeButton';
-import { loadIncidents } from './incidentLoads';
+import { loadIncidents, reloadCollaborators, unchangedSince } from './incidentLoads';
 import { totalPending } from './listTexts';
+import { MyModal } from './MyModal';
+import { collapsedPlaces, rowLayout } from './rowLayout';
+import { useEventDialog } from './useEventDialog';
 
 /** How long the list lets a newly expanded row settle before scrolling it to the top. */
 export const SCROLL_DELAY_MS = 200;
 
 const keyOf = (entry: PersonIncidentEntry) => String(entry.personId);
 
+interface Measured {
+  readonly personId: number;
+  readonly height: number;
+}
+
 /** The boss's tab "Incidencias": one collapsible row per collaborator. */
 export function IncidentsScreen() {
-  const { DATA, setDATA, setMyData, setSyncData } = useData();
+  const { DATA, setDATA, setMyData, setSyncData, listReadAt } = useData();
   const [expandedRow, setExpandedRow] = useState<number | null>(null);
+  const [query, setQuery] = useState('');
+  const [onlyPending, setOnlyPending] = useState(false);
+  const [measured, setMeasured] = useState<Measured | null>(null);
+  const dialog = useEventDialog();
+  const { width, fontScale } = useWindowDimensions();
   const list = useRef<FlatList<PersonIncidentEntry>>(null);
-  const entries = useRef(DATA);
-  useEffect(() => {
-    entries.current = DATA;
-  }, [DATA]);
 
   useFocusEffect(
     useCallback(() => {
+      // Nothing written since both lists were read: a read would give the same rows.
+      if (unchangedSince(listReadAt('DATA'), listReadAt('myData'))) return;
       void loadIncidents({ setDATA, setMyData, setSyncData });
-    }, [setDATA, setMyData, setSyncData]),
+    }, [listReadAt, setDATA, setMyData, setSyncData]),
   );
+
+  // Typing stays responsive while the list of thousands follows a moment later.
+  const wanted = useDeferredValue(query);
+  const shown = useMemo(
+    () => filterCollaborators(DATA, { query: wanted, onlyPending, keep: expandedRow }),
+    [DATA, wanted, onlyPending, expandedRow],
+  );
+  const shownNow = useRef(shown);
+  useEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
+
+  // A scroll made before the row had its height: it goes again once the row is measured.
+  const scrolledBeforeMeasure = useRef<number | null>(null);
+  const measuredNow = useRef(measured);
+  useEffect(() => {
+    measuredNow.current = measured;
+  }, [measured]);
+
+  const scrollTo = useCallback((personId: number) => {
+    const index = shownNow.current.findIndex((entry) => entry.personId === personId);
+    if (index >= 0) list.current?.scrollToIndex({ index, animated: true, viewPosition: 0 });
+    return index >= 0;
+  }, []);
 
   // Only a change of the expanded row scrolls: a reload that keeps it does not.
   useEffect(() => {
+    scrolledBeforeMeasure.current = null;
     if (expandedRow === null) return undefined;
-    const index = entries.current.findIndex((entry) => entry.personId === expandedRow);
-    if (index < 0) return undefined;
     const timer = setTimeout(() => {
-      list.current?.scrollToIndex({ index, animated: true, viewPosition: 0 });
+      if (scrollTo(expandedRow) && measuredNow.current?.personId !== expandedRow) {
+        scrolledBeforeMeasure.current = expandedRow;
+      }
     }, SCROLL_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [expandedRow]);
+  }, [expandedRow, scrollTo]);
+
+  const measureExpanded = useCallback(
+    (personId: number, height: number) => {
+      setMeasured((before) =>
+        before?.personId === personId && before.height === height ? before : { personId, height },
+      );
+      if (scrolledBeforeMeasure.current === personId) {
+        scrolledBeforeMeasure.current = null;
+        scrollTo(personId);
+      }
+    },
+    [scrollTo],
+  );
 
   const pending = useMemo(() => totalPending(DATA), [DATA]);
   const { pairs } = usePalette();
+  const places = useMemo(
+    () =>
+      collapsedPlaces(
+        shown.map((entry) => entry.personName),
+        { width, fontScale },
+      ),
+    [shown, width, fontScale],
+  );
+  const expandedIndex = useMemo(
+    () => (expandedRow === null ? -1 : shown.findIndex((entry) => entry.personId === expandedRow)),
+    [shown, expandedRow],
+  );
+  const expandedHeight = measured !== null && measured.personId === expandedRow ? measured.height : null;
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<PersonIncidentEntry> | null | undefined, index: number) =>
+      rowLayout(index, places, { index: expandedIndex, height: expandedHeight }),
+    [places, expandedIndex, expandedHeight],
+  );
+
+  const reload = useCallback(() => reloadCollaborators(setDATA), [setDATA]);
 
   const renderItem: ListRenderItem<PersonIncidentEntry> = useCallback(
     ({ item }) => (
@@ -49,10 +120,12 @@ export function IncidentsScreen() {
         employee={item}
         expandedRow={expandedRow}
         setExpandedRow={setExpandedRow}
-        setDATA={setDATA}
+        collaborator
+        onOpenEvent={dialog.open}
+        onMeasureExpanded={measureExpanded}
       />
     ),
-    [expandedRow, setDATA],
+    [expandedRow, dialog.open, measureExpanded],
   );
 
   return (
@@ -73,21 +146,36 @@ export function IncidentsScreen() {
         ) : null}
       </View>
       {DATA.length > 0 ? (
-        <FlatList
-          ref={list}
-          data={DATA}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          extraData={expandedRow}
-          // A row whose place is not measured yet: as near as the average row gets it.
-          onScrollToIndexFailed={(info) => {
-            list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: true });
-          }}
-          ListFooterComponent={<View style={styles.end} />}
-        />
+        <>
+          <CollaboratorSearch
+            query={query}
+            onChangeQuery={setQuery}
+            onlyPending={onlyPending}
+            onChangeOnlyPending={setOnlyPending}
+          />
+          <FlatList
+            ref={list}
+            data={shown}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            extraData={expandedRow}
+            getItemLayout={getItemLayout}
+            ListEmptyComponent={<Text style={styles.loading}>Ningún colaborador coincide.</Text>}
+            ListFooterComponent={<View style={styles.end} />}
+          />
+        </>
       ) : (
         <Text style={styles.loading}>Cargando datos...</Text>
       )}
+      {dialog.selectedEvent !== null ? (
+        <MyModal
+          isVisible={dialog.visible}
+          setIsVisible={dialog.setVisible}
+          selectedEvent={dialog.selectedEvent}
+          reloadData={reload}
+          onlyRead={0}
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useData, type PersonIncidentEntry } from '../../app/state';
@@ -7,11 +7,14 @@ import type { PersonRow } from '../../store';
 import { RequestIncident } from '../requests/RequestIncident';
 import { WaitingRequests } from '../requests/WaitingRequests';
 import { EmployeeButton } from './EmployeeButton';
-import { loadMyIncidents } from './incidentLoads';
+import { loadMyIncidents, unchangedSince } from './incidentLoads';
 import { NO_EXPIRED_VACATIONS, noticeLines, periodLines, type ExpiredVacations } from './listTexts';
+import { MyModal } from './MyModal';
+import { useEventDialog } from './useEventDialog';
 import { TableInfoVacations } from './vacationPanels';
 
 const keyOf = (entry: PersonIncidentEntry) => String(entry.personId);
+const doNothing = () => undefined;
 
 interface FooterProps {
   readonly expired: ExpiredVacations;
@@ -41,24 +44,38 @@ function OwnFooter({ expired, ownPersonRow, ownPersonId }: FooterProps) {
           ))}
         </View>
       ) : null}
-      {ownPersonId !== null ? <TableInfoVacations person_id={ownPersonId} /> : null}
+      {/* Until the own person is known, the table's empty state, as for no data. */}
+      <TableInfoVacations person_id={ownPersonId} />
     </View>
   );
 }
 
 /** The tab "Mis incidencias": the user's own requests, notices and balance, and a new request. */
 export function MyIncidentsScreen() {
-  const { myData, setMyData, setSyncData } = useData();
+  const { myData, setMyData, setSyncData, listReadAt } = useData();
   const [expandedRow, setExpandedRow] = useState<number | null>(null);
   const [requestVisible, setRequestVisible] = useState(false);
   const [ownPersonId, setOwnPersonId] = useState<number | null>(null);
   const [expired, setExpiredVacations] = useState<ExpiredVacations>(NO_EXPIRED_VACATIONS);
   const [ownPersonRow, setOwnPersonRow] = useState<PersonRow | null>(null);
+  const dialog = useEventDialog();
+  // The store's generation the last complete load read at.
+  const ownReadAt = useRef<number | null>(null);
 
   useFocusEffect(
     useCallback(() => {
-      void loadMyIncidents({ setMyData, setSyncData, setOwnPersonId, setExpiredVacations, setOwnPersonRow });
-    }, [setMyData, setSyncData]),
+      // Nothing written since this screen's load and the shared own list were read.
+      if (unchangedSince(ownReadAt.current, listReadAt('myData'))) return;
+      void loadMyIncidents({
+        setMyData,
+        setSyncData,
+        setOwnPersonId,
+        setExpiredVacations,
+        setOwnPersonRow,
+      }).then((readAt) => {
+        ownReadAt.current = readAt;
+      });
+    }, [listReadAt, setMyData, setSyncData]),
   );
 
   // Closing does not reload: a submitted request arrives with a later synchronisation.
@@ -66,9 +83,14 @@ export function MyIncidentsScreen() {
 
   const renderItem: ListRenderItem<PersonIncidentEntry> = useCallback(
     ({ item }) => (
-      <EmployeeButton employee={item} expandedRow={expandedRow} setExpandedRow={setExpandedRow} />
+      <EmployeeButton
+        employee={item}
+        expandedRow={expandedRow}
+        setExpandedRow={setExpandedRow}
+        onOpenEvent={dialog.open}
+      />
     ),
-    [expandedRow],
+    [expandedRow, dialog.open],
   );
 
   return (
@@ -114,6 +136,16 @@ export function MyIncidentsScreen() {
       >
         <RequestIncident closeModal={closeRequest} />
       </Modal>
+      {/* Read-only: nobody decides on their own requests, so nothing is ever reloaded. */}
+      {dialog.selectedEvent !== null ? (
+        <MyModal
+          isVisible={dialog.visible}
+          setIsVisible={dialog.setVisible}
+          selectedEvent={dialog.selectedEvent}
+          reloadData={doNothing}
+          onlyRead={1}
+        />
+      ) : null}
     </View>
   );
 }

@@ -122,17 +122,13 @@ export function MyModal({
   const [comment, setComment] = useState('');
   const commentInput = useRef<TextInput>(null);
 
-  const close = useCallback(() => setIsVisible(false), [setIsVisible]);
-
-  // However the opener hides it, the dialog opens again in the choice step with no comment.
-  const [shownBefore, setShownBefore] = useState(isVisible);
-  if (shownBefore !== isVisible) {
-    setShownBefore(isVisible);
-    if (!isVisible) {
-      setStep('choice');
-      setComment('');
-    }
-  }
+  // Every way out (icon, back action, the start of a decision) comes through
+  // here, so the next opening is the choice step with no comment.
+  const close = useCallback(() => {
+    setStep('choice');
+    setComment('');
+    setIsVisible(false);
+  }, [setIsVisible]);
 
   const dialog = useMemo<DialogSide>(
     () => ({

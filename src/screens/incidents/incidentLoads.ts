@@ -12,22 +12,25 @@ import {
   getPersonRow,
   sortIncidents,
   splitAndOrder,
+  storeGeneration,
   type PersonIncidentEntry,
   type PersonRow,
 } from '../../store';
 import { parseExpiredVacations, type ExpiredVacations } from './listTexts';
 
 type Setter<T> = (value: T) => void;
+/** A shared list's setter, told the store's generation the entries were read at. */
+export type ListSetter = (entries: PersonIncidentEntry[], readAt?: number) => void;
 
 export interface SharedListSetters {
-  readonly setDATA: Setter<PersonIncidentEntry[]>;
-  readonly setMyData: Setter<PersonIncidentEntry[]>;
+  readonly setDATA: ListSetter;
+  readonly setMyData: ListSetter;
   readonly setSyncData: Setter<string | null | undefined>;
 }
 
 /** What the own list keeps of its load, besides the shared lists. */
 export interface OwnListSetters {
-  readonly setMyData: Setter<PersonIncidentEntry[]>;
+  readonly setMyData: ListSetter;
   readonly setSyncData: Setter<string | null | undefined>;
   readonly setOwnPersonId: Setter<number>;
   readonly setExpiredVacations: Setter<ExpiredVacations>;
@@ -44,18 +47,32 @@ async function readLastSync(setSyncData: Setter<string | null | undefined>): Pro
   setSyncData(lastSync);
 }
 
-async function silently(load: () => Promise<void>): Promise<void> {
+/** Whether the load ran to its end. */
+async function silently(load: () => Promise<void>): Promise<boolean> {
   try {
     await load();
+    return true;
   } catch (error) {
     // The list keeps what it showed; a later show or refresh tries again.
     console.log('Carga de incidencias interrumpida:', error instanceof Error ? error.message : error);
+    return false;
   }
 }
 
-/** "Mis incidencias": the own entries, the own notices and person row, the last synchronisation. */
-export function loadMyIncidents(setters: OwnListSetters): Promise<void> {
-  return silently(async () => {
+/** Whether the store has not changed since every one of the given reads. */
+export function unchangedSince(...readAt: readonly (number | null)[]): boolean {
+  const now = storeGeneration();
+  return readAt.every((generation) => generation === now);
+}
+
+/**
+ * "Mis incidencias": the own entries, the own notices and person row, the
+ * last synchronisation. Gives the store's generation the load read at, or
+ * null when it stopped on the way.
+ */
+export async function loadMyIncidents(setters: OwnListSetters): Promise<number | null> {
+  const readAt = storeGeneration();
+  const completed = await silently(async () => {
     const own = await getOwnIncidents();
     if (own.length === 0) throw new Error('No hay una entrada propia en la base de datos.');
     const ownPersonId = own[0].personId;
@@ -63,24 +80,27 @@ export function loadMyIncidents(setters: OwnListSetters): Promise<void> {
     const row = await getPersonRow(ownPersonId);
     setters.setExpiredVacations(parseExpiredVacations(row.vacations_expired));
     setters.setOwnPersonRow(row);
-    setters.setMyData(splitAndOrder(own, sortIncidents).own);
+    setters.setMyData(splitAndOrder(own, sortIncidents).own, readAt);
     await readLastSync(setters.setSyncData);
   });
+  return completed ? readAt : null;
 }
 
 /** "Incidencias": both shared lists from one read, then the last synchronisation. */
-export function loadIncidents(setters: SharedListSetters): Promise<void> {
-  return silently(async () => {
+export async function loadIncidents(setters: SharedListSetters): Promise<void> {
+  const readAt = storeGeneration();
+  await silently(async () => {
     const { collaborators, own } = splitAndOrder(await getListIncidents(), sortIncidents);
-    setters.setDATA(collaborators);
-    setters.setMyData(own);
+    setters.setDATA(collaborators, readAt);
+    setters.setMyData(own, readAt);
     await readLastSync(setters.setSyncData);
   });
 }
 
 /** After a decision: the collaborators again, and nothing else. */
-export function reloadCollaborators(setDATA: Setter<PersonIncidentEntry[]>): Promise<void> {
-  return silently(async () => {
-    setDATA(splitAndOrder(await getListIncidents(), sortIncidents).collaborators);
+export async function reloadCollaborators(setDATA: ListSetter): Promise<void> {
+  const readAt = storeGeneration();
+  await silently(async () => {
+    setDATA(splitAndOrder(await getListIncidents(), sortIncidents).collaborators, readAt);
   });
 }

@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /**
  * What `read` gave for the current key, or `empty` until it lands. Reads again
- * whenever the key changes; an answer that lands after the key changed (or the
- * reader went away) is dropped, so nothing read for one key ever shows under
- * another. A failed read leaves `empty` and goes to `onFailure`.
+ * whenever the key changes, and only then: the reader and the failure handler
+ * are taken as they are at the read, so a caller may pass inline functions
+ * without starting a read at every draw. An answer that lands after the key
+ * changed (or the reader went away) is dropped, so nothing read for one key
+ * ever shows under another. A failed read leaves `empty` and goes to `onFailure`.
  */
 export function useKeyedRead<Key, Value>(
   key: Key,
@@ -13,17 +15,21 @@ export function useKeyedRead<Key, Value>(
   onFailure?: (error: unknown) => void,
 ): Value {
   const [answer, setAnswer] = useState<{ key: Key; value: Value } | null>(null);
+  const latest = useRef({ read, onFailure });
+  useEffect(() => {
+    latest.current = { read, onFailure };
+  });
   useEffect(() => {
     let current = true;
-    read(key).then(
+    latest.current.read(key).then(
       (value) => {
         if (current) setAnswer({ key, value });
       },
-      (error: unknown) => onFailure?.(error),
+      (error: unknown) => latest.current.onFailure?.(error),
     );
     return () => {
       current = false;
     };
-  }, [key, read, onFailure]);
+  }, [key]);
   return answer !== null && answer.key === key ? answer.value : empty;
 }

@@ -57,9 +57,8 @@ export function expiredNoticeLines(notice: ExpiredNotice | null): string[] {
   if (notice.expired.length <= 1 && notice.benefitsDate === null) return [];
   const lines: string[] = [];
   if (notice.benefitsDate !== null) lines.push(anniversaryLine(notice.benefitsDate));
-  for (const element of notice.expired.slice(1)) {
-    const message = bossMessage(element);
-    if (message !== null) lines.push(`• ${message}`);
-  }
+  // One line for every period, as the employee's own list has, even where the
+  // server left the boss's text out.
+  for (const element of notice.expired.slice(1)) lines.push(`• ${bossMessage(element) ?? ''}`);
   return lines;
 }

@@ -26,7 +26,7 @@ export async function loadUserData(): Promise<UserFigures> {
   try {
     const own = await getOwnPerson();
     if (own === null) throw new Error('the employees could not be read');
-    if (own === undefined) return noFigures;
+    if (own === undefined) throw new Error('the own employee row is missing');
     const person = databasePersonToPerson(own);
     return {
       pendingVacations: person.pendingVacations ?? 0,

@@ -37,8 +37,12 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-/** A scheduler wired as the providers wire it: setLoggedIn feeds the pair back in. */
-function harness(entries: Entry[] = [], { outbox = false } = {}) {
+/**
+ * A scheduler wired as the providers wire it: setLoggedIn feeds the pair back
+ * in. With `generations`, it is also told the store's generation
+ * (`control.generation`) and when the shared lists were read.
+ */
+function harness(entries: Entry[] = [], { generations = false, outbox = false } = {}) {
   const timers = new ManualTimers();
   const calls: string[] = [];
   const state = {
@@ -47,12 +51,15 @@ function harness(entries: Entry[] = [], { outbox = false } = {}) {
     syncData: '' as string | null | undefined,
     loggedIn: false,
     connected: undefined as boolean | undefined,
+    readAt: { DATA: null as number | null, myData: null as number | null },
   };
   const control = {
     entries,
     syncGate: null as Promise<void> | null,
     listFailure: null as Error | null,
     onCheck: async () => undefined as void,
+    generation: 0,
+    listReads: 0,
   };
   let scheduler: BackgroundScheduler;
   scheduler = createBackgroundScheduler<Entry>(
@@ -70,6 +77,7 @@ function harness(entries: Entry[] = [], { outbox = false } = {}) {
           }
         : undefined,
       getListIncidents: async () => {
+        control.listReads += 1;
         if (control.listFailure) throw control.listFailure;
         return control.entries;
       },
@@ -79,11 +87,13 @@ function harness(entries: Entry[] = [], { outbox = false } = {}) {
         calls.push('check');
         await control.onCheck();
       },
-      setDATA: (value) => {
+      setDATA: (value, readAt) => {
         state.DATA = value;
+        state.readAt.DATA = readAt ?? null;
       },
-      setMyData: (value) => {
+      setMyData: (value, readAt) => {
         state.myData = value;
+        state.readAt.myData = readAt ?? null;
       },
       setSyncData: (value) => {
         state.syncData = value;
@@ -97,6 +107,12 @@ function harness(entries: Entry[] = [], { outbox = false } = {}) {
       },
       interval: 300000,
       timers,
+      ...(generations
+        ? {
+            storeGeneration: () => control.generation,
+            listsReadAt: () => (state.readAt.DATA === state.readAt.myData ? state.readAt.DATA : null),
+          }
+        : {}),
     },
     'active',
   );
@@ -240,6 +256,65 @@ describe('the pair of connection flag and signed-in flag', () => {
     gate.resolve();
     await first;
     expect(timers.running.size).toBe(0);
+  });
+});
+
+describe('a refresh run told the store’s generation', () => {
+  const entries: Entry[] = [
+    { personId: 2, myself: 0, incidents: [2, 1] },
+    { personId: 1, myself: 1, incidents: 0 },
+  ];
+
+  it('reads the lists only when the synchronisation changed the store since they were read', async () => {
+    const { scheduler, timers, control, state } = harness(entries, { generations: true });
+    control.generation = 4;
+    await scheduler.start(true, true);
+    expect(control.listReads).toBe(1);
+    expect(state.readAt).toEqual({ DATA: 4, myData: 4 });
+
+    // A timer run that merged nothing: no read, the lists stay the same objects.
+    const { DATA, myData } = state;
+    timers.fireAll();
+    await flush();
+    expect(control.listReads).toBe(1);
+    expect(state.DATA).toBe(DATA);
+    expect(state.myData).toBe(myData);
+    expect(state.syncData).toBe('2024-10-08 12:21:31');
+
+    // A merge moves the generation on: the next run reads again.
+    control.generation = 5;
+    timers.fireAll();
+    await flush();
+    expect(control.listReads).toBe(2);
+    expect(state.readAt).toEqual({ DATA: 5, myData: 5 });
+  });
+
+  it.each([
+    ['DATA was emptied by a return from the background', { DATA: null, myData: 4 }],
+    ['the lists were read at different generations', { DATA: 3, myData: 4 }],
+  ])('reads when %s', async (_case, readAt) => {
+    const { scheduler, control, state } = harness(entries, { generations: true });
+    control.generation = 4;
+    state.readAt = readAt;
+    await scheduler.notificationReceived();
+    expect(control.listReads).toBe(1);
+  });
+
+  it('the generation is taken before the read, so a write during it is read by the next run', async () => {
+    const { scheduler, control, state } = harness(entries, { generations: true });
+    control.generation = 7;
+    const read = control.entries;
+    control.entries = new Proxy(read, {
+      get(target, key, receiver) {
+        control.generation = 8;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    await scheduler.notificationReceived();
+    expect(state.readAt).toEqual({ DATA: 7, myData: 7 });
+    control.entries = read;
+    await scheduler.notificationReceived();
+    expect(control.listReads).toBe(2);
   });
 });
 

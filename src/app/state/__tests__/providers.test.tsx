@@ -117,3 +117,50 @@ describe('shared lists and flags', () => {
     expect(screen.getByText('true||1|2024-01-01 10:00:00|true')).toBeTruthy();
   });
 });
+
+describe('when the shared lists were read', () => {
+  it('each list keeps the generation its writer read at; a write without one, or emptying DATA, forgets it', async () => {
+    await render(
+      <AuthProvider>
+        <DataProvider>
+          <DataProbe />
+        </DataProvider>
+      </AuthProvider>,
+    );
+    const readAt = () => [probe.data?.listReadAt('DATA'), probe.data?.listReadAt('myData')];
+    expect(readAt()).toEqual([null, null]);
+
+    await act(async () => {
+      probe.data?.setDATA([entry(1, 0)], 5);
+      probe.data?.setMyData([entry(9, 1)], 5);
+    });
+    expect(readAt()).toEqual([5, 5]);
+
+    await act(async () => probe.data?.setMyData([entry(9, 1)]));
+    expect(readAt()).toEqual([5, null]);
+
+    await act(async () => probe.data?.fetchData());
+    expect(readAt()).toEqual([null, null]);
+  });
+
+  it('a new read with the same data keeps every entry object, in a new list', async () => {
+    await render(
+      <AuthProvider>
+        <DataProvider>
+          <DataProbe />
+        </DataProvider>
+      </AuthProvider>,
+    );
+    await act(async () => probe.data?.setDATA([entry(1, 0), entry(2, 0)]));
+    const before = probe.data?.DATA ?? [];
+
+    await act(async () => probe.data?.setDATA([entry(1, 0), { ...entry(2, 0), badges: 1 }, entry(3, 0)]));
+
+    const after = probe.data?.DATA ?? [];
+    expect(after).not.toBe(before);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[1].badges).toBe(1);
+    expect(after.map((item) => item.personId)).toEqual([1, 2, 3]);
+  });
+});

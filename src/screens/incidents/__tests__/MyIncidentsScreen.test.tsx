@@ -156,6 +156,18 @@ describe('the own list', () => {
     expect(periodPanel()).toBeNull();
   });
 
+  it('until the own person is known, the footer shows the table’s header and "Sin vacaciones ganadas"', async () => {
+    // The shared list still holds the user's entry, but the store has no own row (yet).
+    await storeCompany([{ ...ME, myself: 0 }, BOSS]);
+    const earlier = (await getListIncidents()).filter((entry) => entry.personId === ME.id);
+    await showList({ myData: earlier });
+
+    expect(bar(OWN_BAR)).toBeTruthy();
+    expect(screen.getByText('Vac. pendientes')).toBeTruthy();
+    expect(screen.getByText('Aniversario')).toBeTruthy();
+    expect(screen.getByText('Sin vacaciones ganadas')).toBeTruthy();
+  });
+
   it('reloads on every return to the tab and keeps the row expanded', async () => {
     await storeCompany([ME]);
     await showList();

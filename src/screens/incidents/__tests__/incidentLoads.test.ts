@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { getDatabase, updateLastSync, type PersonIncidentEntry } from '../../../store';
+import { getDatabase, storeGeneration, updateLastSync, type PersonIncidentEntry } from '../../../store';
 import { storeTestContext } from '../../../store/testing/storeFixture';
 import { loadIncidents, loadMyIncidents, reloadCollaborators } from '../incidentLoads';
 import { NO_EXPIRED_VACATIONS } from '../listTexts';
@@ -107,7 +107,8 @@ describe('the own load', () => {
     await storeTeam();
     const { calls, own } = recorder();
 
-    await loadMyIncidents(own);
+    // The generation it read at, for the screen to tell whether the next visit needs a read.
+    await expect(loadMyIncidents(own)).resolves.toBe(storeGeneration());
 
     expect(calls.ownPersonId).toEqual([7]);
     expect(calls.expired).toEqual([
@@ -152,7 +153,7 @@ describe('the own load', () => {
     if (breakage) await getDatabase().run(breakage);
     const { calls, own } = recorder();
 
-    await expect(loadMyIncidents(own)).resolves.toBeUndefined();
+    await expect(loadMyIncidents(own)).resolves.toBeNull();
 
     expect(Object.keys(calls).sort()).toEqual(written);
   });

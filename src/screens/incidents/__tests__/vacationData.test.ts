@@ -115,9 +115,9 @@ describe("the boss's notice", () => {
       ['• Aniversario: 15-mar', '• Vencen días del periodo 1'],
     ],
     [
-      'elements without a text for the boss',
+      'elements without a text for the boss keep their line, as the employee’s own list does',
       { expired: [employeeNotices, null, 7, { message: 'solo empleado' }, expiring(3)], benefitsDate: null },
-      ['• Vencen días del periodo 3'],
+      ['• ', '• ', '• ', '• Vencen días del periodo 3'],
     ],
   ])('%s', (_case, notice, lines) => {
     expect(expiredNoticeLines(notice)).toEqual(lines);

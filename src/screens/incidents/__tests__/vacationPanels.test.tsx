@@ -1,8 +1,8 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { insertOrUpdatePerson, type Person } from '../../../store';
 import { person } from '../../../store/testing/records';
-import { MessageToExpiredVacations, TableInfoVacations } from '../vacationPanels';
+import { MessageToExpiredVacations, TABLE_NAME, TableInfoVacations } from '../vacationPanels';
 import { textLines } from './support/screenText';
 import { screenStore, settle } from './support/screenStore';
 
@@ -73,6 +73,34 @@ describe('TableInfoVacations', () => {
     await screen.rerender(<></>);
     await screen.rerender(<TableInfoVacations person_id={11} />);
     await waitFor(() => expect(tableRows()[1]).toEqual(['1', '11', '12', '1']));
+  });
+});
+
+describe('a table wider than the screen', () => {
+  it('says it scrolls sideways, and marks the cut edge until the last column is in view', async () => {
+    await store(11, { vacations: periods(3) });
+    await render(<TableInfoVacations person_id={11} />);
+    await waitFor(() => expect(tableRows()).toHaveLength(2));
+    const table = screen.getByLabelText(TABLE_NAME);
+    const edge = () => screen.queryByTestId('table-continues', { includeHiddenElements: true });
+    const scrollTo = (x: number) => fireEvent.scroll(table, { nativeEvent: { contentOffset: { x, y: 0 } } });
+
+    await fireEvent(table, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 366, height: 80 } } });
+    await fireEvent(table, 'contentSizeChange', 480, 80);
+    expect(edge()).toBeTruthy();
+    // The mark is drawing only: screen readers hear the table's name instead.
+    expect(screen.queryByTestId('table-continues')).toBeNull();
+
+    await scrollTo(60);
+    expect(edge()).toBeTruthy();
+    await scrollTo(114);
+    expect(edge()).toBeNull();
+    await scrollTo(0);
+    expect(edge()).toBeTruthy();
+
+    // Wide enough for all four columns: no mark.
+    await fireEvent(table, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 600, height: 80 } } });
+    expect(edge()).toBeNull();
   });
 });
 

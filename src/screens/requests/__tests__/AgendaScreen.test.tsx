@@ -21,7 +21,7 @@ import { logMessages, spyOnRemoteLog } from '../../../store/testing/storeFixture
 import { signInOnStandIn } from '../../incidents/__tests__/support/bossSession';
 import { screenStore } from '../../incidents/__tests__/support/screenStore';
 import { mxCalendarNames, registerCalendarLocale } from '../calendarLocale';
-import * as EventCardModule from '../../incidents/EventCard';
+import * as incidentTexts from '../../incidents/incidentTexts';
 import { AgendaScreen } from '../AgendaScreen';
 
 const context = screenStore();
@@ -277,8 +277,9 @@ describe('the agenda', () => {
     const kept = await storeIncident(today, 3, [1]);
     const decided = await storeIncident(today, 2, [3]);
     await showAgenda();
-    const drawn = jest.spyOn(EventCardModule, 'EventCard');
-    const drawnTitles = () => drawn.mock.calls.map(([props]) => props.oEvent.title);
+    // Every drawing of a card writes its date line; a memoised card that is kept writes none.
+    const drawn = jest.spyOn(incidentTexts, 'dateLine');
+    const drawnTitles = () => drawn.mock.calls.map(([event]) => event.title);
 
     await getDatabase().run('UPDATE events SET id_status = 3 WHERE title = ?', [decided]);
     const added = await storeIncident(today, 3, [2]);
