@@ -87,7 +87,7 @@ async function signInAnswering(current: InstalledAppPage, lockAnswer: 'Activar' 
       await expectNoSeriousViolations(page, 'the lock offer');
       await pressAlertButton(page, lockAnswer);
     } else {
-      await pressAlertButton(page, 'OK');
+      await pressAlertButton(page, 'Aceptar');
     }
     await page.waitForTimeout(100);
   }

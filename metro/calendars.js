@@ -8,6 +8,7 @@ module.exports = {
   ExpandableCalendar: require('react-native-calendars/src/expandableCalendar').default,
   AgendaList: require('react-native-calendars/src/expandableCalendar/AgendaList/agendaList').default,
   CalendarProvider: require('react-native-calendars/src/expandableCalendar/Context/Provider').default,
+  CalendarContext: require('react-native-calendars/src/expandableCalendar/Context').default,
   LocaleConfig: require('xdate'),
 };
 
@@ -16,7 +17,6 @@ for (const name of [
   'NewCalendarList',
   'Agenda',
   'WeekCalendar',
-  'CalendarContext',
   'asCalendarConsumer',
   'Timeline',
   'TimelineList',

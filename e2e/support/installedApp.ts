@@ -83,6 +83,12 @@ export async function openInstalledApp(
 /** Waits until this page's service worker is active and controls the page. */
 export async function waitForActiveWorker(page: Page): Promise<string> {
   await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, { timeout: 60000 });
+  // A worker that claims its pages controls them while it still activates.
+  await page
+    .waitForFunction("navigator.serviceWorker.controller.state === 'activated'", undefined, {
+      timeout: 30000,
+    })
+    .catch(() => undefined);
   return (await page.evaluate(
     "navigator.serviceWorker.ready.then((registration) => registration.active ? registration.active.state : 'none')",
   )) as string;
