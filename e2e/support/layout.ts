@@ -41,6 +41,12 @@ export async function unreadableTexts(page: Page): Promise<string[]> {
       if (style.visibility === 'hidden' || style.display === 'none') continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
+      // Out of sight on purpose until it takes the focus, as a skip control is.
+      let transparent = false;
+      for (let node: Element | null = element; node !== null && !transparent; node = node.parentElement) {
+        transparent = getComputedStyle(node).opacity === '0';
+      }
+      if (transparent) continue;
 
       if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) {
         found.push(`cut by its own box: "${text}"`);
