@@ -3,10 +3,10 @@ import type { CompanySize } from '../options';
 import { sizeMarkdown, sizeReport } from '../report';
 import type { FigureKey, SizeFigures } from '../suite';
 
-/** Every figure twice its floor and over every executions bound: each goal is missed where it is judged. */
+/** Every figure far over its floor and over every executions bound: each goal is missed where it is judged. */
 class SlowFigures extends Map<FigureKey, PhaseFigures> {
   override get(key: FigureKey): PhaseFigures {
-    const medianMs = key.startsWith('floor.') ? 10 : 40;
+    const medianMs = key.startsWith('floor.') ? 10 : 100;
     return {
       medianMs,
       runsMs: [medianMs],
