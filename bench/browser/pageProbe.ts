@@ -12,22 +12,37 @@ export interface PageRecord {
   /** performance.now() at each pointer press. */
   readonly presses: readonly number[];
   readonly synchronizations: readonly number[];
+  /** When each run's merges began: the remote log record sent just before the employees' merge. */
+  readonly mergesStarted: readonly number[];
+  /** The failure lines of runs that stopped. */
+  readonly failures: readonly string[];
 }
 
 declare global {
   interface Window {
-    tavikBench?: { longTasks: [number, number][]; presses: number[]; synchronizations: number[] };
+    tavikBench?: {
+      longTasks: [number, number][];
+      presses: number[];
+      synchronizations: number[];
+      mergesStarted: number[];
+      failures: string[];
+    };
   }
 }
 
 export const SYNC_DONE_PREFIX = 'Synchronization completed successfully at ';
+/** The remote log record a run sends right before it merges the employees, after its reads and deletions. */
+export const MERGES_START_TEXT = 'Tercer paso sincronización empleados desde API';
+const SYNC_FAILED_PREFIX = 'Error during system synchronization: ';
 
 /** Runs in the page, before any of the app's scripts. */
-function probe(syncDonePrefix: string): void {
+function probe([syncDonePrefix, mergesStartText, syncFailedPrefix]: readonly [string, string, string]): void {
   const record = {
     longTasks: [] as [number, number][],
     presses: [] as number[],
     synchronizations: [] as number[],
+    mergesStarted: [] as number[],
+    failures: [] as string[],
   };
   window.tavikBench = record;
   new PerformanceObserver((list) => {
@@ -41,10 +56,22 @@ function probe(syncDonePrefix: string): void {
     }
     log(...args);
   };
+  const error = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith(syncFailedPrefix)) record.failures.push(args[0]);
+    error(...args);
+  };
+  const send = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    if (typeof init?.body === 'string' && init.body.includes(mergesStartText)) {
+      record.mergesStarted.push(performance.now());
+    }
+    return send(input, init);
+  };
 }
 
 export async function installProbe(page: Page): Promise<void> {
-  await page.addInitScript(probe, SYNC_DONE_PREFIX);
+  await page.addInitScript(probe, [SYNC_DONE_PREFIX, MERGES_START_TEXT, SYNC_FAILED_PREFIX] as const);
 }
 
 export async function pageRecord(page: Page): Promise<PageRecord> {
@@ -55,6 +82,8 @@ export async function pageRecord(page: Page): Promise<PageRecord> {
       longTasks: record.longTasks,
       presses: record.presses,
       synchronizations: record.synchronizations,
+      mergesStarted: record.mergesStarted,
+      failures: record.failures,
     };
   });
 }

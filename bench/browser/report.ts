@@ -41,6 +41,11 @@ const rows: readonly RowSpec[] = [
     goal: { most: 1.5, ofNode: true },
     versusNode: true,
   },
+  {
+    label: 'its merges (employees, types, incidents)',
+    unit: 'ms',
+    value: (run) => run.firstSyncMergesMs,
+  },
   { label: 'long tasks during it', unit: 'count', value: (run) => run.syncLongTasks },
   { label: 'longest task during it', unit: 'ms', value: (run) => run.syncLongestTaskMs, goal: { most: 100 } },
   { label: '"Incidencias" tap → rows', unit: 'ms', value: shown((run) => run.firstVisit) },

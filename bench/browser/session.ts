@@ -45,6 +45,8 @@ export interface StepFigures {
 
 export interface BrowserRun {
   readonly firstSyncMs: number;
+  /** From the start of the employees' merge to the end of the run; null when the log record was not seen. */
+  readonly firstSyncMergesMs: number | null;
   readonly syncLongTasks: number;
   readonly syncLongestTaskMs: number;
   readonly firstVisit: StepFigures;
@@ -209,12 +211,16 @@ export async function browserRun(appUrl: string): Promise<BrowserRun> {
     const syncStartedAt = performance.now();
     await typeCredentials(page, BOSS.username, BOSS.password);
     const pressed = await lastPress(page, beforeSignIn);
-    await page.waitForFunction(() => (window.tavikBench?.synchronizations.length ?? 0) > 0, undefined, {
-      timeout: FIRST_SYNC_LIMIT_MS,
-      polling: 100,
-    });
+    await page.waitForFunction(
+      () => (window.tavikBench?.synchronizations.length ?? 0) + (window.tavikBench?.failures.length ?? 0) > 0,
+      undefined,
+      { timeout: FIRST_SYNC_LIMIT_MS, polling: 100 },
+    );
     const syncEndedAt = performance.now();
     const record = await pageRecord(page);
+    if (record.synchronizations.length === 0) {
+      throw new Error(`the first synchronisation stopped: ${record.failures[0]}`);
+    }
     const syncEnd = record.synchronizations[0];
     const syncTasks = tasksBetween(record, pressed, syncEnd);
     await dismissAlerts(page);
@@ -230,6 +236,7 @@ export async function browserRun(appUrl: string): Promise<BrowserRun> {
 
     return {
       firstSyncMs: syncEnd - pressed,
+      firstSyncMergesMs: record.mergesStarted.length > 0 ? syncEnd - record.mergesStarted[0] : null,
       syncLongTasks: syncTasks.count,
       syncLongestTaskMs: syncTasks.longestMs,
       firstVisit,

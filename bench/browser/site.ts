@@ -3,6 +3,8 @@
  * on a fixed port, the web bundle built to call it (a folder of its own,
  * rebuilt only when stale), and the file server of the demo in front of it.
  */
+import { promises as fs } from 'node:fs';
+import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { LOGGER_PATH, startDevServer, type DevServer } from '../../dev-server/src';
@@ -34,11 +36,22 @@ export async function prepareBuild(progress: (line: string) => void): Promise<Be
   progress(`building the web bundle into ${path.relative(projectRoot, benchWebOutput)}`);
   const started = performance.now();
   const log: string[] = [];
+  // Metro keeps its transform cache in the temporary folder, shared by every
+  // checkout on the machine, and a cached module keeps the API address it
+  // was built with: a build made elsewhere at the same time could hand this
+  // one its address. A temporary folder of its own keeps the cache apart.
+  const sharedTemp = process.env.TMPDIR;
+  process.env.TMPDIR = await fs.mkdtemp(path.join(os.tmpdir(), 'tavik-bench-build-'));
   try {
     await buildWeb({ outputDir: benchWebOutput, settings, log: (chunk) => log.push(chunk) });
   } catch (error) {
     process.stderr.write(log.join(''));
     throw error;
+  } finally {
+    const ownTemp = process.env.TMPDIR;
+    if (sharedTemp === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = sharedTemp;
+    await fs.rm(ownTemp, { recursive: true, force: true });
   }
   return { apiPort, apiKey, builtMs: performance.now() - started };
 }
