@@ -159,8 +159,7 @@ async function readLimited(response: Response, address: string, abort: () => voi
     if (text.length > answerLimitBytes) throw new AnswerTooLargeError(address, answerLimitBytes);
     return text;
   }
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
+  const parts: Uint8Array[] = [];
   let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -171,10 +170,18 @@ async function readLimited(response: Response, address: string, abort: () => voi
       abort();
       throw new AnswerTooLargeError(address, answerLimitBytes);
     }
-    parts.push(decoder.decode(value, { stream: true }));
+    parts.push(value);
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  // Decoded once, whole: texts decoded part by part and joined make a string
+  // of pieces that the JSON parse copies into one again, two copies of a
+  // big answer alive at once.
+  const whole = new Uint8Array(size);
+  let offset = 0;
+  for (const part of parts.splice(0)) {
+    whole.set(part, offset);
+    offset += part.byteLength;
+  }
+  return new TextDecoder().decode(whole);
 }
 
 /**

@@ -44,6 +44,7 @@ async function readList<T>(plan: ReadPlan<T>): Promise<ReadResult<T>> {
     console.error(plan.failureLine, failureMessage(error));
     return failed(error instanceof RequestTimeoutError ? 'timeout' : 'noAnswer', failureMessage(error));
   }
+  const { status } = answer;
 
   let parsed: unknown;
   try {
@@ -52,21 +53,38 @@ async function readList<T>(plan: ReadPlan<T>): Promise<ReadResult<T>> {
     console.error(plan.failureLine, failureMessage(error));
     return failed('notJson', failureMessage(error));
   }
+  // The body text (tens of megabytes for a company's incidents) is not
+  // needed past the parse; nothing may keep it alive beside the records.
+  answer = { status, ok: answer.ok, text: '' };
 
   if (parsed === null || typeof parsed !== 'object' || !('data' in parsed)) {
     console.log(plan.noDataLine);
-    return failed('noData', `HTTP ${answer.status}, respuesta sin data`);
+    return failed('noData', `HTTP ${status}, respuesta sin data`);
   }
 
   try {
     const data = (parsed as { data: unknown }).data;
+    parsed = null;
     if (!Array.isArray(data)) throw new TypeError('data no es una lista');
-    const items = data.map((element) => plan.convert(element as never));
-    return { ok: true, items };
+    return { ok: true, items: convertReleasing(data, plan.convert) };
   } catch (error) {
     console.error(plan.failureLine, failureMessage(error));
     return failed('badElement', failureMessage(error));
   }
+}
+
+/**
+ * Converts the elements in order, letting go of each parsed element once it
+ * is converted, so that the parsed answer and its records are never held
+ * whole side by side.
+ */
+function convertReleasing<T>(data: unknown[], convert: (element: never) => T): T[] {
+  const items: T[] = [];
+  for (let index = 0; index < data.length; index += 1) {
+    items.push(convert(data[index] as never));
+    data[index] = undefined;
+  }
+  return items;
 }
 
 /** Employees changed since `lastSyncDate`; every employee the user may see when it is "". */
