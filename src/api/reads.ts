@@ -6,7 +6,14 @@
  */
 import { getConfig } from '../config';
 import { Event, EventType, Person } from '../store';
-import { apiGet, ApiAnswer, failureMessage, parseAnswer, QueryParameters, RequestTimeoutError } from './http';
+import {
+  apiGet,
+  ApiAnswer,
+  failureMessage,
+  parseAnswerAside,
+  QueryParameters,
+  RequestTimeoutError,
+} from './http';
 
 export type ReadProblemKind = 'noAnswer' | 'timeout' | 'notJson' | 'noData' | 'badElement';
 
@@ -48,7 +55,7 @@ async function readList<T>(plan: ReadPlan<T>): Promise<ReadResult<T>> {
 
   let parsed: unknown;
   try {
-    parsed = parseAnswer(answer);
+    parsed = await parseAnswerAside(answer);
   } catch (error) {
     console.error(plan.failureLine, failureMessage(error));
     return failed('notJson', failureMessage(error));
@@ -66,21 +73,31 @@ async function readList<T>(plan: ReadPlan<T>): Promise<ReadResult<T>> {
     const data = (parsed as { data: unknown }).data;
     parsed = null;
     if (!Array.isArray(data)) throw new TypeError('data no es una lista');
-    return { ok: true, items: convertReleasing(data, plan.convert) };
+    return { ok: true, items: await convertReleasing(data, plan.convert) };
   } catch (error) {
     console.error(plan.failureLine, failureMessage(error));
     return failed('badElement', failureMessage(error));
   }
 }
 
+/** Elements converted between two yields: a few milliseconds of work. */
+const CONVERT_BATCH = 2000;
+
+/** Lets whatever waits on this thread run: a frame of the page, the spinner, a tap. */
+function yieldToOthers(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * Converts the elements in order, letting go of each parsed element once it
  * is converted, so that the parsed answer and its records are never held
- * whole side by side.
+ * whole side by side; a long list yields between batches, so that its
+ * conversion (tens of thousands of incidents) never holds the thread whole.
  */
-function convertReleasing<T>(data: unknown[], convert: (element: never) => T): T[] {
+async function convertReleasing<T>(data: unknown[], convert: (element: never) => T): Promise<T[]> {
   const items: T[] = [];
   for (let index = 0; index < data.length; index += 1) {
+    if (index > 0 && index % CONVERT_BATCH === 0) await yieldToOthers();
     items.push(convert(data[index] as never));
     data[index] = undefined;
   }

@@ -4,6 +4,7 @@ import { expoAppState } from './appState';
 import { expoBiometrics } from './biometrics';
 import { expoDatabaseOpener } from './database';
 import { expoDeviceInfo } from './device';
+import { asideJsonParser } from './jsonParser';
 import { expoKeyValueStore } from './keyValue';
 import { expoLinks } from './links';
 import { expoNetwork } from './network';
@@ -23,5 +24,6 @@ export function createExpoPlatform(): Platform {
     appState: expoAppState,
     database: expoDatabaseOpener,
     fetch: (input, init) => fetch(input, init),
+    parseJson: asideJsonParser,
   };
 }
