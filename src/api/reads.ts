@@ -5,6 +5,7 @@
  * `get…FromAPI` gives the plain list, empty in both cases.
  */
 import { getConfig } from '../config';
+import { platform } from '../platform';
 import { Event, EventType, Person } from '../store';
 import {
   apiGet,
@@ -80,24 +81,21 @@ async function readList<T>(plan: ReadPlan<T>): Promise<ReadResult<T>> {
   }
 }
 
-/** Elements converted between two yields: a few milliseconds of work. */
+/** Elements converted between two pauses: a few milliseconds of work. */
 const CONVERT_BATCH = 2000;
-
-/** Lets whatever waits on this thread run: a frame of the page, the spinner, a tap. */
-function yieldToOthers(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /**
  * Converts the elements in order, letting go of each parsed element once it
  * is converted, so that the parsed answer and its records are never held
- * whole side by side; a long list yields between batches, so that its
- * conversion (tens of thousands of incidents) never holds the thread whole.
+ * whole side by side. Where the platform asks for it (the browser, whose
+ * page waits on this thread) a long list pauses between batches, so that its
+ * conversion (tens of thousands of incidents) never holds the page whole.
  */
 async function convertReleasing<T>(data: unknown[], convert: (element: never) => T): Promise<T[]> {
+  const pause = platform().pause;
   const items: T[] = [];
   for (let index = 0; index < data.length; index += 1) {
-    if (index > 0 && index % CONVERT_BATCH === 0) await yieldToOthers();
+    if (pause !== undefined && index > 0 && index % CONVERT_BATCH === 0) await pause();
     items.push(convert(data[index] as never));
     data[index] = undefined;
   }

@@ -147,4 +147,11 @@ export interface Platform {
   readonly fetch: FetchFunction;
   /** Where the platform has one: the browser's worker. Elsewhere the big answers are parsed in place. */
   readonly parseJson?: JsonParser;
+  /**
+   * Lets the screen draw and take taps between batches of a long piece of
+   * work, where they wait on this thread (the browser). Absent elsewhere:
+   * a phone draws on a thread of its own, and pausing only keeps what the
+   * work has let go of from being collected sooner.
+   */
+  readonly pause?: () => Promise<void>;
 }

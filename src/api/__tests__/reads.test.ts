@@ -198,7 +198,7 @@ describe('a big answer through the platform’s own parser', () => {
   afterEach(() => rig.close());
 
   it.each(parsers)(
-    'gives the same records with %s, and leaves small answers to itself',
+    'gives the same records with %s, leaves small answers to itself, and pauses between batches',
     async (_name, make) => {
       rig = await startScriptedApi((request) =>
         request.path === '/v1/events'
@@ -206,7 +206,12 @@ describe('a big answer through the platform’s own parser', () => {
           : { kind: 'json', body: { data: [eventType] } },
       );
       const calls: string[] = [];
-      installPlatform({ ...rig.phone, parseJson: make(calls) });
+      let pauses = 0;
+      const pause = async () => {
+        pauses += 1;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      };
+      installPlatform({ ...rig.phone, parseJson: make(calls), pause });
 
       const events = await readEvents();
       const types = await readEventTypes(`${rig.api.url}/v1/event-types`);
@@ -215,6 +220,8 @@ describe('a big answer through the platform’s own parser', () => {
       );
       expect(types.ok && types.items).toHaveLength(1);
       expect(calls).toHaveLength(1);
+      // One pause between the two batches of the long list, none for the short one.
+      expect(pauses).toBe(1);
     },
   );
 

@@ -5,6 +5,7 @@ import { expoBiometrics } from './biometrics';
 import { expoDatabaseOpener } from './database';
 import { expoDeviceInfo } from './device';
 import { asideJsonParser } from './jsonParser';
+import { pauseForScreen } from './pause';
 import { expoKeyValueStore } from './keyValue';
 import { expoLinks } from './links';
 import { expoNetwork } from './network';
@@ -25,5 +26,6 @@ export function createExpoPlatform(): Platform {
     database: expoDatabaseOpener,
     fetch: (input, init) => fetch(input, init),
     parseJson: asideJsonParser,
+    pause: pauseForScreen,
   };
 }
