@@ -72,3 +72,7 @@ export function parseOptions(argv: readonly string[], defaultResultsDir: string)
 export function sizeLabel(size: CompanySize): string {
   return `${size.employees} / ${size.incidents}`;
 }
+
+export function sameSize(a: CompanySize, b: CompanySize): boolean {
+  return a.employees === b.employees && a.incidents === b.incidents;
+}

@@ -2,7 +2,7 @@
 import * as os from 'node:os';
 
 import type { PhaseFigures } from './measure';
-import { CompanySize, sizeLabel } from './options';
+import { CompanySize, sameSize, sizeLabel } from './options';
 import { CHANGED_FRACTION, FigureKey, SizeFigures } from './suite';
 
 interface RowSpec {
@@ -14,7 +14,20 @@ interface RowSpec {
   readonly goal?: number;
   /** Most statement executions in one run that meet the goal. */
   readonly executionsGoal?: number;
+  /** The company sizes the goals are set for; at any other size the figure is shown without them. */
+  readonly goalSizes?: readonly CompanySize[];
 }
+
+/**
+ * The goals were set against the two companies of the README's tables; at a
+ * smaller one (the size CI runs) fixed costs weigh more and a ratio says
+ * nothing about the goal, so it is not judged there.
+ */
+const COMPANY_SIZES: readonly CompanySize[] = [
+  { employees: 1000, incidents: 10000 },
+  { employees: 5000, incidents: 50000 },
+];
+const LARGEST_COMPANY: readonly CompanySize[] = [{ employees: 5000, incidents: 50000 }];
 
 const percent = `${CHANGED_FRACTION * 100} %`;
 
@@ -49,6 +62,7 @@ const rows: readonly RowSpec[] = [
     label: 'phone profile, full sync, whole',
     floor: ['floor.fetch.full', 'floor.insert.full'],
     executionsGoal: 50,
+    goalSizes: LARGEST_COMPANY,
   },
   { key: 'floor.fetch.unchanged', label: 'floor: fetch + parse of the 4 answers of an incremental run' },
   {
@@ -153,6 +167,9 @@ export function sizeReport(measured: SizeFigures): SizeReport {
     counts: measured.counts,
     figures: rows.map((row) => {
       const own = figure(measured.figures, row.key);
+      const judged = (row.goalSizes ?? COMPANY_SIZES).some((size) => sameSize(size, measured.size));
+      const goal = judged ? row.goal : undefined;
+      const executionsGoal = judged ? row.executionsGoal : undefined;
       const floorMs = row.floor
         ? row.floor.reduce((sum, key) => sum + figure(measured.figures, key).medianMs, 0)
         : null;
@@ -165,12 +182,12 @@ export function sizeReport(measured: SizeFigures): SizeReport {
         floor: row.floor ?? [],
         floorMs,
         ratio,
-        goal: row.goal ?? null,
-        met: row.goal !== undefined && ratio !== null ? ratio <= row.goal : null,
+        goal: goal ?? null,
+        met: goal !== undefined && ratio !== null ? ratio <= goal : null,
         dbCalls: own.dbCalls,
         dbExecutions: own.dbExecutions,
-        executionsGoal: row.executionsGoal ?? null,
-        executionsMet: row.executionsGoal === undefined ? null : own.dbExecutions <= row.executionsGoal,
+        executionsGoal: executionsGoal ?? null,
+        executionsMet: executionsGoal === undefined ? null : own.dbExecutions <= executionsGoal,
         peakRssBytes: own.peak.rssBytes,
         peakHeapBytes: own.peak.heapBytes,
       };

@@ -164,8 +164,7 @@ async function readLimited(response: Response, address: string, abort: () => voi
     if (text.length > answerLimitBytes) throw new AnswerTooLargeError(address, answerLimitBytes);
     return text;
   }
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
+  const parts: Uint8Array[] = [];
   let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -176,10 +175,18 @@ async function readLimited(response: Response, address: string, abort: () => voi
       abort();
       throw new AnswerTooLargeError(address, answerLimitBytes);
     }
-    parts.push(decoder.decode(value, { stream: true }));
+    parts.push(value);
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  // Decoded once, whole: texts decoded part by part and joined make a string
+  // of pieces that the JSON parse copies into one again, two copies of a
+  // big answer alive at once.
+  const whole = new Uint8Array(size);
+  let offset = 0;
+  for (const part of parts.splice(0)) {
+    whole.set(part, offset);
+    offset += part.byteLength;
+  }
+  return new TextDecoder().decode(whole);
 }
 
 /**
@@ -390,5 +397,24 @@ export function parseAnswer(answer: ApiAnswer): unknown {
     return JSON.parse(answer.text) as unknown;
   } catch {
     throw new NotJsonAnswerError(answer.status, answer.text);
+  }
+}
+
+/** Below this, a text parses in place in less time than a hand-over to the platform's parser takes. */
+const PARSE_ASIDE_MIN_CHARS = 256 * 1024;
+
+/**
+ * `parseAnswer` for the big reads: through the platform's parser where it
+ * has one (the browser's worker, so that the page's thread never stops for
+ * a company's answer), the same value; whatever that parser cannot do is
+ * done by `parseAnswer`, which also fails as it always does.
+ */
+export async function parseAnswerAside(answer: ApiAnswer): Promise<unknown> {
+  const parse = platform().parseJson;
+  if (parse === undefined || answer.text.length < PARSE_ASIDE_MIN_CHARS) return parseAnswer(answer);
+  try {
+    return await parse(answer.text);
+  } catch {
+    return parseAnswer(answer);
   }
 }

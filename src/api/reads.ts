@@ -5,6 +5,7 @@
  * `get…FromAPI` gives the plain list, empty in both cases.
  */
 import { getConfig } from '../config';
+import { platform } from '../platform';
 import { Event, EventType, Person, UnreadableRecordError } from '../store';
 import { failureCause, FailureCauses } from './failureCause';
 import {
@@ -12,7 +13,7 @@ import {
   apiGet,
   ApiAnswer,
   failureMessage,
-  parseAnswer,
+  parseAnswerAside,
   QueryParameters,
   RequestTimeoutError,
 } from './http';
@@ -64,36 +65,31 @@ async function readList<T>(plan: ReadPlan<T>): Promise<ReadResult<T>> {
       causeOf(error),
     );
   }
+  const { status } = answer;
 
   let parsed: unknown;
   try {
-    parsed = parseAnswer(answer);
+    parsed = await parseAnswerAside(answer);
   } catch (error) {
     console.error(plan.failureLine, failureMessage(error));
     return failed('notJson', failureMessage(error), causeOf(error));
   }
+  // The body text (tens of megabytes for a company's incidents) is not
+  // needed past the parse; nothing may keep it alive beside the records.
+  answer = { status, ok: answer.ok, text: '' };
 
   if (parsed === null || typeof parsed !== 'object' || !('data' in parsed)) {
     console.log(plan.noDataLine);
-    return failed('noData', `HTTP ${answer.status}, respuesta sin data`, FailureCauses.invalidAnswer);
+    return failed('noData', `HTTP ${status}, respuesta sin data`, FailureCauses.invalidAnswer);
   }
 
   const data = (parsed as { data: unknown }).data;
+  parsed = null;
   if (!Array.isArray(data)) {
     console.error(plan.failureLine, 'data no es una lista');
     return failed('badElement', 'La respuesta del servidor no es válida: «data» no es una lista.');
   }
-  const items: T[] = [];
-  for (let index = 0; index < data.length; index += 1) {
-    try {
-      items.push(plan.convert(data[index] as never));
-    } catch (error) {
-      const message = unreadableElement(index, error);
-      console.error(plan.failureLine, message);
-      return failed('badElement', message);
-    }
-  }
-  return { ok: true, items };
+  return convertReleasing(data, plan);
 }
 
 /** Names the element that stopped the read, by its server id and field where the conversion could tell them. */
@@ -103,6 +99,33 @@ function unreadableElement(index: number, error: unknown): string {
   return `El elemento ${index + 1} de la respuesta no se puede leer: ${failureMessage(error)}.`;
 }
 
+/** Elements converted between two pauses: a few milliseconds of work. */
+const CONVERT_BATCH = 2000;
+
+/**
+ * Converts the elements in order, letting go of each parsed element once it
+ * is converted, so that the parsed answer and its records are never held
+ * whole side by side. Where the platform asks for it (the browser, whose
+ * page waits on this thread) a long list pauses between batches, so that its
+ * conversion (tens of thousands of incidents) never holds the page whole.
+ * The first element that cannot be read stops the read, named.
+ */
+async function convertReleasing<T>(data: unknown[], plan: ReadPlan<T>): Promise<ReadResult<T>> {
+  const pause = platform().pause;
+  const items: T[] = [];
+  for (let index = 0; index < data.length; index += 1) {
+    if (pause !== undefined && index > 0 && index % CONVERT_BATCH === 0) await pause();
+    try {
+      items.push(plan.convert(data[index] as never));
+    } catch (error) {
+      const message = unreadableElement(index, error);
+      console.error(plan.failureLine, message);
+      return failed('badElement', message);
+    }
+    data[index] = undefined;
+  }
+  return { ok: true, items };
+}
 /** Employees changed since `lastSyncDate`; every employee the user may see when it is "". */
 export function readEmployees(lastSyncDate = ''): Promise<ReadResult<Person>> {
   return readList({

@@ -10,6 +10,7 @@ import {
 } from '../reads';
 import { API_KEY, ScriptedApi, startScriptedApi, TOKEN } from './scriptedApi';
 import { ScriptedReply } from '../../testing/httpCapture';
+import { installPlatform, type JsonParser } from '../../platform';
 
 const employee = (id: number, fullName: string) => ({
   id,
@@ -182,5 +183,74 @@ describe('the three reads', () => {
     await getPersonFromAPI();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(rig.logger.requests).toHaveLength(0);
+  });
+});
+
+describe('a big answer through the platform’s own parser', () => {
+  let rig: ScriptedApi;
+  // Enough incidents for a text the parser is asked to take, and for the
+  // conversion to cross a pause between its batches.
+  const many = Array.from({ length: 2500 }, (_, index) => ({ ...incident, id: index, external_id: index }));
+  const parsers: [string, (calls: string[]) => JsonParser][] = [
+    [
+      'a parser that gives the value',
+      (calls) => async (text) => {
+        calls.push(text);
+        return JSON.parse(text) as unknown;
+      },
+    ],
+    [
+      'a parser that fails',
+      (calls) => async (text) => {
+        calls.push(text);
+        throw new Error('sin trabajador');
+      },
+    ],
+  ];
+
+  afterEach(() => rig.close());
+
+  it.each(parsers)(
+    'gives the same records with %s, leaves small answers to itself, and pauses between batches',
+    async (_name, make) => {
+      rig = await startScriptedApi((request) =>
+        request.path === '/v1/events'
+          ? { kind: 'json', body: { data: many, total: many.length } }
+          : { kind: 'json', body: { data: [eventType] } },
+      );
+      const calls: string[] = [];
+      let pauses = 0;
+      const pause = async () => {
+        pauses += 1;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      };
+      installPlatform({ ...rig.phone, parseJson: make(calls), pause });
+
+      const events = await readEvents();
+      const types = await readEventTypes(`${rig.api.url}/v1/event-types`);
+      expect(events.ok && events.items.map((event) => event.externalId)).toEqual(
+        many.map((item) => item.external_id),
+      );
+      expect(types.ok && types.items).toHaveLength(1);
+      expect(calls).toHaveLength(1);
+      // One pause between the two batches of the long list, none for the short one.
+      expect(pauses).toBe(1);
+    },
+  );
+
+  it.each(parsers)('fails a big answer that is not JSON as it always does, with %s', async (_name, make) => {
+    const body = `<html>${'x'.repeat(300 * 1024)}</html>`;
+    rig = await startScriptedApi(() => ({ kind: 'text', status: 502, body, contentType: 'text/html' }));
+    installPlatform({ ...rig.phone, parseJson: make([]) });
+
+    const events = await readEvents();
+    expect(events).toEqual({
+      ok: false,
+      problem: {
+        kind: 'notJson',
+        message: expect.stringMatching(/^HTTP 502, la respuesta no es JSON: "<html>x+…"$/),
+        cause: 'La respuesta del servidor no es válida.',
+      },
+    });
   });
 });

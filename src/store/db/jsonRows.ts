@@ -27,26 +27,39 @@ export interface JsonChunk<Row> {
   readonly json: string;
 }
 
+/**
+ * The chunks one after the other, each text made only when it is asked for:
+ * a writer that lets go of a chunk once written holds one text at a time,
+ * not the whole list's (tens of megabytes for a company's incidents).
+ */
+export function* eachJsonChunk<Row extends readonly unknown[]>(
+  rows: readonly Row[],
+  maxRows = MAX_CHUNK_ROWS,
+  maxChars = MAX_CHUNK_CHARS,
+): Generator<JsonChunk<Row>> {
+  // One JSON.stringify per chunk, about twice as fast as one per row; a text
+  // over the bound is split in halves until it fits or holds a single row.
+  function* split(start: number, part: readonly Row[]): Generator<JsonChunk<Row>> {
+    const json = JSON.stringify(part);
+    if (json.length <= maxChars || part.length === 1) {
+      yield { start, rows: part, json };
+      return;
+    }
+    const half = Math.ceil(part.length / 2);
+    yield* split(start, part.slice(0, half));
+    yield* split(start + half, part.slice(half));
+  }
+  for (let start = 0; start < rows.length; start += maxRows) {
+    yield* split(start, rows.slice(start, start + maxRows));
+  }
+}
+
 export function jsonChunks<Row extends readonly unknown[]>(
   rows: readonly Row[],
   maxRows = MAX_CHUNK_ROWS,
   maxChars = MAX_CHUNK_CHARS,
 ): JsonChunk<Row>[] {
-  const chunks: JsonChunk<Row>[] = [];
-  // One JSON.stringify per chunk, about twice as fast as one per row; a text
-  // over the bound is split in halves until it fits or holds a single row.
-  const add = (start: number, part: readonly Row[]) => {
-    const json = JSON.stringify(part);
-    if (json.length <= maxChars || part.length === 1) {
-      chunks.push({ start, rows: part, json });
-      return;
-    }
-    const half = Math.ceil(part.length / 2);
-    add(start, part.slice(0, half));
-    add(start + half, part.slice(half));
-  };
-  for (let start = 0; start < rows.length; start += maxRows) add(start, rows.slice(start, start + maxRows));
-  return chunks;
+  return [...eachJsonChunk(rows, maxRows, maxChars)];
 }
 
 /**
@@ -78,14 +91,14 @@ export async function writeJsonRows<Row extends readonly unknown[]>(
   bound: (row: Row) => SqlParams,
   maxRows = MAX_CHUNK_ROWS,
 ): Promise<void> {
-  await writeChunks(db, bulkSql, rowSql, jsonChunks(rows, maxRows), bound);
+  await writeChunks(db, bulkSql, rowSql, eachJsonChunk(rows, maxRows), bound);
 }
 
 async function writeChunks<Row extends readonly unknown[]>(
   db: DatabasePort,
   bulkSql: string,
   rowSql: string,
-  chunks: readonly JsonChunk<Row>[],
+  chunks: Iterable<JsonChunk<Row>>,
   bound: (row: Row) => SqlParams,
 ): Promise<void> {
   for (const chunk of chunks) {

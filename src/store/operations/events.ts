@@ -1,7 +1,7 @@
 import { getDatabase } from '../db/connection';
 import { noteStoreChanged } from '../changes';
 import { DatabasePort, RunManyError, SqlParams } from '../db/port';
-import { jsonChunks, jsonColumns, writeJsonRows } from '../db/jsonRows';
+import { eachJsonChunk, jsonColumns, MAX_CHUNK_ROWS, writeJsonRows } from '../db/jsonRows';
 import { placeholders, toSqlValue } from '../db/sqlValues';
 import { inStoreTransaction } from '../db/unitOfWork';
 import { reportFailure } from '../failureLog';
@@ -128,7 +128,7 @@ async function idsByPosition(
   pairs: readonly SqlParams[],
 ): Promise<Map<number, number>> {
   const ids = new Map<number, number>();
-  for (const chunk of jsonChunks(pairs)) {
+  for (const chunk of eachJsonChunk(pairs)) {
     const rows = await db.all<{ position: number; id: number }>(sql, [chunk.json]);
     for (const row of rows) ids.set(chunk.start + Number(row.position), row.id);
   }
@@ -161,7 +161,7 @@ async function writeLinksOneByOne(db: DatabasePort, links: readonly EventPersonL
  */
 async function writeLinks(db: DatabasePort, links: readonly EventPersonLink[]): Promise<void> {
   const pairs = links.map((link) => [toSqlValue(link.personId), toSqlValue(link.eventId)]);
-  for (const chunk of jsonChunks(pairs)) {
+  for (const chunk of eachJsonChunk(pairs)) {
     try {
       await db.run(INSERT_LINKS, [chunk.json]);
     } catch {
@@ -194,34 +194,42 @@ interface MergedRecord {
  * fails is resolved to pairs and written link by link.
  */
 async function writeRecordLinks(db: DatabasePort, merged: readonly MergedRecord[]): Promise<void> {
-  const items = merged.map(({ event, knownId }) => [
-    knownId,
-    toSqlValue(event.externalId),
-    toSqlValue(event.ocurrenceTypeKey),
-    event.lPersonIds.map(toSqlValue),
-  ]);
-  for (const chunk of jsonChunks(items)) {
-    try {
-      await db.run(INSERT_RECORD_LINKS, [chunk.json]);
-    } catch {
-      const records = merged.slice(chunk.start, chunk.start + chunk.rows.length);
-      const unknown = records.filter((record) => record.knownId === null);
-      const found = await idsByPosition(
-        db,
-        LOOKUP_BY_MERGE_KEY,
-        unknown.map(({ event }) => [toSqlValue(event.externalId), toSqlValue(event.ocurrenceTypeKey)]),
-      );
-      const foundIds = new Map(unknown.map((record, index) => [record, found.get(index)]));
-      const links: EventPersonLink[] = [];
-      records.forEach((record) => {
-        const { event, knownId } = record;
-        const eventId = knownId ?? foundIds.get(record);
-        if (eventId === undefined) return;
-        for (const personId of event.lPersonIds) links.push({ eventId, personId });
-      });
-      await writeLinksOneByOne(db, links);
+  // The items of one part of the records at a time, as the upserts' rows.
+  for (let offset = 0; offset < merged.length; offset += MAX_CHUNK_ROWS) {
+    const part = merged.slice(offset, offset + MAX_CHUNK_ROWS);
+    const items = part.map(({ event, knownId }) => [
+      knownId,
+      toSqlValue(event.externalId),
+      toSqlValue(event.ocurrenceTypeKey),
+      event.lPersonIds.map(toSqlValue),
+    ]);
+    for (const chunk of eachJsonChunk(items)) {
+      try {
+        await db.run(INSERT_RECORD_LINKS, [chunk.json]);
+      } catch {
+        await writeResolvedLinks(db, part.slice(chunk.start, chunk.start + chunk.rows.length));
+      }
     }
   }
+}
+
+/** The links of records whose chunk statement failed, resolved to pairs and written link by link. */
+async function writeResolvedLinks(db: DatabasePort, records: readonly MergedRecord[]): Promise<void> {
+  const unknown = records.filter((record) => record.knownId === null);
+  const found = await idsByPosition(
+    db,
+    LOOKUP_BY_MERGE_KEY,
+    unknown.map(({ event }) => [toSqlValue(event.externalId), toSqlValue(event.ocurrenceTypeKey)]),
+  );
+  const foundIds = new Map(unknown.map((record, index) => [record, found.get(index)]));
+  const links: EventPersonLink[] = [];
+  records.forEach((record) => {
+    const { event, knownId } = record;
+    const eventId = knownId ?? foundIds.get(record);
+    if (eventId === undefined) return;
+    for (const personId of event.lPersonIds) links.push({ eventId, personId });
+  });
+  await writeLinksOneByOne(db, links);
 }
 
 /**
@@ -232,6 +240,23 @@ async function writeRecordLinks(db: DatabasePort, merged: readonly MergedRecord[
  */
 function hasMergeKey(event: Event): boolean {
   return toSqlValue(event.externalId) !== null && toSqlValue(event.ocurrenceTypeKey) !== null;
+}
+
+/**
+ * The upserts of a run of keyed records, the rows of one chunk made at a
+ * time: made for the whole list up front, the rows of a company's incidents
+ * would outlive the young generation and stay until a full collection.
+ */
+async function writeKeyedRun(db: DatabasePort, run: readonly Event[]): Promise<void> {
+  for (let offset = 0; offset < run.length; offset += MAX_CHUNK_ROWS) {
+    const part = run.slice(offset, offset + MAX_CHUNK_ROWS).map(eventJsonRow);
+    try {
+      await writeJsonRows(db, UPSERT_EVENTS, UPSERT_EVENT, part, eventParams);
+    } catch (error) {
+      if (error instanceof RunManyError) throw new RunManyError(offset + error.failedIndex, error.cause);
+      throw error;
+    }
+  }
 }
 
 /**
@@ -252,7 +277,7 @@ async function upsertEvents(
     while (end < written.length && hasMergeKey(written[end]) === keyed) end += 1;
     const run = written.slice(start, end);
     if (keyed) {
-      await writeJsonRows(db, UPSERT_EVENTS, UPSERT_EVENT, run.map(eventJsonRow), eventParams);
+      await writeKeyedRun(db, run);
       run.forEach((event, index) => merged.push({ event, knownId: foundIds[start + index] ?? null }));
     } else {
       const results = await db.runMany(
