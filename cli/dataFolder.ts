@@ -8,7 +8,7 @@
 import { KeyValueKeys } from '../src/api/storedKeys';
 import { holdsDataOfAnotherUser, releaseDataOfPreviousUser } from '../src/app/dataOwner';
 import type { Credentials } from './environment';
-import type { Session } from './session';
+import { signIn, type Session, type SignInResult } from './session';
 
 /** Where the command works and whether it may take the folder over from another user. */
 export interface FolderOptions {
@@ -71,4 +71,26 @@ export async function claimFolder(
       else await session.phone.keyValue.removeItem(KeyValueKeys.username);
     },
   };
+}
+
+/** A sign-in on a folder: stopped before it starts on another user's folder, unless taking it over. */
+export type FolderSignIn = { readonly kind: 'otherUser'; readonly line: string } | SignInResult;
+
+/**
+ * The sign-in of every command that talks to the server: the folder is
+ * claimed first, emptied of the previous user's copy only once the new
+ * sign-in was accepted, and left its owner's when the sign-in did not go
+ * through.
+ */
+export async function signInOnFolder(
+  session: Session,
+  credentials: Credentials,
+  folder: FolderOptions,
+): Promise<FolderSignIn> {
+  const claim = await claimFolder(session, folder.dataDir, credentials, folder.switchUser);
+  if (claim.kind === 'stop') return { kind: 'otherUser', line: claim.line };
+  const signedIn = await signIn(session, credentials);
+  if (signedIn.kind === 'accepted') await claim.afterSignIn();
+  else await claim.afterFailedSignIn();
+  return signedIn;
 }

@@ -3,8 +3,8 @@ import { Event, getListIncidents, getListIncidentsv2, updateEventStatus } from '
 import type { DecisionTarget } from '../arguments';
 import type { Credentials } from '../environment';
 import type { CliOutput } from '../output';
-import { claimFolder, type FolderOptions } from '../dataFolder';
-import { Session, signIn } from '../session';
+import { signInOnFolder, type FolderOptions } from '../dataFolder';
+import type { Session } from '../session';
 
 function decisionOf(event: Event): Decision {
   return {
@@ -50,18 +50,17 @@ export async function runDecide(
   report: (line: string) => void,
   folder: FolderOptions,
 ): Promise<number> {
-  const claim = await claimFolder(session, folder.dataDir, credentials, folder.switchUser);
-  if (claim.kind === 'stop') {
-    report(claim.line);
-    return 1;
-  }
-  const signedIn = await signIn(session, credentials);
+  const signedIn = await signInOnFolder(session, credentials, folder);
   if (signedIn.kind !== 'accepted') {
-    await claim.afterFailedSignIn();
-    report(signedIn.kind === 'refused' ? signedIn.error : signedIn.message);
+    report(
+      signedIn.kind === 'otherUser'
+        ? signedIn.line
+        : signedIn.kind === 'refused'
+          ? signedIn.error
+          : signedIn.message,
+    );
     return 1;
   }
-  await claim.afterSignIn();
   const decision = await findDecision(target);
   if (decision === null) {
     const named = target.by === 'local' ? 'el id local' : 'el id de servidor';

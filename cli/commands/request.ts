@@ -22,8 +22,8 @@ import { loadCatalogue } from '../../src/screens/requests/requestLoads';
 import type { TypeEventRow } from '../../src/store';
 import type { Credentials } from '../environment';
 import type { CliOutput } from '../output';
-import { claimFolder, type FolderOptions } from '../dataFolder';
-import { Session, signIn } from '../session';
+import { signInOnFolder, type FolderOptions } from '../dataFolder';
+import type { Session } from '../session';
 import type { RequestOptions } from './requestArguments';
 
 /** Exit codes of `request`. */
@@ -89,12 +89,6 @@ export async function runRequest(
   report: (line: string) => void,
   folder: FolderOptions,
 ): Promise<number> {
-  // A request must not be sent, nor a catalogue read, into another user's copy.
-  const claim = await claimFolder(session, folder.dataDir, credentials, folder.switchUser);
-  if (claim.kind === 'stop') {
-    report(claim.line);
-    return RequestExit.refusedOrInvalid;
-  }
   // As on a phone without signal, an earlier sign-in of the same user in this
   // folder lets the request be kept for later.
   const sessionHeld = (await storedUser(session)) === credentials.username;
@@ -107,9 +101,12 @@ export async function runRequest(
       return RequestExit.refusedOrInvalid;
     }
   } else {
-    const signedIn = await signIn(session, credentials);
-    if (signedIn.kind !== 'accepted') await claim.afterFailedSignIn();
-    else await claim.afterSignIn();
+    // A request must not be sent, nor a catalogue read, into another user's copy.
+    const signedIn = await signInOnFolder(session, credentials, folder);
+    if (signedIn.kind === 'otherUser') {
+      report(signedIn.line);
+      return RequestExit.refusedOrInvalid;
+    }
     if (signedIn.kind === 'refused' || (signedIn.kind === 'failed' && !sessionHeld)) {
       report(signedIn.kind === 'refused' ? signedIn.error : signedIn.message);
       return RequestExit.refusedOrInvalid;

@@ -3,8 +3,8 @@ import { sendOutbox } from '../../src/api/outbox';
 import { getLastSync } from '../../src/store';
 import type { Credentials } from '../environment';
 import type { CliOutput } from '../output';
-import { claimFolder, type FolderOptions } from '../dataFolder';
-import { Session, signIn } from '../session';
+import { signInOnFolder, type FolderOptions } from '../dataFolder';
+import type { Session } from '../session';
 import { rowCounts } from '../tableCounts';
 
 /** Exit codes of `sync`. */
@@ -23,13 +23,11 @@ export async function runSync(
   report: (line: string) => void,
   folder: FolderOptions,
 ): Promise<number> {
-  const claim = await claimFolder(session, folder.dataDir, credentials, folder.switchUser);
-  if (claim.kind === 'stop') {
-    report(claim.line);
+  const signedIn = await signInOnFolder(session, credentials, folder);
+  if (signedIn.kind === 'otherUser') {
+    report(signedIn.line);
     return SyncExit.otherUser;
   }
-  const signedIn = await signIn(session, credentials);
-  if (signedIn.kind !== 'accepted') await claim.afterFailedSignIn();
   if (signedIn.kind === 'refused') {
     report(signedIn.error);
     return SyncExit.refused;
@@ -38,7 +36,6 @@ export async function runSync(
     report(signedIn.message);
     return SyncExit.failed;
   }
-  await claim.afterSignIn();
 
   try {
     await sendToCloud();
