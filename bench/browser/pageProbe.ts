@@ -48,7 +48,11 @@ function probe([syncDonePrefix, mergesStartText, syncFailedPrefix]: readonly [st
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) record.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  document.addEventListener('pointerdown', () => record.presses.push(performance.now()), { capture: true });
+  // A step starts with a tap, or with a key when it is typing. (No named
+  // function here: the page gets this code as text, without tsx's helpers.)
+  for (const kind of ['pointerdown', 'keydown']) {
+    document.addEventListener(kind, () => record.presses.push(performance.now()), { capture: true });
+  }
   const log = console.log.bind(console);
   console.log = (...args: unknown[]) => {
     if (typeof args[0] === 'string' && args[0].startsWith(syncDonePrefix)) {

@@ -31,7 +31,9 @@ export async function prepareBuild(progress: (line: string) => void): Promise<Be
   const apiPort = (await isPortFree(PREFERRED_API_PORT)) ? PREFERRED_API_PORT : await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const apiKey = developmentDefaults.apiKey;
-  const settings = webBuildSettings({ apiUrl, loggerUrl: `${apiUrl}${LOGGER_PATH}`, apiKey });
+  // The page measured is the app's own work: no service worker precaching the
+  // build beside the first synchronisation.
+  const settings = webBuildSettings({ apiUrl, loggerUrl: `${apiUrl}${LOGGER_PATH}`, apiKey }, 'on-request');
   if (await isWebBuildFresh(benchWebOutput, settings)) return { apiPort, apiKey, builtMs: null };
   progress(`building the web bundle into ${path.relative(projectRoot, benchWebOutput)}`);
   const started = performance.now();
