@@ -15,6 +15,7 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
 // them: the whole of lodash for one function, and moment, which it only
 // loads for a day format the app never asks of it (`useMoment`).
 const calendarsFolder = `${path.sep}react-native-calendars${path.sep}`;
+const sqliteFolder = `${path.sep}expo-sqlite${path.sep}`;
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.includes(calendarsFolder)) {
@@ -22,6 +23,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'calendarsLodash.js') };
     }
     if (moduleName === 'moment') return { type: 'empty' };
+    if (moduleName === './infiniteAgendaList') {
+      return {
+        type: 'sourceFile',
+        filePath: path.join(__dirname, 'metro', 'calendarsInfiniteAgendaList.js'),
+      };
+    }
+  }
+  // expo-sqlite reaches for its development tools' client in development
+  // builds only, yet the require stands in every build (about 15 KB).
+  if (!context.dev && moduleName === 'expo/devtools' && context.originModulePath.includes(sqliteFolder)) {
+    return { type: 'empty' };
   }
   // The app's own imports of the library take only the components it draws.
   if (moduleName === 'react-native-calendars') {
