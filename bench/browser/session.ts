@@ -127,7 +127,8 @@ async function timedStep(
 }
 
 const ROWS = '[aria-expanded]';
-const AGENDA_CARDS = '[data-testid^="agenda-"]';
+// The cards are named by their day ("agenda-2026-12-25"); the calendar and the list around them by words.
+const AGENDA_CARDS = '[data-testid^="agenda-2"]';
 
 function dayText(year: number, month: number, day: number): string {
   return [year, month, day].map((part) => String(part).padStart(2, '0')).join('-');
