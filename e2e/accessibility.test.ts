@@ -9,31 +9,31 @@ import {
   loginScreen,
   passwordField,
   readAlert,
-  signIn,
-  tab,
+  signInAndSynchronize,
   typeCredentials,
   waitForSynchronizations,
 } from './support/app';
 import { demoAccount } from './support/accounts';
 import { incidentCards } from './support/cards';
 import { focusedName, pressTabUntilFocused } from './support/keyboard';
+import { openRequestForm } from './support/requestForm';
+import {
+  closeDialog,
+  expandCollaborator,
+  expandFirstRow,
+  openFirstIncident,
+  openTab,
+  signInAndOpen,
+} from './support/screens';
 import { readE2eState } from './support/state';
 
 const context = browserTestContext();
 
 const account = (isBoss: boolean) => demoAccount(context.api, isBoss);
 
-async function signInAs(isBoss: boolean): Promise<void> {
-  const user = account(isBoss);
-  await signIn(context.app.page, user.username, user.password);
-  await waitForSynchronizations(context.app, 1);
-}
+const signInAs = (isBoss: boolean) => signInAndSynchronize(context.app, account(isBoss));
 
-async function openProfile(): Promise<void> {
-  await signInAs(false);
-  await tab(context.app.page, 'Mi perfil').click();
-  await context.app.page.getByText('Mi perfil de usuario').waitFor();
-}
+const openProfile = () => signInAndOpen(context.app, account(false), 'Mi perfil', 'Mi perfil de usuario');
 
 const confirmSignOut = async (page: Page) => {
   await openProfile();
@@ -87,8 +87,7 @@ describe('no serious accessibility violation', () => {
     await expectNoSeriousViolations(page, 'login');
     await signInAs(false);
     await expectNoSeriousViolations(page, 'Inicio');
-    await tab(page, 'Mi perfil').click();
-    await page.getByText('Mi perfil de usuario').waitFor();
+    await openTab(page, 'Mi perfil', 'Mi perfil de usuario');
     await expectNoSeriousViolations(page, 'Mi perfil');
   });
 
@@ -218,17 +217,13 @@ describe('alerts are modal dialogs', () => {
 
 describe('what is behind a dialog', () => {
   async function openOwnList(): Promise<Page> {
-    const { page } = context.app;
-    await signInAs(false);
-    await tab(page, 'Mis incidencias').click();
-    await page.getByRole('heading', { name: 'Mis solicitudes' }).waitFor();
-    return page;
+    await signInAndOpen(context.app, account(false), 'Mis incidencias', 'Mis solicitudes');
+    return context.app.page;
   }
 
   it('the request form hides the list and the tabs from assistive technology while it is open', async () => {
     const page = await openOwnList();
-    await page.getByRole('button', { name: 'Nueva solicitud', exact: true }).click();
-    await page.getByRole('heading', { name: 'Crea tu solicitud' }).waitFor();
+    await openRequestForm(page);
     await expect(page.getByRole('tab').count()).resolves.toBe(0);
     await expect(page.getByRole('heading', { name: 'Mis solicitudes' }).count()).resolves.toBe(0);
     await expect(page.locator('#root').getAttribute('inert')).resolves.toBe('');
@@ -244,16 +239,13 @@ describe('what is behind a dialog', () => {
 
   it('the incident dialog hides the list and the tabs while it is open', async () => {
     const page = await openOwnList();
-    await page.locator('[aria-expanded="false"]').first().click();
-    await incidentCards(page).first().click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByRole('button', { name: 'Cerrar', exact: true }).waitFor();
+    await expandFirstRow(page);
+    await openFirstIncident(page);
     await expect(page.getByRole('tab').count()).resolves.toBe(0);
     await expect(incidentCards(page).count()).resolves.toBe(0);
     await expectNoSeriousViolations(page, 'the incident dialog');
 
-    await dialog.getByRole('button', { name: 'Cerrar', exact: true }).click();
-    await dialog.waitFor({ state: 'detached' });
+    await closeDialog(page);
     await expect(page.getByRole('tab').count()).resolves.toBe(4);
     await expect(incidentCards(page).count()).resolves.toBeGreaterThan(0);
   });
@@ -262,10 +254,8 @@ describe('what is behind a dialog', () => {
 describe('an alert above a dialog', () => {
   it('hides the dialog too while it is up, and gives it back with the focus where it was', async () => {
     const { page } = context.app;
-    await signInAs(true);
-    await tab(page, 'Incidencias').click();
-    await page.getByRole('heading', { name: 'Solicitudes de mis colaboradores' }).waitFor();
-    await page.getByRole('button', { name: /^Peña Güemes, Diana Lucía/ }).click();
+    await signInAndOpen(context.app, account(true), 'Incidencias', 'Solicitudes de mis colaboradores');
+    await expandCollaborator(page);
     await incidentCards(page).filter({ hasText: 'Está por aprobar' }).first().click();
     // Named a dialog once its fade has ended: react-native-web would otherwise
     // take it for the top layer when the fade ends under the alert.

@@ -6,13 +6,12 @@ import {
   dismissAlerts,
   readAlert,
   saveScreenshot,
-  signIn,
-  tab,
-  waitForSynchronizations,
+  signInAndSynchronize,
   type AppPage,
 } from './support/app';
 import { demoAccountNamed } from './support/accounts';
 import { expectNoSeriousViolations } from './support/axe';
+import { expandCollaborator, openCollaboratorCalendar, openTab, showAgenda } from './support/screens';
 
 const context = browserTestContext();
 
@@ -44,9 +43,7 @@ function localDay(year: number, monthIndex: number, day: number): string {
 
 /** The boss of the production team signs in and waits for the first synchronisation. */
 async function signInAsBoss(current: AppPage): Promise<void> {
-  const boss = demoAccountNamed(context.api, 'mfhernandez');
-  await signIn(current.page, boss.username, boss.password);
-  await waitForSynchronizations(current, 1);
+  await signInAndSynchronize(current, demoAccountNamed(context.api, 'mfhernandez'));
 }
 
 /** The calendar's day buttons of a month whose label holds `text`, as "YYYY-MM-DD". */
@@ -101,12 +98,7 @@ describe('the agenda and the employee calendar in the browser', () => {
     const current = context.app;
     const { page } = current;
     await signInAsBoss(current);
-    await tab(page, 'Agenda').click();
-    await page
-      .getByText('No hay eventos para esta fecha')
-      .or(page.getByTestId(/^agenda-/).first())
-      .first()
-      .waitFor();
+    await showAgenda(page);
     // The calendar is drawn, not left transparent.
     const month = page.getByRole('heading', { name: monthLabel().replace(/de /g, '').trim(), exact: true });
     expect(await shownOpacity(month)).toBe(1);
@@ -157,11 +149,9 @@ describe('the agenda and the employee calendar in the browser', () => {
     const current = context.app;
     const { page } = current;
     await signInAsBoss(current);
-    await tab(page, 'Incidencias').click();
-    await page.getByRole('button', { name: /^Peña Güemes, Diana Lucía/ }).click();
-    await page.getByRole('button', { name: 'Ver calendario de Diana Lucía', exact: true }).click();
-
-    await page.getByRole('heading', { name: 'Diana Lucía Peña Güemes', exact: true }).waitFor();
+    await openTab(page, 'Incidencias', 'Solicitudes de mis colaboradores');
+    await expandCollaborator(page);
+    await openCollaboratorCalendar(page);
     for (const text of ['Incidencia', 'Permiso por horas', 'Festivo']) {
       await expect(page.getByText(text, { exact: true }).isVisible()).resolves.toBe(true);
     }

@@ -2,9 +2,10 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccountNamed } from './support/accounts';
-import { browserTestContext, signIn, tab, waitForSynchronizations } from './support/app';
+import { browserTestContext, signInAndSynchronize } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
 import { focusedName, pressTabUntilFocused } from './support/keyboard';
+import { showAgenda } from './support/screens';
 
 const context = browserTestContext();
 
@@ -43,12 +44,8 @@ describe('the agenda by keyboard in the browser', () => {
   it('skips the calendar to the requests, keeps the month grid one Tab stop, and moves by arrow keys', async () => {
     const current = context.app;
     const { page } = current;
-    const boss = demoAccountNamed(context.api, 'mfhernandez');
-    await signIn(page, boss.username, boss.password);
-    await waitForSynchronizations(current, 1);
-    await tab(page, 'Agenda').click();
-    const cards = page.getByTestId(/^agenda-\d{4}-\d{2}-\d{2}$/);
-    await page.getByText('No hay eventos para esta fecha').or(cards.first()).first().waitFor();
+    await signInAndSynchronize(current, demoAccountNamed(context.api, 'mfhernandez'));
+    const cards = await showAgenda(page);
 
     // The skip control comes first and shows itself only while it has the focus.
     const skip = page.getByRole('button', { name: 'Ir a las solicitudes', exact: true });

@@ -5,9 +5,10 @@ import { normalizeSearch } from '../src/screens/incidents/collaboratorFilter';
 import { barHeight, barLines } from '../src/screens/incidents/rowLayout';
 import type { PersonJson } from '../src/store';
 import { demoAccount } from './support/accounts';
-import { browserTestContext, saveScreenshot, signIn, tab, waitForSynchronizations } from './support/app';
+import { browserTestContext, saveScreenshot } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
 import { personBar, personName } from './support/cards';
+import { signInAndOpen } from './support/screens';
 import { listedIncidents, readAsUser, type StandInView } from './support/standInReads';
 
 const context = browserTestContext();
@@ -28,10 +29,7 @@ async function openCollaborators(): Promise<{ page: Page; team: Collaborator[]; 
       pending: listedIncidents(view, employee.id).filter((event) => event.status.id_status === 2).length,
     }));
   const { page } = context.app;
-  await signIn(page, boss.username, boss.password);
-  await waitForSynchronizations(context.app, 1);
-  await tab(page, 'Incidencias').click();
-  await page.getByRole('heading', { name: 'Solicitudes de mis colaboradores' }).waitFor();
+  await signInAndOpen(context.app, boss, 'Incidencias', 'Solicitudes de mis colaboradores');
   await personBar(page, team[0].name).waitFor();
   return { page, team, view };
 }

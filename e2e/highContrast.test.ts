@@ -2,19 +2,8 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousViolations } from './support/axe';
-import {
-  alertDialog,
-  browserTestContext,
-  dismissAlerts,
-  readAlert,
-  saveScreenshot,
-  signIn,
-  tab,
-  typeCredentials,
-  waitForSynchronizations,
-} from './support/app';
-import { demoAccount } from './support/accounts';
-import { incidentCards } from './support/cards';
+import { alertDialog, browserTestContext, readAlert, saveScreenshot, typeCredentials } from './support/app';
+import { BOSS_ROAD, EMPLOYEE_ROAD, openTab, signInAsDemo, walk } from './support/screens';
 
 const context = browserTestContext();
 
@@ -22,20 +11,7 @@ const context = browserTestContext();
 const expectReadable = (page: Page, label: string) =>
   expectNoSeriousViolations(page, `${label} (alto contraste)`, { exemptBrandPairs: false });
 
-async function signInAs(isBoss: boolean): Promise<Page> {
-  const { page } = context.app;
-  const user = demoAccount(context.api, isBoss);
-  await signIn(page, user.username, user.password);
-  await waitForSynchronizations(context.app, 1);
-  await dismissAlerts(page);
-  return page;
-}
-
-/** Opens a tab and waits for its heading. */
-async function openTab(page: Page, name: string, heading: string): Promise<void> {
-  await tab(page, name).click();
-  await page.getByRole('heading', { name: heading }).waitFor();
-}
+const signInAs = (isBoss: boolean) => signInAsDemo(context, isBoss);
 
 const backgroundOf = (page: Page, name: string) =>
   page
@@ -58,34 +34,14 @@ describe('with the system asking for more contrast', () => {
     await signInAs(false);
     await expectReadable(page, 'Inicio');
 
-    await openTab(page, 'Mis incidencias', 'Mis solicitudes');
-    await expectReadable(page, 'Mis incidencias');
-    await page.locator('[aria-expanded="false"]').first().click();
-    await incidentCards(page).first().click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByRole('button', { name: 'Cerrar', exact: true }).waitFor();
-    await expectReadable(page, 'the incident dialog');
-    await dialog.getByRole('button', { name: 'Cerrar', exact: true }).click();
-    await dialog.waitFor({ state: 'detached' });
-
-    await page.getByRole('button', { name: 'Nueva solicitud', exact: true }).click();
-    await page.getByRole('heading', { name: 'Crea tu solicitud' }).waitFor();
-    await page.getByLabel('Tipo de incidencia').selectOption({ label: 'PERMISO PERSONAL ENTRADA' });
-    await expectReadable(page, 'the request form');
-    await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
-    await page.getByRole('heading', { name: 'Mis solicitudes' }).waitFor();
-
-    await tab(page, 'Agenda').click();
-    await page
-      .getByText('No hay eventos para esta fecha')
-      .or(page.getByTestId(/^agenda-/).first())
-      .first()
-      .waitFor();
-    await expectReadable(page, 'Agenda');
-
-    await openTab(page, 'Mi perfil', 'Mi perfil de usuario');
-    await expect(page.getByRole('switch', { name: 'Alto contraste' }).isChecked()).resolves.toBe(true);
-    await expectReadable(page, 'Mi perfil');
+    await walk(page, EMPLOYEE_ROAD, async (stop) => {
+      // The own list is judged as it first shows: folded.
+      if (stop === 'an expanded row') return;
+      if (stop === 'Mi perfil') {
+        await expect(page.getByRole('switch', { name: 'Alto contraste' }).isChecked()).resolves.toBe(true);
+      }
+      await expectReadable(page, stop);
+    });
     await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
     await alertDialog(page).waitFor();
     await expectReadable(page, 'alert "Confirmación"');
@@ -93,26 +49,7 @@ describe('with the system asking for more contrast', () => {
 
   it("a boss's list, its pending counts, a collaborator's row, the decision dialog and the calendar read too", async () => {
     const page = await signInAs(true);
-    await openTab(page, 'Incidencias', 'Solicitudes de mis colaboradores');
-    await expectReadable(page, 'Incidencias');
-
-    await page.getByRole('button', { name: /^Peña Güemes, Diana Lucía/ }).click();
-    const calendarButton = page.getByRole('button', { name: 'Ver calendario de Diana Lucía', exact: true });
-    await calendarButton.waitFor();
-    await expectReadable(page, 'an expanded collaborator');
-
-    await incidentCards(page).filter({ hasText: 'Está por aprobar' }).first().click();
-    await page.getByText('Atender solicitud', { exact: true }).waitFor();
-    await expectReadable(page, 'the decision dialog');
-    await page.getByRole('button', { name: 'Rechazar', exact: true }).click();
-    await page.getByRole('button', { name: 'Confirmar Rechazo', exact: true }).waitFor();
-    await expectReadable(page, 'the rejection step');
-    await page.getByRole('dialog').getByRole('button', { name: 'Cerrar', exact: true }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-
-    await calendarButton.click();
-    await page.getByRole('heading', { name: 'Diana Lucía Peña Güemes', exact: true }).waitFor();
-    await expectReadable(page, 'the employee calendar');
+    await walk(page, BOSS_ROAD, (stop) => expectReadable(page, stop));
     await saveScreenshot(page, 'high-contrast-employee-calendar');
   });
 });

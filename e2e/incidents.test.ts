@@ -9,14 +9,13 @@ import {
   pressAlertButton,
   readAlert,
   saveScreenshot,
-  signIn,
-  tab,
   waitForSynchronizations,
   type AppPage,
 } from './support/app';
 import { listedIncidents, readAsUser } from './support/standInReads';
 import { expectNoSeriousViolations } from './support/axe';
 import { cardStatus, incidentCard, incidentCards, personBar, personName } from './support/cards';
+import { signInAndOpen } from './support/screens';
 
 const context = browserTestContext();
 
@@ -43,18 +42,6 @@ async function statusReading(card: Locator, status: string, timeoutMs = 30000): 
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`the card's status "${shown}" never read "${status}"`);
-}
-
-async function signInAndOpen(
-  app: AppPage,
-  user: DemoAccount,
-  tabName: string,
-  heading: string,
-): Promise<void> {
-  await signIn(app.page, user.username, user.password);
-  await waitForSynchronizations(app, 1);
-  await tab(app.page, tabName).click();
-  await app.page.getByRole('heading', { name: heading }).waitFor();
 }
 
 interface PendingChoice {

@@ -1,19 +1,16 @@
 /** @jest-environment node */
 import type { Page } from 'playwright-core';
 
-import {
-  alertDialog,
-  browserTestContext,
-  dismissAlerts,
-  saveScreenshot,
-  signIn,
-  tab,
-  typeCredentials,
-  waitForSynchronizations,
-} from './support/app';
-import { demoAccount } from './support/accounts';
-import { incidentCards } from './support/cards';
+import { alertDialog, browserTestContext, saveScreenshot, typeCredentials } from './support/app';
 import { unreadableTexts, ZOOMED_PHONE } from './support/layout';
+import {
+  BOSS_ROAD,
+  EMPLOYEE_ROAD,
+  signInAsDemo,
+  walk,
+  type BossStop,
+  type EmployeeStop,
+} from './support/screens';
 
 const context = browserTestContext({ window: ZOOMED_PHONE });
 
@@ -27,19 +24,29 @@ async function expectReadableAt200(page: Page, name: string): Promise<void> {
   expect({ screen: name, unreadable: await unreadableTexts(page) }).toEqual({ screen: name, unreadable: [] });
 }
 
-async function signInAs(isBoss: boolean): Promise<Page> {
-  const { page } = context.app;
-  const user = demoAccount(context.api, isBoss);
-  await signIn(page, user.username, user.password);
-  await waitForSynchronizations(context.app, 1);
-  await dismissAlerts(page);
-  return page;
-}
+const signInAs = (isBoss: boolean) => signInAsDemo(context, isBoss);
 
-async function openTab(page: Page, name: string, heading: string): Promise<void> {
-  await tab(page, name).click();
-  await page.getByRole('heading', { name: heading }).waitFor();
-}
+/**
+ * The name each stop's screenshot is kept under; null where the stop is not
+ * judged: the list is measured with its first row open, where it has the
+ * most to fit.
+ */
+const EMPLOYEE_SHOTS: Record<EmployeeStop, string | null> = {
+  'Mis incidencias': null,
+  'an expanded row': 'mis-incidencias',
+  'the incident dialog': 'incident-dialog',
+  'the request form': 'request-form',
+  Agenda: 'agenda',
+  'Mi perfil': 'mi-perfil',
+};
+
+const BOSS_SHOTS: Record<BossStop, string> = {
+  Incidencias: 'incidencias',
+  'an expanded collaborator': 'collaborator-row',
+  'the decision dialog': 'decision-dialog',
+  'the rejection step': 'rejection-step',
+  'the employee calendar': 'employee-calendar',
+};
 
 describe('at 200 % zoom on a phone-wide window', () => {
   it('the login screen and its alerts', async () => {
@@ -54,54 +61,16 @@ describe('at 200 % zoom on a phone-wide window', () => {
     const page = await signInAs(false);
     await expectReadableAt200(page, 'inicio');
 
-    await openTab(page, 'Mis incidencias', 'Mis solicitudes');
-    await page.locator('[aria-expanded="false"]').first().click();
-    await incidentCards(page).first().waitFor();
-    await expectReadableAt200(page, 'mis-incidencias');
-    await incidentCards(page).first().click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Cerrar', exact: true }).waitFor();
-    await expectReadableAt200(page, 'incident-dialog');
-    await page.getByRole('dialog').getByRole('button', { name: 'Cerrar', exact: true }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-
-    await page.getByRole('button', { name: 'Nueva solicitud', exact: true }).click();
-    await page.getByRole('heading', { name: 'Crea tu solicitud' }).waitFor();
-    await page.getByLabel('Tipo de incidencia').selectOption({ label: 'PERMISO PERSONAL ENTRADA' });
-    await expectReadableAt200(page, 'request-form');
-    await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
-    await page.getByRole('heading', { name: 'Mis solicitudes' }).waitFor();
-
-    await tab(page, 'Agenda').click();
-    await page
-      .getByText('No hay eventos para esta fecha')
-      .or(page.getByTestId(/^agenda-/).first())
-      .first()
-      .waitFor();
-    await expectReadableAt200(page, 'agenda');
-
-    await openTab(page, 'Mi perfil', 'Mi perfil de usuario');
-    await expectReadableAt200(page, 'mi-perfil');
+    await walk(page, EMPLOYEE_ROAD, async (stop) => {
+      const shot = EMPLOYEE_SHOTS[stop];
+      if (shot !== null) await expectReadableAt200(page, shot);
+    });
   });
 
-  it("a boss's five tabs, a collaborator's row, the decision dialog and the calendar", async () => {
+  it("a boss's five tabs, a collaborator's row, the decision dialog, its rejection step and the calendar", async () => {
     const page = await signInAs(true);
     await expectReadableAt200(page, 'inicio-jefe');
-    await openTab(page, 'Incidencias', 'Solicitudes de mis colaboradores');
-    await expectReadableAt200(page, 'incidencias');
-    await page.getByRole('button', { name: /^Peña Güemes, Diana Lucía/ }).click();
-    const calendarButton = page.getByRole('button', { name: 'Ver calendario de Diana Lucía', exact: true });
-    await calendarButton.waitFor();
-    await expectReadableAt200(page, 'collaborator-row');
-
-    await incidentCards(page).filter({ hasText: 'Está por aprobar' }).first().click();
-    await page.getByText('Atender solicitud', { exact: true }).waitFor();
-    await expectReadableAt200(page, 'decision-dialog');
-    await page.getByRole('dialog').getByRole('button', { name: 'Cerrar', exact: true }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-
-    await calendarButton.click();
-    await page.getByRole('heading', { name: 'Diana Lucía Peña Güemes', exact: true }).waitFor();
-    await expectReadableAt200(page, 'employee-calendar');
+    await walk(page, BOSS_ROAD, (stop) => expectReadableAt200(page, BOSS_SHOTS[stop]));
   });
 });
 

@@ -5,9 +5,10 @@ import * as path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { browserTestContext, saveScreenshot, signIn, tab, waitForSynchronizations } from './support/app';
+import { browserTestContext, saveScreenshot, signInAndSynchronize, tab } from './support/app';
 import { demoAccountNamed } from './support/accounts';
 import { expectNoSeriousViolations } from './support/axe';
+import { openTab } from './support/screens';
 import { copyStoredDatabase } from './support/storedCopy';
 
 const context = browserTestContext();
@@ -49,16 +50,12 @@ describe('the offline copy in the browser', () => {
   it('a long press on the profile\'s sync with the server stopped keeps the lists and "Última sincronización"', async () => {
     const current = context.app;
     const { page } = current;
-    const boss = demoAccountNamed(context.api, 'mfhernandez');
-    await signIn(page, boss.username, boss.password);
-    await waitForSynchronizations(current, 1);
+    await signInAndSynchronize(current, demoAccountNamed(context.api, 'mfhernandez'));
     const personBars = page.locator('[aria-expanded]');
-    await tab(page, 'Incidencias').click();
-    await page.getByText('Solicitudes de mis colaboradores').waitFor();
+    await openTab(page, 'Incidencias', 'Solicitudes de mis colaboradores');
     await personBars.first().waitFor();
     const barsBefore = await personBars.count();
-    await tab(page, 'Mi perfil').click();
-    await page.getByText('Mi perfil de usuario').waitFor();
+    await openTab(page, 'Mi perfil', 'Mi perfil de usuario');
     const shownBefore = await page.getByTestId('last-sync').innerText();
     expect(shownBefore).toMatch(/^\d{1,2} de \S+ de \d{4} a las \d{1,2}:\d{2}/);
 

@@ -1,31 +1,22 @@
 /** @jest-environment node */
 import type { Page } from 'playwright-core';
 
-import { type CalendarDay, calendarDayOf, dayText, nextDay } from '../src/store';
-import { formatDateWhitDayName } from '../src/store';
-import {
-  alertDialog,
-  browserTestContext,
-  pressAlertButton,
-  readAlert,
-  saveScreenshot,
-  signIn,
-  tab,
-  waitForSynchronizations,
-} from './support/app';
+import { dayText } from '../src/store';
+import { alertDialog, browserTestContext, pressAlertButton, readAlert, saveScreenshot } from './support/app';
 import { demoAccountNamed } from './support/accounts';
 import { expectNoSeriousViolations } from './support/axe';
+import {
+  chooseDate,
+  dayAWeekAhead,
+  dayLabel,
+  openRequestForm,
+  reviewRequest,
+  typeComment,
+} from './support/requestForm';
+import { signInAndOpen } from './support/screens';
 import { readAsUser } from './support/standInReads';
 
 const context = browserTestContext();
-
-/** A weekday at least a week ahead: inside the window the synchronisation reads. */
-function weekdayAhead(): CalendarDay {
-  let day = calendarDayOf(new Date());
-  for (let step = 0; step < 7; step += 1) day = nextDay(day);
-  while ([0, 6].includes(new Date(day.year, day.month - 1, day.day).getDay())) day = nextDay(day);
-  return day;
-}
 
 /** Acknowledges an alert of one button, whatever that button says. */
 async function acknowledge(page: Page): Promise<void> {
@@ -39,31 +30,21 @@ describe('a request made offline in the browser', () => {
   it('is kept "Por enviar" and arrives once when the browser goes online', async () => {
     const { page, session } = context.app;
     const user = demoAccountNamed(context.api, 'jamunoz');
-    const day = weekdayAhead();
-    const label = formatDateWhitDayName(dayText(day));
+    const day = dayAWeekAhead((weekday) => weekday !== 0 && weekday !== 6);
+    const label = dayLabel(day);
     const comment = `Sin señal en la planta ${Date.now()}`;
     const mine = async () =>
       (await readAsUser(context.api, user)).events.filter((event) => event.comments === comment);
 
-    await signIn(page, user.username, user.password);
-    await waitForSynchronizations(context.app, 1);
-    await tab(page, 'Mis incidencias').click();
-    await page.getByRole('heading', { name: 'Mis solicitudes' }).waitFor();
+    await signInAndOpen(context.app, user, 'Mis incidencias', 'Mis solicitudes');
 
     await session.context.setOffline(true);
-    await page.getByRole('button', { name: 'Nueva solicitud', exact: true }).click();
-    await page.getByRole('heading', { name: 'Crea tu solicitud' }).waitFor();
+    await openRequestForm(page);
     await page.getByLabel('Tipo de incidencia').selectOption({ label: 'VACACIONES' });
-    await page.getByRole('button', { name: 'Selecciona la fecha inicial: No seleccionada' }).click();
-    await page.getByLabel('Fecha inicial', { exact: true }).fill(dayText(day));
-    await page.getByRole('button', { name: `Selecciona la fecha inicial: ${label}` }).waitFor();
-    await page.getByRole('button', { name: 'Selecciona la fecha final: No seleccionada' }).click();
-    await page.getByLabel('Fecha final', { exact: true }).fill(dayText(day));
-    await page.getByRole('button', { name: `Selecciona la fecha final: ${label}` }).waitFor();
-    await page.getByLabel('Comentario', { exact: true }).click();
-    await page.keyboard.type(comment);
-    await page.getByRole('button', { name: 'Revisar solicitud', exact: true }).click();
-    await page.getByRole('heading', { name: 'Revisa tu solicitud' }).waitFor();
+    await chooseDate(page, 'inicial', day);
+    await chooseDate(page, 'final', day);
+    await typeComment(page, comment);
+    await reviewRequest(page);
     await page.getByRole('button', { name: 'Enviar', exact: true }).click();
     await pressAlertButton(page, 'Aceptar');
 

@@ -4,26 +4,21 @@ import {
   loginScreen,
   pressAlertButton,
   readAlert,
-  signIn,
   tab,
   waitForSynchronizations,
   browserTestContext,
   type AppPage,
 } from './support/app';
 import { demoAccount } from './support/accounts';
+import { signInAndOpen } from './support/screens';
 
 const context = browserTestContext();
 
 const employee = () => demoAccount(context.api, false);
 
 /** Signs the employee in, lets the sign-in's synchronisation finish and opens "Mi perfil". */
-async function openProfile(current: AppPage): Promise<void> {
-  const user = employee();
-  await signIn(current.page, user.username, user.password);
-  await waitForSynchronizations(current, 1);
-  await tab(current.page, 'Mi perfil').click();
-  await current.page.getByText('Mi perfil de usuario').waitFor();
-}
+const openProfile = (current: AppPage) =>
+  signInAndOpen(current, employee(), 'Mi perfil', 'Mi perfil de usuario');
 
 const syncButton = (current: AppPage) =>
   current.page.getByRole('button', { name: 'Sincronizar', exact: true });

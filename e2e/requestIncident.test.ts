@@ -1,57 +1,52 @@
 /** @jest-environment node */
-import { type CalendarDay, calendarDayOf, dayText, formatDateWhitDayName, nextDay } from '../src/store';
+import { dayText, nextDay } from '../src/store';
 import {
   browserTestContext,
   pressAlertButton,
   readAlert,
   saveScreenshot,
-  signIn,
   tab,
   waitForSynchronizations,
 } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
 import { demoAccountNamed } from './support/accounts';
 import { cardStatus, incidentCard, personBar, personName } from './support/cards';
+import {
+  chooseDate,
+  dayAWeekAhead,
+  dayLabel as label,
+  enterDate,
+  openDatePicker,
+  openRequestForm,
+  reviewRequest,
+  typeComment,
+} from './support/requestForm';
+import { signInAndOpen } from './support/screens';
 import { readAsUser } from './support/standInReads';
 
 const context = browserTestContext();
 
 const employee = () => demoAccountNamed(context.api, 'jamunoz');
 
-/** A Friday at least a week ahead: inside the window the synchronisation reads. */
-function fridayAhead(): CalendarDay {
-  let day = calendarDayOf(new Date());
-  for (let step = 0; step < 7; step += 1) day = nextDay(day);
-  while (new Date(day.year, day.month - 1, day.day).getDay() !== 5) day = nextDay(day);
-  return day;
-}
-
-const label = (day: CalendarDay) => formatDateWhitDayName(dayText(day));
-
 describe('a request from the browser', () => {
   it('an employee asks for Friday to Monday with the Saturday, and the own list shows it pending', async () => {
     const app = context.app;
     const { page } = app;
     const user = employee();
-    const friday = fridayAhead();
+    const friday = dayAWeekAhead((weekday) => weekday === 5);
     const saturday = nextDay(friday);
     const sunday = nextDay(saturday);
     const monday = nextDay(sunday);
     const comment = `Viaje familiar ${Date.now()}`;
 
-    await signIn(page, user.username, user.password);
-    await waitForSynchronizations(app, 1);
-    await tab(page, 'Mis incidencias').click();
-    await page.getByRole('heading', { name: 'Mis solicitudes' }).waitFor();
-    await page.getByRole('button', { name: 'Nueva solicitud', exact: true }).click();
-    await page.getByRole('heading', { name: 'Crea tu solicitud' }).waitFor();
+    await signInAndOpen(app, user, 'Mis incidencias', 'Mis solicitudes');
+    await openRequestForm(page);
     await expectNoSeriousViolations(page, 'the request form, empty');
 
     await page.getByLabel('Tipo de incidencia').selectOption({ label: 'VACACIONES' });
     await page.getByText(/^Vacaciones restantes: \d+ días?$/).waitFor();
 
-    await page.getByRole('button', { name: 'Selecciona la fecha inicial: No seleccionada' }).click();
-    const startInput = page.getByLabel('Fecha inicial', { exact: true });
+    const startInput = await openDatePicker(page, 'inicial');
     // The picker opens at today on the browser's clock.
     const browserToday = await page.evaluate(() => {
       const now = new Date();
@@ -60,12 +55,8 @@ describe('a request from the browser', () => {
     });
     await expect(startInput.inputValue()).resolves.toBe(browserToday);
     await expect(startInput.evaluate((input) => input === document.activeElement)).resolves.toBe(true);
-    await startInput.fill(dayText(friday));
-    await page.getByRole('button', { name: `Selecciona la fecha inicial: ${label(friday)}` }).waitFor();
-
-    await page.getByRole('button', { name: 'Selecciona la fecha final: No seleccionada' }).click();
-    await page.getByLabel('Fecha final', { exact: true }).fill(dayText(monday));
-    await page.getByRole('button', { name: `Selecciona la fecha final: ${label(monday)}` }).waitFor();
+    await enterDate(page, 'inicial', friday);
+    await chooseDate(page, 'final', monday);
 
     const rows = page.getByRole('checkbox');
     await expect(rows.allInnerTexts()).resolves.toEqual([friday, saturday, sunday, monday].map(label));
@@ -79,16 +70,13 @@ describe('a request from the browser', () => {
 
     const review = page.getByRole('button', { name: 'Revisar solicitud', exact: true });
     await expect(review.getAttribute('aria-disabled')).resolves.toBe('true');
-    // Clicked and typed into, as a person does: a tap inside the comment keeps its keyboard.
-    await page.getByLabel('Comentario', { exact: true }).click();
-    await page.keyboard.type(comment);
+    await typeComment(page, comment);
     await expect(page.getByLabel('Comentario', { exact: true }).inputValue()).resolves.toBe(comment);
     await expect(review.getAttribute('aria-disabled')).resolves.not.toBe('true');
     await saveScreenshot(page, 'request form - editing panel');
     await expectNoSeriousViolations(page, 'the editing panel of the request form');
 
-    await review.click();
-    await page.getByRole('heading', { name: 'Revisa tu solicitud' }).waitFor();
+    await reviewRequest(page);
     await page.getByText(`${label(friday)} - ${label(monday)}`, { exact: true }).waitFor();
     for (const [index, day] of [friday, saturday, monday].entries()) {
       await page.getByText(`${index + 1}. ${label(day)}`, { exact: true }).waitFor();

@@ -86,6 +86,18 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await dismissAlerts(page);
 }
 
+/** What a sign-in types: a demo account of the stand-in has both. */
+export interface Credentials {
+  readonly username: string;
+  readonly password: string;
+}
+
+/** Signs in and waits for the first synchronisation: the lists the tabs show come from it. */
+export async function signInAndSynchronize(app: AppPage, user: Credentials): Promise<void> {
+  await signIn(app.page, user.username, user.password);
+  await waitForSynchronizations(app, 1);
+}
+
 /** Acknowledges every alert with a single button until none is left. */
 export async function dismissAlerts(page: Page): Promise<void> {
   const dialog = alertDialog(page);
