@@ -6,26 +6,16 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
+import { resultFileName, runCommand } from './command';
 import { openHost } from './host';
 import { gcAvailable } from './memory';
-import { parseOptions, sizeLabel, USAGE, UsageError } from './options';
+import { parseOptions, sizeLabel, USAGE } from './options';
 import { quietConsole } from './quietConsole';
 import { benchReport, reportFooter, SizeReport, sizeMarkdown, sizeReport } from './report';
 import { runSuite } from './suite';
 
-function resultFileName(date: string): string {
-  return `bench-${date.replace(/[:.]/g, '-')}.json`;
-}
-
-async function main(): Promise<number> {
-  let options;
-  try {
-    options = parseOptions(process.argv.slice(2), path.join(__dirname, 'results'));
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    process.stderr.write(`${error.message}\nusage: ${USAGE}\n`);
-    return 2;
-  }
+async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2), path.join(__dirname, 'results'));
   const progress = (line: string) => process.stderr.write(`${line}\n`);
   if (!gcAvailable()) progress('without --expose-gc: memory peaks are taken without a collection first');
 
@@ -49,19 +39,10 @@ async function main(): Promise<number> {
 
   const report = benchReport(sizes, options.runs, gcAvailable());
   await fs.mkdir(options.resultsDir, { recursive: true });
-  const file = path.join(options.resultsDir, resultFileName(report.date));
+  const file = path.join(options.resultsDir, resultFileName('bench', report.date));
   await fs.writeFile(file, `${JSON.stringify(report, null, 2)}\n`);
   process.stdout.write(`${reportFooter(report)}\n`);
   progress(`figures written to ${path.relative(process.cwd(), file)}`);
-  return 0;
 }
 
-main().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-    process.exitCode = 1;
-  },
-);
+runCommand(main, USAGE);

@@ -12,39 +12,24 @@ import * as path from 'node:path';
 import * as SQLite from '../node_modules/expo-sqlite/web/wa-sqlite/sqlite-api';
 import WaSQLiteFactory from '../node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite';
 
+import { jsonColumns } from '../src/store/db/jsonRows';
+import { placeholders } from '../src/store/db/sqlValues';
+import {
+  DAYS_COLUMN,
+  EVENT_CONFLICT,
+  EVENT_INSERT,
+  EVENT_MERGE_COLUMNS,
+  EVENT_UPDATED_COLUMNS,
+} from '../src/store/operations/events';
 import { CREATE_EVENTS } from '../src/store/schema/tables';
+import { runCommand } from './command';
 import { median } from './measure';
 
 type Sqlite3 = SQLite.SQLiteAPI;
 type Value = string | number | null;
 
-const COLUMNS = [
-  'start_date',
-  'end_date',
-  'comments',
-  'days_field',
-  'minutes_time',
-  'external_id',
-  'ocurrence_type_id',
-  'ocurrence_type_key',
-  'ocurrence_type_name',
-  'id_status',
-  'status_name',
-  'title',
-  'date_send_n',
-  'authorized_client',
-  'requested_client',
-  'updated_at',
-  'check_in_time',
-  'check_out_time',
-];
-const UPDATED = COLUMNS.filter(
-  (column) =>
-    !['external_id', 'ocurrence_type_key', 'ocurrence_type_id', 'ocurrence_type_name'].includes(column),
-);
-const HEAD = `INSERT INTO events (${COLUMNS.join(', ')})`;
-const CONFLICT = `ON CONFLICT (external_id, ocurrence_type_key) DO UPDATE SET ${UPDATED.map((column) => `${column} = excluded.${column}`).join(', ')}`;
-const SKIP_EQUAL = `WHERE ${UPDATED.map((column) => `${column} IS NOT excluded.${column}`).join(' OR ')}`;
+/** The store's conflict clause, made to leave a row alone when the server sent it unchanged. */
+const SKIP_EQUAL = `WHERE ${EVENT_UPDATED_COLUMNS.map((column) => `${column} IS NOT excluded.${column}`).join(' OR ')}`;
 
 function rowsOf(count: number): Value[][] {
   return Array.from({ length: count }, (_, index) => [
@@ -77,31 +62,32 @@ async function run(sqlite3: Sqlite3, db: number, sql: string, params: readonly V
 }
 
 const jsonForm = (tail: string) => async (sqlite3: Sqlite3, db: number, rows: readonly Value[][]) => {
-  const select = COLUMNS.map((_, index) => (index === 3 ? `value->${index}` : `value->>${index}`)).join(', ');
-  const sql = `${HEAD} SELECT ${select} FROM json_each(?) WHERE true ${tail}`;
+  const sql = `${EVENT_INSERT} SELECT ${jsonColumns(EVENT_MERGE_COLUMNS.length, [DAYS_COLUMN])} FROM json_each(?) WHERE true ${tail}`;
   for (let start = 0; start < rows.length; start += 10000) {
     const chunk = rows
       .slice(start, start + 10000)
-      .map((row) => row.map((value, index) => (index === 3 ? JSON.parse(value as string) : value)));
+      .map((row) => row.map((value, index) => (index === DAYS_COLUMN ? JSON.parse(value as string) : value)));
     await run(sqlite3, db, sql, [JSON.stringify(chunk)]);
   }
 };
 
 const valuesForm =
   (perStatement: number, tail: string) => async (sqlite3: Sqlite3, db: number, rows: readonly Value[][]) => {
-    const tuple = `(${COLUMNS.map(() => '?').join(', ')})`;
-    const full = `${HEAD} VALUES ${Array.from({ length: perStatement }, () => tuple).join(', ')} ${tail}`;
+    const tuple = `(${placeholders(EVENT_MERGE_COLUMNS.length)})`;
+    const full = `${EVENT_INSERT} VALUES ${Array.from({ length: perStatement }, () => tuple).join(', ')} ${tail}`;
     for (let start = 0; start < rows.length; start += perStatement) {
       const chunk = rows.slice(start, start + perStatement);
       const sql =
-        chunk.length === perStatement ? full : `${HEAD} VALUES ${chunk.map(() => tuple).join(', ')} ${tail}`;
+        chunk.length === perStatement
+          ? full
+          : `${EVENT_INSERT} VALUES ${chunk.map(() => tuple).join(', ')} ${tail}`;
       await run(sqlite3, db, sql, chunk.flat());
     }
   };
 
 /** The floor: one prepared plain INSERT run per row. */
 async function plainInserts(sqlite3: Sqlite3, db: number, rows: readonly Value[][]): Promise<void> {
-  const sql = `${HEAD} VALUES (${COLUMNS.map(() => '?').join(', ')})`;
+  const sql = `${EVENT_INSERT} VALUES (${placeholders(EVENT_MERGE_COLUMNS.length)})`;
   for await (const statement of sqlite3.statements(db, sql)) {
     for (const row of rows) {
       sqlite3.bind_collection(statement, [...row]);
@@ -127,14 +113,14 @@ async function main(): Promise<void> {
   const rows = rowsOf(count);
   const forms: [string, ReturnType<typeof jsonForm>][] = [
     ['floor: prepared plain INSERT per row', plainInserts],
-    ['json_each, 10,000 rows a statement', jsonForm(CONFLICT)],
-    ['VALUES, 500 rows a statement', valuesForm(500, CONFLICT)],
-    ['VALUES, 1,000 rows a statement', valuesForm(1000, CONFLICT)],
-    ['VALUES, 1,600 rows a statement', valuesForm(1600, CONFLICT)],
-    ['VALUES, 1,000 rows, equal rows skipped', valuesForm(1000, `${CONFLICT} ${SKIP_EQUAL}`)],
+    ['json_each, 10,000 rows a statement', jsonForm(EVENT_CONFLICT)],
+    ['VALUES, 500 rows a statement', valuesForm(500, EVENT_CONFLICT)],
+    ['VALUES, 1,000 rows a statement', valuesForm(1000, EVENT_CONFLICT)],
+    ['VALUES, 1,600 rows a statement', valuesForm(1600, EVENT_CONFLICT)],
+    ['VALUES, 1,000 rows, equal rows skipped', valuesForm(1000, `${EVENT_CONFLICT} ${SKIP_EQUAL}`)],
   ];
   process.stdout.write(
-    `wa-sqlite (SQLite ${version}), ${count} incident rows of ${COLUMNS.length} columns, one transaction; median of 5\n\n`,
+    `wa-sqlite (SQLite ${version}), ${count} incident rows of ${EVENT_MERGE_COLUMNS.length} columns, one transaction; median of 5\n\n`,
   );
   process.stdout.write('| Form | Into an empty table ms | Over the same rows ms |\n|---|---:|---:|\n');
   for (const [label, form] of forms) {
@@ -158,7 +144,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-  process.exitCode = 1;
-});
+runCommand(main);

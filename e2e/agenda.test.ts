@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { Locator, Page } from 'playwright-core';
 
+import { mxCalendarNames } from '../src/screens/requests/calendarNames';
 import {
   browserTestContext,
   dismissAlerts,
@@ -15,20 +16,8 @@ import { expandCollaborator, openCollaboratorCalendar, openTab, showAgenda } fro
 
 const context = browserTestContext();
 
-const MONTHS = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
+// The month as the calendars write it; calendarLocale's own test pins the names.
+const MONTHS = mxCalendarNames.monthNames;
 const PENDING_DAY = 'Con eventos y solicitudes por aprobar';
 
 function monthLabel(offset = 0): string {

@@ -11,7 +11,8 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
 import { chromiumExecutable } from '../../e2e/support/chromium';
-import { parseOptions, sizeLabel, UsageError } from '../options';
+import { resultFileName, runCommand } from '../command';
+import { parseOptions, sizeLabel } from '../options';
 import { browserMarkdown, browserSizeReport, type BrowserSizeReport } from './report';
 import { browserRun, type BrowserRun } from './session';
 import { openSite, prepareBuild } from './site';
@@ -20,23 +21,12 @@ import { nodeFullSync } from './nodeFigure';
 const USAGE = 'npm run bench:browser -- [--sizes 1000x10000,5000x50000] [--runs 3] [--results bench/results]';
 const DEFAULT_RUNS = 3;
 
-function resultFileName(date: string): string {
-  return `browser-${date.replace(/[:.]/g, '-')}.json`;
-}
-
-async function main(): Promise<number> {
-  let options;
+async function main(): Promise<void> {
   const argv = process.argv.slice(2);
-  try {
-    const given = parseOptions(argv, path.join(__dirname, '..', 'results'));
-    options = argv.some((argument) => argument.startsWith('--runs'))
-      ? given
-      : { ...given, runs: DEFAULT_RUNS };
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    process.stderr.write(`${error.message}\nusage: ${USAGE}\n`);
-    return 2;
-  }
+  const given = parseOptions(argv, path.join(__dirname, '..', 'results'));
+  const options = argv.some((argument) => argument.startsWith('--runs'))
+    ? given
+    : { ...given, runs: DEFAULT_RUNS };
   const progress = (line: string) => process.stderr.write(`${line}\n`);
   const executable = chromiumExecutable();
   const started = performance.now();
@@ -65,7 +55,7 @@ async function main(): Promise<number> {
 
   const date = new Date().toISOString();
   await fs.mkdir(options.resultsDir, { recursive: true });
-  const file = path.join(options.resultsDir, resultFileName(date));
+  const file = path.join(options.resultsDir, resultFileName('browser', date));
   await fs.writeFile(
     file,
     `${JSON.stringify({ date, chromium: executable, runs: options.runs, sizes }, null, 2)}\n`,
@@ -76,15 +66,6 @@ async function main(): Promise<number> {
   progress(
     `figures written to ${path.relative(process.cwd(), file)} (${((performance.now() - started) / 1000).toFixed(0)} s)`,
   );
-  return 0;
 }
 
-main().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-    process.exitCode = 1;
-  },
-);
+runCommand(main, USAGE);

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 export interface PageRecord {
   /** [start, duration] of every task over 50 ms. */
   readonly longTasks: readonly (readonly [number, number])[];
-  /** performance.now() at each pointer press. */
+  /** performance.now() at each pointer press and each key press: a step starts at the last one. */
   readonly presses: readonly number[];
   readonly synchronizations: readonly number[];
   /** When each run's merges began: the remote log record sent just before the employees' merge. */
@@ -133,9 +133,9 @@ export async function quietSince(page: Page, from: number, quietMs = 500, limitM
   }
 }
 
-/** The last pointer press at or after `after`; the press that started a step. */
+/** The last pointer or key press at or after `after`; the press that started a step. */
 export async function lastPress(page: Page, after: number): Promise<number> {
   const presses = (await pageRecord(page)).presses.filter((at) => at >= after);
-  if (presses.length === 0) throw new Error('the tap did not reach the page');
+  if (presses.length === 0) throw new Error('the tap or key did not reach the page');
   return presses[presses.length - 1];
 }

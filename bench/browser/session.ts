@@ -3,13 +3,11 @@
  * the boss signs in, and the steps a boss takes after the first
  * synchronisation are timed from the tap, in the page's own clock.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import * as path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { chromiumExecutable } from '../../e2e/support/chromium';
+import { launchBrowser } from '../../e2e/support/chromium';
 import { dismissAlerts, loginScreen, tab, typeCredentials } from '../../e2e/support/app';
+import { mxCalendarNames } from '../../src/screens/requests/calendarNames';
 import { installProbe, lastPress, pageNow, pageRecord, quietSince, tasksBetween } from './pageProbe';
 import { RendererMemory } from './rendererMemory';
 
@@ -20,20 +18,6 @@ const FIRST_SYNC_LIMIT_MS = 300000;
 /** How long a tapped day may take to show before the jump counts as failed. */
 const DAY_JUMP_LIMIT_MS = 8000;
 const SEARCH_FIELD = 'Buscar colaborador';
-const MONTHS = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
 
 export interface StepFigures {
   /** Tap → what the step waits for (rows, cards, the day), ms; null: never shown within its limit. */
@@ -61,15 +45,11 @@ export interface BrowserRun {
   readonly jsHeapPeakBytes: number;
 }
 
-const launchArguments = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--enable-precise-memory-info',
-];
+/**
+ * The page's heap figures unrounded; kept so that the browser measured is the
+ * one the earlier tables came from.
+ */
+const MEMORY_ARGUMENTS = ['--enable-precise-memory-info'];
 
 /** Page time when an element matching `selector` (and `accept`, if given) is drawn in view; null after `limitMs`. */
 async function shownAt(page: Page, selector: string, limitMs: number, text?: string): Promise<number | null> {
@@ -140,7 +120,7 @@ async function farthestDayWithIncidents(page: Page): Promise<{ day: string; labe
     .getByRole('button')
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
   const now = new Date();
-  const month = `de ${MONTHS[now.getMonth()]} de ${now.getFullYear()}`;
+  const month = `de ${mxCalendarNames.monthNames[now.getMonth()]} de ${now.getFullYear()}`;
   let best: { date: number; label: string } | null = null;
   for (const label of labels) {
     if (!label.includes(` ${month}`) || !/Con eventos/.test(label)) continue;
@@ -172,20 +152,16 @@ async function search(page: Page): Promise<StepFigures | null> {
 }
 
 export async function browserRun(appUrl: string): Promise<BrowserRun> {
-  const userDataDir = mkdtempSync(path.join(tmpdir(), 'tavik-bench-chromium-'));
-  const memory = new RendererMemory(userDataDir);
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath: chromiumExecutable(),
-    headless: true,
-    args: launchArguments,
+  const session = await launchBrowser({
     viewport: VIEWPORT,
-    locale: 'es-MX',
-    timezoneId: 'America/Mexico_City',
+    extraArguments: MEMORY_ARGUMENTS,
+    profilePrefix: 'tavik-bench-chromium-',
   });
+  const { context } = session;
+  const memory = new RendererMemory(session.userDataDir);
   let jsHeapPeakBytes = 0;
   let heapTimer: NodeJS.Timeout | null = null;
   try {
-    await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());
     const page = context.pages()[0] ?? (await context.newPage());
     await installProbe(page);
     const cdp = await context.newCDPSession(page);
@@ -252,7 +228,6 @@ export async function browserRun(appUrl: string): Promise<BrowserRun> {
   } finally {
     if (heapTimer !== null) clearInterval(heapTimer);
     memory.stop();
-    await context.close().catch(() => undefined);
-    rmSync(userDataDir, { recursive: true, force: true });
+    await session.close();
   }
 }

@@ -43,14 +43,11 @@ const launchArguments = [
 
 export interface BrowserSession {
   readonly context: BrowserContext;
+  /** The profile's folder: every process of this browser carries it on its command line. */
+  readonly userDataDir: string;
   close(): Promise<void>;
 }
 
-/**
- * Headless Chromium with a profile of its own, so that every test starts
- * like a fresh installation. Only loopback addresses are reachable: the
- * tests never depend on (or talk to) the internet.
- */
 export interface BrowserWindow {
   /** The page's size in CSS pixels. */
   readonly viewport?: { readonly width: number; readonly height: number };
@@ -58,23 +55,40 @@ export interface BrowserWindow {
   readonly deviceScaleFactor?: number;
 }
 
-export async function launchBrowser(window: BrowserWindow = {}): Promise<BrowserSession> {
-  const userDataDir = mkdtempSync(path.join(tmpdir(), 'tavik-e2e-chromium-'));
+/** What a caller that measures the browser, rather than tests the app, asks on top. */
+export interface BrowserLaunch extends BrowserWindow {
+  /** Switches after the common ones, such as the memory figures a benchmark reads. */
+  readonly extraArguments?: readonly string[];
+  /** Start of the profile folder's name, so that one left behind tells who made it. */
+  readonly profilePrefix?: string;
+}
+
+/**
+ * Headless Chromium with a profile of its own, so that every test (and
+ * every benchmark run) starts like a fresh installation. Only loopback
+ * addresses are reachable: neither depends on (or talks to) the internet.
+ */
+export async function launchBrowser(launch: BrowserLaunch = {}): Promise<BrowserSession> {
+  const userDataDir = mkdtempSync(path.join(tmpdir(), launch.profilePrefix ?? 'tavik-e2e-chromium-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumExecutable(),
     headless: true,
-    args: launchArguments,
-    viewport: window.viewport ?? { width: 420, height: 860 },
-    deviceScaleFactor: window.deviceScaleFactor ?? 1,
+    args: [...launchArguments, ...(launch.extraArguments ?? [])],
+    viewport: launch.viewport ?? { width: 420, height: 860 },
+    deviceScaleFactor: launch.deviceScaleFactor ?? 1,
     locale: 'es-MX',
     timezoneId: 'America/Mexico_City',
   });
-  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());
-  return {
-    context,
-    close: async () => {
-      await context.close().catch(() => undefined);
-      rmSync(userDataDir, { recursive: true, force: true });
-    },
+  const close = async () => {
+    await context.close().catch(() => undefined);
+    rmSync(userDataDir, { recursive: true, force: true });
   };
+  try {
+    await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());
+  } catch (error) {
+    // Nobody gets a session to close: the browser and its profile go here.
+    await close();
+    throw error;
+  }
+  return { context, userDataDir, close };
 }

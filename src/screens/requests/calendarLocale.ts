@@ -1,15 +1,8 @@
 import { LocaleConfig } from 'react-native-calendars';
 
-/** The names every calendar of the app shows. */
-export interface CalendarNames {
-  monthNames: string[];
-  monthNamesShort: string[];
-  dayNames: string[];
-  dayNamesShort: string[];
-  today: string;
-  /** How a day reads to a screen reader (the calendar's date format). */
-  formatAccessibilityLabel: string;
-}
+import { type CalendarNames, mxCalendarNames } from './calendarNames';
+
+export { type CalendarNames, mxCalendarNames } from './calendarNames';
 
 /** The calendar's locale table (the library ships it untyped). */
 interface LocaleTable {
@@ -18,42 +11,6 @@ interface LocaleTable {
 }
 
 export const CALENDAR_LOCALE = 'mx';
-
-export const mxCalendarNames: CalendarNames = {
-  monthNames: [
-    'Enero',
-    'Febrero',
-    'Marzo',
-    'Abril',
-    'Mayo',
-    'Junio',
-    'Julio',
-    'Agosto',
-    'Septiembre',
-    'Octubre',
-    'Noviembre',
-    'Diciembre',
-  ],
-  monthNamesShort: [
-    'Ene.',
-    'Feb.',
-    'Mar.',
-    'Abr.',
-    'May.',
-    'Jun.',
-    'Jul.',
-    'Ago.',
-    'Sep.',
-    'Oct.',
-    'Nov.',
-    'Dic.',
-  ],
-  dayNames: ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'],
-  dayNamesShort: ['Dom.', 'Lun.', 'Mar.', 'Mie.', 'Jue.', 'Vie.', 'Sab.'],
-  today: 'Hoy',
-  // Without it a day reads in the library's English word order.
-  formatAccessibilityLabel: "dddd d 'de' MMMM 'de' yyyy",
-};
 
 /** Registers the Spanish names under "mx" and makes them the default of every calendar. */
 export function registerCalendarLocale(): void {

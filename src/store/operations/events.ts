@@ -6,6 +6,7 @@ import { placeholders, toSqlValue } from '../db/sqlValues';
 import { inStoreTransaction } from '../db/unitOfWork';
 import { reportFailure } from '../failureLog';
 import type { Event } from '../records/Event';
+import type { EventRow } from '../records/rows';
 import { QUEUED_DECISION } from './eventsToSend';
 import { getStatusName } from './statusNames';
 
@@ -40,35 +41,57 @@ const LOOKUP_BY_MERGE_KEY = `SELECT j.key AS position, e.id AS id
 FROM jsonb_each(?) AS j
 JOIN events AS e ON e.external_id = j.value->>0 AND e.ocurrence_type_key = j.value->>1`;
 
+/**
+ * The columns a merge writes, in the order of a record's values
+ * (`eventJsonRow`). Exported with the clauses below so that the benchmark
+ * of the merge forms times the statements the store runs.
+ */
+export const EVENT_MERGE_COLUMNS = [
+  'start_date',
+  'end_date',
+  'comments',
+  'days_field',
+  'minutes_time',
+  'external_id',
+  'ocurrence_type_id',
+  'ocurrence_type_key',
+  'ocurrence_type_name',
+  'id_status',
+  'status_name',
+  'title',
+  'date_send_n',
+  'authorized_client',
+  'requested_client',
+  'updated_at',
+  'check_in_time',
+  'check_out_time',
+] as const satisfies readonly (keyof EventRow)[];
+
 /** Where `days_field` stands among the upsert's columns. */
-const DAYS_COLUMN = 3;
+export const DAYS_COLUMN = EVENT_MERGE_COLUMNS.indexOf('days_field');
 
-const EVENT_INSERT = `INSERT INTO events (
-  start_date, end_date, comments, days_field, minutes_time, external_id, ocurrence_type_id,
-  ocurrence_type_key, ocurrence_type_name, id_status, status_name, title, date_send_n,
-  authorized_client, requested_client, updated_at, check_in_time, check_out_time
-)`;
+/** The merge key, and the type's id and name: they stay as first stored. */
+const KEPT_ON_CONFLICT: readonly string[] = [
+  'external_id',
+  'ocurrence_type_key',
+  'ocurrence_type_id',
+  'ocurrence_type_name',
+];
 
-/** The type and its name stay as first stored; the other fourteen columns take the server's values. */
-const EVENT_CONFLICT = `ON CONFLICT (external_id, ocurrence_type_key) DO UPDATE SET
-  start_date = excluded.start_date,
-  end_date = excluded.end_date,
-  comments = excluded.comments,
-  days_field = excluded.days_field,
-  minutes_time = excluded.minutes_time,
-  id_status = excluded.id_status,
-  status_name = excluded.status_name,
-  title = excluded.title,
-  date_send_n = excluded.date_send_n,
-  authorized_client = excluded.authorized_client,
-  requested_client = excluded.requested_client,
-  updated_at = excluded.updated_at,
-  check_in_time = excluded.check_in_time,
-  check_out_time = excluded.check_out_time`;
+/** The other fourteen columns take the server's values. */
+export const EVENT_UPDATED_COLUMNS = EVENT_MERGE_COLUMNS.filter(
+  (column) => !KEPT_ON_CONFLICT.includes(column),
+);
 
-const UPSERT_EVENT = `${EVENT_INSERT} VALUES (${placeholders(18)})\n${EVENT_CONFLICT}`;
+export const EVENT_INSERT = `INSERT INTO events (${EVENT_MERGE_COLUMNS.join(', ')})`;
+
+export const EVENT_CONFLICT = `ON CONFLICT (external_id, ocurrence_type_key) DO UPDATE SET ${EVENT_UPDATED_COLUMNS.map(
+  (column) => `${column} = excluded.${column}`,
+).join(', ')}`;
+
+const UPSERT_EVENT = `${EVENT_INSERT} VALUES (${placeholders(EVENT_MERGE_COLUMNS.length)})\n${EVENT_CONFLICT}`;
 /** The same upsert for a chunk; `WHERE true` keeps the upsert clause unambiguous after a SELECT. */
-const UPSERT_EVENTS = `${EVENT_INSERT}\nSELECT ${jsonColumns(18, [DAYS_COLUMN])} FROM jsonb_each(?) WHERE true\n${EVENT_CONFLICT}`;
+const UPSERT_EVENTS = `${EVENT_INSERT}\nSELECT ${jsonColumns(EVENT_MERGE_COLUMNS.length, [DAYS_COLUMN])} FROM jsonb_each(?) WHERE true\n${EVENT_CONFLICT}`;
 
 const INSERT_LINK = 'INSERT OR IGNORE INTO event_vs_person (person_id, event_id) VALUES (?, ?)';
 /** A chunk of (employee id, local incident id) pairs, in order. */
