@@ -80,18 +80,26 @@ export async function openInstalledApp(
   return { page, session, cdp, consoleLines };
 }
 
-/** Waits until this page's service worker is active and controls the page. */
+/**
+ * Waits until the site's service worker is active, and gives its state. The
+ * page it claims is waited for too, but not required: the app offers a new
+ * build whenever a worker is active, controlled page or not.
+ */
 export async function waitForActiveWorker(page: Page): Promise<string> {
-  await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, { timeout: 60000 });
-  // A worker that claims its pages controls them while it still activates.
+  const activated =
+    page.evaluate(`navigator.serviceWorker.ready.then((registration) => new Promise((resolve) => {
+    const worker = registration.active;
+    if (worker.state === 'activated') return resolve(worker.state);
+    worker.addEventListener('statechange', () => worker.state === 'activated' && resolve(worker.state));
+  }))`) as Promise<string>;
+  const state = await Promise.race([
+    activated,
+    new Promise<string>((resolve) => setTimeout(() => resolve('not activated in 60 s'), 60000)),
+  ]);
   await page
-    .waitForFunction("navigator.serviceWorker.controller.state === 'activated'", undefined, {
-      timeout: 30000,
-    })
+    .waitForFunction('navigator.serviceWorker.controller !== null', undefined, { timeout: 10000 })
     .catch(() => undefined);
-  return (await page.evaluate(
-    "navigator.serviceWorker.ready.then((registration) => registration.active ? registration.active.state : 'none')",
-  )) as string;
+  return state;
 }
 
 /** Asks the browser to look for a new worker now, as it does on its own on a later navigation. */

@@ -28,12 +28,21 @@ function offer(worker: ServiceWorker): void {
   for (const listener of [...listeners]) listener();
 }
 
-function followInstall(worker: ServiceWorker | null): void {
+/**
+ * A worker installed while another one is active is a new build. The site's
+ * first worker takes over by itself; only a later one waits for the user (the
+ * worker itself never skips waiting). The active worker is asked, not the
+ * page's controller: a page the old worker has not claimed yet, or one
+ * reloaded past it, still gets the offer.
+ */
+function isNewBuild(registered: ServiceWorkerRegistration, worker: ServiceWorker): boolean {
+  return registered.active !== null && registered.active !== worker;
+}
+
+function followInstall(registered: ServiceWorkerRegistration, worker: ServiceWorker | null): void {
   if (worker === null) return;
   worker.addEventListener('statechange', () => {
-    // The site's first worker takes over by itself; only a later one, a new
-    // build, waits for the user (the worker itself never skips waiting).
-    if (worker.state === 'installed' && navigator.serviceWorker.controller !== null) offer(worker);
+    if (worker.state === 'installed' && isNewBuild(registered, worker)) offer(worker);
   });
 }
 
@@ -44,11 +53,10 @@ function start(): void {
     .register('/sw.js')
     .then((registered) => {
       registration = registered;
-      if (registered.waiting !== null && navigator.serviceWorker.controller !== null) {
+      if (registered.waiting !== null && isNewBuild(registered, registered.waiting))
         offer(registered.waiting);
-      }
-      followInstall(registered.installing);
-      registered.addEventListener('updatefound', () => followInstall(registered.installing));
+      followInstall(registered, registered.installing);
+      registered.addEventListener('updatefound', () => followInstall(registered, registered.installing));
     })
     .catch((error: unknown) => {
       console.error('Error al registrar el trabajador de la aplicación:', error);
