@@ -3,6 +3,8 @@
  * two: a synchronisation, or a request, decision or sign-in on its way to
  * the server. The browser build asks it before it brings in a new version.
  */
+import type { FetchFunction } from './types';
+
 type BusyListener = (busy: boolean) => void;
 
 let running = 0;
@@ -45,9 +47,7 @@ export function onBusyChanged(listener: BusyListener): () => void {
 }
 
 /** `fetch` that counts every request other than a read as busy work while it is on its way. */
-export function fetchCountingWrites(
-  send: (input: string, init?: RequestInit) => Promise<Response>,
-): (input: string, init?: RequestInit) => Promise<Response> {
+export function fetchCountingWrites(send: FetchFunction): FetchFunction {
   return async (input, init) => {
     const method = (init?.method ?? 'GET').toUpperCase();
     if (method === 'GET' || method === 'HEAD') return send(input, init);

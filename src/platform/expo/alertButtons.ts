@@ -5,7 +5,7 @@ import type { AlertButton } from '../types';
  * dialog would read "OK" in whatever language the system has, so it is
  * given explicitly, the same on the phone and in the browser.
  */
-export const ACKNOWLEDGE: readonly AlertButton[] = [{ text: 'Aceptar' }];
+const ACKNOWLEDGE: readonly AlertButton[] = [{ text: 'Aceptar' }];
 
 export function buttonsOrAcknowledge(buttons: readonly AlertButton[] | undefined): readonly AlertButton[] {
   return buttons && buttons.length > 0 ? buttons : ACKNOWLEDGE;

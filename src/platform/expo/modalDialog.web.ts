@@ -9,7 +9,7 @@
  * Hides every sibling of `layer` (and of each of its ancestors up to the
  * body) from assistive technology and from the keyboard. Gives the undo.
  */
-export function isolate(layer: HTMLElement): () => void {
+function isolate(layer: HTMLElement): () => void {
   const changed: { element: Element; ariaHidden: string | null; inert: boolean }[] = [];
   for (let node: HTMLElement | null = layer; node && node !== document.body; node = node.parentElement) {
     const parent: HTMLElement | null = node.parentElement;
