@@ -5,10 +5,7 @@
  * law adds when the electoral calendar sets them, are left out: they are not
  * known ahead.
  */
-
-function isoDay(year: number, month: number, day: number): string {
-  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-}
+import { dayText } from '../src/store/formats/calendarDays';
 
 /** The day of the month of the `nth` Monday of `month` (1 to 12). */
 export function nthMonday(year: number, month: number, nth: number): number {
@@ -34,7 +31,7 @@ export function statutoryRestDays(year: number): string[] {
     [11, nthMonday(year, 11, 3)],
     [12, 25],
   ];
-  return days.map(([month, day]) => isoDay(year, month, day));
+  return days.map(([month, day]) => dayText({ year, month, day }));
 }
 
 /** The rest days of the year of `today` and of the next one. */

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/chromium';
 import { dismissAlerts, loginScreen, tab, typeCredentials } from '../../e2e/support/app';
 import { mxCalendarNames } from '../../src/screens/requests/calendarNames';
+import { dayText } from '../../src/store/formats/calendarDays';
 import { installProbe, lastPress, pageNow, pageRecord, quietSince, tasksBetween } from './pageProbe';
 import { RendererMemory } from './rendererMemory';
 
@@ -110,10 +111,6 @@ const ROWS = '[aria-expanded]';
 // The cards are named by their day ("agenda-2026-12-25"); the calendar and the list around them by words.
 const AGENDA_CARDS = '[data-testid^="agenda-2"]';
 
-function dayText(year: number, month: number, day: number): string {
-  return [year, month, day].map((part) => String(part).padStart(2, '0')).join('-');
-}
-
 /** The last day of the shown month whose button says it has incidents, as "YYYY-MM-DD". */
 async function farthestDayWithIncidents(page: Page): Promise<{ day: string; label: string } | null> {
   const labels = await page
@@ -128,7 +125,10 @@ async function farthestDayWithIncidents(page: Page): Promise<{ day: string; labe
     if (Number.isInteger(date) && (best === null || date > best.date)) best = { date, label };
   }
   if (best === null) return null;
-  return { day: dayText(now.getFullYear(), now.getMonth() + 1, best.date), label: best.label };
+  return {
+    day: dayText({ year: now.getFullYear(), month: now.getMonth() + 1, day: best.date }),
+    label: best.label,
+  };
 }
 
 async function dayJump(page: Page): Promise<StepFigures | null> {
