@@ -8,7 +8,7 @@
 import { getConfig } from '../config';
 import { maskSecrets, rememberSecret } from '../log/secretMask';
 import { platform } from '../platform';
-import { originOf, resolveLocation } from './origin';
+import { originOf, REDIRECT_STATUSES, resolveLocation } from './origin';
 import { SecureKeys } from './storedKeys';
 
 /** How long each kind of exchange may take, from sending to the last byte of the answer. */
@@ -148,7 +148,6 @@ export function getAnswerLimitBytes(): number {
   return answerLimitBytes;
 }
 
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 10;
 
 /** Reads the body up to the limit; where the platform gives no stream, its declared length still counts. */

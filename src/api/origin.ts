@@ -24,6 +24,9 @@ export function originOf(address: string): string | null {
   return `${scheme}://${authority}`;
 }
 
+/** The statuses whose Location names where the answer moved. */
+export const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
 /** The address a redirect's Location names, resolved against the address that answered with it. */
 export function resolveLocation(from: string, location: string): string {
   const target = cleaned(location);

@@ -1,4 +1,4 @@
-import { originOf, resolveLocation } from '../api/origin';
+import { originOf, REDIRECT_STATUSES, resolveLocation } from '../api/origin';
 import { getConfig } from '../config';
 import { platform } from '../platform';
 import { maskSecrets } from './secretMask';
@@ -48,7 +48,6 @@ async function installationId(): Promise<string> {
 
 type Fetch = ReturnType<typeof platform>['fetch'];
 
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 5;
 
 /**

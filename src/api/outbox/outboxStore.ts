@@ -85,8 +85,7 @@ function isEntry(value: unknown): value is OutboxEntry {
   );
 }
 
-async function readStored(): Promise<StoredOutbox | null> {
-  const text = await platform().keyValue.getItem(OUTBOX_KEY);
+function parseStored(text: string | null): StoredOutbox | null {
   if (text === null) return null;
   try {
     const parsed = JSON.parse(text) as Partial<StoredOutbox>;
@@ -105,14 +104,23 @@ async function writeStored(owner: string, requests: readonly OutboxEntry[]): Pro
   changed();
 }
 
+async function readStored(): Promise<StoredOutbox | null> {
+  return parseStored(await platform().keyValue.getItem(OUTBOX_KEY));
+}
+
+/** The requests kept under `user`, oldest first. */
+function requestsOf(user: string | null, stored: StoredOutbox | null): OutboxEntry[] {
+  if (user === null || stored === null || stored.owner !== user) return [];
+  return [...stored.requests].sort((a, b) => a.firstTry.localeCompare(b.firstTry));
+}
+
 /**
  * The signed-in user's waiting requests, oldest first. Another user's are
  * never given: they were written under someone else's session.
  */
 export async function listOutbox(): Promise<OutboxEntry[]> {
   const [user, stored] = await Promise.all([signedInUser(), readStored()]);
-  if (user === null || stored === null || stored.owner !== user) return [];
-  return [...stored.requests].sort((a, b) => a.firstTry.localeCompare(b.firstTry));
+  return requestsOf(user, stored);
 }
 
 // Each change reads the list and writes it back; one at a time, so that a
@@ -151,7 +159,7 @@ export function addToOutbox(request: NewOutboxEntry): Promise<OutboxEntry> {
       firstTry: request.firstTry.toISOString(),
       outcomeUnknown: request.outcomeUnknown,
     };
-    await writeStored(user, [...(await listOutbox()), entry]);
+    await writeStored(user, [...requestsOf(user, await readStored()), entry]);
     return entry;
   });
 }
@@ -160,7 +168,7 @@ function rewrite(change: (requests: OutboxEntry[]) => OutboxEntry[]): Promise<vo
   return oneAtATime(async () => {
     const user = await signedInUser();
     if (user === null) return;
-    const before = await listOutbox();
+    const before = requestsOf(user, await readStored());
     const after = change(before);
     if (after.length === before.length && after.every((entry, index) => entry === before[index])) return;
     await writeStored(user, after);
@@ -197,7 +205,7 @@ export function dropOutboxNotOwnedBy(username: string): Promise<void> {
   return oneAtATime(async () => {
     const text = await platform().keyValue.getItem(OUTBOX_KEY);
     if (text === null) return;
-    const stored = await readStored();
+    const stored = parseStored(text);
     if (stored !== null && stored.owner === username) return;
     await platform().keyValue.removeItem(OUTBOX_KEY);
     changed();
