@@ -9,5 +9,6 @@ export {
   onOutboxChanged,
   removeFromOutbox,
 } from './outboxStore';
+export { storedDay } from './outboxMatch';
 export type { OutboxRun } from './sendOutbox';
 export { sendOutbox } from './sendOutbox';

@@ -19,8 +19,8 @@ export interface OwnIncident {
   };
 }
 
-/** "DD/MM/YYYY" as "YYYY-MM-DD". */
-function isoDay(slashDay: string): string {
+/** A kept request's "DD/MM/YYYY" as the store's "YYYY-MM-DD". */
+export function storedDay(slashDay: string): string {
   const [day, month, year] = slashDay.split('/');
   return `${year}-${month}-${day}`;
 }
@@ -70,8 +70,8 @@ export function findStoredCopy(
   taken: ReadonlySet<number> = new Set(),
 ): OwnIncident | null {
   const request = entry.body.incident;
-  const start = isoDay(request.startDate);
-  const end = request.endDate === null ? start : isoDay(request.endDate);
+  const start = storedDay(request.startDate);
+  const end = request.endDate === null ? start : storedDay(request.endDate);
   const days = request.selectedDays.map((moment) => formatLocalDate(new Date(moment)));
   const firstTryDay = formatLocalDate(new Date(entry.firstTry));
   return (

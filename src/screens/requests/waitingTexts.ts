@@ -1,14 +1,8 @@
 /** What a waiting request's card says, from the request as it was kept. */
-import type { OutboxEntry } from '../../api/outbox';
+import { storedDay, type OutboxEntry } from '../../api/outbox';
 import { formatDateWhitDayName, formatLocalDate, pad } from '../../store';
 
 export const WAITING_STATUS = 'Por enviar';
-
-/** "DD/MM/YYYY" as the store's "YYYY-MM-DD". */
-function storedDay(slashDay: string): string {
-  const [day, month, year] = slashDay.split('/');
-  return `${year}-${month}-${day}`;
-}
 
 /** "Fecha:" and one day, or "Período:" and both ends, as the own cards show them. */
 export function waitingDates(entry: OutboxEntry): { label: string; value: string } {
