@@ -94,7 +94,7 @@ export interface ExpandedRow {
 }
 
 /** What an expanded row is taken to measure until it has been. */
-export const EXPANDED_ESTIMATE = 480;
+const EXPANDED_ESTIMATE = 480;
 
 /** Where row `index` lies, for the list's `getItemLayout`. */
 export function rowLayout(

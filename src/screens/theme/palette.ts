@@ -50,7 +50,7 @@ export type PairName = keyof typeof brandRules;
 export type PairTable = Readonly<Record<PairName, ColourPair>>;
 
 export const WCAG_TEXT_RATIO = 4.5;
-export const WCAG_LARGE_TEXT_RATIO = 3;
+const WCAG_LARGE_TEXT_RATIO = 3;
 
 function requiredRatio(rule: PairRule): number {
   return rule.large ? WCAG_LARGE_TEXT_RATIO : WCAG_TEXT_RATIO;
@@ -90,7 +90,7 @@ const raisedColours = new Map<string, string>();
  * the pairs (the person colours, the calendar's day colours, the status
  * marks). Remembered, as lists ask for it per row.
  */
-export function raisedAgainst(colour: string, partner: string): string {
+function raisedAgainst(colour: string, partner: string): string {
   const key = `${colour} ${partner}`;
   let raised = raisedColours.get(key);
   if (raised === undefined) {
