@@ -1,9 +1,13 @@
 /**
  * The merge statement forms on the browser's SQLite (the WebAssembly build
- * expo-sqlite ships, run here under Node's V8 with an in-memory database):
- * a chunk of rows as one JSON text read by `json_each` (that build has no
- * `jsonb_each`), against multi-row VALUES upserts of a few sizes, on the
- * incidents table of the store's schema. `npx tsx bench/wasmMerges.ts [rows]`.
+ * expo-sqlite ships, run here under Node's V8 with an in-memory database),
+ * on the incidents table of the store's schema and its date index: a chunk
+ * of rows as one JSON text, as the store's connection gives it on that build
+ * (no `jsonb_each`: each row made binary JSON once, jsonDialect.ts), against
+ * the former plain `json_each` (every `->>` parsing its row's text again),
+ * multi-row VALUES upserts, and what a write into the empty tables of a
+ * first synchronisation could skip: the upsert's conflict clause and the
+ * date index kept up row by row. `npx tsx bench/wasmMerges.ts [rows]`.
  */
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
@@ -12,6 +16,7 @@ import * as path from 'node:path';
 import * as SQLite from '../node_modules/expo-sqlite/web/wa-sqlite/sqlite-api';
 import WaSQLiteFactory from '../node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite';
 
+import { toJsonEach } from '../src/store/db/jsonDialect';
 import { jsonColumns } from '../src/store/db/jsonRows';
 import { placeholders } from '../src/store/db/sqlValues';
 import {
@@ -21,7 +26,7 @@ import {
   EVENT_MERGE_COLUMNS,
   EVENT_UPDATED_COLUMNS,
 } from '../src/store/operations/events';
-import { CREATE_EVENTS } from '../src/store/schema/tables';
+import { CREATE_EVENT_DATES_INDEX, CREATE_EVENTS } from '../src/store/schema/tables';
 import { runCommand } from './command';
 import { median } from './measure';
 
@@ -61,15 +66,21 @@ async function run(sqlite3: Sqlite3, db: number, sql: string, params: readonly V
   }
 }
 
-const jsonForm = (tail: string) => async (sqlite3: Sqlite3, db: number, rows: readonly Value[][]) => {
-  const sql = `${EVENT_INSERT} SELECT ${jsonColumns(EVENT_MERGE_COLUMNS.length, [DAYS_COLUMN])} FROM json_each(?) WHERE true ${tail}`;
-  for (let start = 0; start < rows.length; start += 10000) {
-    const chunk = rows
-      .slice(start, start + 10000)
-      .map((row) => row.map((value, index) => (index === DAYS_COLUMN ? JSON.parse(value as string) : value)));
-    await run(sqlite3, db, sql, [JSON.stringify(chunk)]);
-  }
-};
+/** The store's chunk statement (`jsonb_each`), as given to this build; `plainJsonEach` gives the former text form. */
+const jsonForm =
+  (tail: string, plainJsonEach = false) =>
+  async (sqlite3: Sqlite3, db: number, rows: readonly Value[][]) => {
+    const stored = `${EVENT_INSERT} SELECT ${jsonColumns(EVENT_MERGE_COLUMNS.length, [DAYS_COLUMN])} FROM jsonb_each(?) WHERE true ${tail}`;
+    const sql = plainJsonEach ? stored.replace('jsonb_each(', 'json_each(') : toJsonEach(stored);
+    for (let start = 0; start < rows.length; start += 10000) {
+      const chunk = rows
+        .slice(start, start + 10000)
+        .map((row) =>
+          row.map((value, index) => (index === DAYS_COLUMN ? JSON.parse(value as string) : value)),
+        );
+      await run(sqlite3, db, sql, [JSON.stringify(chunk)]);
+    }
+  };
 
 const valuesForm =
   (perStatement: number, tail: string) => async (sqlite3: Sqlite3, db: number, rows: readonly Value[][]) => {
@@ -97,6 +108,17 @@ async function plainInserts(sqlite3: Sqlite3, db: number, rows: readonly Value[]
   }
 }
 
+interface Form {
+  readonly label: string;
+  readonly write: (sqlite3: Sqlite3, db: number, rows: readonly Value[][]) => Promise<void>;
+  /** Only into an empty table: a plain INSERT fails on the rows already there. */
+  readonly emptyOnly?: boolean;
+  /** The date index made after the rows, in the same transaction, instead of kept up row by row. */
+  readonly indexAfter?: boolean;
+}
+
+const ROUNDS = 6;
+
 async function main(): Promise<void> {
   const count = Number(process.argv[2] ?? 55000);
   const module = await WaSQLiteFactory({
@@ -111,36 +133,49 @@ async function main(): Promise<void> {
       .then((db) => sqlite3.exec(db, 'select sqlite_version()', (row) => resolve(String(row[0]))));
   });
   const rows = rowsOf(count);
-  const forms: [string, ReturnType<typeof jsonForm>][] = [
-    ['floor: prepared plain INSERT per row', plainInserts],
-    ['json_each, 10,000 rows a statement', jsonForm(EVENT_CONFLICT)],
-    ['VALUES, 500 rows a statement', valuesForm(500, EVENT_CONFLICT)],
-    ['VALUES, 1,000 rows a statement', valuesForm(1000, EVENT_CONFLICT)],
-    ['VALUES, 1,600 rows a statement', valuesForm(1600, EVENT_CONFLICT)],
-    ['VALUES, 1,000 rows, equal rows skipped', valuesForm(1000, `${EVENT_CONFLICT} ${SKIP_EQUAL}`)],
+  const forms: readonly Form[] = [
+    { label: 'floor: prepared plain INSERT per row', write: plainInserts, emptyOnly: true },
+    { label: 'json_each, rows made binary JSON once (the store)', write: jsonForm(EVENT_CONFLICT) },
+    { label: 'json_each, every `->>` parsing again (former)', write: jsonForm(EVENT_CONFLICT, true) },
+    { label: 'the store’s form, plain INSERT', write: jsonForm(''), emptyOnly: true },
+    {
+      label: 'the store’s form, plain INSERT, date index built after',
+      write: jsonForm(''),
+      emptyOnly: true,
+      indexAfter: true,
+    },
+    { label: 'VALUES, 1,000 rows a statement', write: valuesForm(1000, EVENT_CONFLICT) },
+    {
+      label: 'VALUES, 1,000 rows, equal rows skipped',
+      write: valuesForm(1000, `${EVENT_CONFLICT} ${SKIP_EQUAL}`),
+    },
   ];
   process.stdout.write(
-    `wa-sqlite (SQLite ${version}), ${count} incident rows of ${EVENT_MERGE_COLUMNS.length} columns, one transaction; median of 5\n\n`,
+    `wa-sqlite (SQLite ${version}), ${count} incident rows of ${EVENT_MERGE_COLUMNS.length} columns, one transaction; median of ${ROUNDS - 1}, the forms' runs alternating\n\n`,
   );
-  process.stdout.write('| Form | Into an empty table ms | Over the same rows ms |\n|---|---:|---:|\n');
-  for (const [label, form] of forms) {
-    const empty: number[] = [];
-    const again: number[] = [];
-    for (let round = 0; round < 6; round += 1) {
+  const empty = new Map<Form, number[]>(forms.map((form) => [form, []]));
+  const again = new Map<Form, number[]>(forms.map((form) => [form, []]));
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const form of forms) {
       const db = await sqlite3.open_v2(':memory:');
       await run(sqlite3, db, CREATE_EVENTS);
-      // The plain INSERTs of the floor cannot run over rows already there.
-      for (const times of form === plainInserts ? [empty] : [empty, again]) {
+      if (!form.indexAfter) await run(sqlite3, db, CREATE_EVENT_DATES_INDEX);
+      // A plain INSERT cannot run over rows already there.
+      for (const times of form.emptyOnly ? [empty] : [empty, again]) {
         const started = performance.now();
         await run(sqlite3, db, 'BEGIN');
-        await form(sqlite3, db, rows);
+        await form.write(sqlite3, db, rows);
+        if (form.indexAfter) await run(sqlite3, db, CREATE_EVENT_DATES_INDEX);
         await run(sqlite3, db, 'COMMIT');
-        if (round > 0) times.push(performance.now() - started);
+        if (round > 0) times.get(form)?.push(performance.now() - started);
       }
       await sqlite3.close(db);
     }
-    const overSame = again.length > 0 ? median(again).toFixed(0) : '—';
-    process.stdout.write(`| ${label} | ${median(empty).toFixed(0)} | ${overSame} |\n`);
+  }
+  process.stdout.write('| Form | Into an empty table ms | Over the same rows ms |\n|---|---:|---:|\n');
+  for (const form of forms) {
+    const overSame = form.emptyOnly ? '—' : median(again.get(form) ?? []).toFixed(0);
+    process.stdout.write(`| ${form.label} | ${median(empty.get(form) ?? []).toFixed(0)} | ${overSame} |\n`);
   }
 }
 

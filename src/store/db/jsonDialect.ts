@@ -33,7 +33,8 @@ async function hasJsonbEach(db: DatabasePort): Promise<boolean> {
   }
 }
 
-function toJsonEach(sql: string): string {
+/** A statement of the store as it is given where `jsonb_each` is missing. */
+export function toJsonEach(sql: string): string {
   return sql.replace(BOUND_JSONB_EACH, PARSED_ONCE).replace(JSONB_EACH, 'json_each(');
 }
 
