@@ -8,11 +8,10 @@ import { inStoreTransaction, inStoreTurn } from './unitOfWork';
  * module, so a merge costs a handful of them whatever the number of rows,
  * where a prepared statement run per row costs one each. `jsonb_each` reads
  * every element once into SQLite's binary form, so `value->>n` costs no new
- * parse; with `json_each` each `->>` parses its element's text again, which
- * makes the merge twice as slow. Needs SQLite 3.45 (the phone's expo-sqlite
- * brings 3.50, better-sqlite3 3.53); where a build lacks it (the browser's
- * WebAssembly one), the store's connection speaks `json_each` instead
- * (jsonDialect.ts).
+ * parse. Needs SQLite 3.45 (the phone's expo-sqlite brings 3.50,
+ * better-sqlite3 3.53); where a build lacks it (the browser's WebAssembly
+ * one), the store's connection gives the statements with `json_each`, each
+ * row made binary once as well (jsonDialect.ts).
  *
  * A chunk is bounded in records and in characters, so that no single text
  * handed to the native side grows with the company.

@@ -8,6 +8,7 @@ import { captureConsole } from '../../../testing/console';
 import { initializeDatabase } from '../../schema/initializeDatabase';
 import { NodeDatabase } from '../nodeAdapter';
 import type { SqlParams } from '../port';
+import type { Event } from '../../records/Event';
 
 /** SQLite as the browser's WebAssembly build has it: no `jsonb_each`. */
 class WithoutJsonb extends NodeDatabase {
@@ -41,45 +42,71 @@ class WithoutJsonb extends NodeDatabase {
   }
 }
 
-/** Two merges of the same company (the second finds every row stored), then every table's rows. */
-async function mergeAndDump(db: NodeDatabase): Promise<Record<string, unknown[]>> {
+/** Records the store refuses, so that the chunks fall back to their record-by-record writes. */
+const REJECTIONS = [
+  `CREATE TRIGGER reject_event BEFORE INSERT ON events WHEN NEW.title = 'FALLA'
+  BEGIN SELECT RAISE(ABORT, 'incidencia rechazada'); END`,
+  `CREATE TRIGGER reject_link BEFORE INSERT ON event_vs_person WHEN NEW.person_id = 666
+  BEGIN SELECT RAISE(ABORT, 'vínculo rechazado'); END`,
+];
+
+/**
+ * Two merges of the same company (the second finds every row stored), then
+ * what each merge gave and every table's rows.
+ */
+async function mergeAndDump(db: NodeDatabase, extra: readonly Event[]): Promise<Record<string, unknown[]>> {
   await initializeDatabase(db);
+  for (const trigger of REJECTIONS) await db.exec(trigger);
   const persons = [person(1, 'Arriaga', 'Ana', 1), person(2, 'Zúñiga', 'Beto'), person(3, 'Ortiz', 'Ciro')];
   const types = [eventType(1, 'VACACIONES'), eventType(10, 'PERMISO PERSONAL ENTRADA')];
   const events = [
     incident(501, [1], { l_days: [{ date: '2024-05-06', taked: true }] }),
     incident(502, [2, 3], { occurrence_type_id: 10, l_days: ['2024-05-07'] }),
     incident(503, [3], { statusId: 3, statusName: 'Aprobada' }),
+    ...extra,
   ];
+  const codes: unknown[] = [];
   for (let round = 0; round < 2; round += 1) {
-    expect(await insertOrUpdatePerson(persons)).toBe(0);
-    expect(await insertOrUpdateTypeEvents(types)).toBe(0);
-    expect(await insertOrUpdateEvents(events)).toBe(0);
+    codes.push(
+      await insertOrUpdatePerson(persons),
+      await insertOrUpdateTypeEvents(types),
+      await insertOrUpdateEvents(events),
+    );
   }
   const tables = await db.all<{ name: string }>(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   );
-  const dump: Record<string, unknown[]> = {};
+  const dump: Record<string, unknown[]> = { codes };
   for (const { name } of tables) dump[name] = await db.all(`SELECT * FROM "${name}" ORDER BY rowid`);
   await db.close();
   return dump;
 }
 
-test('a SQLite without jsonb_each stores the same persons, types, incidents and links', async () => {
-  const consoleLines = captureConsole();
-  const plain = createTestDatabase();
-  const limited = createTestDatabase();
-  const withoutJsonb = new WithoutJsonb(limited.file);
-  try {
-    const expected = await mergeAndDump(plain.db);
-    const actual = await mergeAndDump(withoutJsonb);
+test.each([
+  ['every record stored', [], [0, 0, 0, 0, 0, 0], 4],
+  // Its chunk is written again record by record; only the refused link is left out.
+  ['a link refused', [incident(504, [666, 1])], [0, 0, 0, 0, 0, 0], 5],
+  // The merge stops at it, after the incidents before it; no link is written.
+  ['an incident refused', [incident(505, [2], { title: 'FALLA' })], [0, 0, 1, 0, 0, 1], 0],
+])(
+  'a SQLite without jsonb_each stores the same persons, types, incidents and links: %s',
+  async (_case, extra, codes, links) => {
+    const consoleLines = captureConsole();
+    const plain = createTestDatabase();
+    const limited = createTestDatabase();
+    const withoutJsonb = new WithoutJsonb(limited.file);
+    try {
+      const expected = await mergeAndDump(plain.db, extra);
+      const actual = await mergeAndDump(withoutJsonb, extra);
 
-    expect(expected.event_vs_person).toHaveLength(4);
-    expect(actual).toEqual(expected);
-    // Only the probe met the missing function: every merge spoke json_each.
-    expect(withoutJsonb.refused).toEqual(["SELECT value FROM jsonb_each('[1]')"]);
-  } finally {
-    consoleLines.restore();
-    for (const dir of [plain.dir, limited.dir]) fs.rmSync(dir, { recursive: true, force: true });
-  }
-});
+      expect(expected.codes).toEqual(codes);
+      expect(expected.event_vs_person).toHaveLength(links);
+      expect(actual).toEqual(expected);
+      // Only the probe met the missing function: every merge spoke json_each.
+      expect(withoutJsonb.refused).toEqual(["SELECT value FROM jsonb_each('[1]')"]);
+    } finally {
+      consoleLines.restore();
+      for (const dir of [plain.dir, limited.dir]) fs.rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);
