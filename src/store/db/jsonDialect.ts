@@ -10,7 +10,7 @@ import type { DatabasePort, SqlParams } from './port';
  *
  * `json_each` gives an element as JSON text, made anew each time the
  * statement reads `value`, and every `value->>n` parses that text again:
- * for a chunk of incidents of 18 columns that was nine tenths of the
+ * for a chunk of incidents of 18 columns that was more than half of the
  * merge's time on the WebAssembly build. So the rows of a bound chunk are
  * first turned into SQLite's binary JSON once each, into a table of the
  * statement's own (MATERIALIZED keeps the planner from folding it back into
