@@ -5,7 +5,7 @@
  * measured beside `getListIncidents` alone so that its ratio says what the
  * screen adds to the list assembly.
  */
-import type { PersonIncidentEntry } from '../src/store';
+import type { CollaboratorEntry, PersonIncidentEntry } from '../src/store';
 import { loadIncidents } from '../src/screens/incidents/incidentLoads';
 import type { FigureRun, RunPhases } from './measure';
 
@@ -18,7 +18,7 @@ export interface CollaboratorsScreenFigure {
 }
 
 export function collaboratorsScreenFigure(): CollaboratorsScreenFigure {
-  let held: PersonIncidentEntry[] = [];
+  let held: CollaboratorEntry[] = [];
   let own: PersonIncidentEntry[] = [];
   return {
     run: {

@@ -67,7 +67,8 @@ export function splitAndOrder<Entry extends { readonly myself: number; readonly 
   };
 }
 
-function incidentEntry(row: IncidentListRow, input: PersonInput): IncidentEntry {
+/** One row of the approvable incidents as listed under `input`'s employee. */
+export function incidentEntry(row: IncidentListRow, input: PersonInput): IncidentEntry {
   const event = Event.databaseEventToEvent(row);
   event.lPerson.push(input.person);
   return {
@@ -119,7 +120,7 @@ function cannotReadPersons(): Error {
   return new Error('No se pudieron leer los empleados de la base de datos.');
 }
 
-function personInput(row: PersonRow): PersonInput {
+export function personInput(row: PersonRow): PersonInput {
   return {
     id: row.id,
     lastName: row.last_name,
