@@ -60,6 +60,32 @@ export const INCIDENTS_OF_LAST_30_DAYS = incidentRowsQuery(
   'events.id',
 );
 
+/**
+ * The agenda's window as above, of the incidents that start between two days
+ * (bound: the first and the last, "YYYY-MM-DD", both included).
+ */
+export const INCIDENTS_OF_LAST_30_DAYS_STARTING_BETWEEN = incidentRowsQuery(
+  "events.end_date >= DATE('now', '-30 days') AND events.start_date >= ? AND events.start_date <= ?",
+  'events.id',
+);
+
+/**
+ * The start days of the agenda's window, each with how many incidents of
+ * stored employees and known types start on it and whether one of them is
+ * waiting for a decision: the incidents `INCIDENTS_OF_LAST_30_DAYS` reaches,
+ * counted without reading them.
+ */
+export const AGENDA_DAY_COUNTS = `SELECT events.start_date AS day, COUNT(*) AS count,
+  MAX(CASE WHEN events.id_status = 2 THEN 1 ELSE 0 END) AS pending
+FROM events
+WHERE events.end_date >= DATE('now', '-30 days')
+  AND EXISTS (SELECT 1 FROM type_events WHERE type_events.id = events.ocurrence_type_id)
+  AND EXISTS (
+    SELECT 1 FROM event_vs_person JOIN persons ON persons.id = event_vs_person.person_id
+    WHERE event_vs_person.event_id = events.id
+  )
+GROUP BY events.start_date`;
+
 /** A row's JSON array: position, `events.id`, employee id, then EVENT_COLUMNS in order. */
 type IncidentRowValues = [
   position: number,
