@@ -12,6 +12,7 @@ import {
   INCIDENTS_OF_LAST_30_DAYS_STARTING_BETWEEN,
   INCIDENTS_TO_APPROVE,
   incidentRowsByPosition,
+  incidentRowsOfEmployees,
 } from './incidentRows';
 import { getPerson } from './persons';
 import { PENDING_STATUS } from './statusNames';
@@ -185,7 +186,14 @@ export async function getEventListStartingBetween(
   from: string,
   to: string,
 ): Promise<Event[]> {
-  return eventsOfPersons(INCIDENTS_OF_LAST_30_DAYS_STARTING_BETWEEN, persons, [from, to]);
+  return groupedEvents(
+    persons,
+    await incidentRowsOfEmployees(
+      INCIDENTS_OF_LAST_30_DAYS_STARTING_BETWEEN,
+      persons.map((person) => person.idPerson),
+      [from, to],
+    ),
+  );
 }
 
 /** Each incident once, holding all its employees among `persons`, in their order. */
@@ -199,6 +207,11 @@ async function eventsOfPersons(
     persons.map((person) => person.idPerson),
     extra,
   );
+  return groupedEvents(persons, byPosition);
+}
+
+/** The rows of each person's position, each incident once with its persons in their order. */
+function groupedEvents(persons: readonly Person[], byPosition: readonly IncidentListRow[][]): Event[] {
   const events = new Map<number, Event>();
   for (const [position, person] of persons.entries()) {
     for (const row of byPosition[position]) {
