@@ -7,7 +7,9 @@
  */
 import { promises as fs } from 'node:fs';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
+
+import type { RendererMemory } from './rendererMemory';
 
 const MB = 2 ** 20;
 
@@ -190,8 +192,7 @@ export class MemoryAttribution {
       this.peakSplit = { ...proc, heaps: heaps.join(', ') };
   }
 
-  async take(step: string, rendererPid: number | null, gc: boolean, page: Page): Promise<Attribution> {
-    void page;
+  async take(step: string, rendererPid: number | null, gc: boolean): Promise<Attribution> {
     const pageSend: Sender = (method, params) => this.cdp.send(method as never, params as never) as never;
     const contexts = [await contextFigures('page', pageSend, gc)];
     for (const worker of this.workers.values()) {
@@ -229,4 +230,71 @@ export function attributionText(snapshot: Attribution): string {
       `${c.name}: heap ${c.heapUsedMB.toFixed(0)}/${c.heapTotalMB.toFixed(0)}, buffers ${c.arrayBuffersMB.toFixed(0)}, wasm ${c.wasmMB.toFixed(0)}`,
   );
   return `${snapshot.step}: RSS ${snapshot.rssMB.toFixed(0)} (anon ${snapshot.rssAnonMB.toFixed(0)}, file ${snapshot.rssFileMB.toFixed(0)}, shmem ${snapshot.rssShmemMB.toFixed(0)}) MB; ${parts.join('; ')}; DOM nodes ${snapshot.domNodes}, listeners ${snapshot.listeners}`;
+}
+
+/**
+ * The attribution of a run, step by step, on the progress output:
+ * `light` samples every context's heap every 100 ms, without a collection,
+ * and tells after each step the renderer's peak in it and the heaps at that
+ * moment; `full` also takes, before and after a forced collection, every
+ * context's heap, array buffers and WebAssembly memory (which perturbs the
+ * figures that follow).
+ */
+export class StepAttribution {
+  private sampler: NodeJS.Timeout | null = null;
+  private stepStart = performance.now();
+
+  private constructor(
+    private readonly attribution: MemoryAttribution,
+    private readonly memory: RendererMemory,
+    private readonly full: boolean,
+    private readonly progress: (line: string) => void,
+  ) {}
+
+  static async open(
+    cdp: CDPSession,
+    memory: RendererMemory,
+    full: boolean,
+    progress: (line: string) => void,
+  ): Promise<StepAttribution> {
+    const steps = new StepAttribution(await MemoryAttribution.open(cdp), memory, full, progress);
+    let sampling = false;
+    steps.sampler = setInterval(() => {
+      if (sampling) return;
+      sampling = true;
+      void steps.attribution.sample(memory.largestPid).finally(() => {
+        sampling = false;
+      });
+    }, 100);
+    return steps;
+  }
+
+  async step(name: string): Promise<void> {
+    const { attribution } = this;
+    const peak = this.memory.peak(this.stepStart, performance.now()) / MB;
+    const heaps = [...attribution.heapPeaks].map(
+      ([context, bytes]) => `${context} ${(bytes / MB).toFixed(0)}`,
+    );
+    const split = attribution.peakSplit;
+    const atPeak =
+      split === null
+        ? '—'
+        : `${(split.rss / MB).toFixed(0)} (anon ${(split.anon / MB).toFixed(0)}, file ${(split.file / MB).toFixed(0)}) with heaps used/held ${split.heaps}`;
+    this.progress(
+      `    ${name}: RSS peak ${peak.toFixed(0)} MB; heap peaks ${heaps.join(', ')}; sampled highest RSS ${atPeak}`,
+    );
+    attribution.heapPeaks.clear();
+    attribution.peakSplit = null;
+    if (this.full) {
+      for (const gc of [false, true]) {
+        this.progress(`    ${attributionText(await attribution.take(name, this.memory.largestPid, gc))}`);
+      }
+    }
+    this.stepStart = performance.now();
+  }
+
+  stop(): void {
+    if (this.sampler !== null) clearInterval(this.sampler);
+    this.sampler = null;
+  }
 }

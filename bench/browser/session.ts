@@ -10,11 +10,8 @@ import { dismissAlerts, loginScreen, tab, typeCredentials } from '../../e2e/supp
 import { mxCalendarNames } from '../../src/screens/requests/calendarNames';
 import { dayText } from '../../src/store/formats/calendarDays';
 import { installProbe, lastPress, pageNow, pageRecord, quietSince, tasksBetween } from './pageProbe';
+import { StepAttribution } from './memoryAttribution';
 import { RendererMemory } from './rendererMemory';
-import { attributionText, MemoryAttribution } from './memoryAttribution';
-
-const ATTRIBUTE = process.env.TAVIK_BENCH_ATTRIBUTE !== undefined;
-const LIGHT = process.env.TAVIK_BENCH_ATTRIBUTE === 'light';
 
 /** The boss of the stand-in's generated company, who sees everybody. */
 const BOSS = { username: 'director', password: 'Director.2025' };
@@ -23,6 +20,8 @@ const FIRST_SYNC_LIMIT_MS = 300000;
 /** How long a tapped day may take to show before the jump counts as failed. */
 const DAY_JUMP_LIMIT_MS = 8000;
 const SEARCH_FIELD = 'Buscar colaborador';
+/** `TAVIK_BENCH_ATTRIBUTE=light` or `full`: where the memory is, step by step, on the progress output. */
+const ATTRIBUTION = process.env.TAVIK_BENCH_ATTRIBUTE;
 
 export interface StepFigures {
   /** Tap → what the step waits for (rows, cards, the day), ms; null: never shown within its limit. */
@@ -165,54 +164,17 @@ export async function browserRun(appUrl: string): Promise<BrowserRun> {
   const memory = new RendererMemory(session.userDataDir);
   let jsHeapPeakBytes = 0;
   let heapTimer: NodeJS.Timeout | null = null;
-  let sampler: NodeJS.Timeout | null = null;
+  let attribution: StepAttribution | null = null;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await installProbe(page);
-    if (ATTRIBUTE) {
-      page.on('console', (message) => {
-        if (message.text().startsWith('TAVIKREAD'))
-          process.stderr.write(`    ${message.text().slice(0, 600)}\n`);
-      });
-    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const attribution = ATTRIBUTE ? await MemoryAttribution.open(cdp) : null;
-    let stepStart = performance.now();
-    const snap = async (step: string) => {
-      if (attribution === null) return;
-      const stepPeak = memory.peak(stepStart, performance.now()) / 2 ** 20;
-      process.stderr.write(`    ${step}: RSS peak during the step ${stepPeak.toFixed(0)} MB\n`);
-      tellPeaks(step);
-      for (const gc of LIGHT ? [] : [false, true]) {
-        process.stderr.write(
-          `    ${attributionText(await attribution.take(step, memory.largestPid, gc, page))}\n`,
-        );
-      }
-      stepStart = performance.now();
-    };
     memory.start();
-    let sampling = false;
-    const tellPeaks = (what: string) => {
-      if (attribution === null) return;
-      const heaps = [...attribution.heapPeaks].map(
-        ([name, bytes]) => `${name} ${(bytes / 2 ** 20).toFixed(0)}`,
+    if (ATTRIBUTION !== undefined) {
+      attribution = await StepAttribution.open(cdp, memory, ATTRIBUTION === 'full', (line) =>
+        process.stderr.write(`${line}\n`),
       );
-      const split = attribution.peakSplit;
-      process.stderr.write(
-        `    ${what}: heap peaks ${heaps.join(', ')}; at the highest RSS ${split === null ? '—' : `${(split.rss / 2 ** 20).toFixed(0)} (anon ${(split.anon / 2 ** 20).toFixed(0)}, file ${(split.file / 2 ** 20).toFixed(0)}, shmem ${(split.shmem / 2 ** 20).toFixed(0)}) with heaps ${split.heaps}`}\n`,
-      );
-      attribution.heapPeaks.clear();
-      attribution.peakSplit = null;
-    };
-    if (attribution !== null) {
-      sampler = setInterval(() => {
-        if (sampling) return;
-        sampling = true;
-        void attribution.sample(memory.largestPid).finally(() => {
-          sampling = false;
-        });
-      }, 100);
     }
     let heapBusy = false;
     heapTimer = setInterval(() => {
@@ -231,8 +193,7 @@ export async function browserRun(appUrl: string): Promise<BrowserRun> {
 
     await page.goto(appUrl);
     await loginScreen(page).waitFor({ timeout: 60000 });
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    await snap('login screen');
+    await attribution?.step('sign-in screen');
     const beforeSignIn = await pageNow(page);
     const syncStartedAt = performance.now();
     await typeCredentials(page, BOSS.username, BOSS.password);
@@ -251,24 +212,20 @@ export async function browserRun(appUrl: string): Promise<BrowserRun> {
     const syncTasks = tasksBetween(record, pressed, syncEnd);
     await dismissAlerts(page);
     await quietSince(page, syncEnd);
-    process.stderr.write(
-      `    peak during sync ${(memory.peak(syncStartedAt, syncEndedAt) / 2 ** 20).toFixed(0)} MB\n`,
-    );
-    await snap('after the first sync');
+    await attribution?.step('first synchronisation and the lists read after it');
 
     const firstVisit = await timedStep(page, () => tab(page, 'Incidencias').click(), ROWS);
-    await snap('Incidencias');
+    await attribution?.step('"Incidencias"');
     await timedStep(page, () => tab(page, 'Inicio').click(), 'body');
     const secondVisit = await timedStep(page, () => tab(page, 'Incidencias').click(), ROWS);
-    await snap('Incidencias again');
+    await attribution?.step('"Inicio", "Incidencias" again');
     const agenda = await timedStep(page, () => tab(page, 'Agenda').click(), AGENDA_CARDS);
-    await snap('Agenda');
+    await attribution?.step('"Agenda"');
     const jump = await dayJump(page);
-    await snap('day jump');
+    await attribution?.step('day jump');
     await timedStep(page, () => tab(page, 'Incidencias').click(), ROWS);
     const searched = await search(page);
-    await snap('search');
-    process.stderr.write(`    peak over the session ${(memory.peak() / 2 ** 20).toFixed(0)} MB\n`);
+    await attribution?.step('"Incidencias", the search');
 
     return {
       firstSyncMs: syncEnd - pressed,
@@ -286,7 +243,7 @@ export async function browserRun(appUrl: string): Promise<BrowserRun> {
     };
   } finally {
     if (heapTimer !== null) clearInterval(heapTimer);
-    if (sampler !== null) clearInterval(sampler);
+    attribution?.stop();
     memory.stop();
     await session.close();
   }

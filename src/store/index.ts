@@ -67,7 +67,11 @@ export type { EventPersonLink } from './operations/events';
 export { getStatusName } from './operations/statusNames';
 export { APPROVED_STATUS, PENDING_STATUS } from './operations/statusNames';
 export { getEventList, getEvents, getListIncidents, getListIncidentsv2 } from './operations/incidentLists';
-export { getAgendaDayCounts, getAgendaPersons, getEventListStartingBetween } from './operations/incidentLists';
+export {
+  getAgendaDayCounts,
+  getAgendaPersons,
+  getEventListStartingBetween,
+} from './operations/incidentLists';
 export type { AgendaDayCount } from './operations/incidentLists';
 export type { IncidentEntry, PersonIncidentEntry, PersonInput } from './operations/incidentLists';
 export { getOwnIncidents, splitAndOrder } from './operations/incidentLists';

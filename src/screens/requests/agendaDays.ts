@@ -97,6 +97,8 @@ export const AGENDA_PAGE = 200;
 export interface AgendaRead extends AgendaDays {
   /** Every start day of the window, in day order, with its count. */
   readonly counts: readonly AgendaDayCount[];
+  /** The employees the cards were read with, for the next pages to read with the same. */
+  readonly persons: readonly Person[];
   readonly from: string;
   readonly through: string;
   /** No day after `through` has incidents: the list holds all from `from` on. */
@@ -147,11 +149,11 @@ export async function loadAgendaDays(from: string, atLeast?: string): Promise<Ag
   const persons = await getAgendaPersons();
   const counts = await getAgendaDayCounts();
   const page = await readPage(persons, counts, from, atLeast);
-  return { ...page, markings: markingsOf(counts), counts, from };
+  return { ...page, markings: markingsOf(counts), counts, persons, from };
 }
 
 /**
- * More of the list, with the dots as they were read: the page after the
+ * More of the list, with the dots and the employees as they were read: the page after the
  * days held (`from` null), or a page that begins at a day the list does not
  * hold, in place of them. Fails as the reads do.
  */
@@ -159,10 +161,10 @@ export async function loadAgendaPage(read: AgendaRead, from: string | null): Pro
   if (from === null) {
     const next = read.counts.find((count) => count.day > read.through);
     if (next === undefined) return { ...read, complete: true };
-    const page = await readPage(await getAgendaPersons(), read.counts, next.day, undefined);
+    const page = await readPage(read.persons, read.counts, next.day, undefined);
     return { ...read, ...page, items: { ...read.items, ...page.items }, from: read.from };
   }
-  const page = await readPage(await getAgendaPersons(), read.counts, from, undefined);
+  const page = await readPage(read.persons, read.counts, from, undefined);
   return { ...read, ...page, from };
 }
 
