@@ -1,9 +1,11 @@
 /**
  * The collaborators' screen at company scale: the time from the store to the
- * entries the screen holds (the read, the split into collaborators and own
- * entries, every collaborator's incidents ordered, the last synchronisation),
- * measured beside `getListIncidents` alone so that its ratio says what the
- * screen adds to the list assembly.
+ * entries the screen holds (every collaborator's row with its counts, the
+ * user's own entries with their incidents ordered, the last
+ * synchronisation), measured beside `getListIncidents` (every employee with
+ * all their incidents, which the screen read before its rows read their
+ * incidents on opening) so that its ratio says what the screen's load costs
+ * against the whole list.
  */
 import type { CollaboratorEntry, PersonIncidentEntry } from '../src/store';
 import { loadIncidents } from '../src/screens/incidents/incidentLoads';
