@@ -215,6 +215,10 @@ export function AgendaScreen() {
           setContents({ kind: 'days', read: days });
         },
         (error: unknown) => {
+          // As a failed load: nothing listed, and the next focus loads again.
+          if (lastRead.current !== last) return;
+          lastRead.current = null;
+          setContents(FAILED);
           console.error('Error loading GUI events:', error);
           sendLog('ERROR', `Error loading GUI events: ${String(error)}`);
         },
