@@ -131,7 +131,9 @@ async function contextFigures(name: string, send: Sender, gc: boolean): Promise<
   };
 }
 
-async function rollup(pid: number): Promise<{ rss: number; anon: number; file: number; shmem: number }> {
+async function residentSplit(
+  pid: number,
+): Promise<{ rss: number; anon: number; file: number; shmem: number }> {
   const text = await fs.readFile(`/proc/${pid}/status`, 'utf8').catch(() => '');
   const field = (name: string) =>
     Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0) * 1024;
@@ -187,7 +189,7 @@ export class MemoryAttribution {
       heaps.push(`${name} ${(usage.usedSize / MB).toFixed(0)}/${(usage.totalSize / MB).toFixed(0)}`);
     }
     if (rendererPid === null) return;
-    const proc = await rollup(rendererPid);
+    const proc = await residentSplit(rendererPid);
     if (this.peakSplit === null || proc.rss > this.peakSplit.rss)
       this.peakSplit = { ...proc, heaps: heaps.join(', ') };
   }
@@ -208,7 +210,8 @@ export class MemoryAttribution {
       );
     }
     const dom = await this.cdp.send('Memory.getDOMCounters').catch(() => ({ nodes: 0, jsEventListeners: 0 }));
-    const proc = rendererPid === null ? { rss: 0, anon: 0, file: 0, shmem: 0 } : await rollup(rendererPid);
+    const proc =
+      rendererPid === null ? { rss: 0, anon: 0, file: 0, shmem: 0 } : await residentSplit(rendererPid);
     const snapshot: Attribution = {
       step: gc ? `${step} (after GC)` : step,
       rssMB: proc.rss / MB,
