@@ -1,9 +1,12 @@
 /**
- * The agenda's load at company scale: the 30-day list read from the store,
- * grouped by start day, each day ordered and marked, measured beside
- * `getListIncidentsv2` alone so that its ratio says what the agenda adds to
- * the read.
+ * The agenda's load at company scale, as the screen makes it when it opens
+ * on today: the dots of every day of the 30-day window counted by SQLite,
+ * and the cards of a page of days from today on read, grouped and ordered.
+ * Measured beside `getListIncidentsv2` (the whole window, which the screen
+ * read before it read by pages) so that its ratio says what the screen's
+ * load costs against reading everything.
  */
+import { today } from '../src/store';
 import { loadAgendaDays } from '../src/screens/requests/agendaDays';
 import type { FigureRun, RunPhases } from './measure';
 
@@ -20,7 +23,7 @@ export function agendaLoadFigure(): AgendaLoadFigure {
   return {
     run: {
       run: async (phases: RunPhases) => {
-        const loaded = await phases.time(AGENDA_LOAD_FIGURE, () => loadAgendaDays());
+        const loaded = await phases.time(AGENDA_LOAD_FIGURE, () => loadAgendaDays(today()));
         days = Object.keys(loaded.markings).length;
         if (days === 0) throw new Error('the agenda load marked no day');
       },

@@ -1,11 +1,13 @@
 /**
  * The collaborators' screen at company scale: the time from the store to the
- * entries the screen holds (the read, the split into collaborators and own
- * entries, every collaborator's incidents ordered, the last synchronisation),
- * measured beside `getListIncidents` alone so that its ratio says what the
- * screen adds to the list assembly.
+ * entries the screen holds (every collaborator's row with its counts, the
+ * user's own entries with their incidents ordered, the last
+ * synchronisation), measured beside `getListIncidents` (every employee with
+ * all their incidents, which the screen read before its rows read their
+ * incidents on opening) so that its ratio says what the screen's load costs
+ * against the whole list.
  */
-import type { PersonIncidentEntry } from '../src/store';
+import type { CollaboratorEntry, PersonIncidentEntry } from '../src/store';
 import { loadIncidents } from '../src/screens/incidents/incidentLoads';
 import type { FigureRun, RunPhases } from './measure';
 
@@ -18,7 +20,7 @@ export interface CollaboratorsScreenFigure {
 }
 
 export function collaboratorsScreenFigure(): CollaboratorsScreenFigure {
-  let held: PersonIncidentEntry[] = [];
+  let held: CollaboratorEntry[] = [];
   let own: PersonIncidentEntry[] = [];
   return {
     run: {

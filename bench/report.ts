@@ -106,12 +106,12 @@ const rows: readonly RowSpec[] = [
   },
   {
     key: 'lists.collaboratorsScreen',
-    label: 'collaborators’ screen load (read, split, order)',
+    label: 'collaborators’ screen load (rows with counts, own entries)',
     floor: ['lists.getListIncidents'],
   },
   {
     key: 'lists.agendaLoad',
-    label: 'agenda load (read, group by day, order, dots)',
+    label: 'agenda load (day counts, a page of cards)',
     floor: ['lists.getListIncidentsv2'],
   },
   {

@@ -67,6 +67,8 @@ export class RendererMemory {
   private timer: NodeJS.Timeout | null = null;
   private pids: number[] = [];
   private sampling = false;
+  /** The pid of the largest renderer at the last sample. */
+  largestPid: number | null = null;
 
   constructor(private readonly userDataDir: string) {}
 
@@ -84,6 +86,8 @@ export class RendererMemory {
         this.pids = await rendererProcesses(this.userDataDir);
       }
       const sizes = await Promise.all(this.pids.map(residentBytes));
+      const largest = sizes.indexOf(Math.max(...sizes));
+      this.largestPid = largest >= 0 ? this.pids[largest] : null;
       this.samples.push({ at: performance.now(), rendererBytes: Math.max(0, ...sizes) });
     } finally {
       this.sampling = false;

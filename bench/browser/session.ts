@@ -10,6 +10,7 @@ import { dismissAlerts, loginScreen, tab, typeCredentials } from '../../e2e/supp
 import { mxCalendarNames } from '../../src/screens/requests/calendarNames';
 import { dayText } from '../../src/store/formats/calendarDays';
 import { installProbe, lastPress, pageNow, pageRecord, quietSince, tasksBetween } from './pageProbe';
+import { StepAttribution } from './memoryAttribution';
 import { RendererMemory } from './rendererMemory';
 
 /** The boss of the stand-in's generated company, who sees everybody. */
@@ -19,6 +20,8 @@ const FIRST_SYNC_LIMIT_MS = 300000;
 /** How long a tapped day may take to show before the jump counts as failed. */
 const DAY_JUMP_LIMIT_MS = 8000;
 const SEARCH_FIELD = 'Buscar colaborador';
+/** `TAVIK_BENCH_ATTRIBUTE=light` or `full`: where the memory is, step by step, on the progress output. */
+const ATTRIBUTION = process.env.TAVIK_BENCH_ATTRIBUTE;
 
 export interface StepFigures {
   /** Tap → what the step waits for (rows, cards, the day), ms; null: never shown within its limit. */
@@ -161,12 +164,18 @@ export async function browserRun(appUrl: string): Promise<BrowserRun> {
   const memory = new RendererMemory(session.userDataDir);
   let jsHeapPeakBytes = 0;
   let heapTimer: NodeJS.Timeout | null = null;
+  let attribution: StepAttribution | null = null;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await installProbe(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     memory.start();
+    if (ATTRIBUTION !== undefined) {
+      attribution = await StepAttribution.open(cdp, memory, ATTRIBUTION === 'full', (line) =>
+        process.stderr.write(`${line}\n`),
+      );
+    }
     let heapBusy = false;
     heapTimer = setInterval(() => {
       if (heapBusy) return;
@@ -184,6 +193,7 @@ export async function browserRun(appUrl: string): Promise<BrowserRun> {
 
     await page.goto(appUrl);
     await loginScreen(page).waitFor({ timeout: 60000 });
+    await attribution?.step('sign-in screen');
     const beforeSignIn = await pageNow(page);
     const syncStartedAt = performance.now();
     await typeCredentials(page, BOSS.username, BOSS.password);
@@ -202,14 +212,20 @@ export async function browserRun(appUrl: string): Promise<BrowserRun> {
     const syncTasks = tasksBetween(record, pressed, syncEnd);
     await dismissAlerts(page);
     await quietSince(page, syncEnd);
+    await attribution?.step('first synchronisation and the lists read after it');
 
     const firstVisit = await timedStep(page, () => tab(page, 'Incidencias').click(), ROWS);
+    await attribution?.step('"Incidencias"');
     await timedStep(page, () => tab(page, 'Inicio').click(), 'body');
     const secondVisit = await timedStep(page, () => tab(page, 'Incidencias').click(), ROWS);
+    await attribution?.step('"Inicio", "Incidencias" again');
     const agenda = await timedStep(page, () => tab(page, 'Agenda').click(), AGENDA_CARDS);
+    await attribution?.step('"Agenda"');
     const jump = await dayJump(page);
+    await attribution?.step('day jump');
     await timedStep(page, () => tab(page, 'Incidencias').click(), ROWS);
     const searched = await search(page);
+    await attribution?.step('"Incidencias", the search');
 
     return {
       firstSyncMs: syncEnd - pressed,
@@ -227,6 +243,7 @@ export async function browserRun(appUrl: string): Promise<BrowserRun> {
     };
   } finally {
     if (heapTimer !== null) clearInterval(heapTimer);
+    attribution?.stop();
     memory.stop();
     await session.close();
   }

@@ -67,8 +67,16 @@ export type { EventPersonLink } from './operations/events';
 export { getStatusName } from './operations/statusNames';
 export { APPROVED_STATUS, PENDING_STATUS } from './operations/statusNames';
 export { getEventList, getEvents, getListIncidents, getListIncidentsv2 } from './operations/incidentLists';
+export {
+  getAgendaDayCounts,
+  getAgendaPersons,
+  getEventListStartingBetween,
+} from './operations/incidentLists';
+export type { AgendaDayCount } from './operations/incidentLists';
 export type { IncidentEntry, PersonIncidentEntry, PersonInput } from './operations/incidentLists';
 export { getOwnIncidents, splitAndOrder } from './operations/incidentLists';
+export { getCollaboratorLists, getPersonIncidents } from './operations/collaboratorRows';
+export type { CollaboratorEntry, CollaboratorLists } from './operations/collaboratorRows';
 export type { SplitEntries } from './operations/incidentLists';
 export { getExpiredVacations, getVacationsInfo } from './operations/vacations';
 export { getAbsencesMeetingRange } from './operations/absences';

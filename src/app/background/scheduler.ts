@@ -6,12 +6,12 @@
  * code with its timers and work injected, so it runs under Node as is.
  */
 import type { AppStateName } from '../../platform';
-import { CONFIG_ROW_ID, splitAndOrder } from '../../store';
+import { CONFIG_ROW_ID } from '../../store';
 
-/** What a per-person entry must offer for the refresh run to split and order it. */
-export interface RefreshEntry {
-  readonly myself: number;
-  readonly incidents: unknown;
+/** What one read of the shared lists gives: the collaborators' rows and the user's own entries, ordered. */
+export interface RefreshLists<Collaborator, Own> {
+  readonly collaborators: Collaborator[];
+  readonly own: Own[];
 }
 
 export interface IntervalTimers {
@@ -24,19 +24,19 @@ export const realTimers: IntervalTimers = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
-export interface BackgroundDeps<Entry extends RefreshEntry> {
+export interface BackgroundDeps<Collaborator, Own> {
   /** Incremental; goes through the api's single queue and never rejects. */
   readonly systemSynchronization: () => Promise<void>;
   readonly sendToCloud: () => Promise<void>;
   /** Sends the waiting requests; checks the connection and the user itself and never rejects. */
   readonly sendOutbox?: () => Promise<unknown>;
-  readonly getListIncidents: () => Promise<readonly Entry[]>;
-  readonly sortIncidents: (incidents: Entry['incidents']) => Entry['incidents'];
+  /** Both shared lists from one read of the store. */
+  readonly readLists: () => Promise<RefreshLists<Collaborator, Own>>;
   readonly getLastSync: (id: number) => Promise<string | null | undefined>;
   readonly checkConnectionAndLogin: () => Promise<void>;
   /** `readAt`: the store's generation taken before the entries were read. */
-  readonly setDATA: (entries: Entry[], readAt?: number) => void;
-  readonly setMyData: (entries: Entry[], readAt?: number) => void;
+  readonly setDATA: (entries: Collaborator[], readAt?: number) => void;
+  readonly setMyData: (entries: Own[], readAt?: number) => void;
   readonly setSyncData: (value: string | null | undefined) => void;
   readonly setLoggedIn: (loggedIn: boolean) => void;
   readonly setBadgeCount: (count: number) => Promise<void>;
@@ -69,8 +69,8 @@ function isBackgroundState(state: AppStateName): boolean {
   return state === 'background';
 }
 
-export function createBackgroundScheduler<Entry extends RefreshEntry>(
-  deps: BackgroundDeps<Entry>,
+export function createBackgroundScheduler<Collaborator, Own>(
+  deps: BackgroundDeps<Collaborator, Own>,
   initialAppState: AppStateName,
 ): BackgroundScheduler {
   const timers = deps.timers ?? realTimers;
@@ -97,7 +97,7 @@ export function createBackgroundScheduler<Entry extends RefreshEntry>(
     // At 5,000 employees the lists take about a second to read in the browser;
     // most runs of the timer bring nothing new.
     if (readAt === undefined || deps.listsReadAt?.() !== readAt) {
-      const { collaborators, own } = splitAndOrder(await deps.getListIncidents(), deps.sortIncidents);
+      const { collaborators, own } = await deps.readLists();
       deps.setDATA(collaborators, readAt);
       deps.setMyData(own, readAt);
     }

@@ -5,7 +5,7 @@ import { sendOutbox } from '../../api/outbox';
 import { systemSynchronization } from '../../api/synchronization';
 import { getConfig } from '../../config';
 import { platform } from '../../platform';
-import { getLastSync, getListIncidents, sortIncidents, storeGeneration } from '../../store';
+import { getCollaboratorLists, getLastSync, storeGeneration } from '../../store';
 import { useAuth, useData, useLoading } from '../state';
 import { synchronizeShowingFirstRun } from './firstSynchronization';
 import { createBackgroundScheduler, type BackgroundScheduler } from './scheduler';
@@ -51,8 +51,7 @@ export function useBackgroundWork({
           }),
         sendToCloud,
         sendOutbox,
-        getListIncidents,
-        sortIncidents,
+        readLists: getCollaboratorLists,
         getLastSync,
         checkConnectionAndLogin: () => latest.current.checkConnectionAndLogin(),
         setDATA,

@@ -1,14 +1,14 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import type { PersonIncidentEntry } from './incidentEntry';
-import { keepUnchanged } from './keepUnchanged';
+import type { CollaboratorEntry, PersonIncidentEntry } from './incidentEntry';
+import { keepUnchanged, keepUnchangedRows } from './keepUnchanged';
 
 /** The two shared lists, by the name of their value. */
 export type SharedList = 'DATA' | 'myData';
 
 export interface DataState {
-  /** Entries of everybody but the user: the boss's collaborators. */
-  readonly DATA: PersonIncidentEntry[];
+  /** Rows of everybody but the user: the boss's collaborators, their incidents read when a row opens. */
+  readonly DATA: CollaboratorEntry[];
   /** The user's own entry or entries. */
   readonly myData: PersonIncidentEntry[];
   /** Time of the last synchronisation as the store reports it. */
@@ -18,7 +18,7 @@ export interface DataState {
    * `readAt` is the store's generation (`storeGeneration()`) taken before the
    * entries were read; without it the list counts as read at no known point.
    */
-  readonly setDATA: (entries: PersonIncidentEntry[], readAt?: number) => void;
+  readonly setDATA: (entries: CollaboratorEntry[], readAt?: number) => void;
   readonly setMyData: (entries: PersonIncidentEntry[], readAt?: number) => void;
   readonly setSyncData: (value: string | null | undefined) => void;
   readonly setIsBoss: (isBoss: boolean) => void;
@@ -36,16 +36,16 @@ const DataContext = createContext<DataState | null>(null);
  * change keep their objects (memoised rows stay as they are).
  */
 export function DataProvider({ children }: { children: ReactNode }) {
-  const [DATA, setDataState] = useState<PersonIncidentEntry[]>([]);
+  const [DATA, setDataState] = useState<CollaboratorEntry[]>([]);
   const [myData, setMyDataState] = useState<PersonIncidentEntry[]>([]);
   const [syncData, setSyncData] = useState<string | null | undefined>('');
   const [isBoss, setIsBoss] = useState(false);
   // Not state: knowing when a list was read redraws nothing.
   const readAt = useRef<Record<SharedList, number | null>>({ DATA: null, myData: null });
 
-  const setDATA = useCallback((entries: PersonIncidentEntry[], generation?: number) => {
+  const setDATA = useCallback((entries: CollaboratorEntry[], generation?: number) => {
     readAt.current.DATA = generation ?? null;
-    setDataState((before) => keepUnchanged(before, entries));
+    setDataState((before) => keepUnchangedRows(before, entries));
   }, []);
   const setMyData = useCallback((entries: PersonIncidentEntry[], generation?: number) => {
     readAt.current.myData = generation ?? null;

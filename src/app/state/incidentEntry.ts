@@ -1,2 +1,2 @@
 /** One person's entry in the shared incident lists, as the store assembles it. */
-export type { IncidentEntry, PersonIncidentEntry } from '../../store';
+export type { CollaboratorEntry, IncidentEntry, PersonIncidentEntry } from '../../store';

@@ -4,7 +4,7 @@
  * gave, so that rows and cards memoised on their props do not redraw after a
  * reload that changed something elsewhere in a list of thousands.
  */
-import type { IncidentEntry, PersonIncidentEntry } from '../../store';
+import type { CollaboratorEntry, IncidentEntry, PersonIncidentEntry } from '../../store';
 
 /**
  * Whether two values hold the same data: primitives by value, lists element
@@ -104,5 +104,28 @@ export function keepUnchanged(
   return after.map((entry) => {
     const kept = byPerson.get(entry.personId);
     return kept === undefined ? entry : sharedEntry(kept, entry, proven);
+  });
+}
+
+/**
+ * The collaborators' rows of `after`, in its order, where a row (by person
+ * id) whose fields all equal the one `before` held is that same object.
+ * Always a new list, as `keepUnchanged` gives.
+ */
+export function keepUnchangedRows(
+  before: readonly CollaboratorEntry[],
+  after: readonly CollaboratorEntry[],
+): CollaboratorEntry[] {
+  if (before.length === 0) return [...after];
+  const byPerson = new Map(before.map((entry) => [entry.personId, entry]));
+  return after.map((entry) => {
+    const kept = byPerson.get(entry.personId);
+    return kept !== undefined &&
+      kept.personName === entry.personName &&
+      kept.badges === entry.badges &&
+      kept.incidentCount === entry.incidentCount &&
+      kept.myself === entry.myself
+      ? kept
+      : entry;
   });
 }

@@ -1,17 +1,26 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
-import type { Event, IncidentEntry, PersonIncidentEntry } from '../../store';
+import type { Event } from '../../store';
 import { CalendarEmployee } from '../requests/CalendarEmployee';
 import { usePalette } from '../theme/PaletteProvider';
 import { EventCard } from './EventCard';
 import { firstNames } from './listTexts';
 import { barHeight, barLineHeight, barLines, ROW_GAP } from './rowLayout';
+import { incidentCountOf, useRowIncidents, type RowEntry } from './useRowIncidents';
 import { MessageToExpiredVacations, TableInfoVacations } from './vacationPanels';
 
 export interface EmployeeButtonProps {
-  readonly employee: PersonIncidentEntry;
+  readonly employee: RowEntry;
   /** The `personId` of the list's expanded row, or null. */
   readonly expandedRow: number | null;
   readonly setExpandedRow: (personId: number | null) => void;
@@ -21,6 +30,11 @@ export interface EmployeeButtonProps {
   readonly onOpenEvent: (event: Event) => void;
   /** The expanded row's height as drawn, for the list to place the rows after it. */
   readonly onMeasureExpanded?: (personId: number, height: number) => void;
+  /**
+   * The read of the list this row comes from, handed to the expanded row
+   * only: a new one makes a collaborator's open row read its incidents again.
+   */
+  readonly listRead?: object | null;
 }
 
 const hiddenFromReaders = {
@@ -28,13 +42,11 @@ const hiddenFromReaders = {
   importantForAccessibility: 'no-hide-descendants',
 } as const;
 
-function barLabel(employee: PersonIncidentEntry): string {
+function barLabel(employee: RowEntry): string {
   if (employee.badges <= 0) return employee.personName;
   const requests = employee.badges === 1 ? 'solicitud por aprobar' : 'solicitudes por aprobar';
   return `${employee.personName}, ${employee.badges} ${requests}`;
 }
-
-const NO_INCIDENTS: IncidentEntry[] = [];
 
 function EmployeeRow({
   employee,
@@ -43,20 +55,19 @@ function EmployeeRow({
   collaborator = false,
   onOpenEvent,
   onMeasureExpanded,
+  listRead = null,
 }: EmployeeButtonProps) {
   const expanded = expandedRow === employee.personId;
   const { pairs } = usePalette();
   const [calendarVisible, setCalendarVisible] = useState(false);
-  const [calendarData, setCalendarData] = useState<IncidentEntry[]>([]);
   const { width, fontScale } = useWindowDimensions();
-  // Every writer of the shared lists orders the incidents as it loads them.
-  const incidents = employee.incidents === 0 ? NO_INCIDENTS : employee.incidents;
+  // Every reader of the incidents orders them as it loads them; null while a collaborator's are read.
+  const { incidents, atOpening: calendarData } = useRowIncidents(employee, expanded, listRead);
+  const count = incidentCountOf(employee);
 
   const pressBar = useCallback(() => {
-    // The calendar shows the incidents as they were at this press, expanding or collapsing.
-    if (collaborator) setCalendarData([...incidents]);
     setExpandedRow(expanded ? null : employee.personId);
-  }, [collaborator, incidents, employee.personId, expanded, setExpandedRow]);
+  }, [employee.personId, expanded, setExpandedRow]);
 
   const measure = useCallback(
     (layout: LayoutChangeEvent) => onMeasureExpanded?.(employee.personId, layout.nativeEvent.layout.height),
@@ -120,9 +131,10 @@ function EmployeeRow({
           {/* Created at every expansion, so that both read their data anew. */}
           {collaborator ? <MessageToExpiredVacations person_id={employee.personId} /> : null}
           {collaborator ? <TableInfoVacations person_id={employee.personId} /> : null}
-          {collaborator && incidents.length > 0 ? (
+          {collaborator && count > 0 ? (
             <Pressable
               onPress={() => setCalendarVisible(true)}
+              disabled={calendarData === null}
               accessibilityRole="button"
               accessibilityLabel={`Ver calendario de ${names}`}
               style={({ pressed }) => [
@@ -136,7 +148,9 @@ function EmployeeRow({
               >{`Ver calendario de ${names}`}</Text>
             </Pressable>
           ) : null}
-          {incidents.length === 0 ? (
+          {incidents === null ? (
+            <ActivityIndicator style={styles.reading} accessibilityLabel="Cargando incidencias" />
+          ) : incidents.length === 0 ? (
             collaborator ? (
               <View style={styles.emptyBox}>
                 <Text style={styles.emptyText}>{`${names} no tiene incidencias`}</Text>
@@ -156,7 +170,7 @@ function EmployeeRow({
         <CalendarEmployee
           isVisible={calendarVisible}
           setIsVisible={setCalendarVisible}
-          dataList={calendarData}
+          dataList={calendarData ?? []}
           employee={employee}
         />
       ) : null}
@@ -177,7 +191,8 @@ export const EmployeeButton = memo(
     before.setExpandedRow === after.setExpandedRow &&
     before.collaborator === after.collaborator &&
     before.onOpenEvent === after.onOpenEvent &&
-    before.onMeasureExpanded === after.onMeasureExpanded,
+    before.onMeasureExpanded === after.onMeasureExpanded &&
+    before.listRead === after.listRead,
 );
 
 const styles = StyleSheet.create({
@@ -218,4 +233,5 @@ const styles = StyleSheet.create({
   emptyBox: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, padding: 12 },
   emptyText: { color: '#616161', textAlign: 'center' },
   noIncidents: { color: '#555', textAlign: 'center', padding: 8 },
+  reading: { padding: 8 },
 });

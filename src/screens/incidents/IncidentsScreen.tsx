@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
-import { useData, type PersonIncidentEntry } from '../../app/state';
+import { useData, type CollaboratorEntry } from '../../app/state';
 import { usePalette } from '../theme/PaletteProvider';
 import { CollaboratorSearch } from './CollaboratorSearch';
 import { filterCollaborators } from './collaboratorFilter';
@@ -16,7 +16,7 @@ import { useEventDialog } from './useEventDialog';
 /** How long the list lets a newly expanded row settle before scrolling it to the top. */
 export const SCROLL_DELAY_MS = 200;
 
-const keyOf = (entry: PersonIncidentEntry) => String(entry.personId);
+const keyOf = (entry: CollaboratorEntry) => String(entry.personId);
 
 interface Measured {
   readonly personId: number;
@@ -32,7 +32,7 @@ export function IncidentsScreen() {
   const [measured, setMeasured] = useState<Measured | null>(null);
   const dialog = useEventDialog();
   const { width, fontScale } = useWindowDimensions();
-  const list = useRef<FlatList<PersonIncidentEntry>>(null);
+  const list = useRef<FlatList<CollaboratorEntry>>(null);
 
   useFocusEffect(
     useCallback(() => {
@@ -107,14 +107,15 @@ export function IncidentsScreen() {
   );
   const expandedHeight = measured !== null && measured.personId === expandedRow ? measured.height : null;
   const getItemLayout = useCallback(
-    (_data: ArrayLike<PersonIncidentEntry> | null | undefined, index: number) =>
+    (_data: ArrayLike<CollaboratorEntry> | null | undefined, index: number) =>
       rowLayout(index, places, { index: expandedIndex, height: expandedHeight }),
     [places, expandedIndex, expandedHeight],
   );
 
   const reload = useCallback(() => reloadCollaborators(setDATA), [setDATA]);
 
-  const renderItem: ListRenderItem<PersonIncidentEntry> = useCallback(
+  // Every read of the list is a new list: the open row reads its incidents again with it.
+  const renderItem: ListRenderItem<CollaboratorEntry> = useCallback(
     ({ item }) => (
       <EmployeeButton
         employee={item}
@@ -123,9 +124,10 @@ export function IncidentsScreen() {
         collaborator
         onOpenEvent={dialog.open}
         onMeasureExpanded={measureExpanded}
+        listRead={item.personId === expandedRow ? DATA : null}
       />
     ),
-    [expandedRow, dialog.open, measureExpanded],
+    [expandedRow, dialog.open, measureExpanded, DATA],
   );
 
   return (

@@ -6,13 +6,14 @@
  */
 import {
   CONFIG_ROW_ID,
+  getCollaboratorLists,
   getLastSync,
-  getListIncidents,
   getOwnIncidents,
   getPersonRow,
   sortIncidents,
   splitAndOrder,
   storeGeneration,
+  type CollaboratorEntry,
   type PersonIncidentEntry,
   type PersonRow,
 } from '../../store';
@@ -21,9 +22,11 @@ import { parseExpiredVacations, type ExpiredVacations } from './listTexts';
 type Setter<T> = (value: T) => void;
 /** A shared list's setter, told the store's generation the entries were read at. */
 export type ListSetter = (entries: PersonIncidentEntry[], readAt?: number) => void;
+/** The collaborators' list's setter, told the same. */
+export type RowsSetter = (entries: CollaboratorEntry[], readAt?: number) => void;
 
 export interface SharedListSetters {
-  readonly setDATA: ListSetter;
+  readonly setDATA: RowsSetter;
   readonly setMyData: ListSetter;
   readonly setSyncData: Setter<string | null | undefined>;
 }
@@ -86,21 +89,24 @@ export async function loadMyIncidents(setters: OwnListSetters): Promise<number |
   return completed ? readAt : null;
 }
 
-/** "Incidencias": both shared lists from one read, then the last synchronisation. */
+/**
+ * "Incidencias": both shared lists from one read (the collaborators' rows
+ * without their incidents), then the last synchronisation.
+ */
 export async function loadIncidents(setters: SharedListSetters): Promise<void> {
   const readAt = storeGeneration();
   await silently(async () => {
-    const { collaborators, own } = splitAndOrder(await getListIncidents(), sortIncidents);
+    const { collaborators, own } = await getCollaboratorLists();
     setters.setDATA(collaborators, readAt);
     setters.setMyData(own, readAt);
     await readLastSync(setters.setSyncData);
   });
 }
 
-/** After a decision: the collaborators again, and nothing else. */
-export async function reloadCollaborators(setDATA: ListSetter): Promise<void> {
+/** After a decision: the collaborators' rows again, and nothing else. */
+export async function reloadCollaborators(setDATA: RowsSetter): Promise<void> {
   const readAt = storeGeneration();
   await silently(async () => {
-    setDATA(splitAndOrder(await getListIncidents(), sortIncidents).collaborators, readAt);
+    setDATA((await getCollaboratorLists()).collaborators, readAt);
   });
 }

@@ -24,10 +24,12 @@ import { MonthHeader, type MonthHeaderProps } from './MonthHeader';
 import { SkipToRequests } from './SkipToRequests';
 import {
   agendaSections,
+  covers,
   keepUnchanged,
   loadAgendaDays,
+  loadAgendaPage,
   type AgendaDayMarking,
-  type AgendaDays,
+  type AgendaRead,
   type AgendaSection,
 } from './agendaDays';
 
@@ -106,7 +108,7 @@ const keyOf = (item: Event | null, index: number) => (item === null ? `vacío-${
 type ListContents =
   | { readonly kind: 'loading' }
   | { readonly kind: 'failed' }
-  | { readonly kind: 'days'; readonly items: Record<string, Event[]> };
+  | { readonly kind: 'days'; readonly read: AgendaRead };
 
 const LOADING: ListContents = { kind: 'loading' };
 const FAILED: ListContents = { kind: 'failed' };
@@ -156,7 +158,7 @@ export function AgendaScreen() {
   const [selectedEvent, setSelectedEvent] = useState(() => new Event());
   const [isVisible, setIsVisible] = useState(false);
   const loadRunning = useRef(false);
-  const lastRead = useRef<{ key: string; days: AgendaDays } | null>(null);
+  const lastRead = useRef<{ key: string; days: AgendaRead } | null>(null);
   // The first day the list shows, for the reload to know which cards are drawn.
   const shownFrom = useRef(firstDay);
   const screenReader = useScreenReader();
@@ -174,12 +176,14 @@ export function AgendaScreen() {
     // Days already shown stay until the new ones replace them, so that the
     // cards of unchanged incidents are not drawn again.
     if (lastRead.current === null) setContents(LOADING);
-    loadAgendaDays()
+    const from = shownFrom.current;
+    // A reload keeps as many days as the list held, so that a card far down stays where it is.
+    loadAgendaDays(from, lastRead.current?.days.through)
       .then(
         (loaded) => {
-          const days = keepUnchanged(lastRead.current?.days, loaded, shownFrom.current);
+          const days = { ...loaded, ...keepUnchanged(lastRead.current?.days, loaded, from) };
           lastRead.current = { key, days };
-          setContents({ kind: 'days', items: days.items });
+          setContents({ kind: 'days', read: days });
           setMarkings(days.markings);
         },
         (error: unknown) => {
@@ -197,10 +201,47 @@ export function AgendaScreen() {
 
   useFocusEffect(reloadData);
 
+  /** More days for the list: those after the days held (`from` null), or a page from a day it does not hold. */
+  const readPage = useCallback((from: string | null) => {
+    const last = lastRead.current;
+    if (last === null || loadRunning.current) return;
+    loadRunning.current = true;
+    loadAgendaPage(last.days, from)
+      .then(
+        (days) => {
+          // A reload that ran meanwhile has the newer read.
+          if (lastRead.current !== last) return;
+          lastRead.current = { key: last.key, days };
+          setContents({ kind: 'days', read: days });
+        },
+        (error: unknown) => {
+          // As a failed load: nothing listed, and the next focus loads again.
+          if (lastRead.current !== last) return;
+          lastRead.current = null;
+          setContents(FAILED);
+          console.error('Error loading GUI events:', error);
+          sendLog('ERROR', `Error loading GUI events: ${String(error)}`);
+        },
+      )
+      .finally(() => {
+        loadRunning.current = false;
+      });
+  }, []);
+
+  const covered = contents.kind === 'days' && covers(contents.read, view.day);
+  // A day chosen outside the days held is read before the list shows it.
+  useEffect(() => {
+    if (contents.kind === 'days' && !covered) readPage(view.day);
+  }, [contents, covered, view.day, readPage]);
+
+  const readMore = useCallback(() => {
+    if (contents.kind === 'days' && !contents.read.complete) readPage(null);
+  }, [contents, readPage]);
+
   const markedDates = useMemo(() => withLabels(markings), [markings]);
   const sections = useMemo(
-    () => (contents.kind === 'days' ? agendaSections(contents.items, view.day) : []),
-    [contents, view.day],
+    () => (contents.kind === 'days' && covered ? agendaSections(contents.read.items, view.day) : []),
+    [contents, covered, view.day],
   );
 
   const onDateChanged = useCallback((date: string, source: string) => {
@@ -254,7 +295,7 @@ export function AgendaScreen() {
           />
         </View>
         <View ref={listArea} style={styles.list} testID="agenda-list">
-          {contents.kind === 'loading' ? (
+          {contents.kind === 'loading' || (contents.kind === 'days' && !covered) ? (
             <ActivityIndicator style={styles.loading} accessibilityLabel="Cargando eventos" />
           ) : contents.kind === 'days' ? (
             <AgendaList
@@ -265,6 +306,7 @@ export function AgendaScreen() {
               keyExtractor={keyOf}
               renderSectionHeader={renderSectionHeader}
               markToday={false}
+              onEndReached={readMore}
             />
           ) : null}
         </View>

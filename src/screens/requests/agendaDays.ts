@@ -1,4 +1,13 @@
-import { Event, getListIncidentsv2, hasDayForm, PENDING_STATUS } from '../../store';
+import {
+  Event,
+  getAgendaDayCounts,
+  getAgendaPersons,
+  getEventListStartingBetween,
+  hasDayForm,
+  PENDING_STATUS,
+  type AgendaDayCount,
+  type Person,
+} from '../../store';
 
 /** One dot under a day of the agenda's calendar. */
 export interface AgendaDot {
@@ -65,9 +74,98 @@ export function buildAgendaDays(events: readonly Event[]): AgendaDays {
   return { items: Object.fromEntries(items), markings: Object.fromEntries(markings) };
 }
 
-/** The agenda's load: the 30-day list from the store, grouped and marked. Fails as the read does. */
-export async function loadAgendaDays(): Promise<AgendaDays> {
-  return buildAgendaDays(await getListIncidentsv2());
+/** The dots of every day counted: "default" on each, "pending" beside it where one waits for a decision. */
+export function markingsOf(counts: readonly AgendaDayCount[]): Record<string, AgendaDayMarking> {
+  const dots = counts
+    .filter((count) => hasDayForm(count.day))
+    .map((count): [string, AgendaDayMarking] => [
+      count.day,
+      { dots: count.pending ? [DEFAULT_DOT, PENDING_DOT] : [DEFAULT_DOT] },
+    ]);
+  return Object.fromEntries(dots);
+}
+
+/**
+ * How many incidents one read of the list brings at least: a few screens of
+ * cards. The list reads the next days when it is scrolled to its end; at
+ * 5,000 employees the whole window is some 50,000 incidents, far more than
+ * anyone scrolls through, and holding them all costs the page its memory.
+ */
+export const AGENDA_PAGE = 200;
+
+/** What the agenda has read: the dots of every day, and the cards of the days `from` through `through`. */
+export interface AgendaRead extends AgendaDays {
+  /** Every start day of the window, in day order, with its count. */
+  readonly counts: readonly AgendaDayCount[];
+  /** The employees the cards were read with, for the next pages to read with the same. */
+  readonly persons: readonly Person[];
+  readonly from: string;
+  readonly through: string;
+  /** No day after `through` has incidents: the list holds all from `from` on. */
+  readonly complete: boolean;
+}
+
+/** Whether the list can begin at `day` with what was read. */
+export function covers(read: AgendaRead, day: string): boolean {
+  return day >= read.from && (day <= read.through || read.complete);
+}
+
+/**
+ * The last day of the page that begins at `from`: days with incidents are
+ * taken in order until they hold `AGENDA_PAGE` incidents, and at least up to
+ * `atLeast`.
+ */
+function pageEnd(counts: readonly AgendaDayCount[], from: string, atLeast: string | undefined): string {
+  let end = atLeast !== undefined && atLeast > from ? atLeast : from;
+  let held = 0;
+  for (const count of counts) {
+    if (count.day < from) continue;
+    if (held >= AGENDA_PAGE && count.day > end) break;
+    held += count.count;
+    if (count.day > end) end = count.day;
+  }
+  return end;
+}
+
+async function readPage(
+  persons: readonly Person[],
+  counts: readonly AgendaDayCount[],
+  from: string,
+  atLeast: string | undefined,
+): Promise<{ items: Record<string, Event[]>; through: string; complete: boolean }> {
+  const through = pageEnd(counts, from, atLeast);
+  const events = await getEventListStartingBetween(persons, from, through);
+  const last = counts.length === 0 ? null : counts[counts.length - 1].day;
+  return { items: buildAgendaDays(events).items, through, complete: last === null || last <= through };
+}
+
+/**
+ * The agenda's load: the dots of every day of the 30-day window, and the
+ * cards of the days from `from` on, a page of them or through `atLeast`
+ * (what the list held before a reload). Fails as the reads do.
+ */
+export async function loadAgendaDays(from: string, atLeast?: string): Promise<AgendaRead> {
+  // The employees first: a store without them says so in its own words.
+  const persons = await getAgendaPersons();
+  const counts = await getAgendaDayCounts();
+  const page = await readPage(persons, counts, from, atLeast);
+  return { ...page, markings: markingsOf(counts), counts, persons, from };
+}
+
+/**
+ * More of the list, with the dots and the employees as they were read: the page after the
+ * days held (`from` null), or a page that begins at a day the list does not
+ * hold, in place of them. Fails as the reads do.
+ */
+export async function loadAgendaPage(read: AgendaRead, from: string | null): Promise<AgendaRead> {
+  if (from === null) {
+    const next = read.counts.find((count) => count.day > read.through);
+    if (next === undefined) return { ...read, complete: true };
+    const page = await readPage(read.persons, read.counts, next.day, undefined);
+    return { ...read, ...page, items: { ...read.items, ...page.items }, from: read.from };
+  }
+  const page = await readPage(read.persons, read.counts, from, undefined);
+  return { ...read, ...page, from };
 }
 
 /** One section of the agenda list: a day and its incidents, or the one empty day chosen. */

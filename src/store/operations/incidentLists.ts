@@ -4,7 +4,16 @@ import { joinPersonName } from '../formats/personName';
 import { Event, EventDays } from '../records/Event';
 import { Person } from '../records/Person';
 import type { IncidentListRow, PersonRow } from '../records/rows';
-import { INCIDENTS_OF_LAST_30_DAYS, INCIDENTS_TO_APPROVE, incidentRowsByPosition } from './incidentRows';
+import type { SqlValue } from '../db/port';
+import { getDatabase } from '../db/connection';
+import {
+  AGENDA_DAY_COUNTS,
+  INCIDENTS_OF_LAST_30_DAYS,
+  INCIDENTS_OF_LAST_30_DAYS_STARTING_BETWEEN,
+  INCIDENTS_TO_APPROVE,
+  incidentRowsByPosition,
+  incidentRowsOfEmployees,
+} from './incidentRows';
 import { getPerson } from './persons';
 import { PENDING_STATUS } from './statusNames';
 
@@ -67,7 +76,8 @@ export function splitAndOrder<Entry extends { readonly myself: number; readonly 
   };
 }
 
-function incidentEntry(row: IncidentListRow, input: PersonInput): IncidentEntry {
+/** One row of the approvable incidents as listed under `input`'s employee. */
+export function incidentEntry(row: IncidentListRow, input: PersonInput): IncidentEntry {
   const event = Event.databaseEventToEvent(row);
   event.lPerson.push(input.person);
   return {
@@ -119,7 +129,7 @@ function cannotReadPersons(): Error {
   return new Error('No se pudieron leer los empleados de la base de datos.');
 }
 
-function personInput(row: PersonRow): PersonInput {
+export function personInput(row: PersonRow): PersonInput {
   return {
     id: row.id,
     lastName: row.last_name,
@@ -159,26 +169,92 @@ export async function getOwnIncidents(): Promise<PersonIncidentEntry[]> {
  */
 export async function getEventList(persons: readonly Person[]): Promise<Event[]> {
   try {
-    const byPosition = await incidentRowsByPosition(
-      INCIDENTS_OF_LAST_30_DAYS,
-      persons.map((person) => person.idPerson),
-    );
-    const events = new Map<number, Event>();
-    for (const [position, person] of persons.entries()) {
-      for (const row of byPosition[position]) {
-        let event = events.get(row.id_event);
-        if (event === undefined) {
-          event = Event.databaseEventToEvent(row);
-          events.set(row.id_event, event);
-        }
-        event.lPerson.push(person);
-      }
-    }
-    return [...events.values()];
+    return await eventsOfPersons(INCIDENTS_OF_LAST_30_DAYS, persons, []);
   } catch (error) {
     reportFailure('Error fetching getEventList: ', error);
     return [];
   }
+}
+
+/**
+ * The agenda's incidents that start between `from` and `to` (both
+ * included, "YYYY-MM-DD"), as `getEventList` gives them. Fails towards the
+ * caller: a part of the agenda that cannot be read is not an empty one.
+ */
+export async function getEventListStartingBetween(
+  persons: readonly Person[],
+  from: string,
+  to: string,
+): Promise<Event[]> {
+  return groupedEvents(
+    persons,
+    await incidentRowsOfEmployees(
+      INCIDENTS_OF_LAST_30_DAYS_STARTING_BETWEEN,
+      persons.map((person) => person.idPerson),
+      [from, to],
+    ),
+  );
+}
+
+/** Each incident once, holding all its employees among `persons`, in their order. */
+async function eventsOfPersons(
+  sql: string,
+  persons: readonly Person[],
+  extra: readonly SqlValue[],
+): Promise<Event[]> {
+  const byPosition = await incidentRowsByPosition(
+    sql,
+    persons.map((person) => person.idPerson),
+    extra,
+  );
+  return groupedEvents(persons, byPosition);
+}
+
+/** The rows of each person's position, each incident once with its persons in their order. */
+function groupedEvents(persons: readonly Person[], byPosition: readonly IncidentListRow[][]): Event[] {
+  const events = new Map<number, Event>();
+  for (const [position, person] of persons.entries()) {
+    for (const row of byPosition[position]) {
+      let event = events.get(row.id_event);
+      if (event === undefined) {
+        event = Event.databaseEventToEvent(row);
+        events.set(row.id_event, event);
+      }
+      event.lPerson.push(person);
+    }
+  }
+  return [...events.values()];
+}
+
+/** One start day of the agenda's window. */
+export interface AgendaDayCount {
+  readonly day: string;
+  readonly count: number;
+  /** One of them waits for a decision. */
+  readonly pending: boolean;
+}
+
+/**
+ * Every start day of the incidents `getListIncidentsv2` gives, with their
+ * number and whether one is pending, in day order, counted by SQLite
+ * without reading them. Fails towards the caller.
+ */
+export async function getAgendaDayCounts(): Promise<AgendaDayCount[]> {
+  const rows = await getDatabase().all<{ day: string | null; count: number; pending: number }>(
+    AGENDA_DAY_COUNTS,
+  );
+  return rows
+    .filter((row): row is { day: string; count: number; pending: number } => row.day !== null)
+    .map((row) => ({ day: row.day, count: row.count, pending: row.pending === 1 }))
+    .sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0));
+}
+
+/**
+ * The employees in the order the agenda's lists hold them. Fails when they
+ * cannot be read.
+ */
+export async function getAgendaPersons(): Promise<Person[]> {
+  return (await readPersons()).map((row) => Person.databasePersonToPerson(row));
 }
 
 /**

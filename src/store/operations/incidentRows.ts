@@ -60,6 +60,41 @@ export const INCIDENTS_OF_LAST_30_DAYS = incidentRowsQuery(
   'events.id',
 );
 
+/**
+ * The agenda's window as above, of the incidents that start between two days
+ * (bound: the first and the last, "YYYY-MM-DD", both included), for every
+ * stored employee. Driven by the incidents rather than by the employees: a
+ * few days are a small part of the window, and going through every
+ * employee's links to find them costs as much as reading the whole window.
+ * The rows carry 0 for the position; `incidentRowsByPosition` places them.
+ */
+export const INCIDENTS_OF_LAST_30_DAYS_STARTING_BETWEEN = `SELECT json_array(0, events.id, event_vs_person.person_id, ${EVENT_COLUMNS.map(
+  (column) => `events.${column}`,
+).join(', ')}) AS row
+FROM events
+JOIN event_vs_person ON event_vs_person.event_id = events.id
+JOIN persons ON persons.id = event_vs_person.person_id
+JOIN type_events ON events.ocurrence_type_id = type_events.id
+WHERE events.end_date >= DATE('now', '-30 days') AND events.start_date >= ? AND events.start_date <= ?
+ORDER BY events.id`;
+
+/**
+ * The start days of the agenda's window, each with how many incidents of
+ * stored employees and known types start on it and whether one of them is
+ * waiting for a decision: the incidents `INCIDENTS_OF_LAST_30_DAYS` reaches,
+ * counted without reading them.
+ */
+export const AGENDA_DAY_COUNTS = `SELECT events.start_date AS day, COUNT(*) AS count,
+  MAX(CASE WHEN events.id_status = 2 THEN 1 ELSE 0 END) AS pending
+FROM events
+WHERE events.end_date >= DATE('now', '-30 days')
+  AND EXISTS (SELECT 1 FROM type_events WHERE type_events.id = events.ocurrence_type_id)
+  AND EXISTS (
+    SELECT 1 FROM event_vs_person JOIN persons ON persons.id = event_vs_person.person_id
+    WHERE event_vs_person.event_id = events.id
+  )
+GROUP BY events.start_date`;
+
 /** A row's JSON array: position, `events.id`, employee id, then EVENT_COLUMNS in order. */
 type IncidentRowValues = [
   position: number,
@@ -107,6 +142,32 @@ export async function incidentRowsByPosition(
   for (const { row } of rows) {
     const values = JSON.parse(row) as IncidentRowValues;
     byPosition[values[0]].push(incidentRow(values));
+  }
+  return byPosition;
+}
+
+/**
+ * As `incidentRowsByPosition`, for a query of every stored employee that
+ * binds no ids (`INCIDENTS_OF_LAST_30_DAYS_STARTING_BETWEEN`): each row goes
+ * to the positions of its employee in `ids`, rows of employees not asked for
+ * are left out.
+ */
+export async function incidentRowsOfEmployees(
+  sql: string,
+  ids: readonly number[],
+  params: readonly SqlValue[],
+): Promise<IncidentListRow[][]> {
+  const positions = new Map<number, number[]>();
+  for (const [position, id] of ids.entries()) {
+    const held = positions.get(id);
+    if (held === undefined) positions.set(id, [position]);
+    else held.push(position);
+  }
+  const rows = await getDatabase().all<{ row: string }>(sql, [...params]);
+  const byPosition: IncidentListRow[][] = ids.map(() => []);
+  for (const { row } of rows) {
+    const values = JSON.parse(row) as IncidentRowValues;
+    for (const position of positions.get(values[2]) ?? []) byPosition[position].push(incidentRow(values));
   }
   return byPosition;
 }

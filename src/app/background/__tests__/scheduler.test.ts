@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { splitAndOrder } from '../../../store';
 import { captureConsole, type ConsoleCapture } from '../../../testing/console';
 import { createBackgroundScheduler, type BackgroundScheduler, type IntervalTimers } from '../scheduler';
 
@@ -62,7 +63,7 @@ function harness(entries: Entry[] = [], { generations = false, outbox = false } 
     listReads: 0,
   };
   let scheduler: BackgroundScheduler;
-  scheduler = createBackgroundScheduler<Entry>(
+  scheduler = createBackgroundScheduler<Entry, Entry>(
     {
       systemSynchronization: async () => {
         calls.push('sync');
@@ -76,12 +77,14 @@ function harness(entries: Entry[] = [], { generations = false, outbox = false } 
             calls.push('outbox');
           }
         : undefined,
-      getListIncidents: async () => {
+      // As the store gives them: one read, split by `myself`, every entry's incidents ordered.
+      readLists: async () => {
         control.listReads += 1;
         if (control.listFailure) throw control.listFailure;
-        return control.entries;
+        return splitAndOrder(control.entries, (incidents) =>
+          incidents === 0 ? [] : [...incidents].sort((a, b) => a - b),
+        );
       },
-      sortIncidents: (incidents) => (incidents === 0 ? [] : [...incidents].sort((a, b) => a - b)),
       getLastSync: async () => '2024-10-08 12:21:31',
       checkConnectionAndLogin: async () => {
         calls.push('check');

@@ -9,6 +9,7 @@ import {
   useAuth,
   useData,
   useLoading,
+  type CollaboratorEntry,
   type PersonIncidentEntry,
 } from '..';
 
@@ -72,6 +73,14 @@ const entry = (personId: number, myself: number): PersonIncidentEntry => ({
   myself,
 });
 
+const row = (personId: number): CollaboratorEntry => ({
+  personId,
+  personName: `Persona ${personId}`,
+  badges: 0,
+  incidentCount: 0,
+  myself: 0,
+});
+
 const probe: { data?: ReturnType<typeof useData>; auth?: ReturnType<typeof useAuth> } = {};
 
 function DataProbe() {
@@ -99,7 +108,7 @@ describe('shared lists and flags', () => {
     );
     expect(screen.getByText('false||0||false')).toBeTruthy();
 
-    const list = [entry(1, 0)];
+    const list = [row(1)];
     await act(async () => {
       probe.auth?.setLoggedIn(true);
       probe.data?.setDATA(list);
@@ -109,7 +118,7 @@ describe('shared lists and flags', () => {
     });
     expect(screen.getByText('true|1|1|2024-01-01 10:00:00|true')).toBeTruthy();
 
-    list.push(entry(2, 0));
+    list.push(row(2));
     await act(async () => probe.data?.setDATA(list));
     expect(screen.getByText('true|1,2|1|2024-01-01 10:00:00|true')).toBeTruthy();
 
@@ -131,7 +140,7 @@ describe('when the shared lists were read', () => {
     expect(readAt()).toEqual([null, null]);
 
     await act(async () => {
-      probe.data?.setDATA([entry(1, 0)], 5);
+      probe.data?.setDATA([row(1)], 5);
       probe.data?.setMyData([entry(9, 1)], 5);
     });
     expect(readAt()).toEqual([5, 5]);
@@ -151,10 +160,10 @@ describe('when the shared lists were read', () => {
         </DataProvider>
       </AuthProvider>,
     );
-    await act(async () => probe.data?.setDATA([entry(1, 0), entry(2, 0)]));
+    await act(async () => probe.data?.setDATA([row(1), row(2)]));
     const before = probe.data?.DATA ?? [];
 
-    await act(async () => probe.data?.setDATA([entry(1, 0), { ...entry(2, 0), badges: 1 }, entry(3, 0)]));
+    await act(async () => probe.data?.setDATA([row(1), { ...row(2), badges: 1 }, row(3)]));
 
     const after = probe.data?.DATA ?? [];
     expect(after).not.toBe(before);

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 
 import { getDatabase, updateEventStatus } from '../../../store';
+import * as collaboratorRows from '../../../store/operations/collaboratorRows';
 import * as incidentLists from '../../../store/operations/incidentLists';
 import { IncidentsScreen, SCROLL_DELAY_MS } from '../IncidentsScreen';
 import * as listTexts from '../listTexts';
@@ -46,7 +47,7 @@ async function localId(externalId: number): Promise<number> {
 /** Every read of the per-person lists, whichever list asks. */
 function countListReads() {
   return {
-    all: jest.spyOn(incidentLists, 'getListIncidents'),
+    all: jest.spyOn(collaboratorRows, 'getCollaboratorLists'),
     own: jest.spyOn(incidentLists, 'getOwnIncidents'),
   };
 }

@@ -1,5 +1,12 @@
 /** @jest-environment node */
-import { getDatabase, storeGeneration, updateLastSync, type PersonIncidentEntry } from '../../../store';
+import {
+  getDatabase,
+  getPersonIncidents,
+  storeGeneration,
+  updateLastSync,
+  type CollaboratorEntry,
+  type PersonIncidentEntry,
+} from '../../../store';
 import { storeTestContext } from '../../../store/testing/storeFixture';
 import { loadIncidents, loadMyIncidents, reloadCollaborators } from '../incidentLoads';
 import { NO_EXPIRED_VACATIONS } from '../listTexts';
@@ -57,17 +64,19 @@ const externalIds = (entry: PersonIncidentEntry) =>
   entry.incidents === 0 ? 0 : entry.incidents.map((item) => item.externalId);
 
 describe('the collaborators’ load', () => {
-  it('splits one read into both lists, orders every person’s incidents and reads the last synchronisation', async () => {
+  it('gives the collaborators’ rows with their counts, the own entries with their incidents ordered, and the last synchronisation', async () => {
     await storeTeam();
     const { calls, shared } = recorder();
 
     await loadIncidents(shared);
 
-    const [DATA] = calls.DATA as PersonIncidentEntry[][];
-    expect(DATA.map((entry) => [entry.personName, entry.badges, externalIds(entry)])).toEqual([
-      ['Alba, Ana', 2, [13, 12, 11]],
-      ['Bravo, Luis', 0, []],
+    const [DATA] = calls.DATA as CollaboratorEntry[][];
+    expect(DATA.map((entry) => [entry.personName, entry.badges, entry.incidentCount])).toEqual([
+      ['Alba, Ana', 2, 3],
+      ['Bravo, Luis', 0, 0],
     ]);
+    // A row's incidents come when it opens, in the list's order.
+    expect((await getPersonIncidents(ANA.id)).map((item) => item.externalId)).toEqual([13, 12, 11]);
     const [myData] = calls.myData as PersonIncidentEntry[][];
     expect(myData.map((entry) => [entry.personId, entry.myself, externalIds(entry)])).toEqual([[7, 1, [14]]]);
     expect(calls.syncData).toEqual(['2024-06-01 10:00:00']);
@@ -79,7 +88,7 @@ describe('the collaborators’ load', () => {
 
     await reloadCollaborators(shared.setDATA);
 
-    expect((calls.DATA as PersonIncidentEntry[][])[0].map((entry) => entry.personId)).toEqual([2, 3]);
+    expect((calls.DATA as CollaboratorEntry[][])[0].map((entry) => entry.personId)).toEqual([2, 3]);
     expect(calls.myData).toBeUndefined();
     expect(calls.syncData).toBeUndefined();
   });

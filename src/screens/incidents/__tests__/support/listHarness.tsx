@@ -8,7 +8,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { DataProvider, LoadingProvider, useData, type PersonIncidentEntry } from '../../../../app/state';
+import {
+  DataProvider,
+  LoadingProvider,
+  useData,
+  type CollaboratorEntry,
+  type PersonIncidentEntry,
+} from '../../../../app/state';
 import { settle } from './screenStore';
 
 export const OTHER_TAB = 'Inicio';
@@ -41,7 +47,7 @@ function OtherTab() {
 }
 
 export interface SharedStart {
-  readonly DATA?: PersonIncidentEntry[];
+  readonly DATA?: CollaboratorEntry[];
   readonly myData?: PersonIncidentEntry[];
   readonly syncData?: string;
 }
