@@ -40,8 +40,13 @@ export interface ElementBatch {
  */
 type Mode = 'start' | 'object' | 'list' | 'whole';
 
-/** About a megabyte of text: a parse and a conversion of a few milliseconds each. */
-export const DEFAULT_BATCH_CHARS = 1024 * 1024;
+/**
+ * Under V8's size for a large object (128 KB): each batch's text is young
+ * garbage that the scavenger frees at once, where megabyte batches piled up
+ * in the old generation until a full collection (the whole synchronisation
+ * peaked 17 MB higher in Node with them).
+ */
+export const DEFAULT_BATCH_CHARS = 64 * 1024;
 
 /** A string goes on into the next piece. */
 const STRING_GOES_ON = -1;

@@ -486,22 +486,3 @@ export function parseAnswer(answer: ApiAnswer): unknown {
     throw new NotJsonAnswerError(answer.status, answer.text);
   }
 }
-
-/** Below this, a text parses in place in less time than a hand-over to the platform's parser takes. */
-const PARSE_ASIDE_MIN_CHARS = 256 * 1024;
-
-/**
- * `parseAnswer` for the big reads: through the platform's parser where it
- * has one (the browser's worker, so that the page's thread never stops for
- * a company's answer), the same value; whatever that parser cannot do is
- * done by `parseAnswer`, which also fails as it always does.
- */
-export async function parseAnswerAside(answer: ApiAnswer): Promise<unknown> {
-  const parse = platform().parseJson;
-  if (parse === undefined || answer.text.length < PARSE_ASIDE_MIN_CHARS) return parseAnswer(answer);
-  try {
-    return await parse(answer.text);
-  } catch {
-    return parseAnswer(answer);
-  }
-}

@@ -13,7 +13,7 @@ import {
   apiGetStreamed,
   failureMessage,
   NotJsonAnswerError,
-  parseAnswerAside,
+  parseAnswer,
   QueryParameters,
   ReadAnswer,
   RequestTimeoutError,
@@ -77,7 +77,7 @@ async function readList<T>(plan: ReadPlan<T>): Promise<ReadResult<T>> {
 
   let parsed: unknown;
   try {
-    parsed = await parseAnswerAside(answer);
+    parsed = parseAnswer(answer);
   } catch (error) {
     console.error(plan.failureLine, failureMessage(error));
     return failed('notJson', failureMessage(error), causeOf(error));

@@ -14,6 +14,8 @@ import { dataOf, ElementConversion, ListOutcome } from './listOutcome';
 
 /** Enough of the text's start to quote it, the way the whole text would be quoted, in a log line. */
 const QUOTED_START_CHARS = 64 * 1024;
+/** Text parsed and converted between two pauses: a few milliseconds of work. */
+const PAUSE_CHARS = 1024 * 1024;
 
 export class StreamedList<T> implements AnswerSink<ListOutcome<T>> {
   private readonly scanner: DataListScanner;
@@ -25,10 +27,12 @@ export class StreamedList<T> implements AnswerSink<ListOutcome<T>> {
   /** Elements of the list met so far. */
   private count = 0;
   private failure: { readonly index: number; readonly error: unknown } | null = null;
+  private charsSincePause = 0;
 
   /**
-   * `pause`, where the platform asks for it (the browser), runs after each
-   * batch, so that the page draws and takes taps while a big answer is read.
+   * `pause`, where the platform asks for it (the browser), runs after about
+   * a megabyte of text, so that the page draws and takes taps while a big
+   * answer is read.
    */
   constructor(
     private readonly convert: ElementConversion<T>,
@@ -58,7 +62,11 @@ export class StreamedList<T> implements AnswerSink<ListOutcome<T>> {
         return;
       }
       this.convertBatch(elements as unknown[]);
-      if (this.pause !== undefined) await this.pause();
+      this.charsSincePause += batch.text.length;
+      if (this.pause !== undefined && this.charsSincePause >= PAUSE_CHARS) {
+        this.charsSincePause = 0;
+        await this.pause();
+      }
     }
   }
 

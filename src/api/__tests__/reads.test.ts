@@ -301,7 +301,7 @@ describe('a big answer read as it arrives, and read whole where the platform giv
     const events = streamed as { ok: true; items: { externalId: number; comments: string }[] };
     expect(events.items.map((event) => event.externalId)).toEqual(many.map((element) => element.id));
     expect(events.items[7].comments).toBe('viaje a Querétaro, "urgente" [7], ñ');
-    expect(pauses.streamed).toBeGreaterThanOrEqual(2);
+    expect(pauses.streamed).toBeGreaterThanOrEqual(1);
     expect(pauses.whole).toBe(1);
   });
 
