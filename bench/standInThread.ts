@@ -35,7 +35,10 @@ export async function startStandInThread(size: CompanySize): Promise<StandIn> {
   );
   const ask = (message: { kind: 'touch'; fraction: number } | { kind: 'close' }) =>
     new Promise<Reply>((resolve, reject) => {
-      worker.once('message', resolve);
+      worker.once('message', (reply: Reply) => {
+        worker.off('error', reject);
+        resolve(reply);
+      });
       worker.once('error', reject);
       worker.postMessage(message);
     });
