@@ -14,8 +14,12 @@ import { dataOf, ElementConversion, ListOutcome } from './listOutcome';
 
 /** Enough of the text's start to quote it, the way the whole text would be quoted, in a log line. */
 const QUOTED_START_CHARS = 64 * 1024;
-/** Text parsed and converted between two pauses: a few milliseconds of work. */
-const PAUSE_CHARS = 1024 * 1024;
+/**
+ * Text parsed and converted between two pauses: a few milliseconds of work
+ * (a pause every megabyte let one task of a first synchronisation reach
+ * 50–66 ms in the browser).
+ */
+const PAUSE_CHARS = 256 * 1024;
 
 export class StreamedList<T> implements AnswerSink<ListOutcome<T>> {
   private readonly scanner: DataListScanner;
@@ -31,8 +35,8 @@ export class StreamedList<T> implements AnswerSink<ListOutcome<T>> {
 
   /**
    * `pause`, where the platform asks for it (the browser), runs after about
-   * a megabyte of text, so that the page draws and takes taps while a big
-   * answer is read.
+   * a quarter of a megabyte of text, so that the page draws and takes taps
+   * while a big answer is read.
    */
   constructor(
     private readonly convert: ElementConversion<T>,
