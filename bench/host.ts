@@ -8,8 +8,6 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { startDevServer } from '../dev-server/src';
-import type { DevServer } from '../dev-server/src';
 import { LoginAnswer, SecureKeys, sendLoginRequest, storeLoginAnswer } from '../src/api';
 import { overrideDeployment } from '../src/config';
 import { installPlatform } from '../src/platform';
@@ -19,6 +17,7 @@ import { NodeDatabase } from '../src/store/db/nodeAdapter';
 import { startLogSink } from './logSink';
 import type { PortCounts } from './measure';
 import { PhoneDatabase, stopPhoneThread } from './phoneDatabase';
+import { StandIn, startStandInThread } from './standInThread';
 import type { CompanySize } from './options';
 
 /**
@@ -38,7 +37,7 @@ const LOG_QUIET_MS = 50;
 const LOG_SETTLE_LIMIT_MS = 30000;
 
 export interface BenchHost {
-  readonly server: DevServer;
+  readonly server: StandIn;
   readonly phone: NodePlatform;
   readonly dataDir: string;
   /** The main store's connection, on the driver (the fresh store of a run may be a phone profile's). */
@@ -72,7 +71,7 @@ async function removeDatabaseFiles(file: string): Promise<void> {
 }
 
 export async function openHost(size: CompanySize): Promise<BenchHost> {
-  const server = await startDevServer({ port: 0, company: size, quiet: true });
+  const server = await startStandInThread(size);
   const sink = await startLogSink();
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'tavik-bench-'));
 

@@ -389,10 +389,10 @@ export async function runSuite(
   const overlapCounts = await overlap.counts();
 
   // The same incidents change before every run, so each run fetches and merges the same share.
-  const touch = () => {
-    host.server.touchIncidents(CHANGED_FRACTION);
+  const touch = async () => {
+    await host.server.touchIncidents(CHANGED_FRACTION);
   };
-  const changedCount = host.server.touchIncidents(CHANGED_FRACTION);
+  const changedCount = await host.server.touchIncidents(CHANGED_FRACTION);
   const changed: MergedRecords = {
     persons: itemsOf('employees', await readEmployees(sinceNow())),
     types: itemsOf('incident types', await readEventTypes(getRoutes().eventTypesRoute, sinceNow())),

@@ -11,17 +11,17 @@ import { readAsUser } from './support/standInReads';
 import { readE2eState } from './support/state';
 import { copyStoredDatabase } from './support/storedCopy';
 
-/** Big enough that the incidents answer (about 2 MB) goes to the page's parsing worker. */
+/** Big enough that the incidents answer (about 2 MB) is read in many batches, with pauses between them. */
 const COMPANY = { employees: 200, incidents: 3000 };
 
-// Counts the workers the page starts from a text of its own (the parsing
-// worker; expo-sqlite's worker comes from a file). Plain JavaScript: the
-// page has none of the transpiler's helpers.
-const countBlobWorkers = `(() => {
+// Counts the workers the page starts: only the database's may run, since a
+// parsing worker would hold a second copy of each big answer. Plain
+// JavaScript: the page has none of the transpiler's helpers.
+const countWorkers = `(() => {
   const Original = window.Worker;
-  window.tavikBlobWorkers = 0;
+  window.tavikWorkers = 0;
   window.Worker = function (address, options) {
-    if (String(address).startsWith('blob:')) window.tavikBlobWorkers += 1;
+    window.tavikWorkers += 1;
     return new Original(address, options);
   };
   window.Worker.prototype = Original.prototype;
@@ -47,10 +47,10 @@ describe('a company’s first synchronisation in the browser', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('parses the big answers off the page and stores every employee, incident and link of them', async () => {
+  it('reads the big answers as they arrive, with no worker but the database’s, and stores every employee, incident and link of them', async () => {
     app = await openApp();
     const { page } = app;
-    await page.addInitScript(countBlobWorkers);
+    await page.addInitScript(countWorkers);
     await page.reload();
     await loginScreen(page).waitFor();
     const boss = api.accounts.find((account) => account.username === 'director');
@@ -59,7 +59,7 @@ describe('a company’s first synchronisation in the browser', () => {
     await typeCredentials(page, boss.username, boss.password);
     await waitForSynchronizations(app, 1, 120000);
 
-    expect(await page.evaluate('window.tavikBlobWorkers')).toBeGreaterThan(0);
+    expect(await page.evaluate('window.tavikWorkers')).toBe(1);
     const view = await readAsUser(api, boss);
     const db = new Database(await copyStoredDatabase(page, dir), { readonly: true });
     try {

@@ -105,9 +105,21 @@ interface ExchangeOptions {
   readonly headers: [string, string][];
   readonly body?: string;
   readonly limitMs: number;
-  /** The limit stops once the answer's status has arrived; the body may take longer. */
-  readonly limitEndsAtAnswer?: boolean;
 }
+
+/** An answer whose status has arrived, its body still to read. */
+interface ArrivedAnswer {
+  readonly response: Response;
+  readonly address: string;
+  readonly ok: boolean;
+  /** Abandons the exchange: the connection closes, a read waiting on it fails. */
+  abort(): void;
+  /** Stops the exchange's time limit, for a request whose limit ends once its answer has arrived. */
+  endLimit(): void;
+}
+
+/** Reads an arrived answer's body into what the caller wants of it. */
+type BodyReading<T> = (arrived: ArrivedAnswer) => Promise<T>;
 
 /** A redirect answer names another origin: it is not followed, so nothing is sent there. */
 export class RedirectRefusedError extends Error {
@@ -150,31 +162,54 @@ export function getAnswerLimitBytes(): number {
 
 const MAX_REDIRECTS = 10;
 
-/** Reads the body up to the limit; where the platform gives no stream, its declared length still counts. */
-async function readLimited(response: Response, address: string, abort: () => void): Promise<string> {
+/** A body declared larger than the limit is refused before a byte of it is read. */
+function refuseDeclaredSize({ response, address, abort }: ArrivedAnswer): void {
   const declared = Number(response.headers?.get?.('content-length') ?? NaN);
   if (declared > answerLimitBytes) {
     abort();
     throw new AnswerTooLargeError(address, answerLimitBytes);
   }
+}
+
+/** The body's bytes as they arrive, up to the limit; null where the platform gives no stream. */
+function limitedChunks({ response, address, abort }: ArrivedAnswer): AsyncIterable<Uint8Array> | null {
   const reader = response.body?.getReader?.();
-  if (!reader || typeof TextDecoder === 'undefined') {
-    const text = await response.text();
-    if (text.length > answerLimitBytes) throw new AnswerTooLargeError(address, answerLimitBytes);
-    return text;
-  }
+  if (!reader || typeof TextDecoder === 'undefined') return null;
+  return {
+    async *[Symbol.asyncIterator]() {
+      let size = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        size += value.byteLength;
+        if (size > answerLimitBytes) {
+          await reader.cancel().catch(() => undefined);
+          abort();
+          throw new AnswerTooLargeError(address, answerLimitBytes);
+        }
+        yield value;
+      }
+    },
+  };
+}
+
+/** The whole text of a body where the platform gives no stream; its length still counts. */
+async function wholeText({ response, address }: ArrivedAnswer): Promise<string> {
+  const text = await response.text();
+  if (text.length > answerLimitBytes) throw new AnswerTooLargeError(address, answerLimitBytes);
+  return text;
+}
+
+/** Reads the body up to the limit; where the platform gives no stream, its declared length still counts. */
+async function readLimited(arrived: ArrivedAnswer): Promise<string> {
+  refuseDeclaredSize(arrived);
+  const chunks = limitedChunks(arrived);
+  if (chunks === null) return wholeText(arrived);
   const parts: Uint8Array[] = [];
   let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > answerLimitBytes) {
-      await reader.cancel().catch(() => undefined);
-      abort();
-      throw new AnswerTooLargeError(address, answerLimitBytes);
-    }
-    parts.push(value);
+  for await (const chunk of chunks) {
+    size += chunk.byteLength;
+    parts.push(chunk);
   }
   // Decoded once, whole: texts decoded part by part and joined make a string
   // of pieces that the JSON parse copies into one again, two copies of a
@@ -188,6 +223,11 @@ async function readLimited(response: Response, address: string, abort: () => voi
   return new TextDecoder().decode(whole);
 }
 
+async function readWhole(arrived: ArrivedAnswer): Promise<ApiAnswer> {
+  const text = await readLimited(arrived);
+  return { status: arrived.response.status, ok: arrived.ok, text };
+}
+
 /**
  * The body of an answer whose status has arrived, for a request whose limit
  * ends there: the body gets a limit of its own, the same again, so that a
@@ -195,36 +235,67 @@ async function readLimited(response: Response, address: string, abort: () => voi
  * whose body does not arrive whole is still an accepted one (the request is
  * stored), with no text; any other such answer is a failed request.
  */
-async function readAfterAnswer(
-  response: Response,
-  address: string,
-  ok: boolean,
-  options: ExchangeOptions,
-  requestTimer: ReturnType<typeof setTimeout>,
-  controller: AbortController,
-): Promise<ApiAnswer> {
-  clearTimeout(requestTimer);
-  const bodyTimer = setTimeout(() => controller.abort(), options.limitMs);
-  try {
-    const text = await readLimited(response, address, () => controller.abort());
-    return { status: response.status, ok, text };
-  } catch (error) {
-    if (ok && !(error instanceof AnswerTooLargeError)) return { status: response.status, ok, text: '' };
-    throw error;
-  } finally {
-    clearTimeout(bodyTimer);
-  }
+function readAfterAnswer(limitMs: number): BodyReading<ApiAnswer> {
+  return async (arrived) => {
+    arrived.endLimit();
+    const bodyTimer = setTimeout(() => arrived.abort(), limitMs);
+    try {
+      return await readWhole(arrived);
+    } catch (error) {
+      if (arrived.ok && !(error instanceof AnswerTooLargeError))
+        return { status: arrived.response.status, ok: arrived.ok, text: '' };
+      throw error;
+    } finally {
+      clearTimeout(bodyTimer);
+    }
+  };
 }
 
 /**
- * Sends one request and reads the whole answer under one time limit.
+ * Where a read's body goes, piece by piece as it arrives, so that a big
+ * answer need not be held whole. It tells what it could not read by what
+ * `finish` gives: a throw would be taken for a failed connection.
+ */
+export interface AnswerSink<R> {
+  /** The next piece of the decoded text; the next is read once a returned promise settles. */
+  take(text: string): void | Promise<void>;
+  /** The body has arrived whole. */
+  finish(): R | Promise<R>;
+}
+
+/** What a sink made of a read's body; where the platform gives no stream (the phone), the whole text instead. */
+export type ReadAnswer<R> =
+  | { readonly kind: 'streamed'; readonly status: number; readonly ok: boolean; readonly result: R }
+  | ({ readonly kind: 'whole' } & ApiAnswer);
+
+function readInto<R>(sinkFor: (status: number) => AnswerSink<R>): BodyReading<ReadAnswer<R>> {
+  return async (arrived) => {
+    refuseDeclaredSize(arrived);
+    const { status } = arrived.response;
+    const chunks = limitedChunks(arrived);
+    if (chunks === null) return { kind: 'whole', status, ok: arrived.ok, text: await wholeText(arrived) };
+    const sink = sinkFor(status);
+    // Decoding with `stream` keeps a character whose bytes two chunks share whole.
+    const decoder = new TextDecoder();
+    for await (const chunk of chunks) {
+      const text = decoder.decode(chunk, { stream: true });
+      if (text.length > 0) await sink.take(text);
+    }
+    const rest = decoder.decode();
+    if (rest.length > 0) await sink.take(rest);
+    return { kind: 'streamed', status, ok: arrived.ok, result: await sink.finish() };
+  };
+}
+
+/**
+ * Sends one request and reads the answer under one time limit.
  * Redirects are followed only within the configured server's origin: the
  * headers carry the API key and the token, and a sign-in's body the
  * password, none of which may reach a host a redirect names. Rejects with
  * RequestTimeoutError, RequestFailedError, RedirectRefusedError or
  * AnswerTooLargeError; an answer with any other status resolves.
  */
-async function exchange(address: string, options: ExchangeOptions): Promise<ApiAnswer> {
+async function exchange<T>(address: string, options: ExchangeOptions, read: BodyReading<T>): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -266,11 +337,13 @@ async function exchange(address: string, options: ExchangeOptions): Promise<ApiA
         }
         continue;
       }
-      const ok = response.status >= 200 && response.status <= 299;
-      if (options.limitEndsAtAnswer)
-        return await readAfterAnswer(response, address, ok, options, timer, controller);
-      const text = await readLimited(response, address, () => controller.abort());
-      return { status: response.status, ok, text };
+      return await read({
+        response,
+        address,
+        ok: response.status >= 200 && response.status <= 299,
+        abort: () => controller.abort(),
+        endLimit: () => clearTimeout(timer),
+      });
     }
   } catch (error) {
     if (error instanceof RedirectRefusedError || error instanceof AnswerTooLargeError) throw error;
@@ -282,13 +355,30 @@ async function exchange(address: string, options: ExchangeOptions): Promise<ApiA
   }
 }
 
-/** A read: no body, no Content-Type; `Authorization` and `X-API-Key`. */
-export async function apiGet(address: string, parameters: QueryParameters): Promise<ApiAnswer> {
+async function readOptions(): Promise<ExchangeOptions> {
   const headers: [string, string][] = [];
   const authorization = await authorizationValue();
   if (authorization !== null) headers.push(['Authorization', authorization]);
   headers.push(['X-API-Key', getConfig().apiKey]);
-  return exchange(withQuery(address, parameters), { method: 'GET', headers, limitMs: timeLimits.readMs });
+  return { method: 'GET', headers, limitMs: timeLimits.readMs };
+}
+
+/** A read: no body, no Content-Type; `Authorization` and `X-API-Key`. */
+export async function apiGet(address: string, parameters: QueryParameters): Promise<ApiAnswer> {
+  return exchange(withQuery(address, parameters), await readOptions(), readWhole);
+}
+
+/**
+ * `apiGet` whose body goes to a sink as it arrives, under the same limits
+ * and with the same failures; where the platform gives no stream, the
+ * whole text as `apiGet` gives it.
+ */
+export async function apiGetStreamed<R>(
+  address: string,
+  parameters: QueryParameters,
+  sinkFor: (status: number) => AnswerSink<R>,
+): Promise<ReadAnswer<R>> {
+  return exchange(withQuery(address, parameters), await readOptions(), readInto(sinkFor));
 }
 
 /** A POST with a JSON body and `Authorization`: the decision uploads. */
@@ -299,12 +389,11 @@ export async function apiPostJson(address: string, body: unknown): Promise<ApiAn
   ];
   const authorization = await authorizationValue();
   if (authorization !== null) headers.push(['Authorization', authorization]);
-  return exchange(address, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify(body),
-    limitMs: timeLimits.uploadMs,
-  });
+  return exchange(
+    address,
+    { method: 'POST', headers, body: JSON.stringify(body), limitMs: timeLimits.uploadMs },
+    readWhole,
+  );
 }
 
 /** A new incident request: `Authorization`, `X-API-Key` and a JSON body, under its own limit. */
@@ -313,15 +402,14 @@ export async function apiPostRequestCreation(address: string, body: unknown): Pr
   const authorization = await authorizationValue();
   if (authorization !== null) headers.push(['Authorization', authorization]);
   headers.push(['X-API-Key', getConfig().apiKey], ['Content-Type', 'application/json']);
-  return exchange(address, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify(body),
-    limitMs: timeLimits.requestCreationMs,
-    // A stored request abandoned while its answer's body arrives would be
-    // reported as failed, and a second confirmation would create it twice.
-    limitEndsAtAnswer: true,
-  });
+  const limitMs = timeLimits.requestCreationMs;
+  // A stored request abandoned while its answer's body arrives would be
+  // reported as failed, and a second confirmation would create it twice.
+  return exchange(
+    address,
+    { method: 'POST', headers, body: JSON.stringify(body), limitMs },
+    readAfterAnswer(limitMs),
+  );
 }
 
 /**
@@ -332,29 +420,29 @@ export async function apiPostRequestCreation(address: string, body: unknown): Pr
 export async function apiPostPushRegistration(address: string, body: unknown): Promise<ApiAnswer> {
   const token = await platform().secure.getItem(SecureKeys.token);
   rememberSecret(token);
-  return exchange(address, {
-    method: 'POST',
-    headers: [
-      ['Authorization', `Token ${token ?? ''}`],
-      ['X-API-Key', getConfig().apiKey],
-      ['Content-Type', 'application/json'],
-    ],
-    body: JSON.stringify(body),
-    limitMs: timeLimits.uploadMs,
-  });
+  const headers: [string, string][] = [
+    ['Authorization', `Token ${token ?? ''}`],
+    ['X-API-Key', getConfig().apiKey],
+    ['Content-Type', 'application/json'],
+  ];
+  return exchange(
+    address,
+    { method: 'POST', headers, body: JSON.stringify(body), limitMs: timeLimits.uploadMs },
+    readWhole,
+  );
 }
 
 /** The sign-in: a JSON body and the API key, never `Authorization`. */
 export async function apiPostLogin(address: string, body: unknown): Promise<ApiAnswer> {
-  return exchange(address, {
-    method: 'POST',
-    headers: [
-      ['Content-Type', 'application/json'],
-      ['X-API-Key', getConfig().apiKey],
-    ],
-    body: JSON.stringify(body),
-    limitMs: timeLimits.loginMs,
-  });
+  const headers: [string, string][] = [
+    ['Content-Type', 'application/json'],
+    ['X-API-Key', getConfig().apiKey],
+  ];
+  return exchange(
+    address,
+    { method: 'POST', headers, body: JSON.stringify(body), limitMs: timeLimits.loginMs },
+    readWhole,
+  );
 }
 
 /** The failure's text as the logs write it ("Error: …", "TypeError: …"), without a secret. */
@@ -396,24 +484,5 @@ export function parseAnswer(answer: ApiAnswer): unknown {
     return JSON.parse(answer.text) as unknown;
   } catch {
     throw new NotJsonAnswerError(answer.status, answer.text);
-  }
-}
-
-/** Below this, a text parses in place in less time than a hand-over to the platform's parser takes. */
-const PARSE_ASIDE_MIN_CHARS = 256 * 1024;
-
-/**
- * `parseAnswer` for the big reads: through the platform's parser where it
- * has one (the browser's worker, so that the page's thread never stops for
- * a company's answer), the same value; whatever that parser cannot do is
- * done by `parseAnswer`, which also fails as it always does.
- */
-export async function parseAnswerAside(answer: ApiAnswer): Promise<unknown> {
-  const parse = platform().parseJson;
-  if (parse === undefined || answer.text.length < PARSE_ASIDE_MIN_CHARS) return parseAnswer(answer);
-  try {
-    return await parse(answer.text);
-  } catch {
-    return parseAnswer(answer);
   }
 }

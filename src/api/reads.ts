@@ -10,13 +10,16 @@ import { Event, EventType, Person, UnreadableRecordError } from '../store';
 import { failureCause, FailureCauses } from './failureCause';
 import {
   AnswerTooLargeError,
-  apiGet,
-  ApiAnswer,
+  apiGetStreamed,
   failureMessage,
-  parseAnswerAside,
+  NotJsonAnswerError,
+  parseAnswer,
   QueryParameters,
+  ReadAnswer,
   RequestTimeoutError,
 } from './http';
+import { convertParsed, ElementConversion, ListOutcome } from './listOutcome';
+import { StreamedList } from './streamedList';
 
 export type ReadProblemKind = 'noAnswer' | 'timeout' | 'notJson' | 'noData' | 'badElement';
 
@@ -51,12 +54,16 @@ function causeOf(error: unknown): string {
 /**
  * GET, parse, convert every element of `data` in order. The status is not
  * looked at: an answer counts when its body is JSON and holds `data`. Any
- * failure drops the elements converted before it.
+ * failure drops the elements converted before it. Where the platform
+ * streams bodies the elements are converted as the answer arrives; else
+ * (the phone) the whole text is parsed, then converted.
  */
 async function readList<T>(plan: ReadPlan<T>): Promise<ReadResult<T>> {
-  let answer: ApiAnswer;
+  const convert = plan.convert as ElementConversion<T>;
+  const pause = platform().pause;
+  let answer: ReadAnswer<ListOutcome<T>>;
   try {
-    answer = await apiGet(plan.address, plan.parameters);
+    answer = await apiGetStreamed(plan.address, plan.parameters, () => new StreamedList(convert, pause));
   } catch (error) {
     console.error(plan.failureLine, failureMessage(error));
     return failed(
@@ -66,30 +73,19 @@ async function readList<T>(plan: ReadPlan<T>): Promise<ReadResult<T>> {
     );
   }
   const { status } = answer;
+  if (answer.kind === 'streamed') return resultOf(answer.result, status, plan);
 
   let parsed: unknown;
   try {
-    parsed = await parseAnswerAside(answer);
+    parsed = parseAnswer(answer);
   } catch (error) {
     console.error(plan.failureLine, failureMessage(error));
     return failed('notJson', failureMessage(error), causeOf(error));
   }
   // The body text (tens of megabytes for a company's incidents) is not
   // needed past the parse; nothing may keep it alive beside the records.
-  answer = { status, ok: answer.ok, text: '' };
-
-  if (parsed === null || typeof parsed !== 'object' || !('data' in parsed)) {
-    console.log(plan.noDataLine);
-    return failed('noData', `HTTP ${status}, respuesta sin data`, FailureCauses.invalidAnswer);
-  }
-
-  const data = (parsed as { data: unknown }).data;
-  parsed = null;
-  if (!Array.isArray(data)) {
-    console.error(plan.failureLine, 'data no es una lista');
-    return failed('badElement', 'La respuesta del servidor no es válida: «data» no es una lista.');
-  }
-  return convertReleasing(data, plan);
+  answer = { kind: 'whole', status, ok: answer.ok, text: '' };
+  return resultOf(await convertParsed(parsed, convert, pause), status, plan);
 }
 
 /** Names the element that stopped the read, by its server id and field where the conversion could tell them. */
@@ -99,33 +95,30 @@ function unreadableElement(index: number, error: unknown): string {
   return `El elemento ${index + 1} de la respuesta no se puede leer: ${failureMessage(error)}.`;
 }
 
-/** Elements converted between two pauses: a few milliseconds of work. */
-const CONVERT_BATCH = 2000;
-
-/**
- * Converts the elements in order, letting go of each parsed element once it
- * is converted, so that the parsed answer and its records are never held
- * whole side by side. Where the platform asks for it (the browser, whose
- * page waits on this thread) a long list pauses between batches, so that its
- * conversion (tens of thousands of incidents) never holds the page whole.
- * The first element that cannot be read stops the read, named.
- */
-async function convertReleasing<T>(data: unknown[], plan: ReadPlan<T>): Promise<ReadResult<T>> {
-  const pause = platform().pause;
-  const items: T[] = [];
-  for (let index = 0; index < data.length; index += 1) {
-    if (pause !== undefined && index > 0 && index % CONVERT_BATCH === 0) await pause();
-    try {
-      items.push(plan.convert(data[index] as never));
-    } catch (error) {
-      const message = unreadableElement(index, error);
+/** The read's result, with the line the logs get for a failure. */
+function resultOf<T>(outcome: ListOutcome<T>, status: number, plan: ReadPlan<T>): ReadResult<T> {
+  switch (outcome.kind) {
+    case 'items':
+      return { ok: true, items: outcome.items };
+    case 'notJson': {
+      const error = new NotJsonAnswerError(status, outcome.text);
+      console.error(plan.failureLine, failureMessage(error));
+      return failed('notJson', failureMessage(error), causeOf(error));
+    }
+    case 'noData':
+      console.log(plan.noDataLine);
+      return failed('noData', `HTTP ${status}, respuesta sin data`, FailureCauses.invalidAnswer);
+    case 'notList':
+      console.error(plan.failureLine, 'data no es una lista');
+      return failed('badElement', 'La respuesta del servidor no es válida: «data» no es una lista.');
+    case 'badElement': {
+      const message = unreadableElement(outcome.index, outcome.error);
       console.error(plan.failureLine, message);
       return failed('badElement', message);
     }
-    data[index] = undefined;
   }
-  return { ok: true, items };
 }
+
 /** Employees changed since `lastSyncDate`; every employee the user may see when it is "". */
 export function readEmployees(lastSyncDate = ''): Promise<ReadResult<Person>> {
   return readList({

@@ -125,14 +125,6 @@ export interface DatabaseOpener {
 
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
-/**
- * Parses a JSON text away from the thread that draws the screen and hands
- * the value back in parts, each small enough not to hold that thread up.
- * Rejects when it cannot (the caller then parses the text itself, which
- * also words a failure the way the app always does).
- */
-export type JsonParser = (text: string) => Promise<unknown>;
-
 export interface Platform {
   readonly keyValue: KeyValueStore;
   readonly secure: SecureStore;
@@ -145,8 +137,6 @@ export interface Platform {
   readonly appState: AppStateService;
   readonly database: DatabaseOpener;
   readonly fetch: FetchFunction;
-  /** Where the platform has one: the browser's worker. Elsewhere the big answers are parsed in place. */
-  readonly parseJson?: JsonParser;
   /**
    * Lets the screen draw and take taps between batches of a long piece of
    * work, where they wait on this thread (the browser). Absent elsewhere:

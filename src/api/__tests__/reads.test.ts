@@ -1,5 +1,9 @@
 /** @jest-environment node */
-import { setRequestTimeLimits } from '../http';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { overrideDeployment } from '../../config';
+import { setAnswerLimitBytes, setRequestTimeLimits } from '../http';
 import {
   getEventsFromAPI,
   getEventTypesFromAPI,
@@ -10,7 +14,8 @@ import {
 } from '../reads';
 import { API_KEY, ScriptedApi, startScriptedApi, TOKEN } from './scriptedApi';
 import { ScriptedReply } from '../../testing/httpCapture';
-import { installPlatform, type JsonParser } from '../../platform';
+import { installPlatform } from '../../platform';
+import { nodeHttpFetch } from '../../testing/nodeHttpFetch';
 
 const employee = (id: number, fullName: string) => ({
   id,
@@ -186,71 +191,206 @@ describe('the three reads', () => {
   });
 });
 
-describe('a big answer through the platform’s own parser', () => {
+/**
+ * An answer written as the test says: its bytes in the given pieces, each
+ * sent on its own turn so that the client receives them apart, then ended,
+ * or the connection destroyed.
+ */
+async function startPiecewiseServer(
+  reply: () => { status: number; contentType: string; pieces: Buffer[]; ending: 'end' | 'drop' },
+): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((_request, response) => {
+    const { status, contentType, pieces, ending } = reply();
+    response.writeHead(status, { 'Content-Type': contentType });
+    const next = (index: number) => {
+      if (index === pieces.length) {
+        if (ending === 'end') response.end();
+        else response.socket?.destroy();
+        return;
+      }
+      response.write(pieces[index], () => setImmediate(() => next(index + 1)));
+    };
+    next(0);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+/** The bytes cut every `size`, and once more right inside the first two-byte character. */
+function networkPieces(text: string, size: number): Buffer[] {
+  const bytes = Buffer.from(text);
+  const wide = bytes.findIndex((byte) => byte >= 0xc0);
+  const cuts = new Set<number>([wide + 1]);
+  for (let at = size; at < bytes.length; at += size) cuts.add(at);
+  const pieces: Buffer[] = [];
+  let from = 0;
+  for (const cut of [...cuts].sort((a, b) => a - b)) {
+    pieces.push(bytes.subarray(from, cut));
+    from = cut;
+  }
+  pieces.push(bytes.subarray(from));
+  return pieces;
+}
+
+describe('a big answer read as it arrives, and read whole where the platform gives no stream', () => {
   let rig: ScriptedApi;
-  // Enough incidents for a text the parser is asked to take, and for the
-  // conversion to cross a pause between its batches.
-  const many = Array.from({ length: 2500 }, (_, index) => ({ ...incident, id: index, external_id: index }));
-  const parsers: [string, (calls: string[]) => JsonParser][] = [
+  let server: { url: string; close(): Promise<void> } | null = null;
+  // Over a megabyte of incidents: more than one batch of the scanner, more
+  // than one of the whole conversion's, and names beyond one byte.
+  const many = Array.from({ length: 2500 }, (_, index) => ({
+    ...incident,
+    id: index,
+    external_id: index,
+    comments: `viaje a Querétaro, "urgente" [${index}], ñ`,
+    l_days: [{ date: '2024-10-01' }, { date: '2024-10-02' }],
+  }));
+  const big = JSON.stringify({ total: many.length, data: many, next: null });
+  const invalid = 'La respuesta del servidor no es válida.';
+  const brokenAt = 1700;
+  const withBroken = JSON.stringify({
+    data: many.map((element, index) => (index === brokenAt ? { ...element, l_employees: 7 } : element)),
+  });
+
+  beforeEach(async () => {
+    rig = await startScriptedApi();
+  });
+  afterEach(async () => {
+    await server?.close();
+    server = null;
+    await rig.close();
+  });
+
+  /** The read of the incidents through each platform: its fetch streaming bodies, and one that gives none. */
+  async function readBothWays(
+    reply: () => { status: number; contentType: string; pieces: Buffer[]; ending: 'end' | 'drop' },
+  ): Promise<{ streamed: unknown; whole: unknown; pauses: { streamed: number; whole: number } }> {
+    server = await startPiecewiseServer(reply);
+    overrideDeployment({ apiBaseUrl: server.url });
+    setRequestTimeLimits({ readMs: 20000 });
+    const pauses = { streamed: 0, whole: 0 };
+    const results: unknown[] = [];
+    for (const [way, fetch] of [
+      ['streamed', rig.phone.fetch],
+      ['whole', nodeHttpFetch],
+    ] as const) {
+      const pause = async () => {
+        pauses[way] += 1;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      };
+      installPlatform({ ...rig.phone, fetch, pause });
+      results.push(await readEvents());
+    }
+    return { streamed: results[0], whole: results[1], pauses };
+  }
+
+  it('gives the same records in the same order, pausing between batches where the platform asks', async () => {
+    const { streamed, whole, pauses } = await readBothWays(() => ({
+      status: 200,
+      contentType: 'application/json',
+      pieces: networkPieces(big, 16 * 1024),
+      ending: 'end',
+    }));
+    expect(streamed).toEqual(whole);
+    const events = streamed as { ok: true; items: { externalId: number; comments: string }[] };
+    expect(events.items.map((event) => event.externalId)).toEqual(many.map((element) => element.id));
+    expect(events.items[7].comments).toBe('viaje a Querétaro, "urgente" [7], ñ');
+    expect(pauses.streamed).toBeGreaterThanOrEqual(1);
+    expect(pauses.whole).toBe(1);
+  });
+
+  const failures: [string, () => { pieces: Buffer[]; ending: 'end' | 'drop'; status?: number }, unknown][] = [
     [
-      'a parser that gives the value',
-      (calls) => async (text) => {
-        calls.push(text);
-        return JSON.parse(text) as unknown;
+      'a connection dropped half-way through the body',
+      () => ({ pieces: networkPieces(big.slice(0, big.length / 2), 16 * 1024), ending: 'drop' }),
+      { kind: 'noAnswer', cause: 'Sin respuesta del servidor.' },
+    ],
+    [
+      'a body that ends half-way through the list',
+      () => ({ pieces: networkPieces(big.slice(0, big.length / 2), 16 * 1024), ending: 'end' }),
+      {
+        kind: 'notJson',
+        cause: invalid,
+        message: expect.stringMatching(
+          /^HTTP 200, la respuesta no es JSON: "\{"total":2500,"data":\[\{"id":0,/,
+        ),
       },
     ],
     [
-      'a parser that fails',
-      (calls) => async (text) => {
-        calls.push(text);
-        throw new Error('sin trabajador');
+      'a 200 with an HTML page',
+      () => ({
+        pieces: networkPieces(`<html><body>${'Mantenimiento. '.repeat(20000)}</body></html>`, 4096),
+        ending: 'end',
+      }),
+      {
+        kind: 'notJson',
+        cause: invalid,
+        message: expect.stringMatching(/^HTTP 200, la respuesta no es JSON: "<html><body>Mantenimiento/),
       },
+    ],
+    [
+      'an element that cannot be read',
+      () => ({ pieces: networkPieces(withBroken, 16 * 1024), ending: 'end' }),
+      { kind: 'badElement', cause: expect.stringContaining(`(elemento ${brokenAt + 1} de la respuesta)`) },
+    ],
+    [
+      'an element that cannot be read, in a text that then stops being JSON',
+      () => ({ pieces: networkPieces(`${withBroken.slice(0, -2)},]}`, 16 * 1024), ending: 'end' }),
+      { kind: 'notJson', cause: invalid },
+    ],
+    [
+      'a list whose data is no list, after a large field',
+      () => ({
+        pieces: networkPieces(JSON.stringify({ rows: many, data: 'none' }), 16 * 1024),
+        ending: 'end',
+      }),
+      { kind: 'badElement', cause: 'La respuesta del servidor no es válida: «data» no es una lista.' },
+    ],
+    [
+      'an answer without data',
+      () => ({
+        pieces: networkPieces(JSON.stringify({ rows: many }), 16 * 1024),
+        ending: 'end',
+        status: 401,
+      }),
+      { kind: 'noData', cause: invalid, message: 'HTTP 401, respuesta sin data' },
     ],
   ];
 
-  afterEach(() => rig.close());
+  it.each(failures)('fails on %s as a read of the whole text does', async (_case, arrange, problem) => {
+    const { streamed, whole } = await readBothWays(() => ({
+      status: 200,
+      contentType: 'application/json',
+      ...arrange(),
+    }));
+    // The detail of a dropped connection is the fetch's own; the rest is the read's.
+    const expected = { ok: false, problem: { message: expect.any(String), ...(problem as object) } };
+    expect(streamed).toEqual(expected);
+    expect(whole).toEqual(expected);
+  });
 
-  it.each(parsers)(
-    'gives the same records with %s, leaves small answers to itself, and pauses between batches',
-    async (_name, make) => {
-      rig = await startScriptedApi((request) =>
-        request.path === '/v1/events'
-          ? { kind: 'json', body: { data: many, total: many.length } }
-          : { kind: 'json', body: { data: [eventType] } },
-      );
-      const calls: string[] = [];
-      let pauses = 0;
-      const pause = async () => {
-        pauses += 1;
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      };
-      installPlatform({ ...rig.phone, parseJson: make(calls), pause });
-
-      const events = await readEvents();
-      const types = await readEventTypes(`${rig.api.url}/v1/event-types`);
-      expect(events.ok && events.items.map((event) => event.externalId)).toEqual(
-        many.map((item) => item.external_id),
-      );
-      expect(types.ok && types.items).toHaveLength(1);
-      expect(calls).toHaveLength(1);
-      // One pause between the two batches of the long list, none for the short one.
-      expect(pauses).toBe(1);
-    },
-  );
-
-  it.each(parsers)('fails a big answer that is not JSON as it always does, with %s', async (_name, make) => {
-    const body = `<html>${'x'.repeat(300 * 1024)}</html>`;
-    rig = await startScriptedApi(() => ({ kind: 'text', status: 502, body, contentType: 'text/html' }));
-    installPlatform({ ...rig.phone, parseJson: make([]) });
-
-    const events = await readEvents();
-    expect(events).toEqual({
+  it('stops a body over the size limit at the limit, with the limit named', async () => {
+    setAnswerLimitBytes(256 * 1024);
+    const { streamed, whole } = await readBothWays(() => ({
+      status: 200,
+      contentType: 'application/json',
+      pieces: networkPieces(big, 16 * 1024),
+      ending: 'end',
+    }));
+    expect(streamed).toEqual({
       ok: false,
       problem: {
-        kind: 'notJson',
-        message: expect.stringMatching(/^HTTP 502, la respuesta no es JSON: "<html>x+…"$/),
-        cause: 'La respuesta del servidor no es válida.',
+        kind: 'noAnswer',
+        message: 'La respuesta del servidor supera el límite de 256 KB',
+        cause: 'La respuesta del servidor supera el límite de 256 KB.',
       },
     });
+    expect(streamed).toEqual(whole);
   });
 });

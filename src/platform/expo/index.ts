@@ -5,7 +5,6 @@ import { expoAppState } from './appState';
 import { expoBiometrics } from './biometrics';
 import { expoDatabaseOpener } from './database';
 import { expoDeviceInfo } from './device';
-import { asideJsonParser } from './jsonParser';
 import { pauseForScreen } from './pause';
 import { expoKeyValueStore } from './keyValue';
 import { expoLinks } from './links';
@@ -27,7 +26,6 @@ export function createExpoPlatform(): Platform {
     database: expoDatabaseOpener,
     // A request or decision on its way holds back a reload into a new version of the browser build.
     fetch: fetchCountingWrites((input, init) => fetch(input, init)),
-    parseJson: asideJsonParser,
     pause: pauseForScreen,
   };
 }
