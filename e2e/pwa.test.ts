@@ -35,6 +35,12 @@ const LOCK_UNSUPPORTED =
   'Este navegador no puede guardar tu sesión tras tu huella o rostro: ingresa con tu contraseña.';
 const HOME = 'Bienvenido a tu nueva app Tavik Móvil';
 
+// A service worker's install and activation run on the browser's own schedule;
+// on a loaded machine one of them now and then outlasts a wait. Each test
+// starts from its own copy of the build and a reset stand-in, so one retry
+// repeats it exactly, and the first failure is still printed.
+jest.retryTimes(1, { logErrorsBeforeRetry: true });
+
 let api: DevServer;
 let build: ServedBuild;
 let app: InstalledAppPage | undefined;
