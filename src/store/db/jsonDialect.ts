@@ -42,6 +42,10 @@ export function toJsonEach(sql: string): string {
 class JsonEachPort implements DatabasePort {
   constructor(private readonly db: DatabasePort) {}
 
+  get chunkRows(): number | undefined {
+    return this.db.chunkRows;
+  }
+
   exec(sql: string): Promise<void> {
     return this.db.exec(toJsonEach(sql));
   }

@@ -19,6 +19,11 @@ import { inStoreTransaction, inStoreTurn } from './unitOfWork';
 export const MAX_CHUNK_ROWS = 10000;
 export const MAX_CHUNK_CHARS = 8 * 2 ** 20;
 
+/** The rows of one chunk on `db`: its own bound where it has one, else the store's. */
+export function chunkRowsOf(db: DatabasePort): number {
+  return db.chunkRows ?? MAX_CHUNK_ROWS;
+}
+
 /** A bounded run of consecutive rows, with the index of its first row and its JSON text. */
 export interface JsonChunk<Row> {
   readonly start: number;
@@ -88,7 +93,7 @@ export async function writeJsonRows<Row extends readonly unknown[]>(
   rowSql: string,
   rows: readonly Row[],
   bound: (row: Row) => SqlParams,
-  maxRows = MAX_CHUNK_ROWS,
+  maxRows = chunkRowsOf(db),
 ): Promise<void> {
   await writeChunks(db, bulkSql, rowSql, eachJsonChunk(rows, maxRows), bound);
 }

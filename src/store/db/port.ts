@@ -27,6 +27,12 @@ export interface DatabasePort {
   /** Runs `work` inside BEGIN … COMMIT on this connection. */
   transaction<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /**
+   * The most rows one statement of a merge should carry on this connection,
+   * where the engine is better served by smaller chunks than the store's
+   * usual bound; unset, the bound holds.
+   */
+  readonly chunkRows?: number;
 }
 
 export class RunManyError extends Error {

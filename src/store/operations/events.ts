@@ -1,7 +1,7 @@
 import { getDatabase } from '../db/connection';
 import { noteStoreChanged } from '../changes';
 import { DatabasePort, RunManyError, SqlParams } from '../db/port';
-import { eachJsonChunk, jsonColumns, MAX_CHUNK_ROWS, writeJsonRows } from '../db/jsonRows';
+import { chunkRowsOf, eachJsonChunk, jsonColumns, writeJsonRows } from '../db/jsonRows';
 import { placeholders, toSqlValue } from '../db/sqlValues';
 import { inStoreTransaction } from '../db/unitOfWork';
 import { reportFailure } from '../failureLog';
@@ -151,7 +151,7 @@ async function idsByPosition(
   pairs: readonly SqlParams[],
 ): Promise<Map<number, number>> {
   const ids = new Map<number, number>();
-  for (const chunk of eachJsonChunk(pairs)) {
+  for (const chunk of eachJsonChunk(pairs, chunkRowsOf(db))) {
     const rows = await db.all<{ position: number; id: number }>(sql, [chunk.json]);
     for (const row of rows) ids.set(chunk.start + Number(row.position), row.id);
   }
@@ -184,7 +184,7 @@ async function writeLinksOneByOne(db: DatabasePort, links: readonly EventPersonL
  */
 async function writeLinks(db: DatabasePort, links: readonly EventPersonLink[]): Promise<void> {
   const pairs = links.map((link) => [toSqlValue(link.personId), toSqlValue(link.eventId)]);
-  for (const chunk of eachJsonChunk(pairs)) {
+  for (const chunk of eachJsonChunk(pairs, chunkRowsOf(db))) {
     try {
       await db.run(INSERT_LINKS, [chunk.json]);
     } catch {
@@ -218,15 +218,16 @@ interface MergedRecord {
  */
 async function writeRecordLinks(db: DatabasePort, merged: readonly MergedRecord[]): Promise<void> {
   // The items of one part of the records at a time, as the upserts' rows.
-  for (let offset = 0; offset < merged.length; offset += MAX_CHUNK_ROWS) {
-    const part = merged.slice(offset, offset + MAX_CHUNK_ROWS);
+  const rows = chunkRowsOf(db);
+  for (let offset = 0; offset < merged.length; offset += rows) {
+    const part = merged.slice(offset, offset + rows);
     const items = part.map(({ event, knownId }) => [
       knownId,
       toSqlValue(event.externalId),
       toSqlValue(event.ocurrenceTypeKey),
       event.lPersonIds.map(toSqlValue),
     ]);
-    for (const chunk of eachJsonChunk(items)) {
+    for (const chunk of eachJsonChunk(items, rows)) {
       try {
         await db.run(INSERT_RECORD_LINKS, [chunk.json]);
       } catch {
@@ -271,8 +272,9 @@ function hasMergeKey(event: Event): boolean {
  * would outlive the young generation and stay until a full collection.
  */
 async function writeKeyedRun(db: DatabasePort, run: readonly Event[]): Promise<void> {
-  for (let offset = 0; offset < run.length; offset += MAX_CHUNK_ROWS) {
-    const part = run.slice(offset, offset + MAX_CHUNK_ROWS).map(eventJsonRow);
+  const rows = chunkRowsOf(db);
+  for (let offset = 0; offset < run.length; offset += rows) {
+    const part = run.slice(offset, offset + rows).map(eventJsonRow);
     try {
       await writeJsonRows(db, UPSERT_EVENTS, UPSERT_EVENT, part, eventParams);
     } catch (error) {

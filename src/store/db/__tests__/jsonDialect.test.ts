@@ -10,9 +10,16 @@ import { NodeDatabase } from '../nodeAdapter';
 import type { SqlParams } from '../port';
 import type { Event } from '../../records/Event';
 
-/** SQLite as the browser's WebAssembly build has it: no `jsonb_each`. */
+/** SQLite as the browser's WebAssembly build has it: no `jsonb_each`, and maybe a chunk bound of its own. */
 class WithoutJsonb extends NodeDatabase {
   readonly refused: string[] = [];
+
+  constructor(
+    file: string,
+    readonly chunkRows: number | undefined,
+  ) {
+    super(file);
+  }
 
   private check(sql: string): void {
     if (sql.includes('jsonb_each(')) {
@@ -82,19 +89,25 @@ async function mergeAndDump(db: NodeDatabase, extra: readonly Event[]): Promise<
   return dump;
 }
 
-test.each([
+const CASES: [string, Event[], number[], number][] = [
   ['every record stored', [], [0, 0, 0, 0, 0, 0], 4],
   // Its chunk is written again record by record; only the refused link is left out.
   ['a link refused', [incident(504, [666, 1])], [0, 0, 0, 0, 0, 0], 5],
   // The merge stops at it, after the incidents before it; no link is written.
   ['an incident refused', [incident(505, [2], { title: 'FALLA' })], [0, 0, 1, 0, 0, 1], 0],
-])(
-  'a SQLite without jsonb_each stores the same persons, types, incidents and links: %s',
-  async (_case, extra, codes, links) => {
+];
+
+// Chunks of two rows put the refused records past a chunk's start, where a
+// wrong offset would name or skip the wrong record.
+test.each(
+  [undefined, 2].flatMap((chunkRows) => CASES.map(([name, ...rest]) => [name, chunkRows, ...rest] as const)),
+)(
+  'a SQLite without jsonb_each stores the same persons, types, incidents and links: %s, chunks of %s rows',
+  async (_case, chunkRows, extra, codes, links) => {
     const consoleLines = captureConsole();
     const plain = createTestDatabase();
     const limited = createTestDatabase();
-    const withoutJsonb = new WithoutJsonb(limited.file);
+    const withoutJsonb = new WithoutJsonb(limited.file, chunkRows);
     try {
       const expected = await mergeAndDump(plain.db, extra);
       const actual = await mergeAndDump(withoutJsonb, extra);
