@@ -1,21 +1,13 @@
 import * as SQLite from 'expo-sqlite';
-import { Platform } from 'react-native';
 
 import { DatabasePort, RunManyError, RunResult, SqlParams } from '../../store/db/port';
 import type { DatabaseOpener } from '../types';
+import { CHUNK_ROWS } from './databaseChunks';
 import { moveDatabaseAside } from './databaseFiles';
 
 /** The port over expo-sqlite's async API (the sync API fails on web). */
 class ExpoDatabase implements DatabasePort {
-  /**
-   * In the browser a chunk's text is copied into the SQLite worker and its
-   * WebAssembly memory, which never shrinks once grown: chunks of 2,500
-   * incidents instead of 10,000 took the renderer's peak during a first
-   * synchronisation of 5,000 employees / 50,000 incidents from 385–391 MB to
-   * 321–322 MB, in about the same time. On a phone each chunk is a crossing
-   * into the native module, so there the store's larger bound stays.
-   */
-  readonly chunkRows = Platform.OS === 'web' ? 2500 : undefined;
+  readonly chunkRows = CHUNK_ROWS;
 
   constructor(private readonly db: SQLite.SQLiteDatabase) {}
 
