@@ -20,7 +20,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { incidentCards } from './support/cards';
 import {
   cachedAddresses,
-  checkForNewWorker,
+  checkUntilShown,
   openInstalledApp,
   setOffline,
   serveBuildCopy,
@@ -221,9 +221,8 @@ describe('the installable browser app', () => {
     const pageFile = path.join(build.folder, 'index.html');
     writeFileSync(pageFile, readFileSync(pageFile, 'utf8').replace('</body>', '<!-- build 2 --></body>'));
     await writeServiceWorker(build.folder);
-    await checkForNewWorker(page);
     const bar = page.getByText('Hay una nueva versión de Tavik Móvil.', { exact: true });
-    await bar.waitFor({ timeout: 60000 });
+    await checkUntilShown(page, bar);
     await expectNoSeriousViolations(page, 'the update bar');
 
     // A synchronisation under way holds the offer back: the reload would cut it in two.

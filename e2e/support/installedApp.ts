@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { startStaticServer, type StaticServer } from '../../scripts/staticServer';
 import { e2eWebOutput } from '../../scripts/webBuild';
@@ -107,6 +107,37 @@ export async function checkForNewWorker(page: Page): Promise<void> {
   await page.evaluate('navigator.serviceWorker.ready.then((registration) => registration.update())');
 }
 
+/** The registration's workers by their states, for a failure's message. */
+export async function workerStates(page: Page): Promise<string> {
+  return (await page.evaluate(`navigator.serviceWorker.getRegistration().then((registration) => {
+    if (!registration) return 'no registration';
+    const state = (worker) => (worker ? worker.state : 'none');
+    return 'active ' + state(registration.active) + ', waiting ' + state(registration.waiting) +
+      ', installing ' + state(registration.installing);
+  })`)) as string;
+}
+
+/**
+ * Looks for a new worker until `shown` appears: the browser may take a
+ * check made while it is still busy with the page's first worker as done,
+ * as a person's later visit would look again. Fails naming the workers'
+ * states.
+ */
+export async function checkUntilShown(page: Page, shown: Locator, timeoutMs = 60000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    await checkForNewWorker(page);
+    const appeared = await shown.waitFor({ timeout: 10000 }).then(
+      () => true,
+      () => false,
+    );
+    if (appeared) return;
+    if (Date.now() > deadline) {
+      throw new Error(`No new version offered in ${timeoutMs} ms (${await workerStates(page)})`);
+    }
+  }
+}
+
 /** Every address in the page's Cache Storage. */
 export async function cachedAddresses(page: Page): Promise<string[]> {
   return (await page.evaluate(`(async () => {
@@ -167,7 +198,7 @@ export async function storedOutsideDatabase(page: Page): Promise<string> {
 
 /**
  * Chromium forgets the offline emulation in the document of a reload that a
- * service worker served (\`navigator.onLine\` reads true again, while every
+ * service worker served (`navigator.onLine` reads true again, while every
  * request still fails). The page reads the switch from its session instead,
  * which survives reloads as the emulation should.
  */
