@@ -117,6 +117,12 @@ const FAILED: ListContents = { kind: 'failed' };
  * What the last read depended on: the store's contents, and the days that
  * bound the 30-day window (UTC, as the store counts it) and today's title.
  */
+/** A load of the days or of a page that failed, to the console and the remote log. */
+function reportLoadFailure(error: unknown): void {
+  console.error('Error loading GUI events:', error);
+  sendLog('ERROR', `Error loading GUI events: ${String(error)}`);
+}
+
 function readKey(): string {
   return `${storeGeneration()} ${new Date().toISOString().slice(0, 10)} ${today()}`;
 }
@@ -190,8 +196,7 @@ export function AgendaScreen() {
           // The markings of the last load stay; the next focus loads again.
           lastRead.current = null;
           setContents(FAILED);
-          console.error('Error loading GUI events:', error);
-          sendLog('ERROR', `Error loading GUI events: ${String(error)}`);
+          reportLoadFailure(error);
         },
       )
       .finally(() => {
@@ -219,8 +224,7 @@ export function AgendaScreen() {
           if (lastRead.current !== last) return;
           lastRead.current = null;
           setContents(FAILED);
-          console.error('Error loading GUI events:', error);
-          sendLog('ERROR', `Error loading GUI events: ${String(error)}`);
+          reportLoadFailure(error);
         },
       )
       .finally(() => {
