@@ -8,6 +8,7 @@
 import { getConfig } from '../config';
 import { maskSecrets, rememberSecret } from '../log/secretMask';
 import { platform } from '../platform';
+import { bodyReader } from './bodyReader';
 import { originOf, REDIRECT_STATUSES, resolveLocation } from './origin';
 import { SecureKeys } from './storedKeys';
 
@@ -171,23 +172,31 @@ function refuseDeclaredSize({ response, address, abort }: ArrivedAnswer): void {
   }
 }
 
-/** The body's bytes as they arrive, up to the limit; null where the platform gives no stream. */
-function limitedChunks({ response, address, abort }: ArrivedAnswer): AsyncIterable<Uint8Array> | null {
-  const reader = response.body?.getReader?.();
-  if (!reader || typeof TextDecoder === 'undefined') return null;
+/**
+ * The body's bytes as they arrive, up to the limit; null where the platform
+ * gives no stream. `reuse`: the caller is done with each chunk before it
+ * takes the next, so the chunks may share one buffer.
+ */
+function limitedChunks(
+  { response, address, abort }: ArrivedAnswer,
+  reuse: boolean,
+): AsyncIterable<Uint8Array> | null {
+  const body = response.body;
+  if (typeof body?.getReader !== 'function' || typeof TextDecoder === 'undefined') return null;
+  const reader = bodyReader(body, reuse);
   return {
     async *[Symbol.asyncIterator]() {
       let size = 0;
       for (;;) {
-        const { done, value } = await reader.read();
-        if (done) return;
-        size += value.byteLength;
+        const chunk = await reader.read();
+        if (chunk === null) return;
+        size += chunk.byteLength;
         if (size > answerLimitBytes) {
           await reader.cancel().catch(() => undefined);
           abort();
           throw new AnswerTooLargeError(address, answerLimitBytes);
         }
-        yield value;
+        yield chunk;
       }
     },
   };
@@ -203,7 +212,7 @@ async function wholeText({ response, address }: ArrivedAnswer): Promise<string> 
 /** Reads the body up to the limit; where the platform gives no stream, its declared length still counts. */
 async function readLimited(arrived: ArrivedAnswer): Promise<string> {
   refuseDeclaredSize(arrived);
-  const chunks = limitedChunks(arrived);
+  const chunks = limitedChunks(arrived, false);
   if (chunks === null) return wholeText(arrived);
   const parts: Uint8Array[] = [];
   let size = 0;
@@ -272,7 +281,8 @@ function readInto<R>(sinkFor: (status: number) => AnswerSink<R>): BodyReading<Re
   return async (arrived) => {
     refuseDeclaredSize(arrived);
     const { status } = arrived.response;
-    const chunks = limitedChunks(arrived);
+    // Each chunk is decoded before the next is read.
+    const chunks = limitedChunks(arrived, true);
     if (chunks === null) return { kind: 'whole', status, ok: arrived.ok, text: await wholeText(arrived) };
     const sink = sinkFor(status);
     // Decoding with `stream` keeps a character whose bytes two chunks share whole.
