@@ -113,6 +113,16 @@ export interface AppStateService {
   subscribe(listener: (state: AppStateName) => void): Unsubscribe;
 }
 
+/** What a platform asks of its SQLite beyond the defaults. */
+export interface DatabaseTuning {
+  /** The most rows one merge statement carries; unset, the store's own bound. */
+  readonly chunkRows?: number;
+  /** The page size of a store created anew; unset, SQLite's own. */
+  readonly pageSize?: number;
+  /** The most the connection's page cache may hold, in KiB; unset, SQLite's own. */
+  readonly cacheKiB?: number;
+}
+
 export interface DatabaseOpener {
   open(name: string): Promise<DatabasePort>;
   /**

@@ -1,15 +1,16 @@
 import * as SQLite from 'expo-sqlite';
 
 import { DatabasePort, RunManyError, RunResult, SqlParams } from '../../store/db/port';
-import type { DatabaseOpener } from '../types';
-import { CHUNK_ROWS } from './databaseChunks';
+import type { DatabaseOpener, DatabaseTuning } from '../types';
+import { DATABASE_TUNING } from './databaseTuning';
 import { moveDatabaseAside } from './databaseFiles';
 
 /** The port over expo-sqlite's async API (the sync API fails on web). */
 class ExpoDatabase implements DatabasePort {
-  readonly chunkRows = CHUNK_ROWS;
-
-  constructor(private readonly db: SQLite.SQLiteDatabase) {}
+  constructor(
+    private readonly db: SQLite.SQLiteDatabase,
+    readonly chunkRows: number | undefined,
+  ) {}
 
   async exec(sql: string): Promise<void> {
     await this.db.execAsync(sql);
@@ -64,8 +65,19 @@ class ExpoDatabase implements DatabasePort {
   }
 }
 
+/** Opens the store's file with the platform's tuning. */
+export async function openExpoDatabase(name: string, tuning: DatabaseTuning): Promise<DatabasePort> {
+  const db = await SQLite.openDatabaseAsync(name);
+  // The page size takes only in a file without tables yet: a store created
+  // before keeps its own, and its data stays as it is.
+  if (tuning.pageSize !== undefined) await db.execAsync(`PRAGMA page_size = ${tuning.pageSize}`);
+  // A negative cache size counts KiB, whatever the page size.
+  if (tuning.cacheKiB !== undefined) await db.execAsync(`PRAGMA cache_size = -${tuning.cacheKiB}`);
+  return new ExpoDatabase(db, tuning.chunkRows);
+}
+
 export const expoDatabaseOpener: DatabaseOpener = {
-  open: async (name) => new ExpoDatabase(await SQLite.openDatabaseAsync(name)),
+  open: (name) => openExpoDatabase(name, DATABASE_TUNING),
   moveAside: async (name, asideName) => {
     try {
       await moveDatabaseAside(name, asideName);

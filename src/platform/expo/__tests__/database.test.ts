@@ -12,7 +12,7 @@ import {
   RunManyError,
 } from '../../../store';
 import { captureConsole, ConsoleCapture } from '../../../testing/console';
-import { expoDatabaseOpener } from '../database';
+import { expoDatabaseOpener, openExpoDatabase } from '../database';
 
 // The app's adapter over the same stand-in the component tests use: expo-sqlite's async API on real SQLite.
 jest.mock('expo-sqlite', () => jest.requireActual('../../../../jest/expoSqliteStandIn'));
@@ -47,6 +47,30 @@ describe('the expo-sqlite adapter', () => {
     expect(entries.map((entry) => [entry.personName, entry.badges])).toEqual([
       ['Dos, Luis', 2],
       ['Uno, Ana', 1],
+    ]);
+    await db.close();
+  });
+
+  it.each([
+    [
+      'the page size and cache asked for (the browser)',
+      { pageSize: 65536, cacheKiB: 32768, chunkRows: 2 },
+      [65536, -32768],
+    ],
+    // The phone's cache is the driver's own, which differs between builds.
+    ["SQLite's own (the phone)", {}, [4096, null]],
+  ])('creates a new store with %s, and runs it', async (_case, tuning, [pageSize, cacheSize]) => {
+    const db = await openExpoDatabase('tavik.db', tuning);
+    await initializeDatabase(db);
+    expect(await db.first('PRAGMA page_size')).toEqual({ page_size: pageSize });
+    if (cacheSize !== null) expect(await db.first('PRAGMA cache_size')).toEqual({ cache_size: cacheSize });
+
+    await insertOrUpdateTypeEvents([eventType(1, 'VACACIONES')]);
+    await insertOrUpdatePerson([person(1, 'UNO', 'ana'), person(2, 'DOS', 'luis')]);
+    expect(await insertOrUpdateEvents([incident(10, [1, 2]), incident(11, [2]), incident(12, [1])])).toBe(0);
+    expect((await getListIncidents()).map((entry) => [entry.personName, entry.badges])).toEqual([
+      ['Dos, Luis', 2],
+      ['Uno, Ana', 2],
     ]);
     await db.close();
   });
