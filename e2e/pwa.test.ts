@@ -209,6 +209,7 @@ describe('the installable browser app', () => {
     await expect(page.getByText(HOME).count()).resolves.toBe(0);
   });
 
+  // Its waits add up to more than a test's usual limit: the offer alone may take a minute to show.
   it('a new build shows the update bar, and "Actualizar" brings it in without losing the copy', async () => {
     const current = await open({ hasPrf: true });
     const { page } = current;
@@ -242,5 +243,5 @@ describe('the installable browser app', () => {
     await page.getByText(HOME).waitFor();
     await expect(bar.count()).resolves.toBe(0);
     expect(await ownCardsShown(page)).toBe(cards);
-  });
+  }, 180000);
 });

@@ -107,6 +107,30 @@ export async function checkForNewWorker(page: Page): Promise<void> {
   await page.evaluate('navigator.serviceWorker.ready.then((registration) => registration.update())');
 }
 
+/**
+ * One check for a new worker that gives up waiting after `limitMs`: the
+ * check's promise settles only once the new worker has installed, and an
+ * install that stalls must not hold the whole test. Gives the check's
+ * failure, or null.
+ */
+async function checkForNewWorkerWithin(page: Page, limitMs: number): Promise<string | null> {
+  let timer: NodeJS.Timeout | undefined;
+  const waited = new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve(`the check did not settle in ${limitMs} ms`), limitMs);
+  });
+  try {
+    return await Promise.race([
+      checkForNewWorker(page).then(
+        () => null,
+        (error: unknown) => (error instanceof Error ? error.message : String(error)),
+      ),
+      waited,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The registration's workers by their states, for a failure's message. */
 export async function workerStates(page: Page): Promise<string> {
   return (await page.evaluate(`navigator.serviceWorker.getRegistration().then((registration) => {
@@ -126,14 +150,15 @@ export async function workerStates(page: Page): Promise<string> {
 export async function checkUntilShown(page: Page, shown: Locator, timeoutMs = 60000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    await checkForNewWorker(page);
+    const checked = await checkForNewWorkerWithin(page, 10000);
     const appeared = await shown.waitFor({ timeout: 10000 }).then(
       () => true,
       () => false,
     );
     if (appeared) return;
     if (Date.now() > deadline) {
-      throw new Error(`No new version offered in ${timeoutMs} ms (${await workerStates(page)})`);
+      const last = checked === null ? '' : `; last check: ${checked}`;
+      throw new Error(`No new version offered in ${timeoutMs} ms (${await workerStates(page)}${last})`);
     }
   }
 }
