@@ -92,10 +92,7 @@ export async function waitForActiveWorker(page: Page): Promise<string> {
     if (worker.state === 'activated') return resolve(worker.state);
     worker.addEventListener('statechange', () => worker.state === 'activated' && resolve(worker.state));
   }))`) as Promise<string>;
-  const state = await Promise.race([
-    activated,
-    new Promise<string>((resolve) => setTimeout(() => resolve('not activated in 60 s'), 60000)),
-  ]);
+  const state = await within(activated, 60000, 'not activated in 60 s');
   await page
     .waitForFunction('navigator.serviceWorker.controller !== null', undefined, { timeout: 10000 })
     .catch(() => undefined);
@@ -103,36 +100,25 @@ export async function waitForActiveWorker(page: Page): Promise<string> {
 }
 
 /** Asks the browser to look for a new worker now, as it does on its own on a later navigation. */
-export async function checkForNewWorker(page: Page): Promise<void> {
+async function checkForNewWorker(page: Page): Promise<void> {
   await page.evaluate('navigator.serviceWorker.ready.then((registration) => registration.update())');
 }
 
-/**
- * One check for a new worker that gives up waiting after `limitMs`: the
- * check's promise settles only once the new worker has installed, and an
- * install that stalls must not hold the whole test. Gives the check's
- * failure, or null.
- */
-async function checkForNewWorkerWithin(page: Page, limitMs: number): Promise<string | null> {
+/** `work`'s value, or `late` once `limitMs` have passed without one. */
+async function within<T>(work: Promise<T>, limitMs: number, late: T): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
-  const waited = new Promise<string>((resolve) => {
-    timer = setTimeout(() => resolve(`the check did not settle in ${limitMs} ms`), limitMs);
+  const waited = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(late), limitMs);
   });
   try {
-    return await Promise.race([
-      checkForNewWorker(page).then(
-        () => null,
-        (error: unknown) => (error instanceof Error ? error.message : String(error)),
-      ),
-      waited,
-    ]);
+    return await Promise.race([work, waited]);
   } finally {
     clearTimeout(timer);
   }
 }
 
 /** The registration's workers by their states, for a failure's message. */
-export async function workerStates(page: Page): Promise<string> {
+async function workerStates(page: Page): Promise<string> {
   return (await page.evaluate(`navigator.serviceWorker.getRegistration().then((registration) => {
     if (!registration) return 'no registration';
     const state = (worker) => (worker ? worker.state : 'none');
@@ -150,7 +136,16 @@ export async function workerStates(page: Page): Promise<string> {
 export async function checkUntilShown(page: Page, shown: Locator, timeoutMs = 60000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const checked = await checkForNewWorkerWithin(page, 10000);
+    // The check settles only once the new worker has installed: an install
+    // that stalls must not hold the whole test.
+    const checked = await within(
+      checkForNewWorker(page).then(
+        () => null,
+        (error: unknown) => (error instanceof Error ? error.message : String(error)),
+      ),
+      10000,
+      'the check did not settle in 10000 ms',
+    );
     const appeared = await shown.waitFor({ timeout: 10000 }).then(
       () => true,
       () => false,
