@@ -136,3 +136,34 @@ describe('a generated company', () => {
     expect(employees.map((record) => record.id)).toEqual([employee.employeeId]);
   });
 });
+
+describe('a company seeded just after midnight', () => {
+  it.each([
+    ['the demo company', undefined],
+    ['a generated company', { employees: 40, incidents: 300 }],
+  ])(
+    '%s has no change later than an hour before the start, nor any sent after it',
+    async (_case, company) => {
+      const midnight = manualClock();
+      midnight.set(new Date(2026, 11, 26, 0, 10, 0));
+      const server = await startDevServer({ clock: midnight.now, company });
+      try {
+        const boss = company === undefined ? 'mfhernandez' : server.accounts.find((a) => a.isBoss)?.username;
+        const token = await signIn(server, boss ?? '');
+        const events = await read<{ updated_at: string; date_send_n: string }>(
+          server,
+          token,
+          '/v1/events',
+          allEvents,
+        );
+        expect(events.length).toBeGreaterThan(0);
+        // An incremental run right after the start asks from half an hour before it: it must find nothing.
+        expect(events.filter((event) => event.updated_at > '2026-12-25 23:10:00')).toEqual([]);
+        expect(events.filter((event) => event.date_send_n > '2026-12-25')).toEqual([]);
+        expect(events.filter((event) => event.updated_at.slice(0, 10) < event.date_send_n)).toEqual([]);
+      } finally {
+        await server.close();
+      }
+    },
+  );
+});

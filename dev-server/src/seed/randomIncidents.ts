@@ -63,12 +63,17 @@ export function sendingTimes(
   const ahead = random.int(1, 20);
   let dateSend = addDays(startDate, -ahead);
   if (dateSend > clock.today) dateSend = addDays(clock.today, -random.int(0, 10));
+  // In the hour after midnight the latest change is yesterday's: a request
+  // sent "today" would need a change after it, in the future, which every
+  // incremental run would fetch again as new.
+  const latestDay = clock.latestUpdate.slice(0, 10);
+  if (dateSend > latestDay) dateSend = latestDay;
   const moment = parseIsoDay(dateSend) ?? new Date();
   moment.setHours(8 + random.int(0, 10), random.int(0, 59), random.int(0, 59));
   moment.setDate(moment.getDate() + random.int(0, 3));
   let updatedAt = localDateTime(moment);
+  // Never after the latest change, and so never before the day it was sent.
   if (updatedAt > clock.latestUpdate) updatedAt = clock.latestUpdate;
-  if (updatedAt.slice(0, 10) < dateSend) updatedAt = `${dateSend} 08:00:00`;
   return { dateSend, updatedAt };
 }
 
