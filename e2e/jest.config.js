@@ -3,6 +3,12 @@
  * stand-in, one file at a time. Run with `npm run test:e2e`; the root
  * `npm test` leaves this folder alone.
  */
+
+// The browser runs in Mexico City's time zone (e2e/support/chromium.ts); the
+// stand-in's seed and the tests' own "today" must too, or from midnight UTC
+// until Mexico's midnight the tests look for tomorrow on the app's calendar.
+process.env.TZ = 'America/Mexico_City';
+
 module.exports = {
   rootDir: '..',
   displayName: 'e2e',
