@@ -13,6 +13,7 @@ import {
   startStandIn,
   tab,
   typeCredentials,
+  completedSynchronizations,
   waitForSynchronizations,
 } from './support/app';
 import { demoAccount } from './support/accounts';
@@ -209,7 +210,7 @@ describe('the installable browser app', () => {
     await expect(page.getByText(HOME).count()).resolves.toBe(0);
   });
 
-  // Its waits add up to more than a test's usual limit: the offer alone may take a minute to show.
+  // Its waits add up to more than a test's usual limit: the offer alone may take a minute and a half to show.
   it('a new build shows the update bar, and "Actualizar" brings it in without losing the copy', async () => {
     const current = await open({ hasPrf: true });
     const { page } = current;
@@ -223,15 +224,16 @@ describe('the installable browser app', () => {
     writeFileSync(pageFile, readFileSync(pageFile, 'utf8').replace('</body>', '<!-- build 2 --></body>'));
     await writeServiceWorker(build.folder);
     const bar = page.getByText('Hay una nueva versión de Tavik Móvil.', { exact: true });
-    await checkUntilShown(page, bar);
+    await checkUntilShown(current, bar, () => page.getByText(HOME).waitFor());
     await expectNoSeriousViolations(page, 'the update bar');
 
     // A synchronisation under way holds the offer back: the reload would cut it in two.
+    const runs = completedSynchronizations(current);
     api.injectFault('/v1/employees', { kind: 'delay', ms: 3000 });
     await tab(page, 'Mi perfil').click();
     await page.getByRole('button', { name: 'Sincronizar', exact: true }).click();
     await bar.waitFor({ state: 'detached' });
-    await waitForSynchronizations(current, 2);
+    await waitForSynchronizations(current, runs + 1);
     await bar.waitFor();
 
     // The new version comes in offline too: the copy, not the server, fills the lists.
@@ -243,5 +245,5 @@ describe('the installable browser app', () => {
     await page.getByText(HOME).waitFor();
     await expect(bar.count()).resolves.toBe(0);
     expect(await ownCardsShown(page)).toBe(cards);
-  }, 180000);
+  }, 210000);
 });

@@ -120,10 +120,15 @@ export function tab(page: Page, label: string): Locator {
 }
 
 /** Waits until the page's console has said that `count` synchronisations completed. */
+/** How many synchronisations the page has completed since it was opened, reloads included. */
+export function completedSynchronizations(app: AppPage): number {
+  return app.consoleLines.filter((line) => line.startsWith('Synchronization completed successfully at '))
+    .length;
+}
+
 export async function waitForSynchronizations(app: AppPage, count: number, timeoutMs = 30000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  const completed = () =>
-    app.consoleLines.filter((line) => line.startsWith('Synchronization completed successfully at ')).length;
+  const completed = () => completedSynchronizations(app);
   while (completed() < count) {
     if (Date.now() > deadline) {
       throw new Error(

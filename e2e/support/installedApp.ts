@@ -38,6 +38,8 @@ export interface InstalledAppPage {
   readonly session: BrowserSession;
   readonly cdp: CDPSession;
   readonly consoleLines: string[];
+  /** What the DevTools protocol told of the site's workers, for a failure's message. */
+  readonly workerLog: string[];
 }
 
 export interface AuthenticatorOptions {
@@ -60,6 +62,7 @@ export async function openInstalledApp(
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
   const cdp = await session.context.newCDPSession(page);
+  const workerLog = await followWorkers(cdp);
   if (authenticator) {
     await cdp.send('WebAuthn.enable', { enableUI: false });
     await cdp.send('WebAuthn.addVirtualAuthenticator', {
@@ -77,7 +80,44 @@ export async function openInstalledApp(
   }
   await page.addInitScript(offlineSwitch);
   await page.goto(appUrl);
-  return { page, session, cdp, consoleLines };
+  return { page, session, cdp, consoleLines, workerLog };
+}
+
+interface WorkerVersion {
+  readonly versionId: string;
+  readonly scriptURL: string;
+  readonly runningStatus: string;
+  readonly status: string;
+}
+
+/** Each version's lifecycle and running state as the browser reports them, with the time since the start. */
+async function followWorkers(cdp: CDPSession): Promise<string[]> {
+  const log: string[] = [];
+  const start = Date.now();
+  const stamp = () => `${((Date.now() - start) / 1000).toFixed(1)} s`;
+  const last = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', (event: { versions: WorkerVersion[] }) => {
+    for (const version of event.versions) {
+      const state = `${version.status}, ${version.runningStatus}`;
+      if (last.get(version.versionId) === state) continue;
+      last.set(version.versionId, state);
+      log.push(`${stamp()} version ${version.versionId} ${state}`);
+    }
+  });
+  cdp.on('ServiceWorker.workerErrorReported', (event: { errorMessage: { errorMessage: string } }) => {
+    log.push(`${stamp()} error ${event.errorMessage.errorMessage}`);
+  });
+  await cdp.send('ServiceWorker.enable');
+  return log;
+}
+
+/** The browser's service worker targets, and whether a debugger holds them. */
+async function workerTargets(cdp: CDPSession): Promise<string> {
+  const { targetInfos } = (await cdp.send('Target.getTargets').catch(() => ({ targetInfos: [] }))) as {
+    targetInfos: { type: string; attached: boolean; url: string }[];
+  };
+  const workers = targetInfos.filter((target) => target.type === 'service_worker');
+  return workers.map((target) => `${target.type}${target.attached ? ' attached' : ''}`).join(', ') || 'none';
 }
 
 /**
@@ -99,9 +139,15 @@ export async function waitForActiveWorker(page: Page): Promise<string> {
   return state;
 }
 
-/** Asks the browser to look for a new worker now, as it does on its own on a later navigation. */
+/**
+ * Asks the browser to look for a new worker now, as it does on its own on a
+ * later navigation. The page's registration is asked for as it stands, not
+ * through `ready`, which a page waits on until a worker controls it.
+ */
 async function checkForNewWorker(page: Page): Promise<void> {
-  await page.evaluate('navigator.serviceWorker.ready.then((registration) => registration.update())');
+  await page.evaluate(
+    'navigator.serviceWorker.getRegistration().then((registration) => registration && registration.update())',
+  );
 }
 
 /** `work`'s value, or `late` once `limitMs` have passed without one. */
@@ -127,13 +173,33 @@ async function workerStates(page: Page): Promise<string> {
   })`)) as string;
 }
 
+const NOT_SETTLED = 'the check did not settle in 10000 ms';
+
+/** What a failure's message (or the warning of a stalled check) tells of the site's workers. */
+async function workerReport(current: InstalledAppPage): Promise<string> {
+  return (
+    `${await workerStates(current.page)}; targets: ${await workerTargets(current.cdp)}; ` +
+    `versions: ${current.workerLog.join(' | ')}`
+  );
+}
+
 /**
  * Looks for a new worker until `shown` appears: the browser may take a
  * check made while it is still busy with the page's first worker as done,
- * as a person's later visit would look again. Fails naming the workers'
- * states.
+ * as a person's later visit would look again. A check that never settles
+ * (now and then the browser's update job stalls before any new worker
+ * starts, and every later check joins it) is warned of with the workers'
+ * states; the workers are stopped and the page reloaded, as a person
+ * coming back later would, and `afterReload` brings the app back to where it
+ * was. Fails naming the workers' states.
  */
-export async function checkUntilShown(page: Page, shown: Locator, timeoutMs = 60000): Promise<void> {
+export async function checkUntilShown(
+  current: InstalledAppPage,
+  shown: Locator,
+  afterReload: () => Promise<void>,
+  timeoutMs = 90000,
+): Promise<void> {
+  const { page } = current;
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     // The check settles only once the new worker has installed: an install
@@ -144,7 +210,7 @@ export async function checkUntilShown(page: Page, shown: Locator, timeoutMs = 60
         (error: unknown) => (error instanceof Error ? error.message : String(error)),
       ),
       10000,
-      'the check did not settle in 10000 ms',
+      NOT_SETTLED,
     );
     const appeared = await shown.waitFor({ timeout: 10000 }).then(
       () => true,
@@ -153,7 +219,13 @@ export async function checkUntilShown(page: Page, shown: Locator, timeoutMs = 60
     if (appeared) return;
     if (Date.now() > deadline) {
       const last = checked === null ? '' : `; last check: ${checked}`;
-      throw new Error(`No new version offered in ${timeoutMs} ms (${await workerStates(page)}${last})`);
+      throw new Error(`No new version offered in ${timeoutMs} ms (${await workerReport(current)}${last})`);
+    }
+    if (checked === NOT_SETTLED) {
+      console.warn(`A check for a new worker did not settle; reloading (${await workerReport(current)})`);
+      await current.cdp.send('ServiceWorker.stopAllWorkers').catch(() => undefined);
+      await page.reload();
+      await afterReload();
     }
   }
 }
