@@ -19,6 +19,7 @@ import {
   RequestTimeoutError,
 } from './http';
 import { convertParsed, ElementConversion, ListOutcome } from './listOutcome';
+import type { RecordSink } from './recordSink';
 import { StreamedList } from './streamedList';
 
 export type ReadProblemKind = 'noAnswer' | 'timeout' | 'notJson' | 'noData' | 'badElement';
@@ -40,6 +41,8 @@ interface ReadPlan<T> {
   readonly convert: (element: never) => T;
   readonly noDataLine: string;
   readonly failureLine: string;
+  /** Where the records go as they arrive; the result's items are then the last ones, not handed over yet. */
+  readonly sink?: RecordSink<T>;
 }
 
 function failed<T>(kind: ReadProblemKind, message: string, cause: string = message): ReadResult<T> {
@@ -63,7 +66,11 @@ async function readList<T>(plan: ReadPlan<T>): Promise<ReadResult<T>> {
   const pause = platform().pause;
   let answer: ReadAnswer<ListOutcome<T>>;
   try {
-    answer = await apiGetStreamed(plan.address, plan.parameters, () => new StreamedList(convert, pause));
+    answer = await apiGetStreamed(
+      plan.address,
+      plan.parameters,
+      () => new StreamedList(convert, pause, undefined, plan.sink),
+    );
   } catch (error) {
     console.error(plan.failureLine, failureMessage(error));
     return failed(
@@ -140,9 +147,8 @@ export function readEventTypes(address: string, lastSyncDate = ''): Promise<Read
   });
 }
 
-/** Incidents from `startDate` to `endDate` ("" for no end) changed since `lastSyncDate`. */
-export function readEvents(startDate = '', endDate = '', lastSyncDate = ''): Promise<ReadResult<Event>> {
-  return readList({
+function eventsPlan(startDate: string, endDate: string, lastSyncDate: string): ReadPlan<Event> {
+  return {
     address: getConfig().eventsRoute,
     parameters: [
       ['start_date', startDate],
@@ -152,7 +158,27 @@ export function readEvents(startDate = '', endDate = '', lastSyncDate = ''): Pro
     convert: Event.jsonEventToEvent,
     noDataLine: 'No events found in the response.',
     failureLine: 'Error fetching events:',
-  });
+  };
+}
+
+/** Incidents from `startDate` to `endDate` ("" for no end) changed since `lastSyncDate`. */
+export function readEvents(startDate = '', endDate = '', lastSyncDate = ''): Promise<ReadResult<Event>> {
+  return readList(eventsPlan(startDate, endDate, lastSyncDate));
+}
+
+/**
+ * The same read, the incidents handed to `sink` as the answer arrives where
+ * the platform streams bodies; the result's items are the ones not handed
+ * over yet (on the phone, all of them). A failed result says nothing of
+ * what the sink was given: its caller undoes that.
+ */
+export function readEventsInto(
+  sink: RecordSink<Event>,
+  startDate = '',
+  endDate = '',
+  lastSyncDate = '',
+): Promise<ReadResult<Event>> {
+  return readList({ ...eventsPlan(startDate, endDate, lastSyncDate), sink });
 }
 
 function itemsOrEmpty<T>(result: ReadResult<T>): T[] {

@@ -11,6 +11,7 @@
 import type { AnswerSink } from './http';
 import { DataListScanner } from './dataListScanner';
 import { dataOf, ElementConversion, ListOutcome } from './listOutcome';
+import type { RecordSink } from './recordSink';
 
 /** Enough of the text's start to quote it, the way the whole text would be quoted, in a log line. */
 const QUOTED_START_CHARS = 64 * 1024;
@@ -20,6 +21,8 @@ const QUOTED_START_CHARS = 64 * 1024;
  * 50–66 ms in the browser).
  */
 const PAUSE_CHARS = 256 * 1024;
+/** Records handed to a sink at a time: a native merge's chunk, so that each unit of work is worth its commit. */
+const HAND_OVER_RECORDS = 10000;
 
 export class StreamedList<T> implements AnswerSink<ListOutcome<T>> {
   private readonly scanner: DataListScanner;
@@ -42,6 +45,12 @@ export class StreamedList<T> implements AnswerSink<ListOutcome<T>> {
     private readonly convert: ElementConversion<T>,
     private readonly pause?: () => Promise<void>,
     batchChars?: number,
+    /**
+     * Where the records go as they are converted, a few thousand at a time;
+     * the outcome's items are then only those not handed over yet.
+     */
+    private readonly sink?: RecordSink<T>,
+    private readonly handOverRecords = HAND_OVER_RECORDS,
   ) {
     this.scanner = new DataListScanner(batchChars);
   }
@@ -54,6 +63,7 @@ export class StreamedList<T> implements AnswerSink<ListOutcome<T>> {
       if (batch.list !== this.list) {
         this.list = batch.list;
         this.items = [];
+        if (this.count > 0) await this.sink?.restart();
         this.count = 0;
         this.failure = null;
       }
@@ -66,6 +76,11 @@ export class StreamedList<T> implements AnswerSink<ListOutcome<T>> {
         return;
       }
       this.convertBatch(elements as unknown[]);
+      if (this.sink !== undefined && this.items.length >= this.handOverRecords) {
+        const records = this.items;
+        this.items = [];
+        await this.sink.take(records);
+      }
       this.charsSincePause += batch.text.length;
       if (this.pause !== undefined && this.charsSincePause >= PAUSE_CHARS) {
         this.charsSincePause = 0;

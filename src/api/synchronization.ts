@@ -11,7 +11,9 @@ import { getConfig, getRoutes } from '../config';
 import { beginBusyWork } from '../platform/busyWork';
 import {
   CONFIG_ROW_ID,
+  deleteAllEvents,
   deleteAllPersons,
+  deleteAllTypeEvents,
   deleteAnsweredEventsToSend,
   deletePersonsNotListed,
   deleteUnprotectedEvents,
@@ -23,6 +25,7 @@ import {
   insertOrUpdateEvents,
   insertOrUpdatePerson,
   insertOrUpdateTypeEvents,
+  isCopyEmpty,
   isLockFailure,
   NEVER_SYNCED,
   parseLocalDateTime,
@@ -36,7 +39,8 @@ import {
 import { failureCause } from './failureCause';
 import { failureText } from './http';
 import { maskSecrets } from '../log/secretMask';
-import { readEmployees, readEvents, readEventTypes, ReadProblem, ReadResult } from './reads';
+import { IncidentMergeSink } from './incidentMergeSink';
+import { readEmployees, readEvents, readEventsInto, readEventTypes, ReadProblem, ReadResult } from './reads';
 import { announceStep, type SyncStep } from './syncProgress';
 
 /** `last_sync` of a store that was never synchronised since it was built. */
@@ -207,11 +211,31 @@ async function mergeTypes(types: EventType[]): Promise<void> {
   }
 }
 
+function eventsMergeFailed(): Error {
+  sendLog('error', 'Error en la sincronización al ingresar los eventos.');
+  return stop('Hubo un error en la sincronización al ingresar los eventos.');
+}
+
 async function mergeEvents(events: Event[]): Promise<void> {
-  if ((await insertOrUpdateEvents(events)) === 1) {
-    sendLog('error', 'Error en la sincronización al ingresar los eventos.');
-    throw stop('Hubo un error en la sincronización al ingresar los eventos.');
-  }
+  if ((await insertOrUpdateEvents(events)) === 1) throw eventsMergeFailed();
+}
+
+/** What every full run clears before its merges, and the employees the server no longer lists. */
+async function clearForFullRun(lastSync: string | null, listed: readonly Person[], check: StoreCheck) {
+  // The marker goes in before anything is deleted: a run that stops after
+  // emptying the tables must make the next one full, not incremental.
+  if (lastSync !== NEVER_SYNCHRONIZED) await updateLastSync(NEVER_SYNCHRONIZED, CONFIG_ROW_ID);
+  check();
+  // Decisions not yet answered stay queued, and so do the incidents they protect.
+  await deleteAnsweredEventsToSend();
+  check();
+  await deleteAllPersons();
+  check();
+  await deleteUnprotectedEvents();
+  check();
+
+  await comparisonStep(() => pruneEmployees(listed));
+  check();
 }
 
 /**
@@ -235,23 +259,57 @@ async function runFull(
   const events = await readAll('los eventos', readEvents(windowStart, '', ''));
   announce('saving');
 
-  // The marker goes in before anything is deleted: a run that stops after
-  // emptying the tables must make the next one full, not incremental.
-  if (lastSync !== NEVER_SYNCHRONIZED) await updateLastSync(NEVER_SYNCHRONIZED, CONFIG_ROW_ID);
-  check();
-  // Decisions not yet answered stay queued, and so do the incidents they protect.
-  await deleteAnsweredEventsToSend();
-  check();
-  await deleteAllPersons();
-  check();
-  await deleteUnprotectedEvents();
-  check();
-
-  await comparisonStep(() => pruneEmployees(listed));
-  check();
+  await clearForFullRun(lastSync, listed, check);
   await mergeEmployees(employees);
   await mergeTypes(types);
   await mergeEvents(events);
+}
+
+/** The copy as it was before a full run into an empty copy: empty again, with its `last_sync`. */
+async function emptyCopyAgain(lastSync: string | null): Promise<void> {
+  await deleteAllEvents();
+  await deleteAllPersons();
+  await deleteAllTypeEvents();
+  if (lastSync !== null && lastSync !== NEVER_SYNCHRONIZED) await updateLastSync(lastSync, CONFIG_ROW_ID);
+}
+
+/**
+ * A full run into a copy that holds nothing (a first synchronisation, or
+ * one after the copy was emptied): there is nothing of the user's to keep,
+ * so the employees and types are merged once read, and the incidents part
+ * by part while their answer still arrives, each part written while the
+ * next is read. A read that fails empties the copy again, which leaves it
+ * as it was, as a full run must.
+ */
+async function runFullIntoEmptyCopy(
+  windowStart: string,
+  lastSync: string | null,
+  announce: Announce,
+  check: StoreCheck,
+): Promise<void> {
+  announce('employees');
+  const listed = await comparisonStep(readListedEmployees);
+  const employees = await readAll('los empleados', readEmployees(''));
+  announce('types');
+  const types = await readAll('los tipos', readEventTypes(getRoutes().eventTypesRoute, ''));
+
+  await clearForFullRun(lastSync, listed, check);
+  await mergeEmployees(employees);
+  await mergeTypes(types);
+  announce('events');
+  const sink = new IncidentMergeSink();
+  let read: ReadResult<Event>;
+  try {
+    read = await readEventsInto(sink, windowStart, '', '');
+  } finally {
+    await sink.settle();
+  }
+  if (!read.ok) {
+    await emptyCopyAgain(lastSync);
+    throw readStop('los eventos', read.problem);
+  }
+  announce('saving');
+  if ((await sink.end(read.items)) === 1) throw eventsMergeFailed();
 }
 
 /** An incremental run: each answer is merged as it comes. */
@@ -292,8 +350,10 @@ async function runSynchronization(force: boolean): Promise<SyncOutcome> {
     const firstRun = lastSync === NEVER_SYNCHRONIZED;
     const announce: Announce = (step) => announceStep(step, firstRun);
     const since = sinceValue(lastSync, force);
-    if (since === null) await runFull(windowStart, lastSync, announce, check);
-    else await runIncremental(windowStart, since, announce, check);
+    if (since === null) {
+      const full = (await isCopyEmpty()) ? runFullIntoEmptyCopy : runFull;
+      await full(windowStart, lastSync, announce, check);
+    } else await runIncremental(windowStart, since, announce, check);
     // The merges tell their failures by their codes (a code 1 has stopped the
     // run already); a record one of them left out does not fail the run.
     failures.length = 0;

@@ -56,6 +56,7 @@ export {
   insertOrUpdatePerson,
 } from './operations/persons';
 export { deleteAllTypeEvents, getAllTypeEvents, insertOrUpdateTypeEvents } from './operations/typeEvents';
+export { isCopyEmpty } from './operations/emptyCopy';
 export {
   deleteAllEvents,
   deleteUnprotectedEvents,
@@ -63,7 +64,7 @@ export {
   insertOrUpdateEvents,
   updateEventStatus,
 } from './operations/events';
-export type { EventPersonLink } from './operations/events';
+export type { EventPersonLink, MergeScope } from './operations/events';
 export { getStatusName } from './operations/statusNames';
 export { APPROVED_STATUS, PENDING_STATUS } from './operations/statusNames';
 export { getEventList, getEvents, getListIncidents, getListIncidentsv2 } from './operations/incidentLists';

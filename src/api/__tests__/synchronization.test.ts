@@ -552,6 +552,102 @@ describe('systemSynchronization', () => {
     });
   });
 
+  describe('a full run into an empty copy merges the incidents part by part as they arrive', () => {
+    // More than one part of ten thousand: the first is written before the answer has all arrived.
+    const many = (count: number) => Array.from({ length: count }, (_, index) => incident(100000 + index, 2));
+    const contents = () => ({
+      events: store.sql
+        .prepare(
+          `SELECT external_id, ocurrence_type_key, title, id_status, status_name, start_date, days_field
+           FROM events ORDER BY external_id`,
+        )
+        .all(),
+      links: store.sql
+        .prepare(
+          `SELECT l.person_id, e.external_id FROM event_vs_person AS l JOIN events AS e ON e.id = l.event_id
+           ORDER BY e.external_id, l.person_id`,
+        )
+        .all(),
+    });
+    const emptied = () => ({
+      persons: count('persons'),
+      types: count('type_events'),
+      events: count('events'),
+      links: count('event_vs_person'),
+    });
+
+    it('writes what a merge of the whole answer writes, a record met again in a later part included', async () => {
+      server.events = many(10500);
+      server.events[5] = incident(7, 2);
+      server.events[10200] = { ...incident(7, 1, 3), title: 'F-7 otra vez' };
+
+      expect((await requestSynchronization()).completed).toBe(true);
+      const streamed = contents();
+      expect(streamed.events).toHaveLength(10499);
+      expect(streamed.events).toContainEqual(expect.objectContaining({ external_id: 7, id_status: 3 }));
+      expect(streamed.links.filter((link) => (link as { external_id: number }).external_id === 7)).toEqual([
+        { person_id: 1, external_id: 7 },
+        { person_id: 2, external_id: 7 },
+      ]);
+
+      // The same answer merged whole: a copy that holds something takes the careful path.
+      store.sql.exec('DELETE FROM event_vs_person; DELETE FROM events; DELETE FROM persons');
+      expect((await requestSynchronization(true)).completed).toBe(true);
+      expect(contents()).toEqual(streamed);
+    });
+
+    const cut = (text: string) => text.slice(0, Math.floor(text.length * 0.9));
+    const failures: [string, () => ScriptedReply][] = [
+      [
+        'an answer cut off after most of its records',
+        () => ({
+          kind: 'text',
+          body: cut(JSON.stringify({ data: many(12000) })),
+          contentType: 'application/json',
+        }),
+      ],
+      [
+        'an unreadable record after the first part',
+        () => ({
+          kind: 'json',
+          body: { data: [...many(10500), { id: 1, l_employees: 7 }] },
+        }),
+      ],
+    ];
+    it.each(
+      failures.flatMap(([name, reply]) => [
+        [name, '0000-00-00', reply],
+        [name, '2024-10-08 12:21:31', reply],
+      ]),
+    )('%s leaves the copy empty and last_sync at %s', async (_name, before, reply) => {
+      setLastSync(before as string);
+      server.faults['/v1/events'] = [(reply as () => ScriptedReply)()];
+
+      const outcome = await requestSynchronization(true);
+
+      expect(outcome.completed).toBe(false);
+      expect(emptied()).toEqual({ persons: 0, types: 0, events: 0, links: 0 });
+      expect(lastSync()).toBe(before);
+      expect((await requestSynchronization(true)).completed).toBe(true);
+      expect(count('events')).toBe(1);
+    });
+
+    it('an answer whose list begins again keeps only the last list, as a parse of it would', async () => {
+      const first = JSON.stringify(many(10500));
+      const last = JSON.stringify([incident(1, 2), incident(2, 1)]);
+      server.faults['/v1/events'] = [
+        { kind: 'text', body: `{"data":${first},"data":${last}}`, contentType: 'application/json' },
+      ];
+
+      expect((await requestSynchronization()).completed).toBe(true);
+      expect(contents().links).toEqual([
+        { person_id: 2, external_id: 1 },
+        { person_id: 1, external_id: 2 },
+      ]);
+      expect(count('events')).toBe(2);
+    });
+  });
+
   it('an unreadable answer that echoes the secrets is logged masked, not even in part', async () => {
     server.faults['/v1/employees'] = [
       { kind: 'text', status: 502, body: `${TOKEN}<html>${API_KEY} Token ${TOKEN}</html>` },

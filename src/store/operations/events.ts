@@ -319,6 +319,15 @@ async function upsertEvents(
 }
 
 /**
+ * What a merge may meet in the store: anything (`anyStore`), or only the
+ * incidents that earlier parts of the same answer wrote into a copy that was
+ * empty (`sameRunOnly`). Then nothing can be protected by a queued decision,
+ * and the records are merged as the whole answer merged at once would be:
+ * a record meets an earlier one by its merge key alone, and no lookup runs.
+ */
+export type MergeScope = 'anyStore' | 'sameRunOnly';
+
+/**
  * Merges the server's incidents, in list order, as one unit of work, and
  * links each to its employees; a few statement executions per list, whatever
  * its length. An incident whose decision is still queued is left exactly as
@@ -327,11 +336,17 @@ async function upsertEvents(
  * it stay written, but no link is written. Links are only ever added. Gives
  * 0, or 1 on failure.
  */
-export async function insertOrUpdateEvents(events: readonly Event[]): Promise<0 | 1> {
+export async function insertOrUpdateEvents(
+  events: readonly Event[],
+  scope: MergeScope = 'anyStore',
+): Promise<0 | 1> {
   if (events.length === 0) return 0;
   try {
     await inStoreTransaction(async (db) => {
-      const state = await db.first<{ pending: string; stored: number }>(PENDING_AND_STORED);
+      const state =
+        scope === 'sameRunOnly'
+          ? { pending: '[]', stored: 0 }
+          : await db.first<{ pending: string; stored: number }>(PENDING_AND_STORED);
       const pending = new Set(JSON.parse(state?.pending ?? '[]') as (number | null)[]);
       const stored = state?.stored === 1;
       const found = stored

@@ -1,0 +1,23 @@
+import { getDatabase } from '../db/connection';
+
+/** One query: whether any of the tables the lists are drawn from holds a row. */
+const ANY_ROW = `SELECT
+  EXISTS (SELECT 1 FROM persons)
+  OR EXISTS (SELECT 1 FROM type_events)
+  OR EXISTS (SELECT 1 FROM events)
+  OR EXISTS (SELECT 1 FROM event_vs_person) AS held`;
+
+/**
+ * Whether the copy holds no employee, type, incident or link: then a full
+ * synchronisation has nothing of the user's to keep if it stops half-way,
+ * and emptying those tables again gives back the copy exactly as it was. A
+ * read that fails gives false, which keeps a run on its careful path.
+ */
+export async function isCopyEmpty(): Promise<boolean> {
+  try {
+    const row = await getDatabase().first<{ held: number }>(ANY_ROW);
+    return row?.held === 0;
+  } catch {
+    return false;
+  }
+}
