@@ -11,9 +11,17 @@ import type { RecordSink } from './recordSink';
  * sink empties the copy again if the read fails.
  */
 export class IncidentMergeSink implements RecordSink<Event> {
-  private writing: Promise<0 | 1> = Promise.resolve(0);
+  private writing: Promise<0 | 1>;
   private failed = false;
   private taken = 0;
+
+  /** Nothing is written before `after` has settled, and nothing at all if it failed. */
+  constructor(after: Promise<unknown> = Promise.resolve()) {
+    this.writing = after.then(
+      () => 0,
+      () => 1,
+    );
+  }
 
   async take(records: Event[]): Promise<void> {
     // At most one part is being written: the read waits for the one before.

@@ -276,10 +276,11 @@ async function emptyCopyAgain(lastSync: string | null): Promise<void> {
 /**
  * A full run into a copy that holds nothing (a first synchronisation, or
  * one after the copy was emptied): there is nothing of the user's to keep,
- * so the employees and types are merged once read, and the incidents part
- * by part while their answer still arrives, each part written while the
- * next is read. A read that fails empties the copy again, which leaves it
- * as it was, as a full run must.
+ * so the employees and types are merged once read, while the incidents
+ * are already asked for, and the incidents part by part while their answer
+ * still arrives, each part written while the next is read. A read that
+ * fails empties the copy again, which leaves it as it was, as a full run
+ * must.
  */
 async function runFullIntoEmptyCopy(
   windowStart: string,
@@ -293,17 +294,23 @@ async function runFullIntoEmptyCopy(
   announce('types');
   const types = await readAll('los tipos', readEventTypes(getRoutes().eventTypesRoute, ''));
 
-  await clearForFullRun(lastSync, listed, check);
-  await mergeEmployees(employees);
-  await mergeTypes(types);
+  const merged = (async () => {
+    await clearForFullRun(lastSync, listed, check);
+    await mergeEmployees(employees);
+    await mergeTypes(types);
+  })();
+  // The incidents are asked for while the employees and types are merged;
+  // their parts are written only after those merges, and not if they failed.
+  const sink = new IncidentMergeSink(merged);
   announce('events');
-  const sink = new IncidentMergeSink();
   let read: ReadResult<Event>;
   try {
     read = await readEventsInto(sink, windowStart, '', '');
   } finally {
     await sink.settle();
   }
+  // Their stop comes first, as the step before the incidents.
+  await merged;
   if (!read.ok) {
     await emptyCopyAgain(lastSync);
     throw readStop('los eventos', read.problem);

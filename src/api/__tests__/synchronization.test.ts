@@ -632,6 +632,22 @@ describe('systemSynchronization', () => {
       expect(count('events')).toBe(1);
     });
 
+    it('a merge of the types that fails stops the run with its own message, and no incident is written', async () => {
+      server.events = many(10500);
+      server.onRequest = (request) => {
+        if (request.path === '/v1/event-types') store.sql.exec('DROP TABLE type_events');
+      };
+
+      const outcome = await requestSynchronization();
+
+      expect(outcome).toEqual({
+        completed: false,
+        message: 'Hubo un error en la sincronización al insertar tipos.',
+      });
+      expect(count('events')).toBe(0);
+      expect(lastSync()).toBe('0000-00-00');
+    });
+
     it('an answer whose list begins again keeps only the last list, as a parse of it would', async () => {
       const first = JSON.stringify(many(10500));
       const last = JSON.stringify([incident(1, 2), incident(2, 1)]);
