@@ -16,11 +16,14 @@ import type { RecordSink } from './recordSink';
 /** Enough of the text's start to quote it, the way the whole text would be quoted, in a log line. */
 const QUOTED_START_CHARS = 64 * 1024;
 /**
- * Text parsed and converted between two pauses: a few milliseconds of work
- * (a pause every megabyte let one task of a first synchronisation reach
- * 50–66 ms in the browser).
+ * Text parsed and converted between two pauses: a millisecond or two of
+ * work. A pause every megabyte let one task of a first synchronisation
+ * reach 50–66 ms in the browser. Against a pause every 256 KB, one every
+ * 64 KB (or 32 KB) left the renderer's peak over a session at 5,000 / 50,000
+ * some 20 MB lower (357–359 MB against 377–384 MB, 9 runs of each
+ * alternating), the synchronisation no slower.
  */
-const PAUSE_CHARS = 256 * 1024;
+const PAUSE_CHARS = 64 * 1024;
 /** Records handed to a sink at a time: a native merge's chunk, so that each unit of work is worth its commit. */
 const HAND_OVER_RECORDS = 10000;
 
