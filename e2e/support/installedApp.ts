@@ -85,7 +85,6 @@ export async function openInstalledApp(
 
 interface WorkerVersion {
   readonly versionId: string;
-  readonly scriptURL: string;
   readonly runningStatus: string;
   readonly status: string;
 }
@@ -114,7 +113,7 @@ async function followWorkers(cdp: CDPSession): Promise<string[]> {
 /** The browser's service worker targets, and whether a debugger holds them. */
 async function workerTargets(cdp: CDPSession): Promise<string> {
   const { targetInfos } = (await cdp.send('Target.getTargets').catch(() => ({ targetInfos: [] }))) as {
-    targetInfos: { type: string; attached: boolean; url: string }[];
+    targetInfos: { type: string; attached: boolean }[];
   };
   const workers = targetInfos.filter((target) => target.type === 'service_worker');
   return workers.map((target) => `${target.type}${target.attached ? ' attached' : ''}`).join(', ') || 'none';
@@ -173,7 +172,8 @@ async function workerStates(page: Page): Promise<string> {
   })`)) as string;
 }
 
-const NOT_SETTLED = 'the check did not settle in 10000 ms';
+const CHECK_LIMIT_MS = 10000;
+const NOT_SETTLED = `the check did not settle in ${CHECK_LIMIT_MS} ms`;
 
 /** What a failure's message (or the warning of a stalled check) tells of the site's workers. */
 async function workerReport(current: InstalledAppPage): Promise<string> {
@@ -209,7 +209,7 @@ export async function checkUntilShown(
         () => null,
         (error: unknown) => (error instanceof Error ? error.message : String(error)),
       ),
-      10000,
+      CHECK_LIMIT_MS,
       NOT_SETTLED,
     );
     const appeared = await shown.waitFor({ timeout: 10000 }).then(

@@ -53,7 +53,6 @@ export class StreamedList<T> implements AnswerSink<ListOutcome<T>> {
      * the outcome's items are then only those not handed over yet.
      */
     private readonly sink?: RecordSink<T>,
-    private readonly handOverRecords = HAND_OVER_RECORDS,
   ) {
     this.scanner = new DataListScanner(batchChars);
   }
@@ -79,7 +78,7 @@ export class StreamedList<T> implements AnswerSink<ListOutcome<T>> {
         return;
       }
       this.convertBatch(elements as unknown[]);
-      if (this.sink !== undefined && this.items.length >= this.handOverRecords) {
+      if (this.sink !== undefined && this.items.length >= HAND_OVER_RECORDS) {
         const records = this.items;
         this.items = [];
         await this.sink.take(records);

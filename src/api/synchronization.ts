@@ -220,6 +220,23 @@ async function mergeEvents(events: Event[]): Promise<void> {
   if ((await insertOrUpdateEvents(events)) === 1) throw eventsMergeFailed();
 }
 
+interface Catalogues {
+  /** The full employee list of the comparison, read apart as its own step. */
+  readonly listed: Person[];
+  readonly employees: Person[];
+  readonly types: EventType[];
+}
+
+/** The first reads of every full run: the employees (for the comparison, then to merge) and the types. */
+async function readCatalogues(announce: Announce): Promise<Catalogues> {
+  announce('employees');
+  const listed = await comparisonStep(readListedEmployees);
+  const employees = await readAll('los empleados', readEmployees(''));
+  announce('types');
+  const types = await readAll('los tipos', readEventTypes(getRoutes().eventTypesRoute, ''));
+  return { listed, employees, types };
+}
+
 /** What every full run clears before its merges, and the employees the server no longer lists. */
 async function clearForFullRun(lastSync: string | null, listed: readonly Person[], check: StoreCheck) {
   // The marker goes in before anything is deleted: a run that stops after
@@ -250,11 +267,7 @@ async function runFull(
   announce: Announce,
   check: StoreCheck,
 ): Promise<void> {
-  announce('employees');
-  const listed = await comparisonStep(readListedEmployees);
-  const employees = await readAll('los empleados', readEmployees(''));
-  announce('types');
-  const types = await readAll('los tipos', readEventTypes(getRoutes().eventTypesRoute, ''));
+  const { listed, employees, types } = await readCatalogues(announce);
   announce('events');
   const events = await readAll('los eventos', readEvents(windowStart, '', ''));
   announce('saving');
@@ -288,12 +301,7 @@ async function runFullIntoEmptyCopy(
   announce: Announce,
   check: StoreCheck,
 ): Promise<void> {
-  announce('employees');
-  const listed = await comparisonStep(readListedEmployees);
-  const employees = await readAll('los empleados', readEmployees(''));
-  announce('types');
-  const types = await readAll('los tipos', readEventTypes(getRoutes().eventTypesRoute, ''));
-
+  const { listed, employees, types } = await readCatalogues(announce);
   const merged = (async () => {
     await clearForFullRun(lastSync, listed, check);
     await mergeEmployees(employees);

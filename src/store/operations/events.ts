@@ -343,10 +343,9 @@ export async function insertOrUpdateEvents(
   if (events.length === 0) return 0;
   try {
     await inStoreTransaction(async (db) => {
+      // Within one run into an empty copy nothing is queued, and nothing stored before.
       const state =
-        scope === 'sameRunOnly'
-          ? { pending: '[]', stored: 0 }
-          : await db.first<{ pending: string; stored: number }>(PENDING_AND_STORED);
+        scope === 'anyStore' ? await db.first<{ pending: string; stored: number }>(PENDING_AND_STORED) : null;
       const pending = new Set(JSON.parse(state?.pending ?? '[]') as (number | null)[]);
       const stored = state?.stored === 1;
       const found = stored
