@@ -3,6 +3,7 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { useData, type CollaboratorEntry } from '../../app/state';
+import { LIST_WINDOW } from '../theme/listWindow';
 import { usePalette } from '../theme/PaletteProvider';
 import { CollaboratorSearch } from './CollaboratorSearch';
 import { filterCollaborators } from './collaboratorFilter';
@@ -162,6 +163,7 @@ export function IncidentsScreen() {
             renderItem={renderItem}
             extraData={expandedRow}
             getItemLayout={getItemLayout}
+            windowSize={LIST_WINDOW}
             ListEmptyComponent={<Text style={styles.loading}>Ningún colaborador coincide.</Text>}
             ListFooterComponent={<View style={styles.end} />}
           />

@@ -17,6 +17,7 @@ import { sendLog } from '../../log/remoteLog';
 import { Event, storeGeneration, today, weekdayOf } from '../../store';
 import { EventCard } from '../incidents/EventCard';
 import { MyModal } from '../incidents/MyModal';
+import { LIST_WINDOW } from '../theme/listWindow';
 import { mxCalendarNames } from './calendarLocale';
 import { calendarTheme } from './calendarTheme';
 import { focusFirstRequest, useDayGridKeys } from './dayGridKeys';
@@ -310,6 +311,7 @@ export function AgendaScreen() {
               keyExtractor={keyOf}
               renderSectionHeader={renderSectionHeader}
               markToday={false}
+              windowSize={LIST_WINDOW}
               onEndReached={readMore}
             />
           ) : null}
