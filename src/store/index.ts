@@ -50,6 +50,7 @@ export {
   deletePersonsNotListed,
   getOwnPerson,
   getPerson,
+  getListPersons,
   getPersonSample,
   getPersonById,
   getPersonRow,

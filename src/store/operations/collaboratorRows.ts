@@ -11,7 +11,7 @@ import {
   type PersonIncidentEntry,
 } from './incidentLists';
 import { INCIDENTS_TO_APPROVE, incidentRowsByPosition } from './incidentRows';
-import { getPerson, getPersonRow } from './persons';
+import { getListPersons, getPersonRow } from './persons';
 import { PENDING_STATUS } from './statusNames';
 
 /**
@@ -63,7 +63,7 @@ function ordered(entry: PersonIncidentEntry): PersonIncidentEntry {
  * what it showed.
  */
 export async function getCollaboratorLists(): Promise<CollaboratorLists> {
-  const rows = await getPerson();
+  const rows = await getListPersons();
   if (rows === null) throw new Error('No se pudieron leer los empleados de la base de datos.');
   const counts = await getDatabase().all<{ person_id: number; total: number; pending: number }>(
     INCIDENT_COUNTS,

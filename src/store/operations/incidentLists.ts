@@ -14,7 +14,7 @@ import {
   incidentRowsByPosition,
   incidentRowsOfEmployees,
 } from './incidentRows';
-import { getPerson } from './persons';
+import { getListPersons } from './persons';
 import { PENDING_STATUS } from './statusNames';
 
 /** One employee as `getEvents` takes it. */
@@ -129,18 +129,23 @@ function cannotReadPersons(): Error {
   return new Error('No se pudieron leer los empleados de la base de datos.');
 }
 
+/**
+ * An employee as the incidents carry them: without the texts of their
+ * notices and vacations, which the lists read only for one employee at a
+ * time, so that an incident reads the same whichever read brought it.
+ */
 export function personInput(row: PersonRow): PersonInput {
   return {
     id: row.id,
     lastName: row.last_name,
     firstName: row.first_name,
     myself: row.myself ?? 0,
-    person: Person.databasePersonToPerson(row),
+    person: Person.databasePersonToPerson({ ...row, vacations_expired: null, vacations: null }),
   };
 }
 
 async function readPersons(): Promise<PersonRow[]> {
-  const rows = await getPerson();
+  const rows = await getListPersons();
   if (rows === null) throw cannotReadPersons();
   return rows;
 }

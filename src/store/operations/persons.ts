@@ -121,6 +121,28 @@ function personRows(rows: readonly { row: string }[]): PersonRow[] {
   });
 }
 
+/**
+ * What the lists read of every employee: all but the texts of their notices
+ * and vacations, some 400 bytes an employee that no list shows, which the
+ * screens read for one employee at a time (`getPersonRow`). At 5,000
+ * employees each list's copy of them held a few megabytes of the page's
+ * heap for as long as the list was shown.
+ */
+const LIST_COLUMNS = PERSON_COLUMNS.map((column) =>
+  column === 'vacations_expired' || column === 'vacations' ? 'NULL' : column,
+);
+const PERSON_LIST_ROWS = `SELECT json_array(${LIST_COLUMNS.join(', ')}) AS row FROM persons`;
+
+/** Every employee in `getPerson`'s order, without the notices' and vacations' texts; null when the read failed. */
+export async function getListPersons(): Promise<PersonRow[] | null> {
+  try {
+    return personRows(await getDatabase().all<{ row: string }>(`${PERSON_LIST_ROWS} ORDER BY last_name`));
+  } catch (error) {
+    reportFailure('Error while loading students: ', error);
+    return null;
+  }
+}
+
 export async function getPerson(): Promise<PersonRow[] | null> {
   try {
     return personRows(await getDatabase().all<{ row: string }>(`${PERSON_ROWS} ORDER BY last_name`));
