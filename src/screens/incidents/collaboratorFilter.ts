@@ -31,15 +31,22 @@ interface Searchable {
 function searchKey(entry: Searchable): string {
   let key = keys.get(entry);
   if (key === undefined) {
+    // Normalised once: a boss's first keystroke makes the keys of thousands of entries.
     const name = normalizeSearch(entry.personName);
     const at = name.indexOf(', ');
-    const surnames = at < 0 ? name : name.slice(0, at);
-    const firstNames = at < 0 ? '' : name.slice(at + 2);
-    key = normalizeSearch(`${surnames} ${firstNames}`.replace(/[,|]/g, ' '));
-    if (firstNames !== '') key += `|${normalizeSearch(`${firstNames} ${surnames}`.replace(/[,|]/g, ' '))}`;
+    const surnames = wordsOf(at < 0 ? name : name.slice(0, at));
+    const firstNames = at < 0 ? '' : wordsOf(name.slice(at + 2));
+    if (firstNames === '') key = surnames;
+    else if (surnames === '') key = `${firstNames}|${firstNames}`;
+    else key = `${surnames} ${firstNames}|${firstNames} ${surnames}`;
     keys.set(entry, key);
   }
   return key;
+}
+
+/** A normalised name's words, without the commas and bars a query cannot match across. */
+function wordsOf(normalized: string): string {
+  return normalized.replace(/[\s,|]+/g, ' ').trim();
 }
 
 export interface CollaboratorFilter {
