@@ -71,7 +71,7 @@ export { APPROVED_STATUS, PENDING_STATUS } from './operations/statusNames';
 export { getEventList, getEvents, getListIncidents, getListIncidentsv2 } from './operations/incidentLists';
 export {
   getAgendaDayCounts,
-  getAgendaPersons,
+  getAgendaPersonsBetween,
   getEventListStartingBetween,
 } from './operations/incidentLists';
 export type { AgendaDayCount } from './operations/incidentLists';

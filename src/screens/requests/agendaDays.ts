@@ -1,12 +1,11 @@
 import {
   Event,
   getAgendaDayCounts,
-  getAgendaPersons,
+  getAgendaPersonsBetween,
   getEventListStartingBetween,
   hasDayForm,
   PENDING_STATUS,
   type AgendaDayCount,
-  type Person,
 } from '../../store';
 
 /** One dot under a day of the agenda's calendar. */
@@ -97,8 +96,6 @@ export const AGENDA_PAGE = 200;
 export interface AgendaRead extends AgendaDays {
   /** Every start day of the window, in day order, with its count. */
   readonly counts: readonly AgendaDayCount[];
-  /** The employees the cards were read with, for the next pages to read with the same. */
-  readonly persons: readonly Person[];
   readonly from: string;
   readonly through: string;
   /** No day after `through` has incidents: the list holds all from `from` on. */
@@ -127,13 +124,19 @@ function pageEnd(counts: readonly AgendaDayCount[], from: string, atLeast: strin
   return end;
 }
 
+/**
+ * The cards of the days from `from` through the page's end, with only their
+ * own employees read: every employee of a company, read for each page and
+ * held between pages, would fill the page's heap for as long as the agenda
+ * lives.
+ */
 async function readPage(
-  persons: readonly Person[],
   counts: readonly AgendaDayCount[],
   from: string,
   atLeast: string | undefined,
 ): Promise<{ items: Record<string, Event[]>; through: string; complete: boolean }> {
   const through = pageEnd(counts, from, atLeast);
+  const persons = await getAgendaPersonsBetween(from, through);
   const events = await getEventListStartingBetween(persons, from, through);
   const last = counts.length === 0 ? null : counts[counts.length - 1].day;
   return { items: buildAgendaDays(events).items, through, complete: last === null || last <= through };
@@ -145,15 +148,13 @@ async function readPage(
  * (what the list held before a reload). Fails as the reads do.
  */
 export async function loadAgendaDays(from: string, atLeast?: string): Promise<AgendaRead> {
-  // The employees first: a store without them says so in its own words.
-  const persons = await getAgendaPersons();
   const counts = await getAgendaDayCounts();
-  const page = await readPage(persons, counts, from, atLeast);
-  return { ...page, markings: markingsOf(counts), counts, persons, from };
+  const page = await readPage(counts, from, atLeast);
+  return { ...page, markings: markingsOf(counts), counts, from };
 }
 
 /**
- * More of the list, with the dots and the employees as they were read: the page after the
+ * More of the list, with the dots as they were read: the page after the
  * days held (`from` null), or a page that begins at a day the list does not
  * hold, in place of them. Fails as the reads do.
  */
@@ -161,10 +162,10 @@ export async function loadAgendaPage(read: AgendaRead, from: string | null): Pro
   if (from === null) {
     const next = read.counts.find((count) => count.day > read.through);
     if (next === undefined) return { ...read, complete: true };
-    const page = await readPage(read.persons, read.counts, next.day, undefined);
+    const page = await readPage(read.counts, next.day, undefined);
     return { ...read, ...page, items: { ...read.items, ...page.items }, from: read.from };
   }
-  const page = await readPage(read.persons, read.counts, from, undefined);
+  const page = await readPage(read.counts, from, undefined);
   return { ...read, ...page, from };
 }
 

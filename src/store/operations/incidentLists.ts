@@ -12,9 +12,10 @@ import {
   INCIDENTS_OF_LAST_30_DAYS_STARTING_BETWEEN,
   INCIDENTS_TO_APPROVE,
   incidentRowsByPosition,
+  PERSONS_OF_INCIDENTS_STARTING_BETWEEN,
   incidentRowsOfEmployees,
 } from './incidentRows';
-import { getListPersons } from './persons';
+import { getListPersons, getListPersonsWhere } from './persons';
 import { PENDING_STATUS } from './statusNames';
 
 /** One employee as `getEvents` takes it. */
@@ -255,11 +256,15 @@ export async function getAgendaDayCounts(): Promise<AgendaDayCount[]> {
 }
 
 /**
- * The employees in the order the agenda's lists hold them. Fails when they
- * cannot be read.
+ * The employees of the agenda's incidents that start between `from` and
+ * `to`, in the order the agenda's lists hold them: with them
+ * `getEventListStartingBetween` gives what it gives with every employee.
+ * Fails when they cannot be read.
  */
-export async function getAgendaPersons(): Promise<Person[]> {
-  return (await readPersons()).map((row) => Person.databasePersonToPerson(row));
+export async function getAgendaPersonsBetween(from: string, to: string): Promise<Person[]> {
+  const rows = await getListPersonsWhere(PERSONS_OF_INCIDENTS_STARTING_BETWEEN, [from, to]);
+  if (rows === null) throw cannotReadPersons();
+  return rows.map((row) => personInput(row).person);
 }
 
 /**

@@ -79,6 +79,17 @@ WHERE events.end_date >= DATE('now', '-30 days') AND events.start_date >= ? AND 
 ORDER BY events.id`;
 
 /**
+ * The employees of the incidents `INCIDENTS_OF_LAST_30_DAYS_STARTING_BETWEEN`
+ * reaches for the same two days, as a condition on `persons`: a page of the
+ * agenda needs a few hundred of a company's thousands.
+ */
+export const PERSONS_OF_INCIDENTS_STARTING_BETWEEN = `persons.id IN (
+  SELECT event_vs_person.person_id FROM events
+  JOIN event_vs_person ON event_vs_person.event_id = events.id
+  JOIN type_events ON events.ocurrence_type_id = type_events.id
+  WHERE events.end_date >= DATE('now', '-30 days') AND events.start_date >= ? AND events.start_date <= ?)`;
+
+/**
  * The start days of the agenda's window, each with how many incidents of
  * stored employees and known types start on it and whether one of them is
  * waiting for a decision: the incidents `INCIDENTS_OF_LAST_30_DAYS` reaches,

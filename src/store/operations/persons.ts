@@ -134,9 +134,23 @@ const LIST_COLUMNS = PERSON_COLUMNS.map((column) =>
 const PERSON_LIST_ROWS = `SELECT json_array(${LIST_COLUMNS.join(', ')}) AS row FROM persons`;
 
 /** Every employee in `getPerson`'s order, without the notices' and vacations' texts; null when the read failed. */
-export async function getListPersons(): Promise<PersonRow[] | null> {
+export function getListPersons(): Promise<PersonRow[] | null> {
+  return getListPersonsWhere('1', []);
+}
+
+/**
+ * The employees of `getListPersons` that `condition` keeps, in its order;
+ * null when the read failed. The condition is this store's own SQL, never
+ * text from outside; its values are bound.
+ */
+export async function getListPersonsWhere(condition: string, params: SqlParams): Promise<PersonRow[] | null> {
   try {
-    return personRows(await getDatabase().all<{ row: string }>(`${PERSON_LIST_ROWS} ORDER BY last_name`));
+    return personRows(
+      await getDatabase().all<{ row: string }>(
+        `${PERSON_LIST_ROWS} WHERE ${condition} ORDER BY last_name`,
+        params,
+      ),
+    );
   } catch (error) {
     reportFailure('Error while loading students: ', error);
     return null;

@@ -240,7 +240,7 @@ describe('the agenda', () => {
     await waitForLoad();
     await waitFor(() => expect(context.output.has('Error loading GUI events:')).toBe(true));
     expect(logMessages(remoteLog, 'ERROR')).toEqual([
-      expect.stringMatching(/^Error loading GUI events: Error: \S/),
+      expect.stringMatching(/^Error loading GUI events: \w*Error: \S/),
     ]);
     expect(cardTitles()).toEqual([]);
     expect(screen.queryByText('No hay eventos para esta fecha')).toBeNull();

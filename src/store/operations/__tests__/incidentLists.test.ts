@@ -4,8 +4,15 @@ import type { IncidentListRow } from '../../records/rows';
 import { eventType, incident, person } from '../../testing/records';
 import { logMessages, storeTestContext } from '../../testing/storeFixture';
 import { insertOrUpdateEvents } from '../events';
-import { getListIncidents, getListIncidentsv2, getOwnIncidents } from '../incidentLists';
-import { insertOrUpdatePerson } from '../persons';
+import {
+  getAgendaPersonsBetween,
+  getEventListStartingBetween,
+  getListIncidents,
+  getListIncidentsv2,
+  getOwnIncidents,
+  personInput,
+} from '../incidentLists';
+import { getListPersons, insertOrUpdatePerson } from '../persons';
 import { insertOrUpdateTypeEvents } from '../typeEvents';
 
 const context = storeTestContext();
@@ -274,5 +281,42 @@ describe('getListIncidentsv2', () => {
     expect(logMessages(context.log)).toEqual([
       'Error fetching getEventList: SqliteError: no such table: event_vs_person',
     ]);
+  });
+});
+
+describe('an agenda page', () => {
+  it('reads only the employees of its incidents, and with them the incidents every employee gives', async () => {
+    const [from, to] = [utcDaysAgo(-2), utcDaysAgo(-4)];
+    // Two employees share a surname, so that the order of ties is tried too.
+    await insertOrUpdatePerson([
+      person(1, 'BETA', 'a'),
+      person(2, 'ALFA', 'b'),
+      person(3, 'ALFA', 'c'),
+      person(4, 'GAMA', 'd'),
+      person(5, 'DELTA', 'e'),
+      person(6, 'EPSILON', 'f'),
+    ]);
+    await insertOrUpdateEvents([
+      incident(20, [1, 3], { start_date: from, end_date: to }),
+      incident(21, [2], { start_date: to, end_date: to, occurrence_type_id: NOT_APPROVABLE }),
+      incident(22, [4], { start_date: utcDaysAgo(-5), end_date: utcDaysAgo(-5) }),
+      incident(23, [5], { start_date: utcDaysAgo(-3), end_date: utcDaysAgo(-3), occurrence_type_id: 99 }),
+      incident(24, [6], { start_date: utcDaysAgo(1), end_date: utcDaysAgo(1) }),
+    ]);
+
+    const persons = await getAgendaPersonsBetween(from, to);
+
+    expect(persons.map((record) => record.idPerson)).toEqual([2, 3, 1]);
+    const everybody = ((await getListPersons()) ?? []).map((row) => personInput(row).person);
+    const page = await getEventListStartingBetween(persons, from, to);
+    expect(page.map((event) => event.externalId)).toEqual([21, 20]);
+    expect(page).toStrictEqual(await getEventListStartingBetween(everybody, from, to));
+  });
+
+  it('fails in its own words when the employees cannot be read', async () => {
+    context.store.db.db.exec('DROP TABLE persons');
+    await expect(getAgendaPersonsBetween('2026-01-01', '2026-01-31')).rejects.toThrow(
+      'No se pudieron leer los empleados de la base de datos.',
+    );
   });
 });
