@@ -15,7 +15,7 @@ import {
   PERSONS_OF_INCIDENTS_STARTING_BETWEEN,
   incidentRowsOfEmployees,
 } from './incidentRows';
-import { getListPersons, getListPersonsWhere } from './persons';
+import { getPerson, getPersonsWhere } from './persons';
 import { PENDING_STATUS } from './statusNames';
 
 /** One employee as `getEvents` takes it. */
@@ -130,23 +130,18 @@ function cannotReadPersons(): Error {
   return new Error('No se pudieron leer los empleados de la base de datos.');
 }
 
-/**
- * An employee as the incidents carry them: without the texts of their
- * notices and vacations, which the lists read only for one employee at a
- * time, so that an incident reads the same whichever read brought it.
- */
 export function personInput(row: PersonRow): PersonInput {
   return {
     id: row.id,
     lastName: row.last_name,
     firstName: row.first_name,
     myself: row.myself ?? 0,
-    person: Person.databasePersonToPerson({ ...row, vacations_expired: null, vacations: null }),
+    person: Person.databasePersonToPerson(row),
   };
 }
 
 async function readPersons(): Promise<PersonRow[]> {
-  const rows = await getListPersons();
+  const rows = await getPerson();
   if (rows === null) throw cannotReadPersons();
   return rows;
 }
@@ -258,13 +253,13 @@ export async function getAgendaDayCounts(): Promise<AgendaDayCount[]> {
 /**
  * The employees of the agenda's incidents that start between `from` and
  * `to`, in the order the agenda's lists hold them: with them
- * `getEventListStartingBetween` gives what it gives with every employee.
- * Fails when they cannot be read.
+ * `getEventListStartingBetween` gives the incidents it gives with every
+ * employee. Fails when they cannot be read.
  */
 export async function getAgendaPersonsBetween(from: string, to: string): Promise<Person[]> {
-  const rows = await getListPersonsWhere(PERSONS_OF_INCIDENTS_STARTING_BETWEEN, [from, to]);
+  const rows = await getPersonsWhere(PERSONS_OF_INCIDENTS_STARTING_BETWEEN, [from, to]);
   if (rows === null) throw cannotReadPersons();
-  return rows.map((row) => personInput(row).person);
+  return rows.map((row) => Person.databasePersonToPerson(row));
 }
 
 /**

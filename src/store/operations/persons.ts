@@ -122,32 +122,38 @@ function personRows(rows: readonly { row: string }[]): PersonRow[] {
 }
 
 /**
- * What the lists read of every employee: all but the texts of their notices
- * and vacations, some 400 bytes an employee that no list shows, which the
- * screens read for one employee at a time (`getPersonRow`). At 5,000
- * employees each list's copy of them held a few megabytes of the page's
- * heap for as long as the list was shown.
+ * What the collaborators' list reads of every employee: all, but for the
+ * others than the user the texts of their notices and vacations, some 400
+ * bytes an employee that the list never shows and an opened row reads for
+ * its one employee (`getPersonRow`). The user's own rows keep theirs.
  */
 const LIST_COLUMNS = PERSON_COLUMNS.map((column) =>
-  column === 'vacations_expired' || column === 'vacations' ? 'NULL' : column,
+  column === 'vacations_expired' || column === 'vacations'
+    ? `CASE WHEN IFNULL(myself, 0) = 0 THEN NULL ELSE ${column} END`
+    : column,
 );
 const PERSON_LIST_ROWS = `SELECT json_array(${LIST_COLUMNS.join(', ')}) AS row FROM persons`;
 
-/** Every employee in `getPerson`'s order, without the notices' and vacations' texts; null when the read failed. */
-export function getListPersons(): Promise<PersonRow[] | null> {
-  return getListPersonsWhere('1', []);
+/** Every employee in `getPerson`'s order, the others' notices and vacations left out; null when the read failed. */
+export async function getListPersons(): Promise<PersonRow[] | null> {
+  try {
+    return personRows(await getDatabase().all<{ row: string }>(`${PERSON_LIST_ROWS} ORDER BY last_name`));
+  } catch (error) {
+    reportFailure('Error while loading students: ', error);
+    return null;
+  }
 }
 
 /**
- * The employees of `getListPersons` that `condition` keeps, in its order;
- * null when the read failed. The condition is this store's own SQL, never
- * text from outside; its values are bound.
+ * The employees of `getPerson` that `condition` keeps, in its order; null
+ * when the read failed. The condition is this store's own SQL, never text
+ * from outside; its values are bound.
  */
-export async function getListPersonsWhere(condition: string, params: SqlParams): Promise<PersonRow[] | null> {
+export async function getPersonsWhere(condition: string, params: SqlParams): Promise<PersonRow[] | null> {
   try {
     return personRows(
       await getDatabase().all<{ row: string }>(
-        `${PERSON_LIST_ROWS} WHERE ${condition} ORDER BY last_name`,
+        `${PERSON_ROWS} WHERE ${condition} ORDER BY last_name`,
         params,
       ),
     );

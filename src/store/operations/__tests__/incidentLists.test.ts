@@ -12,7 +12,7 @@ import {
   getOwnIncidents,
   personInput,
 } from '../incidentLists';
-import { getListPersons, insertOrUpdatePerson } from '../persons';
+import { getPerson, insertOrUpdatePerson } from '../persons';
 import { insertOrUpdateTypeEvents } from '../typeEvents';
 
 const context = storeTestContext();
@@ -307,7 +307,7 @@ describe('an agenda page', () => {
     const persons = await getAgendaPersonsBetween(from, to);
 
     expect(persons.map((record) => record.idPerson)).toEqual([2, 3, 1]);
-    const everybody = ((await getListPersons()) ?? []).map((row) => personInput(row).person);
+    const everybody = ((await getPerson()) ?? []).map((row) => personInput(row).person);
     const page = await getEventListStartingBetween(persons, from, to);
     expect(page.map((event) => event.externalId)).toEqual([21, 20]);
     expect(page).toStrictEqual(await getEventListStartingBetween(everybody, from, to));

@@ -188,12 +188,12 @@ describe('employees', () => {
     expect(own).toEqual((await getPerson())?.find((row) => row.myself === 1));
   });
 
-  it('reads the lists’ employees as getPerson does, without the texts of their notices and vacations', async () => {
+  it('reads the list’s employees as getPerson does, without the texts of the others’ notices and vacations', async () => {
     await insertOrUpdatePerson([person(1, 'UNO', 'a'), person(2, 'DOS', 'b', 1), person(3, 'TRES', 'c')]);
     const whole = (await getPerson()) ?? [];
     expect(whole.every((row) => row.vacations !== null && row.vacations_expired !== null)).toBe(true);
     expect(await getListPersons()).toEqual(
-      whole.map((row) => ({ ...row, vacations: null, vacations_expired: null })),
+      whole.map((row) => (row.myself === 1 ? row : { ...row, vacations: null, vacations_expired: null })),
     );
     // The one employee's row still brings them, for the notice of an opened row.
     expect(await getExpiredVacations(2)).toBe(whole.find((row) => row.id === 2)?.vacations_expired);
