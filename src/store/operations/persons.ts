@@ -135,13 +135,8 @@ const LIST_COLUMNS = PERSON_COLUMNS.map((column) =>
 const PERSON_LIST_ROWS = `SELECT json_array(${LIST_COLUMNS.join(', ')}) AS row FROM persons`;
 
 /** Every employee in `getPerson`'s order, the others' notices and vacations left out; null when the read failed. */
-export async function getListPersons(): Promise<PersonRow[] | null> {
-  try {
-    return personRows(await getDatabase().all<{ row: string }>(`${PERSON_LIST_ROWS} ORDER BY last_name`));
-  } catch (error) {
-    reportFailure('Error while loading students: ', error);
-    return null;
-  }
+export function getListPersons(): Promise<PersonRow[] | null> {
+  return readPersonRows(`${PERSON_LIST_ROWS} ORDER BY last_name`);
 }
 
 /**
@@ -149,23 +144,18 @@ export async function getListPersons(): Promise<PersonRow[] | null> {
  * when the read failed. The condition is this store's own SQL, never text
  * from outside; its values are bound.
  */
-export async function getPersonsWhere(condition: string, params: SqlParams): Promise<PersonRow[] | null> {
-  try {
-    return personRows(
-      await getDatabase().all<{ row: string }>(
-        `${PERSON_ROWS} WHERE ${condition} ORDER BY last_name`,
-        params,
-      ),
-    );
-  } catch (error) {
-    reportFailure('Error while loading students: ', error);
-    return null;
-  }
+export function getPersonsWhere(condition: string, params: SqlParams): Promise<PersonRow[] | null> {
+  return readPersonRows(`${PERSON_ROWS} WHERE ${condition} ORDER BY last_name`, params);
 }
 
-export async function getPerson(): Promise<PersonRow[] | null> {
+export function getPerson(): Promise<PersonRow[] | null> {
+  return readPersonRows(`${PERSON_ROWS} ORDER BY last_name`);
+}
+
+/** The rows a query of the persons' row form gives; null, and a report, when it failed. */
+async function readPersonRows(sql: string, params?: SqlParams): Promise<PersonRow[] | null> {
   try {
-    return personRows(await getDatabase().all<{ row: string }>(`${PERSON_ROWS} ORDER BY last_name`));
+    return personRows(await getDatabase().all<{ row: string }>(sql, params));
   } catch (error) {
     reportFailure('Error while loading students: ', error);
     return null;
