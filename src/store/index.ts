@@ -50,7 +50,6 @@ export {
   deletePersonsNotListed,
   getOwnPerson,
   getPerson,
-  getListPersons,
   getPersonSample,
   getPersonById,
   getPersonRow,
@@ -65,7 +64,7 @@ export {
   insertOrUpdateEvents,
   updateEventStatus,
 } from './operations/events';
-export type { EventPersonLink, MergeScope } from './operations/events';
+export type { EventPersonLink } from './operations/events';
 export { getStatusName } from './operations/statusNames';
 export { APPROVED_STATUS, PENDING_STATUS } from './operations/statusNames';
 export { getEventList, getEvents, getListIncidents, getListIncidentsv2 } from './operations/incidentLists';

@@ -12,8 +12,8 @@ import {
   INCIDENTS_OF_LAST_30_DAYS_STARTING_BETWEEN,
   INCIDENTS_TO_APPROVE,
   incidentRowsByPosition,
-  PERSONS_OF_INCIDENTS_STARTING_BETWEEN,
   incidentRowsOfEmployees,
+  PERSONS_OF_INCIDENTS_STARTING_BETWEEN,
 } from './incidentRows';
 import { getPerson, getPersonsWhere } from './persons';
 import { PENDING_STATUS } from './statusNames';

@@ -168,15 +168,8 @@ async function readPersonRows(sql: string, params?: SqlParams): Promise<PersonRo
  * none; null when the read failed.
  */
 export async function getOwnPerson(): Promise<PersonRow | undefined | null> {
-  try {
-    const rows = await getDatabase().all<{ row: string }>(
-      `${PERSON_ROWS} WHERE myself = 1 ORDER BY last_name LIMIT 1`,
-    );
-    return personRows(rows)[0];
-  } catch (error) {
-    reportFailure('Error while loading students: ', error);
-    return null;
-  }
+  const rows = await readPersonRows(`${PERSON_ROWS} WHERE myself = 1 ORDER BY last_name LIMIT 1`);
+  return rows === null ? null : rows[0];
 }
 
 /**
