@@ -32,4 +32,40 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The headless client and the benchmarks run the app's rules without
+    // drawing anything: they reach them through the domain rooms.
+    files: ['cli/**', 'bench/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/screens', '**/screens/**'],
+              message:
+                'Import the rule from its domain room (src/incidents, src/requests, src/account), not a screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The domain rooms hold rules, not drawing: screens import them, never the reverse.
+    files: ['src/incidents/**', 'src/requests/**', 'src/account/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/screens', '**/screens/**', 'react-native', 'react-native/*', '@react-native*'],
+              message: 'A domain room draws nothing: keep screens and React Native out of it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -7,7 +7,7 @@
  * load costs against reading everything.
  */
 import { today } from '../src/store';
-import { loadAgendaDays } from '../src/screens/requests/agendaDays';
+import { loadAgendaDays } from '../src/incidents/agendaDays';
 import type { FigureRun, RunPhases } from './measure';
 
 export const AGENDA_LOAD_FIGURE = 'lists.agendaLoad';

@@ -8,7 +8,7 @@
  * against the whole list.
  */
 import type { CollaboratorEntry, PersonIncidentEntry } from '../src/store';
-import { loadIncidents } from '../src/screens/incidents/incidentLoads';
+import { loadIncidents } from '../src/incidents/incidentLoads';
 import type { FigureRun, RunPhases } from './measure';
 
 export const COLLABORATORS_SCREEN_FIGURE = 'lists.collaboratorsScreen';

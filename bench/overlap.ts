@@ -4,8 +4,8 @@
  * whose date range meets the request's (the same date index serves both).
  */
 import { addDays } from '../dev-server/src/dates';
-import { loadOverlapLines } from '../src/screens/incidents/loadOverlap';
-import { requestDays, whoElseIsAway } from '../src/screens/incidents/overlap';
+import { loadOverlapLines } from '../src/incidents/loadOverlap';
+import { requestDays, whoElseIsAway } from '../src/incidents/overlap';
 import { Event, getAbsencesMeetingRange, getPerson, Person, today } from '../src/store';
 import type { BenchHost } from './host';
 import type { FigureRun, RunPhases } from './measure';

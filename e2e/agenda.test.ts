@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { Locator, Page } from 'playwright-core';
 
-import { mxCalendarNames } from '../src/screens/requests/calendarNames';
+import { mxCalendarNames } from '../src/incidents/calendarNames';
 import {
   browserTestContext,
   dismissAlerts,

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { Page } from 'playwright-core';
 
-import { normalizeSearch } from '../src/screens/incidents/collaboratorFilter';
+import { normalizeSearch } from '../src/incidents/collaboratorFilter';
 import { barHeight, barLines } from '../src/screens/incidents/rowLayout';
 import type { PersonJson } from '../src/store';
 import { demoAccount } from './support/accounts';

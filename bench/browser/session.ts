@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/chromium';
 import { dismissAlerts, loginScreen, tab, typeCredentials } from '../../e2e/support/app';
-import { mxCalendarNames } from '../../src/screens/requests/calendarNames';
+import { mxCalendarNames } from '../../src/incidents/calendarNames';
 import { dayText } from '../../src/store/formats/calendarDays';
 import { installProbe, lastPress, pageNow, pageRecord, quietSince, tasksBetween } from './pageProbe';
 import { StepAttribution } from './memoryAttribution';

@@ -8,17 +8,17 @@ import {
 } from '../../src/api';
 import { getRoutes } from '../../src/config';
 import { sameDay } from '../../src/store';
-import { isToggleable } from '../../src/screens/requests/dayList';
-import { buildRequestBody } from '../../src/screens/requests/requestBody';
-import { submissionProblem } from '../../src/screens/requests/requestChecks';
+import { isToggleable } from '../../src/requests/dayList';
+import { buildRequestBody } from '../../src/requests/requestBody';
+import { submissionProblem } from '../../src/requests/requestChecks';
 import {
   chooseIncidentType,
   takePickedValue,
   toggleDay,
   type PickedValue,
   type RequestForm,
-} from '../../src/screens/requests/requestForm';
-import { loadCatalogue } from '../../src/screens/requests/requestLoads';
+} from '../../src/requests/requestForm';
+import { loadCatalogue } from '../../src/requests/requestLoads';
 import type { TypeEventRow } from '../../src/store';
 import type { Credentials } from '../environment';
 import type { CliOutput } from '../output';

@@ -3,7 +3,7 @@
  * the same days, times and type a person picks on the phone.
  */
 import type { CalendarDay } from '../../src/store';
-import type { ClockTime } from '../../src/screens/requests/requestForm';
+import type { ClockTime } from '../../src/requests/requestForm';
 
 export interface RequestOptions {
   readonly type: number;

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createAppConfig, developmentDefaults } from '../../src/config';
-import { dayColours, HOLIDAY_COLOUR } from '../../src/screens/requests/dayColours';
+import { dayColours, HOLIDAY_COLOUR } from '../../src/incidents/dayColours';
 import { demoHolidays, nthMonday, statutoryRestDays } from '../restDays';
 
 describe("Mexico's statutory rest days", () => {

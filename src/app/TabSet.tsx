@@ -9,8 +9,8 @@ import { MainScreen } from '../screens/account/MainScreen';
 import { UserProfileScreen } from '../screens/account/UserProfileScreen';
 import { IncidentsScreen } from '../screens/incidents/IncidentsScreen';
 import { MyIncidentsScreen } from '../screens/incidents/MyIncidentsScreen';
-import { AgendaScreen } from '../screens/requests/AgendaScreen';
-import { registerCalendarLocale } from '../screens/requests/calendarLocale';
+import { AgendaScreen } from '../screens/agenda/AgendaScreen';
+import { registerCalendarLocale } from '../screens/shared/calendarLocale';
 import { useData } from './state';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import type { CollaboratorEntry, PersonIncidentEntry } from './incidentEntry';
+import type { CollaboratorEntry, PersonIncidentEntry } from '../../store';
 import { keepUnchanged, keepUnchangedRows } from './keepUnchanged';
 
 /** The two shared lists, by the name of their value. */

@@ -15,9 +15,9 @@ import {
 
 import { useAuth, useData, useLoading } from '../../app/state';
 import { deviceLockSupport } from '../../platform/expo/deviceLock';
-import { DEVICE_LOCK_UNSUPPORTED, offerDeviceLock } from './deviceLockOffer';
-import { fetchDeviceInfo, getUsername, signIn } from './signIn';
-import { oneAtATime } from './oneAtATime';
+import { DEVICE_LOCK_UNSUPPORTED, offerDeviceLock } from '../../account/deviceLockOffer';
+import { fetchDeviceInfo, getUsername, signIn } from '../../account/signIn';
+import { oneAtATime } from '../../account/oneAtATime';
 
 const companyLogo = require('../../../assets/images/companyLogo.png') as number;
 const makerLogo = require('../../../assets/images/makerLogo.png') as number;

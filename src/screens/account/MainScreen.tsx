@@ -5,9 +5,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { getConfig, getDeployment } from '../../config';
 import { usePalette } from '../theme/PaletteProvider';
-import { openLink, sendMail } from './contactLinks';
+import { openLink, sendMail } from '../../account/contactLinks';
 
-export { openLink, sendMail } from './contactLinks';
+export { openLink, sendMail } from '../../account/contactLinks';
 
 const companyLogo = require('../../../assets/images/companyLogo.png');
 

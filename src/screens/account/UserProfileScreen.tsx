@@ -15,7 +15,7 @@ import {
   rightsNoticeText,
   syncFailureText,
   type ProfileUser,
-} from './profileTexts';
+} from '../../account/profileTexts';
 
 const syncActions = [
   { name: 'activate', label: 'Sincronizar los cambios' },

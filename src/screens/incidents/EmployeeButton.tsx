@@ -11,13 +11,13 @@ import {
 } from 'react-native';
 
 import type { Event } from '../../store';
-import { CalendarEmployee } from '../requests/CalendarEmployee';
+import { CalendarEmployee } from './CalendarEmployee';
 import { usePalette } from '../theme/PaletteProvider';
-import { EventCard } from './EventCard';
-import { firstNames } from './listTexts';
+import { EventCard } from '../shared/EventCard';
+import { firstNames } from '../../incidents/listTexts';
 import { barHeight, barLineHeight, barLines, ROW_GAP } from './rowLayout';
 import { incidentCountOf, useRowIncidents, type RowEntry } from './useRowIncidents';
-import { MessageToExpiredVacations, TableInfoVacations } from './vacationPanels';
+import { MessageToExpiredVacations, TableInfoVacations } from '../shared/vacationPanels';
 
 export interface EmployeeButtonProps {
   readonly employee: RowEntry;

@@ -3,16 +3,16 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { useData, type CollaboratorEntry } from '../../app/state';
-import { LIST_WINDOW } from '../theme/listWindow';
+import { LIST_WINDOW } from '../shared/listWindow';
 import { usePalette } from '../theme/PaletteProvider';
 import { CollaboratorSearch } from './CollaboratorSearch';
-import { filterCollaborators } from './collaboratorFilter';
+import { filterCollaborators } from '../../incidents/collaboratorFilter';
 import { EmployeeButton } from './EmployeeButton';
-import { loadIncidents, reloadCollaborators, unchangedSince } from './incidentLoads';
-import { totalPending } from './listTexts';
-import { MyModal } from './MyModal';
+import { loadIncidents, reloadCollaborators, unchangedSince } from '../../incidents/incidentLoads';
+import { totalPending } from '../../incidents/listTexts';
+import { MyModal } from '../shared/MyModal';
 import { collapsedPlaces, rowLayout } from './rowLayout';
-import { useEventDialog } from './useEventDialog';
+import { useEventDialog } from '../shared/useEventDialog';
 
 /** How long the list lets a newly expanded row settle before scrolling it to the top. */
 export const SCROLL_DELAY_MS = 200;

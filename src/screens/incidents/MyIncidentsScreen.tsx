@@ -7,11 +7,16 @@ import type { PersonRow } from '../../store';
 import { RequestIncident } from '../requests/RequestIncident';
 import { WaitingRequests } from '../requests/WaitingRequests';
 import { EmployeeButton } from './EmployeeButton';
-import { loadMyIncidents, unchangedSince } from './incidentLoads';
-import { NO_EXPIRED_VACATIONS, noticeLines, periodLines, type ExpiredVacations } from './listTexts';
-import { MyModal } from './MyModal';
-import { useEventDialog } from './useEventDialog';
-import { TableInfoVacations } from './vacationPanels';
+import { loadMyIncidents, unchangedSince } from '../../incidents/incidentLoads';
+import {
+  NO_EXPIRED_VACATIONS,
+  noticeLines,
+  periodLines,
+  type ExpiredVacations,
+} from '../../incidents/listTexts';
+import { MyModal } from '../shared/MyModal';
+import { useEventDialog } from '../shared/useEventDialog';
+import { TableInfoVacations } from '../shared/vacationPanels';
 
 const keyOf = (entry: PersonIncidentEntry) => String(entry.personId);
 const doNothing = () => undefined;

@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { type CalendarDay, dayText } from '../../store';
-import { isSelected, isToggleable } from './dayList';
+import { isSelected, isToggleable } from '../../requests/dayList';
 import { requestStyles as styles } from './requestStyles';
-import { dayLabel } from './reviewTexts';
+import { dayLabel } from '../../requests/reviewTexts';
 
 interface DaySelectionListProps {
   readonly dayList: readonly CalendarDay[];

@@ -5,9 +5,19 @@ import { calendarDayOf, type CalendarDay, dayStart, type TypeEventRow } from '..
 import DateTimePicker from '../../platform/expo/DateTimePicker';
 import { DaySelectionList } from './DaySelectionList';
 import { FieldButton } from './FieldButton';
-import { isRangeType, type PickerField, type PickerRequest, type RequestForm } from './requestForm';
+import {
+  isRangeType,
+  type PickerField,
+  type PickerRequest,
+  type RequestForm,
+} from '../../requests/requestForm';
 import { requestStyles as styles } from './requestStyles';
-import { dayValueText, timeValueText, vacationBalanceText, type UserFigures } from './reviewTexts';
+import {
+  dayValueText,
+  timeValueText,
+  vacationBalanceText,
+  type UserFigures,
+} from '../../requests/reviewTexts';
 
 interface RequestEditPanelProps {
   readonly catalogue: readonly TypeEventRow[];

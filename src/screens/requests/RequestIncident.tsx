@@ -17,7 +17,7 @@ import { calendarDayOf, type CalendarDay, type TypeEventRow } from '../../store'
 import { FormButton } from './FormButton';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { RequestEditPanel } from './RequestEditPanel';
-import { checkProcessRequest } from './requestChecks';
+import { checkProcessRequest } from '../../requests/requestChecks';
 import {
   chooseIncidentType,
   clockTimeOf,
@@ -28,12 +28,12 @@ import {
   toggleDay,
   type PickerField,
   type RequestForm,
-} from './requestForm';
-import { loadCatalogue, loadUserData } from './requestLoads';
+} from '../../requests/requestForm';
+import { loadCatalogue, loadUserData } from '../../requests/requestLoads';
 import { RequestReviewPanel } from './RequestReviewPanel';
 import { requestStyles as styles } from './requestStyles';
-import { noFigures, type UserFigures } from './reviewTexts';
-import { submitRequest } from './submitRequest';
+import { noFigures, type UserFigures } from '../../requests/reviewTexts';
+import { submitRequest } from '../../requests/submitRequest';
 
 /** The sideways move between the two panels. */
 const SLIDE_MS = 500;

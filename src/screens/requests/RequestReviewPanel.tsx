@@ -1,10 +1,10 @@
 import { ScrollView, Text, View } from 'react-native';
 
 import { dayText } from '../../store';
-import { modalStyles } from '../incidents/styling';
+import { modalStyles } from '../shared/styling';
 import { usePalette } from '../theme/PaletteProvider';
-import { clockText } from './requestBody';
-import { isRangeType, type RequestForm } from './requestForm';
+import { clockText } from '../../requests/requestBody';
+import { isRangeType, type RequestForm } from '../../requests/requestForm';
 import { requestStyles as styles } from './requestStyles';
 import {
   dayLabel,
@@ -13,7 +13,7 @@ import {
   showsPermissionsNotice,
   timeSpanText,
   type UserFigures,
-} from './reviewTexts';
+} from '../../requests/reviewTexts';
 
 interface RequestReviewPanelProps {
   readonly form: RequestForm;

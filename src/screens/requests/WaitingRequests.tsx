@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { listOutbox, onOutboxChanged, removeFromOutbox, type OutboxEntry } from '../../api/outbox';
 import { platform } from '../../platform';
-import { Labeled } from '../incidents/Labeled';
-import { getCardClasses, styles as cardStyles } from '../incidents/styling';
-import { firstTryText, WAITING_STATUS, waitingDates } from './waitingTexts';
+import { Labeled } from '../shared/Labeled';
+import { getCardClasses, styles as cardStyles } from '../shared/styling';
+import { firstTryText, WAITING_STATUS, waitingDates } from '../../requests/waitingTexts';
 
 const CARD_LINE = { lineStyle: cardStyles.line, valueStyle: cardStyles.value } as const;
 /** Not a status of the server's: the waiting card takes the plain frame. */

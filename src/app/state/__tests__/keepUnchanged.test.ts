@@ -9,7 +9,7 @@ import {
 } from '../../../store';
 import { storeTestContext } from '../../../store/testing/storeFixture';
 import { incident, person } from '../../../store/testing/records';
-import { storeCompany } from '../../../screens/incidents/__tests__/support/storedCompany';
+import { storeCompany } from '../../../testing/storedCompany';
 import { keepUnchanged, sameData } from '../keepUnchanged';
 
 storeTestContext();

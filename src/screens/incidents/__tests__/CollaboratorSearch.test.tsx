@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { IncidentsScreen } from '../IncidentsScreen';
-import { storeCompany, type StoredPerson } from './support/storedCompany';
-import { renderList, shared } from './support/listHarness';
-import { screenStore, settle } from './support/screenStore';
+import { storeCompany, type StoredPerson } from '../../../testing/storedCompany';
+import { renderList, shared } from '../../shared/__tests__/support/listHarness';
+import { screenStore, settle } from '../../shared/__tests__/support/screenStore';
 
 const ME: StoredPerson = { id: 1, lastName: 'HERNÁNDEZ', firstName: 'MARÍA', myself: 1 };
 const TEAM: StoredPerson[] = [

@@ -4,10 +4,10 @@ import { FlatList } from 'react-native';
 import { getDatabase, insertOrUpdateEvents, today, updateEventStatus } from '../../../store';
 import { incident } from '../../../store/testing/records';
 import { IncidentsScreen, SCROLL_DELAY_MS } from '../IncidentsScreen';
-import { bossOnStandIn, pendingRequest } from './support/bossSession';
-import { storeCompany, type StoredPerson } from './support/storedCompany';
-import { bar, leaveAndReturn, renderList, shared } from './support/listHarness';
-import { screenStore, settle } from './support/screenStore';
+import { bossOnStandIn, pendingRequest } from '../../../testing/bossSession';
+import { storeCompany, type StoredPerson } from '../../../testing/storedCompany';
+import { bar, leaveAndReturn, renderList, shared } from '../../shared/__tests__/support/listHarness';
+import { screenStore, settle } from '../../shared/__tests__/support/screenStore';
 
 const TAB = 'Incidencias';
 const ME: StoredPerson = { id: 1, lastName: 'HERNÁNDEZ', firstName: 'MARÍA', myself: 1 };

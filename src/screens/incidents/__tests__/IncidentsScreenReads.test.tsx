@@ -5,12 +5,12 @@ import { getDatabase, updateEventStatus } from '../../../store';
 import * as collaboratorRows from '../../../store/operations/collaboratorRows';
 import * as incidentLists from '../../../store/operations/incidentLists';
 import { IncidentsScreen, SCROLL_DELAY_MS } from '../IncidentsScreen';
-import * as listTexts from '../listTexts';
+import * as listTexts from '../../../incidents/listTexts';
 import { MyIncidentsScreen } from '../MyIncidentsScreen';
 import { barLines, collapsedPlaces, collapsedRowHeight, rowLayout } from '../rowLayout';
-import { storeCompany, type StoredPerson } from './support/storedCompany';
-import { bar, leaveAndReturn, renderList, shared } from './support/listHarness';
-import { screenStore, settle } from './support/screenStore';
+import { storeCompany, type StoredPerson } from '../../../testing/storedCompany';
+import { bar, leaveAndReturn, renderList, shared } from '../../shared/__tests__/support/listHarness';
+import { screenStore, settle } from '../../shared/__tests__/support/screenStore';
 
 const ME: StoredPerson = { id: 1, lastName: 'HERNÁNDEZ', firstName: 'MARÍA', myself: 1 };
 const ANA: StoredPerson = { id: 2, lastName: 'ALBA', firstName: 'ANA' };

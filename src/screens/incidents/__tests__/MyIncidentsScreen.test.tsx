@@ -3,9 +3,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { formatDateToDM, getListIncidents, insertOrUpdateEvents } from '../../../store';
 import { incident } from '../../../store/testing/records';
 import { MyIncidentsScreen } from '../MyIncidentsScreen';
-import { storeCompany, type StoredPerson } from './support/storedCompany';
-import { bar, leaveAndReturn, renderList, shared } from './support/listHarness';
-import { screenStore, settle } from './support/screenStore';
+import { storeCompany, type StoredPerson } from '../../../testing/storedCompany';
+import { bar, leaveAndReturn, renderList, shared } from '../../shared/__tests__/support/listHarness';
+import { screenStore, settle } from '../../shared/__tests__/support/screenStore';
 
 const TAB = 'Mis incidencias';
 const PERIODS = [

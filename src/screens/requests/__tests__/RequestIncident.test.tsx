@@ -6,8 +6,8 @@ import { startDevServer, type DevServer } from '../../../../dev-server/src';
 import { systemSynchronization } from '../../../api';
 import { overrideDeployment, resetDeployment } from '../../../config';
 import { calendarDayOf, getDatabase, getListIncidents, nextDay, type CalendarDay } from '../../../store';
-import { signInOnStandIn } from '../../incidents/__tests__/support/bossSession';
-import { screenStore } from '../../incidents/__tests__/support/screenStore';
+import { signInOnStandIn } from '../../../testing/bossSession';
+import { screenStore } from '../../shared/__tests__/support/screenStore';
 import { RequestIncident } from '../RequestIncident';
 import {
   chooseType,

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { addToOutbox, listOutbox } from '../../../api/outbox';
 import { installPlatform } from '../../../platform';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node';
-import { textLines } from '../../incidents/__tests__/support/screenText';
+import { textLines } from '../../shared/__tests__/support/screenText';
 import { WaitingRequests } from '../WaitingRequests';
 
 const NB = ' \u00A0';

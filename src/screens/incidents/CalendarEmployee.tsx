@@ -1,0 +1,129 @@
+import { useMemo, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Calendar } from 'react-native-calendars';
+
+import { getConfig } from '../../config';
+import { modalStyles } from '../shared/styling';
+import { usePalette } from '../theme/PaletteProvider';
+import { calendarTheme } from '../shared/calendarTheme';
+import {
+  ABSENCE_COLOUR,
+  APPROVED_COLOUR,
+  calendarTitle,
+  colourMeaning,
+  dayColours,
+  HOLIDAY_COLOUR,
+  PENDING_COLOUR,
+  type CalendarEntry,
+} from '../../incidents/dayColours';
+import { MonthHeader } from '../shared/MonthHeader';
+
+export interface CalendarEmployeeProps {
+  isVisible: boolean;
+  setIsVisible: (visible: boolean) => void;
+  /** The collaborator's incident entries, as the per-person list gives them. */
+  dataList: readonly CalendarEntry[];
+  /** Only `personName` ("Last names, First names") is read. */
+  employee: { readonly personName: string };
+}
+
+interface DayMarking {
+  selected: true;
+  selectedColor: string;
+  accessibilityLabel: string;
+}
+
+const legend: readonly { colour: string; text: string }[][] = [
+  [
+    { colour: ABSENCE_COLOUR, text: 'Incidencia' },
+    { colour: APPROVED_COLOUR, text: 'Permiso por horas' },
+  ],
+  [
+    { colour: PENDING_COLOUR, text: 'Pendiente \nde aprobar' },
+    { colour: HOLIDAY_COLOUR, text: 'Festivo' },
+  ],
+];
+
+/** One collaborator's incidents and the holidays on a month calendar; it only shows. */
+export function CalendarEmployee({ isVisible, setIsVisible, dataList, employee }: CalendarEmployeeProps) {
+  // Made once: the opener removes the dialog on closing, so every opening starts afresh.
+  const [title] = useState(() => calendarTitle(employee.personName));
+  const { whiteOn } = usePalette();
+  // Worked out on every show; fromEntries keeps any day text an own property.
+  const markedDates = useMemo((): Record<string, DayMarking> => {
+    if (!isVisible) return {};
+    const marked = [...dayColours(dataList, getConfig())].map(([day, colour]): [string, DayMarking] => [
+      day,
+      { selected: true, selectedColor: whiteOn(colour), accessibilityLabel: colourMeaning(colour) },
+    ]);
+    return Object.fromEntries(marked);
+  }, [isVisible, dataList, whiteOn]);
+  const close = () => setIsVisible(false);
+
+  return (
+    <Modal
+      testID="employee-calendar"
+      // The browser build's dialog layer takes its name from here.
+      accessibilityLabel={`Calendario de ${title}`}
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+    >
+      <View style={modalStyles.backdrop}>
+        <View style={[modalStyles.box, styles.box]} accessibilityViewIsModal>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar calendario"
+            onPress={close}
+            style={styles.close}
+            hitSlop={8}
+          >
+            <Text style={styles.closeSign}>✕</Text>
+          </Pressable>
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          <Calendar markedDates={markedDates} customHeader={MonthHeader} theme={calendarTheme} />
+          <View style={styles.legend}>
+            {legend.map((row) => (
+              <View key={row[0].text} style={styles.legendRow}>
+                {row.map((entry) => (
+                  <View key={entry.text} style={styles.legendEntry}>
+                    <View
+                      style={[styles.legendDot, { backgroundColor: whiteOn(entry.colour) }]}
+                      accessibilityElementsHidden
+                      importantForAccessibility="no"
+                    />
+                    <Text style={styles.legendText}>{entry.text}</Text>
+                  </View>
+                ))}
+              </View>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The calendar and its legend need more height than the other dialogs.
+  box: { maxHeight: '90%' },
+  close: {
+    alignSelf: 'flex-end',
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#e6e6e6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeSign: { fontSize: 16, color: '#333' },
+  title: { textAlign: 'center', fontWeight: 'bold', fontSize: 17, marginBottom: 8 },
+  legend: { marginTop: 12 },
+  legendRow: { flexDirection: 'row', marginVertical: 4 },
+  legendEntry: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  legendDot: { width: 14, height: 14, borderRadius: 7, marginRight: 8 },
+  legendText: { fontSize: 13, color: '#333' },
+});
