@@ -11,6 +11,11 @@ const BODY_LIMIT = 1024 * 1024;
 
 export interface HttpHost {
   server: http.Server;
+  /**
+   * false: every API request is taken and never answered (a server that
+   * hangs, a route that leads nowhere); true again drops the held ones.
+   */
+  setAnswering(answering: boolean): void;
   /** Ends pending delays and open connections. */
   shutdown(): Promise<void>;
 }
@@ -56,6 +61,8 @@ export function createHttpHost(
   quiet: boolean,
 ): HttpHost {
   const timers = new Set<NodeJS.Timeout>();
+  let answering = true;
+  const held = new Set<http.IncomingMessage>();
 
   // A delayed request still pending at shutdown is never answered: its connection is closed instead.
   const sleep = (ms: number) =>
@@ -96,6 +103,12 @@ export function createHttpHost(
     const query = decodeQuery(rawQuery);
     if (path !== LOGGER_PATH) {
       recorder.addRequest({ method, path, query, rawQuery, headers, body, at: Date.now() });
+    }
+
+    if (!answering && path !== LOGGER_PATH) {
+      held.add(request);
+      request.socket.once('close', () => held.delete(request));
+      return new Promise<number>(() => undefined);
     }
 
     if (method === 'OPTIONS') {
@@ -160,6 +173,12 @@ export function createHttpHost(
 
   return {
     server,
+    setAnswering(next) {
+      answering = next;
+      if (!next) return;
+      for (const request of held) request.socket.destroy();
+      held.clear();
+    },
     shutdown: () =>
       new Promise<void>((resolve, reject) => {
         for (const timer of timers) clearTimeout(timer);

@@ -6,6 +6,7 @@ import { createNodePlatform, NodePlatform } from '../../../platform/node';
 import { captureConsole, ConsoleCapture } from '../../../testing/console';
 import { setRequestTimeLimits, resetRequestTimeLimits } from '../../http';
 import { LoginAnswer, sendLoginRequest, storeLoginAnswer } from '../../login';
+import { sessionState } from '../../session';
 import { KeyValueKeys } from '../../storedKeys';
 import { openTestStore, TestStore } from '../../__tests__/testStore';
 import { takeOutboxNotices } from '../outboxNotices';
@@ -228,15 +229,32 @@ describe('the request outbox', () => {
     ]);
   });
 
+  const refusedSignIn = { kind: 'status' as const, status: 401, body: { error: 'Usuario o contraseña incorrectos.' } };
   it.each([
-    ['a gateway answers with a page instead of the server', { kind: 'notJson' as const, status: 502 }],
+    ['a gateway answers with a page instead of the server', { kind: 'notJson' as const, status: 502 }, null],
     // An expired session is no verdict on the request: it waits for the next sign-in.
-    ['the session is no longer accepted', { kind: 'status' as const, status: 401 }],
-  ])('keeps a request when %s', async (_case, fault) => {
+    [
+      'the session is no longer accepted, nor the stored password',
+      { kind: 'status' as const, status: 401 },
+      refusedSignIn,
+    ],
+  ])('keeps a request when %s', async (_case, fault, signInFault) => {
     await keep(vacationDay('Sin veredicto'));
     server.injectFault(CREATE, fault);
+    if (signInFault !== null) server.injectFault('/v1/login', signInFault);
     expect(await sendOutbox()).toEqual({ sent: 0, refused: [], kept: 1 });
     expect(takeOutboxNotices()).toEqual([]);
+    expect(sessionState()).toBe(signInFault === null ? 'active' : 'ended');
+  });
+
+  it('an expired token signs in again with the stored credentials and sends the request once', async () => {
+    await keep(vacationDay('Tras la nueva sesión'));
+    server.forgetSessions();
+
+    expect(await sendOutbox()).toEqual({ sent: 1, refused: [], kept: 0 });
+    expect(creations()).toHaveLength(2);
+    expect(server.requests().filter((request) => request.path === '/v1/login')).toHaveLength(2);
+    expect(sessionState()).toBe('active');
   });
 
   it('sends the oldest first and stops at the first try without an answer', async () => {
