@@ -222,15 +222,18 @@ describe('against the HR API stand-in', () => {
     ['a 401 without data', { kind: 'status' as const, status: 401 }, 2],
     ['an HTML error page', { kind: 'notJson' as const }, 1],
     ['a dropped connection', { kind: 'drop' as const }, 1],
-  ])('a failed read of the full employee list (%s) keeps every local employee', async (_case, fault, count) => {
-    await systemSynchronization();
-    const before = store.sql.prepare('SELECT COUNT(*) AS n FROM persons').get();
-    const lastSync = store.sql.prepare('SELECT last_sync FROM config').get();
-    server.injectFault('/v1/employees', fault, count);
+  ])(
+    'a failed read of the full employee list (%s) keeps every local employee',
+    async (_case, fault, count) => {
+      await systemSynchronization();
+      const before = store.sql.prepare('SELECT COUNT(*) AS n FROM persons').get();
+      const lastSync = store.sql.prepare('SELECT last_sync FROM config').get();
+      server.injectFault('/v1/employees', fault, count);
 
-    expect((await requestSynchronization()).completed).toBe(false);
+      expect((await requestSynchronization()).completed).toBe(false);
 
-    expect(store.sql.prepare('SELECT COUNT(*) AS n FROM persons').get()).toEqual(before);
-    expect(store.sql.prepare('SELECT last_sync FROM config').get()).toEqual(lastSync);
-  });
+      expect(store.sql.prepare('SELECT COUNT(*) AS n FROM persons').get()).toEqual(before);
+      expect(store.sql.prepare('SELECT last_sync FROM config').get()).toEqual(lastSync);
+    },
+  );
 });

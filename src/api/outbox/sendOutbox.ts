@@ -9,6 +9,7 @@ import { platform } from '../../platform';
 import { getOwnIncidents } from '../../store';
 import { apiPostRequestCreation, failureText, type ApiAnswer } from '../http';
 import { readCreationAnswer } from '../creationAnswer';
+import { announceRequestStored } from '../requestStored';
 import { requestSynchronization } from '../synchronization';
 import { findStoredCopy, type OwnIncident } from './outboxMatch';
 import { addOutboxNotice, SENT_NOTICE } from './outboxNotices';
@@ -109,6 +110,7 @@ async function runOnce(): Promise<OutboxRun> {
     await removeFromOutbox(entry.id);
     if (outcome.kind === 'stored') {
       addOutboxNotice(SENT_NOTICE);
+      announceRequestStored();
       sent += 1;
     } else {
       addOutboxNotice({ title: 'Error', message: outcome.error });

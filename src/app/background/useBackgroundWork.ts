@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { sendToCloud } from '../../api/decisions';
 import { sendOutbox } from '../../api/outbox';
+import { subscribeRequestStored } from '../../api/requestStored';
 import { systemSynchronization } from '../../api/synchronization';
 import { getConfig } from '../../config';
 import { platform } from '../../platform';
@@ -71,6 +72,7 @@ export function useBackgroundWork({
     scheduler.current = work;
 
     const received = notifications.addReceivedListener(() => void work.notificationReceived());
+    const stored = subscribeRequestStored(() => void work.requestStored());
     // A tap opens the app; the return from the background does the rest.
     const responses = notifications.addResponseListener(() => undefined);
     void latest.current.checkConnectionAndLogin();
@@ -80,6 +82,7 @@ export function useBackgroundWork({
 
     return () => {
       received();
+      stored();
       responses();
       connectivity();
       foreground();

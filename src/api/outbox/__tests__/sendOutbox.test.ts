@@ -229,7 +229,11 @@ describe('the request outbox', () => {
     ]);
   });
 
-  const refusedSignIn = { kind: 'status' as const, status: 401, body: { error: 'Usuario o contraseña incorrectos.' } };
+  const refusedSignIn = {
+    kind: 'status' as const,
+    status: 401,
+    body: { error: 'Usuario o contraseña incorrectos.' },
+  };
   it.each([
     ['a gateway answers with a page instead of the server', { kind: 'notJson' as const, status: 502 }, null],
     // An expired session is no verdict on the request: it waits for the next sign-in.

@@ -525,12 +525,30 @@ describe('sending', () => {
     expect(screen.getByText('Revisa tu solicitud')).toBeTruthy();
   });
 
+  it("a refusal shows the server's reason and keeps the form on its review panel, as entered", async () => {
+    api.injectFault('/v1/events-create/', {
+      kind: 'status',
+      status: 400,
+      body: { error: 'Ya tienes una solicitud en esas fechas.' },
+    });
+    const closeModal = jest.fn();
+    await openForm(closeModal);
+    await fillVacation(day(2025, 3, 14), day(2025, 3, 17));
+    await review();
+    await sendAndConfirm();
+    await waitFor(() =>
+      expect(store.phone.alerts.last).toMatchObject({
+        title: 'Error',
+        message: 'Ya tienes una solicitud en esas fechas.',
+      }),
+    );
+    expect(closeModal).not.toHaveBeenCalled();
+    expect(screen.getByText('Revisa tu solicitud')).toBeTruthy();
+    expect(screen.getByText('Dias efectivos: 2')).toBeTruthy();
+    expect(screen.getByText(' Enviar ')).toBeTruthy();
+  });
+
   it.each([
-    [
-      "a refusal shows the server's reason and closes the form",
-      { kind: 'status', status: 400, body: { error: 'Ya tienes una solicitud en esas fechas.' } } as const,
-      { title: 'Error', message: 'Ya tienes una solicitud en esas fechas.' },
-    ],
     [
       'a 2xx answer that is not JSON is a stored request',
       { kind: 'notJson', status: 201 } as const,
