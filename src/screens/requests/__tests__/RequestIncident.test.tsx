@@ -367,14 +367,16 @@ describe('the day list', () => {
 });
 
 describe('the review button', () => {
-  it('stays disabled without a comment and is enabled by one space', async () => {
+  it('stays disabled without a comment or with blanks only, and is enabled by a word', async () => {
     await openForm();
     await chooseType('PERMISO PERSONAL ENTRADA');
     await pickDay('Selecciona la fecha:', day(2025, 3, 10));
-    await fireEvent.changeText(comment(), ' ');
+    await fireEvent.changeText(comment(), ' x');
     expect(button('Revisar solicitud')).toBeDisabled();
     await pickTime('Selecciona el tiempo:', '02:30');
     expect(button('Revisar solicitud')).toBeEnabled();
+    await fireEvent.changeText(comment(), '   ');
+    expect(button('Revisar solicitud')).toBeDisabled();
     await fireEvent.changeText(comment(), '');
     expect(button('Revisar solicitud')).toBeDisabled();
   });
