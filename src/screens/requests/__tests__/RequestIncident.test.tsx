@@ -383,6 +383,27 @@ describe('the review button', () => {
 });
 
 describe('the review panel', () => {
+  it.each([
+    // Monday 10 to Monday 17 March 2025: six weekdays.
+    [4, 'Pides 6 días y te quedan 4.'],
+    [6, null],
+  ])('with %p days left, a vacation of six days warns %p and asks to confirm', async (left, warning) => {
+    await setOwnFigures({ pending_vacations: left });
+    await openForm();
+    await fillVacation(day(2025, 3, 10), day(2025, 3, 17));
+    await review();
+    if (warning === null) {
+      expect(screen.queryByText(/^Pides /)).toBeNull();
+      return;
+    }
+    expect(screen.getByText(warning)).toBeTruthy();
+    await fireEvent.press(button('Enviar'));
+    expect(store.phone.alerts.last).toMatchObject({
+      title: 'Confirmación',
+      message: `${warning}\n¿Estás seguro de que deseas enviar la solicitud?`,
+    });
+  });
+
   it('a period: its ends, the numbered counted days, the comment; back and forth keeps the values', async () => {
     await openForm();
     await fillVacation(day(2025, 3, 14), day(2025, 3, 17), ' Viaje ');
