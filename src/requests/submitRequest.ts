@@ -6,12 +6,7 @@
  * connection is back; one whose session has ended is kept there for the
  * next sign-in.
  */
-import {
-  apiPostRequestCreation,
-  RequestFailedError,
-  requestSynchronization,
-  RequestTimeoutError,
-} from '../api';
+import { apiPostRequestCreation, RequestFailedError, RequestTimeoutError } from '../api';
 import { readCreationAnswer, type CreationReading } from '../api/creationAnswer';
 import { refusalLine } from '../api/failureCause';
 import { failureText } from '../api/http';
