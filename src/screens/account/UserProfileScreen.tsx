@@ -8,6 +8,7 @@ import { platform } from '../../platform';
 import { CONFIG_ROW_ID, getLastSync } from '../../store';
 import { ContrastSwitch } from '../theme/ContrastSwitch';
 import { usePalette } from '../theme/PaletteProvider';
+import { DeviceLockLater } from './DeviceLockLater';
 import { LogoutButton } from './LogoutButton';
 import {
   lastSyncText,
@@ -185,6 +186,7 @@ export function UserProfileScreen() {
       <Text style={styles.label}>Usuario:</Text>
       <Text style={styles.value}>{user.user.username}</Text>
       <ContrastSwitch />
+      <DeviceLockLater />
 
       <View style={styles.bottom}>
         <LogoutButton />
