@@ -3,6 +3,8 @@
  * often while the lock screen or the login screen is up, so its news waits
  * here until the app shows a screen of the signed-in user.
  */
+import type { OutboxEntry } from './outboxStore';
+
 export interface OutboxNotice {
   readonly title: 'Información' | 'Error';
   /** Absent when the server refused without saying why, as the form shows it. */
@@ -13,6 +15,18 @@ export const SENT_NOTICE: OutboxNotice = Object.freeze({
   title: 'Información',
   message: 'Tu solicitud pendiente se envió.',
 });
+
+/**
+ * A waiting request the server refused: its type and dates come first, so
+ * that the user knows which of the waiting requests it was, then the
+ * server's words.
+ */
+export function refusedNotice(entry: OutboxEntry, error: string | undefined): OutboxNotice {
+  const { startDate, endDate } = entry.body.incident;
+  const dates = endDate === null || endDate === startDate ? startDate : `${startDate} - ${endDate}`;
+  const which = `${entry.typeName || 'Solicitud'} (${dates})`;
+  return { title: 'Error', message: error === undefined ? which : `${which}:\n${error}` };
+}
 
 const pending: OutboxNotice[] = [];
 const listeners = new Set<() => void>();

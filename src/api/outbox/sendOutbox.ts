@@ -12,7 +12,7 @@ import { readCreationAnswer } from '../creationAnswer';
 import { announceRequestStored } from '../requestStored';
 import { requestSynchronization } from '../synchronization';
 import { findStoredCopy, type OwnIncident } from './outboxMatch';
-import { addOutboxNotice, SENT_NOTICE } from './outboxNotices';
+import { addOutboxNotice, refusedNotice, SENT_NOTICE } from './outboxNotices';
 import { listOutbox, markOutcomeUnknown, removeFromOutbox, type OutboxEntry } from './outboxStore';
 
 /** What one run of the loop did, for a host that reports it (the headless client). */
@@ -113,7 +113,7 @@ async function runOnce(): Promise<OutboxRun> {
       announceRequestStored();
       sent += 1;
     } else {
-      addOutboxNotice({ title: 'Error', message: outcome.error });
+      addOutboxNotice(refusedNotice(entry, outcome.error));
       refused.push(outcome.error);
     }
   }

@@ -217,14 +217,16 @@ describe('the request outbox', () => {
     }
   });
 
-  it('removes a refused request and tells the server\'s reason under "Error"', async () => {
-    await keep(vacationDay('Tipo que no existe', 999));
+  it('removes a refused request and tells which it was, then the server\'s reason, under "Error"', async () => {
+    const refused = vacationDay('Tipo que no existe', 999);
+    await keep(refused);
     await keep(vacationDay('Segunda, válida'));
 
     const run = await sendOutbox();
     expect(run).toEqual({ sent: 1, refused: ['El tipo de incidencia no es válido.'], kept: 0 });
+    const day = refused.incident.startDate;
     expect(takeOutboxNotices()).toEqual([
-      { title: 'Error', message: 'El tipo de incidencia no es válido.' },
+      { title: 'Error', message: `VACACIONES (${day}):\nEl tipo de incidencia no es válido.` },
       SENT,
     ]);
   });
