@@ -11,6 +11,7 @@ import {
   RequestFailedError,
   RequestTimeoutError,
 } from './http';
+import { SESSION_ENDED_NOTICE, SessionEndedError } from './session';
 
 export const FailureCauses = Object.freeze({
   noAnswer: 'Sin respuesta del servidor.',
@@ -20,6 +21,7 @@ export const FailureCauses = Object.freeze({
 });
 
 export function failureCause(error: unknown): string {
+  if (error instanceof SessionEndedError) return SESSION_ENDED_NOTICE;
   if (error instanceof RequestTimeoutError) return FailureCauses.tooSlow;
   if (error instanceof RequestFailedError) return FailureCauses.noAnswer;
   // The server answered, but not with anything usable: a redirect to another
