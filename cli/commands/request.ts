@@ -1,5 +1,6 @@
 import { readCreationAnswer } from '../../src/api/creationAnswer';
 import { addToOutbox } from '../../src/api/outbox';
+import { SessionEndedError } from '../../src/api/session';
 import {
   apiPostRequestCreation,
   KeyValueKeys,
@@ -154,6 +155,11 @@ export async function runRequest(
     report(reason ?? `El servidor rechazó la solicitud (HTTP ${answer.status}).`);
     return RequestExit.refusedOrInvalid;
   } catch (error) {
+    // Refused before the server looked at it: it waits for the next sign-in, as on the phone.
+    if (error instanceof SessionEndedError) {
+      report('La sesión terminó: la solicitud queda por enviar.');
+      return keep(false);
+    }
     if (error instanceof RequestFailedError || error instanceof RequestTimeoutError) {
       report('Sin respuesta del servidor: la solicitud queda por enviar.');
       return keep(true);
