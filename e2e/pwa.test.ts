@@ -232,6 +232,26 @@ describe('the installable browser app', () => {
     await expect(page.getByText(SERVER_UNREACHED).count()).resolves.toBe(0);
   });
 
+  it('after "Ahora no", Mi perfil still offers the lock, and sets it up', async () => {
+    const current = await open({ hasPrf: true });
+    const { page } = current;
+    await waitForActiveWorker(page);
+    const { seen } = await signInAnswering(current, 'Ahora no');
+    expect(seen).toContain(`Confirmación: ${LOCK_OFFER}`);
+    await tab(page, 'Mi perfil').click();
+    await page.getByText(LOCK_OFFER, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Activar la huella o el rostro', exact: true }).click();
+    await expect(readAlert(page)).resolves.toEqual({
+      title: 'Éxito',
+      message: 'La próxima vez podrás entrar con tu huella o rostro.',
+    });
+    await pressAlertButton(page, 'Aceptar');
+    await page
+      .getByRole('button', { name: 'Activar la huella o el rostro', exact: true })
+      .waitFor({ state: 'detached' });
+    expect(await storedOutsideDatabase(page)).toContain('tavik-device-lock');
+  });
+
   it('where the authenticator has no PRF nothing is stored, and the sign-in screen says so', async () => {
     const current = await open({ hasPrf: false });
     const { page } = current;
