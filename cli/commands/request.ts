@@ -1,12 +1,12 @@
 import { addToOutbox } from '../../src/api/outbox';
 import {
   apiPostRequestCreation,
-  KeyValueKeys,
   requestSynchronization,
   RequestFailedError,
   RequestTimeoutError,
 } from '../../src/api';
 import { getRoutes } from '../../src/config';
+import { storedValues } from '../../src/platform/storedValues';
 import { sameDay } from '../../src/store';
 import { isToggleable } from '../../src/requests/dayList';
 import { buildRequestBody } from '../../src/requests/requestBody';
@@ -73,7 +73,7 @@ export function fillForm(catalogue: readonly TypeEventRow[], options: RequestOpt
 }
 
 async function storedUser(session: Session): Promise<string | null> {
-  return session.phone.keyValue.getItem(KeyValueKeys.username);
+  return storedValues(session.phone.keyValue).get('username');
 }
 
 /**

@@ -9,8 +9,8 @@ import { getConfig } from '../config';
 import { maskSecrets, rememberSecret } from '../log/secretMask';
 import { platform } from '../platform';
 import { bodyReader } from './bodyReader';
-import { originOf, REDIRECT_STATUSES, resolveLocation } from './origin';
-import { SecureKeys } from './storedKeys';
+import { originOf, REDIRECT_STATUSES, resolveLocation } from '../net/origin';
+import { SecureKeys } from '../platform/secureKeys';
 
 /** How long each kind of exchange may take, from sending to the last byte of the answer. */
 export interface RequestTimeLimits {

@@ -1,6 +1,7 @@
-import { originOf, REDIRECT_STATUSES, resolveLocation } from '../api/origin';
+import { originOf, REDIRECT_STATUSES, resolveLocation } from '../net/origin';
 import { getConfig } from '../config';
 import { platform } from '../platform';
+import { storedValues } from '../platform/storedValues';
 import { maskSecrets } from './secretMask';
 
 /** The record the endpoint receives; member order is part of the contract. */
@@ -168,7 +169,7 @@ function oneLine(error: unknown): string {
 export function sendLog(level: string, message: string): void {
   let read: Promise<string | null>;
   try {
-    read = platform().keyValue.getItem('devicename');
+    read = storedValues().get('devicename');
   } catch (error) {
     console.error('Error en sendLog:', oneLine(error));
     track(enviarLog(level, message, 'Unknown').catch(() => undefined));
