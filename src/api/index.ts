@@ -21,7 +21,6 @@ export {
   readEvents,
   readEventTypes,
 } from './reads';
-export { KeyValueKeys, SecureKeys } from './storedKeys';
 export type { SyncOutcome } from './synchronization';
 export {
   compareEmployees,

@@ -4,8 +4,7 @@
  * database on purpose: no schema change, full synchronisation or rebuild of
  * a damaged copy may drop a request the user was told would be sent.
  */
-import { platform } from '../../platform';
-import { KeyValueKeys } from '../storedKeys';
+import { storedValues, type StoredOutbox } from '../../platform/storedValues';
 
 /** The incident as the server receives it; the key order is kept as stored. */
 export interface QueuedIncident {
@@ -40,13 +39,6 @@ export interface OutboxEntry {
   readonly outcomeUnknown: boolean;
 }
 
-interface StoredOutbox {
-  readonly owner: string;
-  readonly requests: readonly OutboxEntry[];
-}
-
-export const OUTBOX_KEY = 'requestOutbox';
-
 const listeners = new Set<() => void>();
 
 /** Calls `listener` after every change of the outbox; gives the function that stops it. */
@@ -68,7 +60,7 @@ function changed(): void {
 }
 
 async function signedInUser(): Promise<string | null> {
-  const username = await platform().keyValue.getItem(KeyValueKeys.username);
+  const username = await storedValues().get('username');
   return username !== null && username !== '' ? username : null;
 }
 
@@ -85,33 +77,21 @@ function isEntry(value: unknown): value is OutboxEntry {
   );
 }
 
-function parseStored(text: string | null): StoredOutbox | null {
-  if (text === null) return null;
-  try {
-    const parsed = JSON.parse(text) as Partial<StoredOutbox>;
-    if (typeof parsed.owner !== 'string' || !Array.isArray(parsed.requests)) return null;
-    return { owner: parsed.owner, requests: parsed.requests.filter(isEntry) };
-  } catch {
-    // A damaged value holds nothing that could be sent safely.
-    return null;
-  }
-}
-
 async function writeStored(owner: string, requests: readonly OutboxEntry[]): Promise<void> {
-  const { keyValue } = platform();
-  if (requests.length === 0) await keyValue.removeItem(OUTBOX_KEY);
-  else await keyValue.setItem(OUTBOX_KEY, JSON.stringify({ owner, requests }));
+  const stored = storedValues();
+  if (requests.length === 0) await stored.remove('requestOutbox');
+  else await stored.set('requestOutbox', { owner, requests });
   changed();
 }
 
-async function readStored(): Promise<StoredOutbox | null> {
-  return parseStored(await platform().keyValue.getItem(OUTBOX_KEY));
+function readStored(): Promise<StoredOutbox | null> {
+  return storedValues().get('requestOutbox');
 }
 
-/** The requests kept under `user`, oldest first. */
+/** The requests kept under `user`, oldest first; an entry in a form that cannot be sent is left out. */
 function requestsOf(user: string | null, stored: StoredOutbox | null): OutboxEntry[] {
   if (user === null || stored === null || stored.owner !== user) return [];
-  return [...stored.requests].sort((a, b) => a.firstTry.localeCompare(b.firstTry));
+  return stored.requests.filter(isEntry).sort((a, b) => a.firstTry.localeCompare(b.firstTry));
 }
 
 /**
@@ -191,8 +171,8 @@ export async function markOutcomeUnknown(id: string): Promise<void> {
 /** Sign-out: the user was told the waiting requests would be lost. */
 export function clearOutbox(): Promise<void> {
   return oneAtATime(async () => {
-    if ((await platform().keyValue.getItem(OUTBOX_KEY)) === null) return;
-    await platform().keyValue.removeItem(OUTBOX_KEY);
+    if (!(await storedValues().has('requestOutbox'))) return;
+    await storedValues().remove('requestOutbox');
     changed();
   });
 }
@@ -203,11 +183,10 @@ export function clearOutbox(): Promise<void> {
  */
 export function dropOutboxNotOwnedBy(username: string): Promise<void> {
   return oneAtATime(async () => {
-    const text = await platform().keyValue.getItem(OUTBOX_KEY);
-    if (text === null) return;
-    const stored = parseStored(text);
+    if (!(await storedValues().has('requestOutbox'))) return;
+    const stored = await readStored();
     if (stored !== null && stored.owner === username) return;
-    await platform().keyValue.removeItem(OUTBOX_KEY);
+    await storedValues().remove('requestOutbox');
     changed();
   });
 }

@@ -10,7 +10,7 @@
  * authenticator once, and that check also counts as the biometric check of
  * the re-login that made the read, so the user is asked once, not twice.
  */
-import { SecureKeys } from '../../api/storedKeys';
+import { SecureKeys } from '../secureKeys';
 import type { SecureStore } from '../types';
 import { deriveStoreKey, openSecrets, sealSecrets } from './lockCrypto';
 import type { LockRecord, LockRecords } from './lockRecord.web';

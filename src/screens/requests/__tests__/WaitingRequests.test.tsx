@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { addToOutbox, listOutbox, removeFromOutbox } from '../../../api/outbox';
-import { OUTBOX_KEY } from '../../../api/outbox/outboxStore';
 import { installPlatform } from '../../../platform';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node';
+import { keyValueSchema } from '../../../platform/storedValues';
 import { textLines } from '../../shared/__tests__/support/screenText';
 import { WaitingRequests } from '../WaitingRequests';
 
 const NB = ' \u00A0';
+const OUTBOX_KEY = keyValueSchema.requestOutbox.key;
 let phone: NodePlatform;
 
 beforeEach(async () => {
