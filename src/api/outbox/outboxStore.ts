@@ -4,6 +4,7 @@
  * database on purpose: no schema change, full synchronisation or rebuild of
  * a damaged copy may drop a request the user was told would be sent.
  */
+import { createSignal } from '../../lib/signal';
 import { storedValues, type StoredOutbox } from '../../platform/storedValues';
 
 /** The incident as the server receives it; the key order is kept as stored. */
@@ -39,24 +40,15 @@ export interface OutboxEntry {
   readonly outcomeUnknown: boolean;
 }
 
-const listeners = new Set<() => void>();
+const outboxChanged = createSignal('Error al avisar del cambio de las solicitudes por enviar:');
 
 /** Calls `listener` after every change of the outbox; gives the function that stops it. */
 export function onOutboxChanged(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return outboxChanged.subscribe(listener);
 }
 
 function changed(): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch (error) {
-      console.error('Error al avisar del cambio de las solicitudes por enviar:', error);
-    }
-  }
+  outboxChanged.emit();
 }
 
 async function signedInUser(): Promise<string | null> {

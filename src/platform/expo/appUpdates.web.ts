@@ -1,3 +1,4 @@
+import { createSignal } from '../../lib/signal';
 import { isBusy, onBusyChanged } from '../busyWork';
 import type { Unsubscribe } from '../types';
 
@@ -21,11 +22,11 @@ function registrationWanted(): boolean {
 let started = false;
 let registration: ServiceWorkerRegistration | null = null;
 let waitingWorker: ServiceWorker | null = null;
-const listeners = new Set<() => void>();
+const updateWaiting = createSignal('Error al avisar de una versión nueva:');
 
 function offer(worker: ServiceWorker): void {
   waitingWorker = worker;
-  for (const listener of [...listeners]) listener();
+  updateWaiting.emit();
 }
 
 /**
@@ -70,11 +71,9 @@ function start(): void {
 /** Registers the worker (once) and calls `listener` when a new version waits, at once if one already does. */
 export function watchForUpdate(listener: () => void): Unsubscribe {
   start();
-  listeners.add(listener);
+  const stop = updateWaiting.subscribe(listener);
   if (waitingWorker !== null) listener();
-  return () => {
-    listeners.delete(listener);
-  };
+  return stop;
 }
 
 function reloadWhenIdle(): void {
