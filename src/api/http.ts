@@ -29,10 +29,6 @@ const defaultTimeLimits: RequestTimeLimits = Object.freeze({
 });
 let timeLimits: RequestTimeLimits = defaultTimeLimits;
 
-export function getRequestTimeLimits(): RequestTimeLimits {
-  return timeLimits;
-}
-
 /** Tests and Node hosts shorten the limits; the app keeps the defaults. */
 export function setRequestTimeLimits(changes: Partial<RequestTimeLimits>): void {
   timeLimits = Object.freeze({ ...timeLimits, ...changes });
@@ -149,7 +145,7 @@ export class AnswerTooLargeError extends Error {
  * employees 3.6 MB): room for a bigger company, while an endless or huge
  * answer fails as a read before it takes more memory than a phone has.
  */
-export const DEFAULT_ANSWER_LIMIT_BYTES = 128 * 1024 * 1024;
+const DEFAULT_ANSWER_LIMIT_BYTES = 128 * 1024 * 1024;
 let answerLimitBytes = DEFAULT_ANSWER_LIMIT_BYTES;
 
 /** A deployment (or a test) sets another limit; null is the default. */

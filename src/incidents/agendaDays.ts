@@ -10,7 +10,7 @@ import {
 import { keepSameList, sameData } from '../lib/structuralSharing';
 
 /** One dot under a day of the agenda's calendar. */
-export interface AgendaDot {
+interface AgendaDot {
   readonly key: 'default' | 'pending';
   readonly color: string;
   readonly selectedDotColor: string;
@@ -75,7 +75,7 @@ export function buildAgendaDays(events: readonly Event[]): AgendaDays {
 }
 
 /** The dots of every day counted: "default" on each, "pending" beside it where one waits for a decision. */
-export function markingsOf(counts: readonly AgendaDayCount[]): Record<string, AgendaDayMarking> {
+function markingsOf(counts: readonly AgendaDayCount[]): Record<string, AgendaDayMarking> {
   const dots = counts
     .filter((count) => hasDayForm(count.day))
     .map((count): [string, AgendaDayMarking] => [

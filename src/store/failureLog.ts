@@ -8,7 +8,7 @@ function unwrap(error: unknown): unknown {
 }
 
 /** The failure as its text, "SqliteError: …" for a failed statement. */
-export function failureText(error: unknown): string {
+function failureText(error: unknown): string {
   return String(unwrap(error));
 }
 

@@ -9,7 +9,7 @@ import { createSignal } from '../../lib/signal';
 import { storedValues, type StoredOutbox } from '../../platform/storedValues';
 
 /** The incident as the server receives it; the key order is kept as stored. */
-export interface QueuedIncident {
+interface QueuedIncident {
   readonly incidentType: number;
   /** "DD/MM/YYYY". */
   readonly startDate: string;
