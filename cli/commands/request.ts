@@ -1,3 +1,4 @@
+import { readCreationAnswer } from '../../src/api/creationAnswer';
 import { addToOutbox } from '../../src/api/outbox';
 import {
   apiPostRequestCreation,
@@ -144,17 +145,12 @@ export async function runRequest(
 
   try {
     const answer = await apiPostRequestCreation(getRoutes().eventsCreateRoute, body);
-    if (answer.ok) {
+    const reading = readCreationAnswer(answer);
+    if (reading.kind === 'stored') {
       output.out(JSON.stringify({ outcome: 'sent', request: body }, null, 2));
       return RequestExit.sentOrKept;
     }
-    let reason: string | undefined;
-    try {
-      const parsed = JSON.parse(answer.text) as { error?: unknown } | null;
-      reason = typeof parsed?.error === 'string' ? parsed.error : undefined;
-    } catch {
-      reason = undefined;
-    }
+    const reason = reading.kind === 'unreadable' ? undefined : reading.error;
     report(reason ?? `El servidor rechazó la solicitud (HTTP ${answer.status}).`);
     return RequestExit.refusedOrInvalid;
   } catch (error) {

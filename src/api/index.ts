@@ -1,9 +1,7 @@
 export type { Decision } from './decisions';
 export { sendEventsToCloud, sendToCloud } from './decisions';
-export type { ApiAnswer } from './http';
 export {
   apiPostRequestCreation,
-  parseAnswer,
   RequestFailedError,
   RequestTimeoutError,
   resetRequestTimeLimits,
