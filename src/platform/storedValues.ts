@@ -62,7 +62,8 @@ const keyValueSchema = {
   /** The requests waiting for a connection, under the name of the user who wrote them. */
   requestOutbox: outbox('requestOutbox'),
 
-  // Choices the user makes on this device; they outlive a sign-out.
+  // Choices the user makes on this device; they outlive a sign-out. A new
+  // setting is one more entry here, under a name no phone holds yet.
   /** The "Alto contraste" switch; absent to follow the system. */
   highContrast: choice('highContrast'),
 } satisfies Record<string, { readonly key: string }>;
