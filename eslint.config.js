@@ -57,6 +57,22 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [nothingFromAbove] }] },
   },
   {
+    // General tools that know nothing of the app, so that every layer may use them.
+    files: ['src/lib/**'],
+    ignores: ['src/lib/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            nothingFromThePhone,
+            { group: ['../*'], message: 'src/lib imports nothing of the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The headless client and the benchmarks run the app's rules without
     // drawing anything: they reach them through the domain rooms.
     files: ['cli/**', 'bench/**'],

@@ -24,7 +24,7 @@ async function folderOwner(session: Session): Promise<string | null> {
   return storedValues(session.phone.keyValue).get('username');
 }
 
-export type FolderClaim =
+type FolderClaim =
   | { readonly kind: 'stop'; readonly line: string }
   | {
       readonly kind: 'go';
@@ -40,7 +40,7 @@ export type FolderClaim =
  * synchronisation is full). It runs only once the new user's sign-in was
  * accepted, so that a refused one leaves the folder as it was.
  */
-export async function claimFolder(
+async function claimFolder(
   session: Session,
   dataDir: string,
   credentials: Credentials,

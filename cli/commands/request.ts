@@ -28,13 +28,13 @@ import type { Session } from '../session';
 import type { RequestOptions } from './requestArguments';
 
 /** Exit codes of `request`. */
-export const RequestExit = { sentOrKept: 0, refusedOrInvalid: 1 } as const;
+const RequestExit = { sentOrKept: 0, refusedOrInvalid: 1 } as const;
 
 /**
  * The form as a person would fill it with these options: the same type
  * rules, the same warnings on the dates and times, the same marks.
  */
-export function fillForm(catalogue: readonly TypeEventRow[], options: RequestOptions): RequestForm | string {
+function fillForm(catalogue: readonly TypeEventRow[], options: RequestOptions): RequestForm | string {
   const change = chooseIncidentType(catalogue, options.type);
   if (change.kind !== 'chosen')
     return `El tipo de incidencia ${options.type} no está entre los que se pueden solicitar.`;

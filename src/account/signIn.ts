@@ -14,7 +14,7 @@ import { failureCause, refusalLine } from '../api/failureCause';
 import { registerPushToken } from './pushRegistration';
 
 /** Stands for the phone's name in the stored device name when the phone reports none. */
-export const UNNAMED_DEVICE = 'Dispositivo';
+const UNNAMED_DEVICE = 'Dispositivo';
 
 export interface SignInDeps extends SharedListSetters {
   readonly showLoading: () => void;
@@ -48,7 +48,7 @@ export async function getUsername(): Promise<string | null> {
 }
 
 /** The credential record of a sign-in from this screen, all in the secure store. */
-export async function saveCredentials(
+async function saveCredentials(
   token: string,
   username: string,
   password: string,

@@ -3,8 +3,8 @@ import { SecureKeys } from '../platform/secureKeys';
 import { storedValues } from '../platform/storedValues';
 import { platform } from '../platform';
 
-export const LOGOUT_QUESTION = '¿Estás seguro que quieres cerrar la sesión?';
-export const LOGOUT_LOSES_OUTBOX = 'Tienes solicitudes sin enviar. Si cierras sesión se perderán.';
+const LOGOUT_QUESTION = '¿Estás seguro que quieres cerrar la sesión?';
+const LOGOUT_LOSES_OUTBOX = 'Tienes solicitudes sin enviar. Si cierras sesión se perderán.';
 
 async function waitingRequests(): Promise<number> {
   try {

@@ -20,7 +20,7 @@ export const biometricPrompt = {
  * go through the login exchange again; offline a passed check is enough and
  * the boss flag keeps its value. Catches every failure of its own.
  */
-export async function handleBiometricLogin(
+async function handleBiometricLogin(
   username: string,
   password: string,
   devicename: string,

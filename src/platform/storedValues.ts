@@ -8,7 +8,7 @@ import { platform } from './index';
 import type { KeyValueStore } from './types';
 
 /** One entry: its stored name, how its text reads back (null when unreadable) and how a value is written. */
-export interface StoredField<T> {
+interface StoredField<T> {
   readonly key: string;
   read(text: string): T | null;
   write(value: T): string;
@@ -50,7 +50,7 @@ function outbox(key: string): StoredField<StoredOutbox> {
   };
 }
 
-export const keyValueSchema = {
+const keyValueSchema = {
   // What a sign-in leaves behind; sign-out removes it.
   username: text('username'),
   /** The device name sent with the sign-in, "<phone>-<user>"; the remote log names the user by it. */
@@ -62,15 +62,16 @@ export const keyValueSchema = {
   /** The requests waiting for a connection, under the name of the user who wrote them. */
   requestOutbox: outbox('requestOutbox'),
 
-  // Choices the user makes on this device; they outlive a sign-out.
+  // Choices the user makes on this device; they outlive a sign-out. A new
+  // setting is one more entry here, under a name no phone holds yet.
   /** The "Alto contraste" switch; absent to follow the system. */
   highContrast: choice('highContrast'),
 } satisfies Record<string, { readonly key: string }>;
 
-export type StoredKey = keyof typeof keyValueSchema;
+type StoredKey = keyof typeof keyValueSchema;
 
 /** The value each entry holds once read. */
-export type KeyValueSchema = {
+type KeyValueSchema = {
   [K in StoredKey]: (typeof keyValueSchema)[K] extends StoredField<infer T> ? T : never;
 };
 

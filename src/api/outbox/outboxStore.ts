@@ -4,10 +4,12 @@
  * database on purpose: no schema change, full synchronisation or rebuild of
  * a damaged copy may drop a request the user was told would be sent.
  */
+import { createSerialQueue } from '../../lib/serial';
+import { createSignal } from '../../lib/signal';
 import { storedValues, type StoredOutbox } from '../../platform/storedValues';
 
 /** The incident as the server receives it; the key order is kept as stored. */
-export interface QueuedIncident {
+interface QueuedIncident {
   readonly incidentType: number;
   /** "DD/MM/YYYY". */
   readonly startDate: string;
@@ -39,24 +41,15 @@ export interface OutboxEntry {
   readonly outcomeUnknown: boolean;
 }
 
-const listeners = new Set<() => void>();
+const outboxChanged = createSignal('Error al avisar del cambio de las solicitudes por enviar:');
 
 /** Calls `listener` after every change of the outbox; gives the function that stops it. */
 export function onOutboxChanged(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return outboxChanged.subscribe(listener);
 }
 
 function changed(): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch (error) {
-      console.error('Error al avisar del cambio de las solicitudes por enviar:', error);
-    }
-  }
+  outboxChanged.emit();
 }
 
 async function signedInUser(): Promise<string | null> {
@@ -105,13 +98,7 @@ export async function listOutbox(): Promise<OutboxEntry[]> {
 
 // Each change reads the list and writes it back; one at a time, so that a
 // request kept by the form is not lost to a removal made by the send loop.
-let changes: Promise<unknown> = Promise.resolve();
-
-function oneAtATime<T>(change: () => Promise<T>): Promise<T> {
-  const run = changes.then(change, change);
-  changes = run.catch(() => undefined);
-  return run;
-}
+const oneChangeAtATime = createSerialQueue();
 
 let lastId = 0;
 
@@ -129,7 +116,7 @@ export interface NewOutboxEntry {
 
 /** Keeps a request for the signed-in user; fails when nobody is signed in. */
 export function addToOutbox(request: NewOutboxEntry): Promise<OutboxEntry> {
-  return oneAtATime(async () => {
+  return oneChangeAtATime(async () => {
     const user = await signedInUser();
     if (user === null) throw new Error('No hay un usuario con sesión para guardar la solicitud');
     const entry: OutboxEntry = {
@@ -145,7 +132,7 @@ export function addToOutbox(request: NewOutboxEntry): Promise<OutboxEntry> {
 }
 
 function rewrite(change: (requests: OutboxEntry[]) => OutboxEntry[]): Promise<void> {
-  return oneAtATime(async () => {
+  return oneChangeAtATime(async () => {
     const user = await signedInUser();
     if (user === null) return;
     const before = requestsOf(user, await readStored());
@@ -170,7 +157,7 @@ export async function markOutcomeUnknown(id: string): Promise<void> {
 
 /** Sign-out: the user was told the waiting requests would be lost. */
 export function clearOutbox(): Promise<void> {
-  return oneAtATime(async () => {
+  return oneChangeAtATime(async () => {
     if (!(await storedValues().has('requestOutbox'))) return;
     await storedValues().remove('requestOutbox');
     changed();
@@ -182,7 +169,7 @@ export function clearOutbox(): Promise<void> {
  * their data, and are never sent under the new user's token.
  */
 export function dropOutboxNotOwnedBy(username: string): Promise<void> {
-  return oneAtATime(async () => {
+  return oneChangeAtATime(async () => {
     if (!(await storedValues().has('requestOutbox'))) return;
     const stored = await readStored();
     if (stored !== null && stored.owner === username) return;

@@ -10,6 +10,7 @@
  * authenticator once, and that check also counts as the biometric check of
  * the re-login that made the read, so the user is asked once, not twice.
  */
+import { createSerialQueue } from '../../lib/serial';
 import { SecureKeys } from '../secureKeys';
 import type { SecureStore } from '../types';
 import { deriveStoreKey, openSecrets, sealSecrets } from './lockCrypto';
@@ -59,14 +60,8 @@ export function createSecureVault({ records, authenticator, onPageHidden }: Vaul
   /** A check just passed to unlock a read: the biometric check that follows takes it instead of asking again. */
   let checkPassedForRead = false;
 
-  let queue: Promise<unknown> = Promise.resolve();
-
   /** One operation at a time: a write must never seal a state that a concurrent unlock is replacing. */
-  function serial<T>(operation: () => Promise<T>): Promise<T> {
-    const next = queue.then(operation, operation);
-    queue = next.catch(() => undefined);
-    return next;
-  }
+  const serial = createSerialQueue();
 
   onPageHidden(() => {
     // Leaving the page: the re-login on return asks the authenticator afresh.

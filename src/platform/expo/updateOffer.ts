@@ -7,6 +7,7 @@
  * the few steps below are all the app needs, and the web bundle's size goal
  * has no room for more.
  */
+import { createSignal } from '../../lib/signal';
 import type { Unsubscribe } from '../types';
 
 /** What the update bar asks of the platform. */
@@ -56,11 +57,11 @@ export function createAppUpdates({
   let started = false;
   let registration: UpdateRegistration | null = null;
   let waitingWorker: UpdateWorker | null = null;
-  const listeners = new Set<() => void>();
+  const updateWaiting = createSignal('Error al avisar de una versión nueva:');
 
   function offer(worker: UpdateWorker): void {
     waitingWorker = worker;
-    for (const listener of [...listeners]) listener();
+    updateWaiting.emit();
   }
 
   /**
@@ -116,11 +117,9 @@ export function createAppUpdates({
   return {
     watchForUpdate(listener) {
       start();
-      listeners.add(listener);
+      const stop = updateWaiting.subscribe(listener);
       if (waitingWorker !== null) listener();
-      return () => {
-        listeners.delete(listener);
-      };
+      return stop;
     },
 
     applyUpdate() {

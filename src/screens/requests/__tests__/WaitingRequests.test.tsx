@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { addToOutbox, listOutbox, removeFromOutbox } from '../../../api/outbox';
 import { installPlatform } from '../../../platform';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node';
-import { keyValueSchema } from '../../../platform/storedValues';
 import { textLines } from '../../shared/__tests__/support/screenText';
 import { WaitingRequests } from '../WaitingRequests';
 
 const NB = ' \u00A0';
-const OUTBOX_KEY = keyValueSchema.requestOutbox.key;
+// The outbox's stored name: phones that updated still hold it under this name.
+const OUTBOX_KEY = 'requestOutbox';
 let phone: NodePlatform;
 
 beforeEach(async () => {
