@@ -12,7 +12,7 @@ import {
 } from '../../incidents/agendaDays';
 
 /** What the list shows: the days of the last load, a first load under way, or nothing after a failed one. */
-export type ListContents =
+type ListContents =
   | { readonly kind: 'loading' }
   | { readonly kind: 'failed' }
   | { readonly kind: 'days'; readonly read: AgendaRead };
