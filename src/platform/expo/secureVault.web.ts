@@ -18,7 +18,7 @@ import type { LockRecord, LockRecords } from './lockRecord.web';
 import type { WebAuthnLock } from './webAuthnLock.web';
 
 /** What the vault needs of the page: where the lock is kept, the authenticator, and when the user leaves. */
-export interface VaultDependencies {
+interface VaultDependencies {
   readonly records: LockRecords;
   readonly authenticator: WebAuthnLock;
   /** Calls `listener` each time the page is hidden (the user left it). */
@@ -26,7 +26,7 @@ export interface VaultDependencies {
 }
 
 /** The device lock as sign-in and the re-login see it. */
-export interface DeviceLockState {
+interface DeviceLockState {
   hasAuthenticator(): Promise<boolean>;
   /** Whether this browser can have the lock at all: a verifying platform authenticator with PRF. */
   possible(): Promise<boolean>;

@@ -35,7 +35,7 @@ export interface UpdateContainer extends EventTarget {
   register(scriptUrl: string): Promise<UpdateRegistration>;
 }
 
-export interface UpdateDependencies {
+interface UpdateDependencies {
   /** The page's service worker container; null where none is to be registered. */
   readonly serviceWorker: UpdateContainer | null;
   /** Calls `listener` each time the page is shown again. */
