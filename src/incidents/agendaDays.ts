@@ -197,9 +197,21 @@ export function agendaSections(items: Record<string, Event[]>, chosenDay: string
  * record drawn before and one just read differ there without a change.
  */
 function sameIncident(drawn: Event, read: Event, proven: Map<object, object>): boolean {
-  if (Object.getPrototypeOf(drawn) !== Object.getPrototypeOf(read)) return false;
-  if (drawn.oPerson !== null && read.oPerson !== null) return sameData(drawn, read, proven);
-  return sameData({ ...drawn, oPerson: null }, { ...read, oPerson: null }, proven);
+  const left = drawn as unknown as Record<string, unknown>;
+  const right = read as unknown as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (
+    Object.getPrototypeOf(drawn) !== Object.getPrototypeOf(read) ||
+    keys.length !== Object.keys(right).length
+  ) {
+    return false;
+  }
+  for (const key of keys) {
+    if (key === 'oPerson' && (drawn.oPerson === null || read.oPerson === null)) continue;
+    // One level down: the persons of the incident are what `proven` remembers.
+    if (!Object.hasOwn(right, key) || !sameData(left[key], right[key], proven, 1)) return false;
+  }
+  return true;
 }
 
 /**
