@@ -3,12 +3,12 @@ import { addToOutbox } from '../../src/api/outbox';
 import { SessionEndedError } from '../../src/api/session';
 import {
   apiPostRequestCreation,
-  KeyValueKeys,
   requestSynchronization,
   RequestFailedError,
   RequestTimeoutError,
 } from '../../src/api';
 import { getRoutes } from '../../src/config';
+import { storedValues } from '../../src/platform/storedValues';
 import { sameDay } from '../../src/store';
 import { isToggleable } from '../../src/requests/dayList';
 import { buildRequestBody } from '../../src/requests/requestBody';
@@ -29,13 +29,13 @@ import type { Session } from '../session';
 import type { RequestOptions } from './requestArguments';
 
 /** Exit codes of `request`. */
-export const RequestExit = { sentOrKept: 0, refusedOrInvalid: 1 } as const;
+const RequestExit = { sentOrKept: 0, refusedOrInvalid: 1 } as const;
 
 /**
  * The form as a person would fill it with these options: the same type
  * rules, the same warnings on the dates and times, the same marks.
  */
-export function fillForm(catalogue: readonly TypeEventRow[], options: RequestOptions): RequestForm | string {
+function fillForm(catalogue: readonly TypeEventRow[], options: RequestOptions): RequestForm | string {
   const change = chooseIncidentType(catalogue, options.type);
   if (change.kind !== 'chosen')
     return `El tipo de incidencia ${options.type} no está entre los que se pueden solicitar.`;
@@ -75,7 +75,7 @@ export function fillForm(catalogue: readonly TypeEventRow[], options: RequestOpt
 }
 
 async function storedUser(session: Session): Promise<string | null> {
-  return session.phone.keyValue.getItem(KeyValueKeys.username);
+  return storedValues(session.phone.keyValue).get('username');
 }
 
 /**

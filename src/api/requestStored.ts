@@ -4,19 +4,9 @@
  * missing from "Mis incidencias" until the next timed run, and people send
  * it again.
  */
-const listeners = new Set<() => void>();
+import { createSignal } from '../lib/signal';
 
-export function subscribeRequestStored(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const requestStored = createSignal('Error al avisar de una solicitud registrada:');
 
-export function announceRequestStored(): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch (error) {
-      console.error('Error al avisar de una solicitud registrada:', error);
-    }
-  }
-}
+export const subscribeRequestStored = requestStored.subscribe;
+export const announceRequestStored = (): void => requestStored.emit();

@@ -6,7 +6,8 @@
 import { failureText, RequestFailedError, RequestTimeoutError } from '../api/http';
 import { sendLoginRequest, storeLoginAnswer, type LoginAnswer } from '../api/login';
 import { openedWithoutServer, sessionState } from '../api/session';
-import { KeyValueKeys, SecureKeys } from '../api/storedKeys';
+import { SecureKeys } from '../platform/secureKeys';
+import { storedValues } from '../platform/storedValues';
 import { platform } from '../platform';
 import { sendLog } from '../log/remoteLog';
 
@@ -113,8 +114,8 @@ export async function checkConnectionAndLogin(deps: ConnectionLoginDeps): Promis
     const state = await network.fetchState();
     const connected = state.isConnected === true;
     deps.setConnected(connected);
-    const username = await keyValue.getItem(KeyValueKeys.username);
-    const devicename = await keyValue.getItem(KeyValueKeys.devicename);
+    const username = await storedValues(keyValue).get('username');
+    const devicename = await storedValues(keyValue).get('devicename');
     const password = await secure.getItem(SecureKeys.password);
     const token = await secure.getItem(SecureKeys.token);
     if (present(username) && present(devicename) && present(password) && present(token)) {

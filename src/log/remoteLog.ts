@@ -1,7 +1,8 @@
-import { fetchFollowingOwnOrigin } from '../api/followRedirects';
-import { originOf } from '../api/origin';
+import { fetchFollowingOwnOrigin } from '../net/followRedirects';
+import { originOf } from '../net/origin';
 import { getConfig } from '../config';
 import { platform } from '../platform';
+import { storedValues } from '../platform/storedValues';
 import { errorLine } from './errorLine';
 import { maskSecrets } from './secretMask';
 
@@ -141,7 +142,7 @@ export async function waitForLogPosts(limitMs: number): Promise<number> {
 export function sendLog(level: string, message: string): void {
   let read: Promise<string | null>;
   try {
-    read = platform().keyValue.getItem('devicename');
+    read = storedValues().get('devicename');
   } catch (error) {
     console.error('Error en sendLog:', errorLine(error));
     track(enviarLog(level, message, 'Unknown').catch(() => undefined));

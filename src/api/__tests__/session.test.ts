@@ -10,7 +10,7 @@ import { sendToCloud } from '../decisions';
 import { apiGet, resetRequestTimeLimits, setRequestTimeLimits } from '../http';
 import { LoginAnswer, sendLoginRequest, storeLoginAnswer } from '../login';
 import { resetSessionStateForTests, SessionEndedError, sessionState } from '../session';
-import { SecureKeys } from '../storedKeys';
+import { SecureKeys } from '../../platform/secureKeys';
 import { requestSynchronization } from '../synchronization';
 import { openTestStore, TestStore } from './testStore';
 

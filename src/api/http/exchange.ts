@@ -5,8 +5,8 @@
 import { getConfig } from '../../config';
 import { errorLine } from '../../log/errorLine';
 import { platform } from '../../platform';
-import { fetchFollowingOwnOrigin, RedirectStoppedError } from '../followRedirects';
-import { originOf } from '../origin';
+import { fetchFollowingOwnOrigin, RedirectStoppedError } from '../../net/followRedirects';
+import { originOf } from '../../net/origin';
 import type { BodyReading } from './bodyReaders';
 import { AnswerTooLargeError, RedirectRefusedError, RequestFailedError, RequestTimeoutError } from './errors';
 

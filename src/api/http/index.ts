@@ -15,9 +15,7 @@ export {
 } from './errors';
 export type { RequestTimeLimits } from './limits';
 export {
-  DEFAULT_ANSWER_LIMIT_BYTES,
   getAnswerLimitBytes,
-  getRequestTimeLimits,
   resetRequestTimeLimits,
   setAnswerLimitBytes,
   setRequestTimeLimits,

@@ -41,7 +41,7 @@ export function resetRequestTimeLimits(): void {
  * employees 3.6 MB): room for a bigger company, while an endless or huge
  * answer fails as a read before it takes more memory than a phone has.
  */
-export const DEFAULT_ANSWER_LIMIT_BYTES = 128 * 1024 * 1024;
+const DEFAULT_ANSWER_LIMIT_BYTES = 128 * 1024 * 1024;
 let answerLimitBytes = DEFAULT_ANSWER_LIMIT_BYTES;
 
 /** A deployment (or a test) sets another limit; null is the default. */

@@ -4,6 +4,7 @@
  * here until the app shows a screen of the signed-in user.
  */
 import type { OutboxEntry } from './outboxStore';
+import { createSignal } from '../../lib/signal';
 
 export interface OutboxNotice {
   readonly title: 'Información' | 'Error';
@@ -29,11 +30,11 @@ export function refusedNotice(entry: OutboxEntry, error: string | undefined): Ou
 }
 
 const pending: OutboxNotice[] = [];
-const listeners = new Set<() => void>();
+const noticeArrived = createSignal('Error al avisar de un aviso de las solicitudes por enviar:');
 
 export function addOutboxNotice(notice: OutboxNotice): void {
   pending.push(notice);
-  for (const listener of [...listeners]) listener();
+  noticeArrived.emit();
 }
 
 /** Gives the waiting notices, oldest first, and forgets them: each is shown once. */
@@ -43,8 +44,5 @@ export function takeOutboxNotices(): OutboxNotice[] {
 
 /** Calls `listener` whenever a notice arrives; gives the function that stops it. */
 export function onOutboxNotice(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return noticeArrived.subscribe(listener);
 }

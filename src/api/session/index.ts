@@ -10,4 +10,4 @@ export {
   subscribeSessionState,
   type SessionState,
 } from './sessionState';
-export { isSessionRefusal, SessionEndedError, withSession } from './withSession';
+export { SessionEndedError } from './withSession';

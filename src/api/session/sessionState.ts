@@ -5,6 +5,7 @@
  * saved copy). Kept apart from the renewal so that every sign-in can mark a
  * fresh start without depending on it.
  */
+import { createSignal } from '../../lib/signal';
 
 export type SessionState = 'active' | 'ended' | 'serverUnreached';
 
@@ -12,19 +13,13 @@ export const SESSION_ENDED_NOTICE = 'Tu sesión terminó. Ingresa de nuevo.';
 export const SERVER_UNREACHED_NOTICE = 'Sin conexión con el servidor: estás viendo los datos guardados.';
 
 let state: SessionState = 'active';
-const listeners = new Set<(state: SessionState) => void>();
-const bossFlagListeners = new Set<(isBoss: boolean) => void>();
+const stateChanged = createSignal<[SessionState]>('Error al avisar del estado de la sesión:');
+const bossFlag = createSignal<[boolean]>('Error al avisar del jefe de la sesión:');
 
 function change(next: SessionState): void {
   if (state === next) return;
   state = next;
-  for (const listener of [...listeners]) {
-    try {
-      listener(next);
-    } catch (error) {
-      console.error('Error al avisar del estado de la sesión:', error);
-    }
-  }
+  stateChanged.emit(next);
 }
 
 export function sessionState(): SessionState {
@@ -47,18 +42,16 @@ export function openedWithoutServer(): void {
 }
 
 export function subscribeSessionState(listener: (state: SessionState) => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return stateChanged.subscribe(listener);
 }
 
 /** The boss flag of a sign-in made behind the user's back, for the shared state. */
 export function subscribeBossFlag(listener: (isBoss: boolean) => void): () => void {
-  bossFlagListeners.add(listener);
-  return () => bossFlagListeners.delete(listener);
+  return bossFlag.subscribe(listener);
 }
 
 export function announceBossFlag(isBoss: boolean): void {
-  for (const listener of [...bossFlagListeners]) listener(isBoss);
+  bossFlag.emit(isBoss);
 }
 
 /** Tests start each case from a fresh session. */

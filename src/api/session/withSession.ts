@@ -12,7 +12,8 @@ import { platform } from '../../platform';
 import type { ApiAnswer } from '../http/bodyReaders';
 import { RequestFailedError } from '../http/errors';
 import { classifyLoginResponse, sendLoginRequest, storeLoginAnswer } from '../login';
-import { KeyValueKeys, SecureKeys } from '../storedKeys';
+import { SecureKeys } from '../../platform/secureKeys';
+import { storedValues } from '../../platform/storedValues';
 import { announceBossFlag, sessionEnded, sessionState } from './sessionState';
 
 /** The server refused the stored credentials: nothing was sent, the user must sign in again. */
@@ -33,7 +34,7 @@ function errorText(text: string): string | null {
 }
 
 /** 401, or another 4xx whose reason is about the token (an expired or unknown one). */
-export function isSessionRefusal(answer: Pick<ApiAnswer, 'status' | 'text'>): boolean {
+function isSessionRefusal(answer: Pick<ApiAnswer, 'status' | 'text'>): boolean {
   if (answer.status === 401) return true;
   if (answer.status < 400 || answer.status > 499) return false;
   return /\btoken\b/i.test(errorText(answer.text) ?? '');
@@ -50,10 +51,10 @@ async function storedToken(): Promise<string | null> {
  * failure when it does not answer.
  */
 async function signInAgain(): Promise<boolean> {
-  const { keyValue, secure } = platform();
-  const username = await keyValue.getItem(KeyValueKeys.username);
-  const password = await secure.getItem(SecureKeys.password);
-  const devicename = await keyValue.getItem(KeyValueKeys.devicename);
+  const stored = storedValues();
+  const username = await stored.get('username');
+  const password = await platform().secure.getItem(SecureKeys.password);
+  const devicename = await stored.get('devicename');
   if (!username || !password || !devicename) return false;
   const outcome = classifyLoginResponse(await sendLoginRequest(username, password, devicename));
   if (outcome.kind === 'refused') {
