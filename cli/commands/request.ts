@@ -6,6 +6,7 @@ import {
   RequestFailedError,
   RequestTimeoutError,
 } from '../../src/api';
+import { refusalLine } from '../../src/api/failureCause';
 import { getRoutes } from '../../src/config';
 import { sameDay } from '../../src/store';
 import { isToggleable } from '../../src/requests/dayList';
@@ -155,7 +156,11 @@ export async function runRequest(
     } catch {
       reason = undefined;
     }
-    report(reason ?? `El servidor rechazó la solicitud (HTTP ${answer.status}).`);
+    report(
+      reason === undefined
+        ? `El servidor rechazó la solicitud (HTTP ${answer.status}).`
+        : refusalLine(reason),
+    );
     return RequestExit.refusedOrInvalid;
   } catch (error) {
     if (error instanceof RequestFailedError || error instanceof RequestTimeoutError) {

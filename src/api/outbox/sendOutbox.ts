@@ -7,6 +7,7 @@
 import { getConfig, getRoutes } from '../../config';
 import { platform } from '../../platform';
 import { getOwnIncidents } from '../../store';
+import { refusalLine } from '../failureCause';
 import { apiPostRequestCreation, failureText, type ApiAnswer } from '../http';
 import { requestSynchronization } from '../synchronization';
 import { findStoredCopy, type OwnIncident } from './outboxMatch';
@@ -38,7 +39,7 @@ function readAnswer(answer: ApiAnswer): Tried {
   try {
     const body: unknown = JSON.parse(answer.text);
     const error = body !== null && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
-    return { kind: 'refused', error: typeof error === 'string' ? error : undefined };
+    return { kind: 'refused', error: typeof error === 'string' ? refusalLine(error) : undefined };
   } catch {
     return { kind: 'noAnswer' };
   }
