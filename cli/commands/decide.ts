@@ -6,6 +6,9 @@ import type { CliOutput } from '../output';
 import { signInOnFolder, type FolderOptions } from '../dataFolder';
 import type { Session } from '../session';
 
+/** Exit codes of `decide`; a database or folder held by another process is 3, as for every command. */
+export const DecideExit = { accepted: 0, notAccepted: 1, busy: 3 } as const;
+
 function decisionOf(event: Event): Decision {
   return {
     eventId: event.id ?? 0,
@@ -59,23 +62,23 @@ export async function runDecide(
           ? signedIn.error
           : signedIn.message,
     );
-    return 1;
+    return DecideExit.notAccepted;
   }
   const decision = await findDecision(target);
   if (decision === null) {
     const named = target.by === 'local' ? 'el id local' : 'el id de servidor';
     report(`No hay ninguna incidencia con ${named} ${target.id} en el almacén.`);
-    return 1;
+    return DecideExit.notAccepted;
   }
   try {
     await sendEventsToCloud(decision, comment, approvalStatus);
   } catch (error) {
     report(error instanceof Error ? error.message : String(error));
-    return 1;
+    return DecideExit.notAccepted;
   }
   await updateEventStatus(decision.eventId, 7);
   const outcome = await requestSynchronization(true);
   output.out(JSON.stringify({ accepted: true, decision, synchronized: outcome.completed }, null, 2));
   if (!outcome.completed) report(`La sincronización se detuvo: ${outcome.message}`);
-  return 0;
+  return DecideExit.accepted;
 }

@@ -28,7 +28,7 @@ import type { Session } from '../session';
 import type { RequestOptions } from './requestArguments';
 
 /** Exit codes of `request`. */
-export const RequestExit = { sentOrKept: 0, refusedOrInvalid: 1 } as const;
+export const RequestExit = { sentOrKept: 0, refusedOrInvalid: 1, busy: 3 } as const;
 
 /**
  * The form as a person would fill it with these options: the same type

@@ -7,7 +7,7 @@ import { signInOnFolder, type FolderOptions } from '../dataFolder';
 import type { Session } from '../session';
 import { rowCounts } from '../tableCounts';
 
-/** Exit codes of `sync`. */
+/** Exit codes of `sync`; a database or folder held by another process is a failure (3). */
 export const SyncExit = { completed: 0, stopped: 1, refused: 2, failed: 3, otherUser: 4 } as const;
 
 /**

@@ -316,7 +316,9 @@ async function exchange<T>(address: string, options: ExchangeOptions, read: Body
   let current = address;
   let method = options.method;
   let body = options.body;
-  let headers = options.headers;
+  // HR answers must not outlive the session in any HTTP cache (a browser's
+  // disk cache, a phone's URL cache, a proxy's): every request asks for none.
+  let headers: [string, string][] = [...options.headers, ['Cache-Control', 'no-store']];
   try {
     for (let hops = 0; ; hops += 1) {
       if (originOf(current) !== server) throw new RedirectRefusedError(current);

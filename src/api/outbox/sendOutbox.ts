@@ -131,12 +131,15 @@ interface LockManagerLike {
 }
 
 /**
- * Browser tabs of the app share one key-value store but not this module:
- * two of them sending at once would each post the same request. Where the
- * platform offers named locks (browsers), the runs of every tab take turns;
- * a phone runs one app, and Node one process per data folder.
+ * Processes and browser tabs of the app share one key-value store but not
+ * this module: two of them sending at once would each post the same
+ * request. The headless client's processes take the data folder's claim
+ * (the one its writing commands hold); where the platform offers named
+ * locks (browsers), the runs of every tab take turns; a phone runs one app.
  */
 function exclusively<T>(run: () => Promise<T>): Promise<T> {
+  const claim = platform().claimFolder;
+  if (claim) return claim(run);
   const locks = (globalThis as { navigator?: { locks?: LockManagerLike } }).navigator?.locks;
   if (!locks || typeof locks.request !== 'function') return run();
   let started = false;
