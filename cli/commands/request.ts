@@ -1,4 +1,4 @@
-import { addToOutbox } from '../../src/api/outbox';
+import { addToOutbox, knownCopiesInStore } from '../../src/api/outbox';
 import {
   apiPostRequestCreation,
   KeyValueKeys,
@@ -131,18 +131,23 @@ export async function runRequest(
   }
   const body = buildRequestBody(form);
   const firstTry = new Date();
+  let knownCopies: readonly number[] | null | undefined;
   const keep = async (outcomeUnknown: boolean) => {
     const entry = await addToOutbox({
       body,
       typeName: form.chosenType?.name ?? '',
       firstTry,
       outcomeUnknown,
+      knownCopies,
     });
     output.out(JSON.stringify({ outcome: 'kept', request: entry }, null, 2));
     return RequestExit.sentOrKept;
   };
   if (keepOnly) return keep(false);
 
+  // What the copy holds of these days before the try: a copy found after a
+  // lost answer must be none of these to count as this request.
+  knownCopies = await knownCopiesInStore(body);
   try {
     const answer = await apiPostRequestCreation(getRoutes().eventsCreateRoute, body);
     if (answer.ok) {

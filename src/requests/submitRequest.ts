@@ -12,6 +12,7 @@ import {
   type ApiAnswer,
 } from '../api';
 import { refusalLine } from '../api/failureCause';
+import { knownCopiesInStore } from '../api/outbox';
 import { failureText } from '../api/http';
 import { sendLog } from '../log/remoteLog';
 import { getRoutes } from '../config';
@@ -77,6 +78,9 @@ export async function submitRequest(form: RequestForm, hooks: SubmissionHooks): 
     hooks.setBusy(false);
     return 'failed';
   }
+  // What the copy holds of these days before the try: a copy found after a
+  // lost answer must be none of these to count as this request.
+  const knownCopies = await knownCopiesInStore(body);
   let reading: Reading;
   try {
     const answer = await apiPostRequestCreation(getRoutes().eventsCreateRoute, body);
@@ -88,7 +92,7 @@ export async function submitRequest(form: RequestForm, hooks: SubmissionHooks): 
     // Only a request that got no answer at all may be kept: one the server
     // answered without JSON is not a lost connection.
     if (error instanceof RequestFailedError || error instanceof RequestTimeoutError)
-      offerKeepingForLater({ ...later, outcomeUnknown: true }, hooks);
+      offerKeepingForLater({ ...later, outcomeUnknown: true, knownCopies }, hooks);
     else alerts.alert('Error', 'Hubo un error al enviar los datos.');
     hooks.setBusy(false);
     return 'failed';

@@ -44,6 +44,7 @@ export { EventType, jsonEventTypeToEventType } from './records/EventType';
 export { databaseEventToEvent, Event, jsonEventToEvent } from './records/Event';
 export { UnreadableRecordError } from './records/unreadable';
 export type { EventDays } from './records/Event';
+export { storedDayList, takenDaysOf } from './records/takenDays';
 
 export {
   deleteAllPersons,

@@ -12,3 +12,5 @@ export {
 export { storedDay } from './outboxMatch';
 export type { OutboxRun } from './sendOutbox';
 export { sendOutbox } from './sendOutbox';
+export { knownCopiesInStore } from './copiesInStore';
+export { UNCONFIRMED_LINE } from './outboxNotices';

@@ -14,6 +14,13 @@ export const SENT_NOTICE: OutboxNotice = Object.freeze({
   message: 'Tu solicitud pendiente se envió.',
 });
 
+/** A request tried without an answer whose arrival nothing can show: it is never posted again. */
+export const UNCONFIRMED_LINE = 'No se pudo confirmar si tu solicitud llegó; revisa con tu jefe.';
+export const UNCONFIRMED_NOTICE: OutboxNotice = Object.freeze({
+  title: 'Error',
+  message: UNCONFIRMED_LINE,
+});
+
 const pending: OutboxNotice[] = [];
 const listeners = new Set<() => void>();
 
