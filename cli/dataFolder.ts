@@ -24,6 +24,24 @@ async function folderOwner(session: Session): Promise<string | null> {
   return session.phone.keyValue.getItem(KeyValueKeys.username);
 }
 
+/** The values a sign-in writes in the key-value store, as the folder's owner left them. */
+const OWNER_KEYS = [KeyValueKeys.username, KeyValueKeys.devicename, KeyValueKeys.userData] as const;
+
+type OwnerValues = readonly (readonly [string, string | null])[];
+
+async function ownerValues(session: Session): Promise<OwnerValues> {
+  const values: [string, string | null][] = [];
+  for (const key of OWNER_KEYS) values.push([key, await session.phone.keyValue.getItem(key)]);
+  return values;
+}
+
+async function restore(session: Session, values: OwnerValues): Promise<void> {
+  for (const [key, value] of values) {
+    if (value === null) await session.phone.keyValue.removeItem(key);
+    else await session.phone.keyValue.setItem(key, value);
+  }
+}
+
 export type FolderClaim =
   | { readonly kind: 'stop'; readonly line: string }
   | {
@@ -58,18 +76,16 @@ export async function claimFolder(
       line: `La carpeta ${dataDir} tiene los datos ${whose}: usa --switch-user para borrarlos y entrar como ${credentials.username}.`,
     };
   }
+  const before = await ownerValues(session);
   return {
     kind: 'go',
     afterSignIn: async () => {
       await releaseDataOfPreviousUser(credentials.username, noLists, owner);
     },
-    // An accepted answer that could not be stored whole has already written
-    // the new user name; left so, the old user's queue would pass for the
-    // new user's at the next run.
-    afterFailedSignIn: async () => {
-      if (owner) await session.phone.keyValue.setItem(KeyValueKeys.username, owner);
-      else await session.phone.keyValue.removeItem(KeyValueKeys.username);
-    },
+    // A sign-in that broke off while its answer was stored may have written
+    // some of the new user's values; left so, the old user's queue would pass
+    // for the new user's at the next run, under the other device name.
+    afterFailedSignIn: () => restore(session, before),
   };
 }
 

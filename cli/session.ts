@@ -8,7 +8,7 @@ import * as os from 'node:os';
 
 import { classifyLoginResponse, sendLoginRequest, storeLoginAnswer } from '../src/api';
 import { dropOutboxNotOwnedBy } from '../src/api/outbox';
-import { failureCause, refusalLine } from '../src/api/failureCause';
+import { failureCause, FailureCauses, refusalLine } from '../src/api/failureCause';
 import { failureText, setAnswerLimitBytes } from '../src/api/http';
 import { sendLog } from '../src/log/remoteLog';
 import { overrideDeployment } from '../src/config';
@@ -76,6 +76,13 @@ export async function openSession(
   };
 }
 
+/** What `storeLoginAnswer` needs to store an answer to the end: a token and the user's attributes. */
+function isStorable(answer: unknown): boolean {
+  const { token, user } = (answer ?? {}) as { token?: unknown; user?: { attributes?: unknown } | null };
+  const attributes = user?.attributes;
+  return typeof token === 'string' && token !== '' && attributes !== null && typeof attributes === 'object';
+}
+
 export type SignInResult =
   | { readonly kind: 'accepted'; readonly isBoss: boolean }
   | { readonly kind: 'refused'; readonly error: string }
@@ -94,12 +101,22 @@ export async function signIn(session: Session, credentials: Credentials): Promis
     if (outcome.kind === 'refused') return { kind: 'refused', error: refusalLine(outcome.error) };
     if (outcome.kind === 'failed')
       return { kind: 'failed', message: `No se pudo iniciar sesión: ${outcome.message}` };
+    // An answer that cannot be stored whole is no accepted sign-in: nothing
+    // of it is written, and the folder stays its owner's.
+    if (!isStorable(outcome.answer)) {
+      sendLog(
+        'error',
+        'Error en el inicio de sesión del cliente: la respuesta aceptada no trae user.attributes',
+      );
+      return { kind: 'failed', message: `No se pudo iniciar sesión: ${FailureCauses.invalidAnswer}` };
+    }
     let isBoss = false;
-    // Another user's waiting requests are never sent under this user's token.
-    await dropOutboxNotOwnedBy(credentials.username);
     await storeLoginAnswer(outcome.answer, { ...credentials, devicename }, (value) => {
       isBoss = value;
     });
+    // Only once the new sign-in is stored: another user's waiting requests
+    // are never sent under this user's token, and never dropped before.
+    await dropOutboxNotOwnedBy(credentials.username);
     return { kind: 'accepted', isBoss };
   } catch (error) {
     // The line says what was wrong in Spanish; the address and the engine's words go to the remote log.
