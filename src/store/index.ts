@@ -5,7 +5,7 @@
 export type { DatabasePort, RunResult, SqlParams, SqlValue } from './db/port';
 export { RunManyError } from './db/port';
 export { getDatabase } from './db/connection';
-export { inStoreTransaction } from './db/unitOfWork';
+export { inStoreTransaction, inStoreUnit } from './db/unitOfWork';
 
 export { deleteDatabase, initializeDatabase } from './schema/initializeDatabase';
 export { isDamagedAfterFailure, isDamagedDatabase, openStore, rebuildStore } from './schema/openStore';
@@ -18,6 +18,7 @@ export {
   probeWritable,
   updateLastSync,
   updateVersion,
+  writeLastSync,
 } from './schema/configRow';
 export { isLockFailure, watchStoreFailures } from './failureLog';
 export type { StoreFailure } from './failureLog';
@@ -55,17 +56,29 @@ export {
   getPersonById,
   getPersonRow,
   insertOrUpdatePerson,
+  clearPersons,
+  mergePersons,
+  readPersonSample,
 } from './operations/persons';
-export { deleteAllTypeEvents, getAllTypeEvents, insertOrUpdateTypeEvents } from './operations/typeEvents';
+export {
+  clearTypeEvents,
+  deleteAllTypeEvents,
+  getAllTypeEvents,
+  insertOrUpdateTypeEvents,
+  mergeTypeEvents,
+} from './operations/typeEvents';
 export { isCopyEmpty } from './operations/emptyCopy';
 export {
+  clearEvents,
+  clearUnprotectedEvents,
   deleteAllEvents,
   deleteUnprotectedEvents,
-  insertEventvsPerson,
-  insertOrUpdateEvents,
-  updateEventStatus,
-} from './operations/events';
-export type { EventPersonLink } from './operations/events';
+} from './operations/eventRemoval';
+export { insertOrUpdateEvents, mergeEvents } from './operations/eventMerge';
+export type { MergeScope } from './operations/eventMerge';
+export { insertEventvsPerson } from './operations/eventLinks';
+export type { EventPersonLink } from './operations/eventLinks';
+export { updateEventStatus } from './operations/eventStatus';
 export { getStatusName } from './operations/statusNames';
 export { APPROVED_STATUS, PENDING_STATUS } from './operations/statusNames';
 export { getEventList, getEvents, getListIncidents, getListIncidentsv2 } from './operations/incidentLists';
@@ -85,6 +98,7 @@ export { getAbsencesMeetingRange } from './operations/absences';
 export type { AbsenceRow } from './operations/absences';
 export type { VacationInfoRow, VacationValue } from './operations/vacations';
 export {
+  clearAnsweredEventsToSend,
   deleteAnsweredEventsToSend,
   deleteEventsToSend,
   deleteEventToSend,
