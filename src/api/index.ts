@@ -23,9 +23,5 @@ export {
 } from './reads';
 export { KeyValueKeys, SecureKeys } from './storedKeys';
 export type { SyncOutcome } from './synchronization';
-export {
-  compareEmployees,
-  NEVER_SYNCHRONIZED,
-  requestSynchronization,
-  systemSynchronization,
-} from './synchronization';
+export { compareEmployees, NEVER_SYNCHRONIZED } from './synchronization';
+export { requestSynchronization, systemSynchronization } from './syncQueue';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { sendToCloud } from '../../api/decisions';
 import { sendOutbox } from '../../api/outbox';
-import { systemSynchronization } from '../../api/synchronization';
+import { systemSynchronization } from '../../api/syncQueue';
 import { getConfig } from '../../config';
 import { platform } from '../../platform';
 import { getCollaboratorLists, getLastSync, storeGeneration } from '../../store';

@@ -79,6 +79,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
       },
     },
     fetch: (input, init) => globalThis.fetch(input, init),
-    ...(options.dataDir ? { claimFolder: folderClaim(options.dataDir, { waitMs: options.claimWaitMs }) } : {}),
+    ...(options.dataDir
+      ? { claimFolder: folderClaim(options.dataDir, { waitMs: options.claimWaitMs }) }
+      : {}),
   };
 }
