@@ -7,6 +7,8 @@ import type { DatabasePort } from '../store/db/port';
 import { FailurePage } from './FailurePage';
 
 const DATABASE_FILE = 'tavik.db';
+export const DAMAGED_COPY_LINE =
+  'Los datos guardados en el teléfono estaban dañados: se descargarán de nuevo en la próxima sincronización.';
 
 type Phase = 'opening' | 'ready' | 'failed';
 
@@ -24,7 +26,11 @@ export function DatabaseLayer({ children }: { children: ReactNode }) {
     (async () => {
       try {
         // A damaged file is moved aside and a new store built, inside openStore.
-        opened = (await openStore(platform().database, DATABASE_FILE)).db;
+        const store = await openStore(platform().database, DATABASE_FILE);
+        opened = store.db;
+        // The new store is empty until the next synchronisation, a full one:
+        // the lists show nothing rather than what the damaged file still held.
+        if (store.movedAside !== null) platform().alerts.alert('Información', DAMAGED_COPY_LINE);
         if (current) setPhase('ready');
       } catch (error) {
         console.error('Error al abrir la base de datos:', error);
