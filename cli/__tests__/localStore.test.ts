@@ -143,3 +143,40 @@ it('a store held by another process stops the command after one wait, before it 
     other.close();
   }
 }, 20000);
+
+it('a first sync that fails leaves no file full of freed pages behind', async () => {
+  rig.server().injectFault('/v1/events', { kind: 'drop' });
+
+  const result = await rig.run(['sync', ...rig.data()]);
+
+  expect(result.code).toBe(1);
+  const db = new Database(dbFile(), { readonly: true });
+  try {
+    expect((db.prepare('SELECT COUNT(*) AS n FROM persons').get() as { n: number }).n).toBe(0);
+    // The employees and types the run wrote before the incidents failed are gone, and so is their room.
+    expect(db.pragma('freelist_count', { simple: true })).toBe(0);
+  } finally {
+    db.close();
+  }
+  const { size } = await fs.stat(dbFile());
+  expect(size).toBeLessThan(256 * 1024);
+});
+
+it('a user name that is not text in the key-value file is no owner, and no line shows it as an object', async () => {
+  await rig.run(['sync', ...rig.data()]);
+  const keyValueFile = path.join(rig.dataDir(), 'keyvalue.json');
+  const values = JSON.parse(await fs.readFile(keyValueFile, 'utf8')) as Record<string, unknown>;
+  values.username = { nombre: rig.boss().username };
+  await fs.writeFile(keyValueFile, JSON.stringify(values));
+  const employee = rig.server().accounts.find((account) => !account.isBoss)!;
+
+  const result = await rig.run(
+    ['sync', ...rig.data()],
+    rig.environment({ TAVIK_USER: employee.username, TAVIK_PASSWORD: employee.password }),
+  );
+
+  expect(result.code).toBe(4);
+  expect(result.stderr).toEqual([
+    `La carpeta ${rig.dataDir()} tiene los datos de otro usuario: usa --switch-user para borrarlos y entrar como ${employee.username}.`,
+  ]);
+});

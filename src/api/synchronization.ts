@@ -15,6 +15,7 @@ import {
   clearPersons,
   clearTypeEvents,
   clearUnprotectedEvents,
+  compactCopy,
   CONFIG_ROW_ID,
   deletePersonsNotListed,
   Event,
@@ -147,6 +148,10 @@ async function comparisonStep<T>(step: () => Promise<T>): Promise<T> {
     compareFailed(error);
     if (error instanceof EmployeeListError && error.problem.kind === 'badElement')
       throw stop(`Hubo un error en la sincronización. ${error.problem.message}`);
+    // A read that failed names its cause, as the other reads' stops do; its
+    // detail is in the comparison's own log line above.
+    if (error instanceof EmployeeListError)
+      throw stop(`Hubo un error en la sincronización al obtener los empleados: ${error.problem.cause}`);
     throw stop('Hubo un error en la sincronización.');
   }
 }
@@ -321,6 +326,7 @@ async function emptyCopyAgain(lastSync: string | null): Promise<void> {
   await clearPersons();
   await clearTypeEvents();
   if (lastSync !== null && lastSync !== NEVER_SYNCHRONIZED) await writeLastSync(lastSync, CONFIG_ROW_ID);
+  await compactCopy();
 }
 
 /**

@@ -67,7 +67,7 @@ export {
   insertOrUpdateTypeEvents,
   mergeTypeEvents,
 } from './operations/typeEvents';
-export { isCopyEmpty } from './operations/emptyCopy';
+export { compactCopy, isCopyEmpty } from './operations/emptyCopy';
 export {
   clearEvents,
   clearUnprotectedEvents,

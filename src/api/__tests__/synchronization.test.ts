@@ -334,15 +334,22 @@ describe('systemSynchronization', () => {
 
   describe('a failed read is not an empty answer', () => {
     const generic = 'Hubo un error en la sincronización.';
+    // The line names the cause, as the other reads' lines do.
+    const because = (cause: string) =>
+      `Hubo un error en la sincronización al obtener los empleados: ${cause}`;
     const failures: [string, ScriptedReply, string][] = [
       [
         '401 with JSON but no data',
         { kind: 'json', status: 401, body: { detail: 'Invalid token.' } },
-        generic,
+        because('La respuesta del servidor no es válida.'),
       ],
-      ['a body that is not JSON', { kind: 'text', status: 502, body: '<html>Bad gateway</html>' }, generic],
-      ['a dropped connection', { kind: 'drop' }, generic],
-      ['a hang', { kind: 'hang' }, generic],
+      [
+        'a body that is not JSON',
+        { kind: 'text', status: 502, body: '<html>Bad gateway</html>' },
+        because('La respuesta del servidor no es válida.'),
+      ],
+      ['a dropped connection', { kind: 'drop' }, because('Sin respuesta del servidor.')],
+      ['a hang', { kind: 'hang' }, because('El servidor no respondió a tiempo.')],
       [
         'an element that cannot be converted',
         { kind: 'json', body: { data: [{ id: 'tres', full_name: 'Sin, Datos' }] } },
