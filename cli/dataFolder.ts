@@ -5,7 +5,7 @@
  * folder by mistake must not lose that colleague's queued decisions, nor
  * send them under the wrong token.
  */
-import { KeyValueKeys } from '../src/api/storedKeys';
+import { storedValues } from '../src/platform/storedValues';
 import { holdsDataOfAnotherUser, releaseDataOfPreviousUser } from '../src/app/dataOwner';
 import type { Credentials } from './environment';
 import { signIn, type Session, type SignInResult } from './session';
@@ -21,28 +21,30 @@ const noLists = { setDATA: () => undefined, setMyData: () => undefined };
 
 /** The user of the folder's last sign-in, which every sign-in records. */
 async function folderOwner(session: Session): Promise<string | null> {
-  return session.phone.keyValue.getItem(KeyValueKeys.username);
+  return storedValues(session.phone.keyValue).get('username');
 }
 
 /** The values a sign-in writes in the key-value store, as the folder's owner left them. */
-const OWNER_KEYS = [KeyValueKeys.username, KeyValueKeys.devicename, KeyValueKeys.userData] as const;
+const OWNER_KEYS = ['username', 'devicename', 'userData'] as const;
 
-type OwnerValues = readonly (readonly [string, string | null])[];
+type OwnerValues = readonly (readonly [(typeof OWNER_KEYS)[number], string | null])[];
 
 async function ownerValues(session: Session): Promise<OwnerValues> {
-  const values: [string, string | null][] = [];
-  for (const key of OWNER_KEYS) values.push([key, await session.phone.keyValue.getItem(key)]);
+  const stored = storedValues(session.phone.keyValue);
+  const values: [(typeof OWNER_KEYS)[number], string | null][] = [];
+  for (const key of OWNER_KEYS) values.push([key, await stored.get(key)]);
   return values;
 }
 
 async function restore(session: Session, values: OwnerValues): Promise<void> {
+  const stored = storedValues(session.phone.keyValue);
   for (const [key, value] of values) {
-    if (value === null) await session.phone.keyValue.removeItem(key);
-    else await session.phone.keyValue.setItem(key, value);
+    if (value === null) await stored.remove(key);
+    else await stored.set(key, value);
   }
 }
 
-export type FolderClaim =
+type FolderClaim =
   | { readonly kind: 'stop'; readonly line: string }
   | {
       readonly kind: 'go';
@@ -58,7 +60,7 @@ export type FolderClaim =
  * synchronisation is full). It runs only once the new user's sign-in was
  * accepted, so that a refused one leaves the folder as it was.
  */
-export async function claimFolder(
+async function claimFolder(
   session: Session,
   dataDir: string,
   credentials: Credentials,

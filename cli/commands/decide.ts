@@ -7,7 +7,7 @@ import { signInOnFolder, type FolderOptions } from '../dataFolder';
 import type { Session } from '../session';
 
 /** Exit codes of `decide`; a database or folder held by another process is 3, as for every command. */
-export const DecideExit = { accepted: 0, notAccepted: 1, busy: 3 } as const;
+const DecideExit = { accepted: 0, notAccepted: 1, busy: 3 } as const;
 
 function decisionOf(event: Event): Decision {
   return {
@@ -24,7 +24,7 @@ function decisionOf(event: Event): Decision {
  * there, else from the agenda's list. The incident is named by its local id
  * or by its server id, which survives the renumbering of every full run.
  */
-export async function findDecision(target: DecisionTarget): Promise<Decision | null> {
+async function findDecision(target: DecisionTarget): Promise<Decision | null> {
   const matches = (event: Event, localId: number) =>
     target.by === 'local' ? localId === target.id : event.externalId === target.id;
   const entries = await getListIncidents();

@@ -2,7 +2,7 @@ import { listOutbox } from '../../src/api/outbox';
 import type { CliOutput } from '../output';
 
 /** Exit codes of `outbox`; a database held by another process is 3, as for every command. */
-export const OutboxExit = { listed: 0, busy: 3 } as const;
+const OutboxExit = { listed: 0, busy: 3 } as const;
 
 /** The signed-in user's waiting requests, oldest first, as they will be sent. */
 export async function runOutbox(output: CliOutput): Promise<number> {

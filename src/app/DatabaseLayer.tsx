@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { platform } from '../platform';
 import { openStore } from '../store';
-import type { DatabasePort } from '../store/db/port';
 import { FailurePage } from './FailurePage';
 
 const DATABASE_FILE = 'tavik.db';
-export const DAMAGED_COPY_LINE =
+const DAMAGED_COPY_LINE =
   'Los datos guardados en el teléfono estaban dañados: se descargarán de nuevo en la próxima sincronización.';
 
 type Phase = 'opening' | 'ready' | 'failed';
@@ -22,20 +21,17 @@ export function DatabaseLayer({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let current = true;
-    let opened: DatabasePort | null = null;
     (async () => {
       try {
-        // A damaged file is moved aside and a new store built, inside openStore.
+        // A damaged file is moved aside and a new store built, and a
+        // half-opened connection given back, inside openStore.
         const store = await openStore(platform().database, DATABASE_FILE);
-        opened = store.db;
         // The new store is empty until the next synchronisation, a full one:
         // the lists show nothing rather than what the damaged file still held.
         if (store.movedAside !== null) platform().alerts.alert('Información', DAMAGED_COPY_LINE);
         if (current) setPhase('ready');
       } catch (error) {
         console.error('Error al abrir la base de datos:', error);
-        // A half-opened connection is given back so that a retry starts clean.
-        await opened?.close().catch(() => undefined);
         if (current) setPhase('failed');
       }
     })();

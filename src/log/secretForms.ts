@@ -8,11 +8,7 @@
 const UTF8 = new TextEncoder();
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-/** Base64 of the text's UTF-8 bytes (the engine's btoa takes Latin-1 only). */
-export function base64Utf8(text: string): string {
-  return base64Bytes(UTF8.encode(text));
-}
-
+/** Base64 of UTF-8 bytes (the engine's btoa takes Latin-1 only). */
 function base64Bytes(bytes: Uint8Array): string {
   let out = '';
   for (let index = 0; index < bytes.length; index += 3) {
@@ -99,7 +95,7 @@ function codedForms(secret: string, bytes: Uint8Array): string[] {
  * to the matching, which ignores case: a percent-encoding may write its hex
  * digits either way, and an echo may upper-case a key.
  */
-export function secretForms(secret: string): string[] {
+function secretForms(secret: string): string[] {
   const bytes = UTF8.encode(secret);
   const base64 = base64Bytes(bytes);
   const cores = base64Cores(bytes);

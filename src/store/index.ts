@@ -2,50 +2,33 @@
  * The local store: the one connection, the schema, the records, the
  * operations on the tables, the date and text formats and the orderings.
  */
-export type { DatabasePort, RunResult, SqlParams, SqlValue } from './db/port';
+export type { SqlParams } from './db/port';
 export { RunManyError } from './db/port';
 export { getDatabase } from './db/connection';
-export { inStoreTransaction, inStoreUnit } from './db/unitOfWork';
+export { inStoreUnit } from './db/unitOfWork';
 
-export { deleteDatabase, initializeDatabase } from './schema/initializeDatabase';
+export { initializeDatabase } from './schema/initializeDatabase';
 export { isDamagedAfterFailure, isDamagedDatabase, openStore, rebuildStore } from './schema/openStore';
 export {
   CONFIG_ROW_ID,
   getLastSync,
-  getVersion,
-  insertLastSync,
   NEVER_SYNCED,
   probeWritable,
   updateLastSync,
-  updateVersion,
   writeLastSync,
 } from './schema/configRow';
 export { isLockFailure, watchStoreFailures } from './failureLog';
 export type { StoreFailure } from './failureLog';
 
-export type {
-  ConfigRow,
-  EventRow,
-  EventToSendRow,
-  EventVsPersonRow,
-  IncidentListRow,
-  PersonRow,
-  TypeEventRow,
-} from './records/rows';
-export type { EventJson, EventTypeJson, PersonJson, PersonPermissionsJson } from './records/serverJson';
-export { databasePersonToPerson, jsonPersonToPerson, Person } from './records/Person';
-export type { PersonFields } from './records/Person';
-export {
-  getPersonColorIndex,
-  nextPersonColorClass,
-  personColorClasses,
-  resetPersonColorIndexForTests,
-} from './records/personColors';
-export { EventType, jsonEventTypeToEventType } from './records/EventType';
-export { databaseEventToEvent, Event, jsonEventToEvent } from './records/Event';
+export type { EventToSendRow, PersonRow, TypeEventRow } from './records/rows';
+export type { EventJson, EventTypeJson, PersonJson } from './records/serverJson';
+export { databasePersonToPerson, Person } from './records/Person';
+export { personColorClasses } from './records/personColors';
+export { EventType } from './records/EventType';
+export { Event } from './records/Event';
 export { UnreadableRecordError } from './records/unreadable';
 export type { EventDays } from './records/Event';
-export { storedDayList, takenDaysOf } from './records/takenDays';
+export { takenDaysOf } from './records/takenDays';
 
 export {
   deleteAllPersons,
@@ -53,7 +36,6 @@ export {
   getOwnPerson,
   getPerson,
   getPersonSample,
-  getPersonById,
   getPersonRow,
   insertOrUpdatePerson,
   clearPersons,
@@ -62,7 +44,6 @@ export {
 } from './operations/persons';
 export {
   clearTypeEvents,
-  deleteAllTypeEvents,
   getAllTypeEvents,
   insertOrUpdateTypeEvents,
   mergeTypeEvents,
@@ -75,38 +56,31 @@ export {
   deleteUnprotectedEvents,
 } from './operations/eventRemoval';
 export { insertOrUpdateEvents, mergeEvents } from './operations/eventMerge';
-export type { MergeScope } from './operations/eventMerge';
-export { insertEventvsPerson } from './operations/eventLinks';
-export type { EventPersonLink } from './operations/eventLinks';
 export { updateEventStatus } from './operations/eventStatus';
-export { getStatusName } from './operations/statusNames';
 export { APPROVED_STATUS, PENDING_STATUS } from './operations/statusNames';
-export { getEventList, getEvents, getListIncidents, getListIncidentsv2 } from './operations/incidentLists';
+export { getListIncidents, getListIncidentsv2 } from './operations/incidentLists';
 export {
   getAgendaDayCounts,
   getAgendaPersonsBetween,
   getEventListStartingBetween,
 } from './operations/incidentLists';
 export type { AgendaDayCount } from './operations/incidentLists';
-export type { IncidentEntry, PersonIncidentEntry, PersonInput } from './operations/incidentLists';
+export type { IncidentEntry, PersonIncidentEntry } from './operations/incidentLists';
 export { getOwnIncidents, splitAndOrder } from './operations/incidentLists';
 export { getCollaboratorLists, getPersonIncidents } from './operations/collaboratorRows';
-export type { CollaboratorEntry, CollaboratorLists } from './operations/collaboratorRows';
-export type { SplitEntries } from './operations/incidentLists';
-export { getExpiredVacations, getVacationsInfo } from './operations/vacations';
+export type { CollaboratorEntry } from './operations/collaboratorRows';
+export { getVacationsInfo } from './operations/vacations';
 export { getAbsencesMeetingRange } from './operations/absences';
 export type { AbsenceRow } from './operations/absences';
-export type { VacationInfoRow, VacationValue } from './operations/vacations';
+export type { VacationInfoRow } from './operations/vacations';
 export {
   clearAnsweredEventsToSend,
   deleteAnsweredEventsToSend,
   deleteEventsToSend,
-  deleteEventToSend,
   getUnsentEventsToSend,
   insertEventsToSend,
   updateEventsSendStatus,
 } from './operations/eventsToSend';
-export type { ApprovalStatus, Decision } from './operations/eventsToSend';
 
 export {
   formatLocalDate,
@@ -115,27 +89,18 @@ export {
   subtractDays,
   today,
 } from './formats/localDateTime';
-export {
-  formatDateMonth,
-  formatDateToDM,
-  formatDateWhitDayName,
-  formatMinutosToHours,
-} from './formats/shortDates';
+export { formatDateToDM, formatDateWhitDayName, formatMinutosToHours } from './formats/shortDates';
 export { formatRange } from './formats/formatRange';
-export type { RangeStyle } from './formats/formatRange';
-export { parseDateTime } from './formats/isoDateTime';
-export { naturalCase, sentenceCase, upperFirst } from './formats/letterCase';
-export { joinPersonName, splitPersonName } from './formats/personName';
-export { localDate, pad } from './formats/calendarFields';
+export { naturalCase, upperFirst } from './formats/letterCase';
+export { splitPersonName } from './formats/personName';
+export { pad } from './formats/calendarFields';
 export {
   calculateDaysBetween,
   calendarDayOf,
   compareDays,
-  DAY_FIELDS,
   dayStart,
   dayText,
   hasDayForm,
-  leadingDay,
   nextDay,
   parseDay,
   sameDay,
@@ -144,7 +109,5 @@ export {
 export type { CalendarDay } from './formats/calendarDays';
 
 export { sortIncidents } from './ordering/sortIncidents';
-export type { SortableIncident } from './ordering/sortIncidents';
 export { sortCatalogIncidents } from './ordering/sortCatalogIncidents';
-export type { OrderEntry } from './ordering/sortCatalogIncidents';
-export { noteStoreChanged, onStoreChanged, storeGeneration } from './changes';
+export { storeGeneration } from './changes';

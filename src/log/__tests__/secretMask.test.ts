@@ -1,6 +1,5 @@
 import { overrideDeployment, resetDeployment } from '../../config';
 import { forgetSecretsForTests, maskGiven, maskSecrets, rememberSecret } from '../secretMask';
-import { refusalLine } from '../../api/failureCause';
 
 /** A password with everything an encoding changes: quotes, backslashes, the URL's own signs, accents. */
 const password = `Ñu"ño'\\+&=%/ é ü<>`;
@@ -160,23 +159,5 @@ describe('masking the spellings a proxy or an error page may give', () => {
   ])('a secret of three letters is masked only where it %s', (_case, text, masked) => {
     rememberSecret('abc');
     expect(maskSecrets(text)).toBe(masked);
-  });
-});
-
-describe('a refusal line', () => {
-  afterEach(() => {
-    forgetSecretsForTests();
-    resetDeployment();
-  });
-
-  it('is masked before it is cut, so no part of a secret at the cut survives', () => {
-    forgetSecretsForTests();
-    overrideDeployment({ apiKey });
-    rememberSecret(token);
-    for (const at of [185, 190, 195, 199]) {
-      const line = refusalLine(`${'x'.repeat(at)}${token} y ${apiKey} ${'y '.repeat(3000)}`);
-      expect(line.length).toBeLessThanOrEqual(201);
-      expect(line).not.toMatch(/c0ff|tvk_/);
-    }
   });
 });

@@ -1,3 +1,4 @@
+import { createSerialQueue } from '../../lib/serial';
 import { getDatabase } from './connection';
 import type { DatabasePort } from './port';
 
@@ -5,7 +6,7 @@ import type { DatabasePort } from './port';
  * Store transactions one after the other: SQLite has one transaction per
  * connection, so a second BEGIN while one is open would fail.
  */
-let tail: Promise<unknown> = Promise.resolve();
+const inTurn = createSerialQueue();
 
 /** Set while a unit that stands or falls as a whole (`inStoreUnit`) is open. */
 let wholeUnit: DatabasePort | null = null;
@@ -47,9 +48,7 @@ export function inStoreTransaction<T>(work: (db: DatabasePort) => Promise<T>): P
  */
 export function inStoreTurn<T>(work: (db: DatabasePort) => Promise<T>): Promise<T> {
   if (wholeUnit !== null) return work(wholeUnit);
-  const run = tail.then(() => work(getDatabase()));
-  tail = run.catch(() => undefined);
-  return run;
+  return inTurn(() => work(getDatabase()));
 }
 
 /**

@@ -12,7 +12,7 @@ import type { EventDays } from './Event';
  * absent or not a JSON list, which its readers treat as a list they cannot
  * read.
  */
-export function storedDayList(lDays: EventDays | undefined): readonly unknown[] | null {
+function storedDayList(lDays: EventDays | undefined): readonly unknown[] | null {
   if (Array.isArray(lDays)) return lDays as readonly unknown[];
   if (typeof lDays !== 'string') return null;
   try {

@@ -27,7 +27,5 @@ export const EVENT_COLUMNS = [
   'check_out_time',
 ] as const satisfies readonly (keyof EventRow)[];
 
-export type EventColumn = (typeof EVENT_COLUMNS)[number];
-
 /** Where `days_field` stands among the columns. */
 export const DAYS_COLUMN = EVENT_COLUMNS.indexOf('days_field');
