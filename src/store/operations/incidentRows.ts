@@ -88,12 +88,36 @@ type IncidentRowValues = [position: number, idEvent: number, personId: number, .
 /** Where the incident's columns start in a row's array. */
 const FIRST_COLUMN = 3;
 
+/** Each column's place in a row's array, from the one column list. */
+const AT = Object.fromEntries(EVENT_COLUMNS.map((column, index) => [column, FIRST_COLUMN + index])) as Record<
+  (typeof EVENT_COLUMNS)[number],
+  number
+>;
+
+/** A literal of one shape for every row: a list of tens of thousands is read through it. */
 function incidentRow(v: IncidentRowValues): IncidentListRow {
-  const row: Record<string, unknown> = { id_event: v[1], person_id: v[2] };
-  for (let index = 0; index < EVENT_COLUMNS.length; index += 1) {
-    row[EVENT_COLUMNS[index]] = v[FIRST_COLUMN + index];
-  }
-  return row as unknown as IncidentListRow;
+  return {
+    id_event: v[1],
+    person_id: v[2],
+    start_date: v[AT.start_date] as string | null,
+    end_date: v[AT.end_date] as string | null,
+    title: v[AT.title] as string | null,
+    days_field: v[AT.days_field] as string | null,
+    minutes_time: v[AT.minutes_time] as number | null,
+    comments: v[AT.comments] as string | null,
+    external_id: v[AT.external_id] as number | null,
+    ocurrence_type_id: v[AT.ocurrence_type_id] as number | null,
+    ocurrence_type_key: v[AT.ocurrence_type_key] as string | null,
+    ocurrence_type_name: v[AT.ocurrence_type_name] as string | null,
+    id_status: v[AT.id_status] as number | null,
+    status_name: v[AT.status_name] as string | null,
+    date_send_n: v[AT.date_send_n] as string | null,
+    authorized_client: v[AT.authorized_client] as number | null,
+    requested_client: v[AT.requested_client] as number | null,
+    updated_at: v[AT.updated_at] as string | null,
+    check_in_time: v[AT.check_in_time] as string | null,
+    check_out_time: v[AT.check_out_time] as string | null,
+  };
 }
 
 /**
