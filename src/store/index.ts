@@ -66,7 +66,7 @@ export {
 } from './operations/incidentLists';
 export type { AgendaDayCount } from './operations/incidentLists';
 export type { IncidentEntry, PersonIncidentEntry } from './operations/incidentLists';
-export { getOwnIncidents, splitAndOrder } from './operations/incidentLists';
+export { getOwnIncidents, readOwnIncidents, splitAndOrder } from './operations/incidentLists';
 export { getCollaboratorLists, getPersonIncidents } from './operations/collaboratorRows';
 export type { CollaboratorEntry } from './operations/collaboratorRows';
 export { getVacationsInfo } from './operations/vacations';

@@ -10,7 +10,7 @@ import {
   CONFIG_ROW_ID,
   getDatabase,
   getLastSync,
-  getOwnIncidents,
+  readOwnIncidents,
   NEVER_SYNCED,
   subtractDays,
 } from '../../store';
@@ -29,7 +29,7 @@ export async function knownCopiesInStore(body: QueuedBody): Promise<number[] | n
     const lastSync = await getLastSync(CONFIG_ROW_ID);
     if (lastSync === null || lastSync === NEVER_SYNCED) return null;
     if (requestRange(body).end < subtractDays(getConfig().daysToClean)) return null;
-    const own: OwnIncident[] = (await getOwnIncidents()).flatMap((entry) =>
+    const own: OwnIncident[] = (await readOwnIncidents()).flatMap((entry) =>
       Array.isArray(entry.incidents) ? entry.incidents : [],
     );
     return sameRequestAs(body, own, getConfig().incidentsWithSingleLDays).flatMap((incident) =>

@@ -11,6 +11,8 @@ import { openTestStore, TestStore } from '../../__tests__/testStore';
 import { takeOutboxNotices, UNCONFIRMED_NOTICE } from '../outboxNotices';
 import { addToOutbox, listOutbox, type QueuedBody } from '../outboxStore';
 import { sendOutbox } from '../sendOutbox';
+import { knownCopiesInStore } from '../copiesInStore';
+import { requestSynchronization } from '../../syncQueue';
 
 const CREATE = '/v1/events-create/';
 const OWN_READ = '/v1/events';
@@ -181,5 +183,16 @@ describe('a waiting request whose answer was lost', () => {
     const [waiting] = await listOutbox();
     expect(waiting.unconfirmed).toBe(true);
     expect(takeOutboxNotices()).toEqual([UNCONFIRMED_NOTICE]);
+  });
+
+  it('the copy vouches for what existed only when it can be read: a failed read is no empty list', async () => {
+    const body = requestFor('Ya estaba');
+    await createDirectly(body);
+    expect(await knownCopiesInStore(body)).toBeNull();
+    expect((await requestSynchronization()).completed).toBe(true);
+    expect(await knownCopiesInStore(body)).toHaveLength(1);
+
+    store.sql.exec('DROP TABLE event_vs_person');
+    expect(await knownCopiesInStore(body)).toBeNull();
   });
 });
