@@ -28,7 +28,7 @@ import { failureText } from '../src/api/http';
 import { sendLog, waitForLogPosts } from '../src/log/remoteLog';
 import { isDamagedDatabase } from '../src/store';
 import { openSession, Session, StoreBusyError } from './session';
-import { damagedLine, setAsideIfDamaged, StoreWatch, watchStore } from './storeHealth';
+import { CommandStore, commandStore, damagedLine, setAsideIfDamaged } from './storeHealth';
 
 /** Exit code of a usage error and of any failure a command does not name. */
 const FAILED = 3;
@@ -55,7 +55,7 @@ async function run(
   env: CliEnvironment,
   output: CliOutput,
   report: (line: string) => void,
-  store: StoreWatch,
+  store: CommandStore,
 ): Promise<number> {
   const credentials = credentialsFrom(env);
   if (needsCredentials(command) && credentials === null) {
@@ -80,17 +80,18 @@ async function runClaimed(
   session: Session,
   output: CliOutput,
   report: (line: string) => void,
-  store: StoreWatch,
+  store: CommandStore,
   credentials: Credentials | null,
 ): Promise<number> {
-  const unreadable = () => store.failed() || session.movedAside !== null;
+  // A store set aside at opening is a new, empty one: its lists are not the user's.
+  const lists = { setAside: session.movedAside !== null, unreadable: store.listUnreadable };
   switch (command.name) {
     case 'sync':
       return runSync(session, credentials!, command.full, output, report, command);
     case 'incidents':
-      return runIncidents(output, unreadable, store.listUnreadable);
+      return runIncidents(output, lists);
     case 'agenda':
-      return runAgenda(output, unreadable, store.listUnreadable);
+      return runAgenda(output, lists);
     case 'decide':
       return runDecide(
         session,
@@ -137,7 +138,7 @@ export async function main(
 
   const logFailures: string[] = [];
   const unmute = muteConsole((detail) => logFailures.push(detail));
-  const store = watchStore();
+  const store = commandStore();
   let thrown: unknown;
   let code: number;
   try {
@@ -163,7 +164,7 @@ export async function main(
     }
   }
   try {
-    const aside = session === null ? null : await setAsideIfDamaged(session, store.stop(), thrown);
+    const aside = session === null ? null : await setAsideIfDamaged(session, store.failures(), thrown);
     // One line: a damaged store's says why its lists could not be read.
     if (aside !== null) {
       report(damagedLine(aside));
@@ -177,7 +178,6 @@ export async function main(
     report('La base de datos local está dañada y no se pudo apartar; bórrala y ejecuta sync.');
     code = FAILED;
   } finally {
-    store.stop();
     await session?.close().catch(() => undefined);
     // The last records get a few seconds to leave; an endpoint that does not
     // answer must not hold the client after its work is done.

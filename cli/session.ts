@@ -14,7 +14,7 @@ import { sendLog } from '../src/log/remoteLog';
 import { overrideDeployment } from '../src/config';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, NodePlatform } from '../src/platform/node';
-import { isLockFailure, openStore, StoreFailure, watchStoreFailures } from '../src/store';
+import { openStore } from '../src/store';
 import type { DatabasePort } from '../src/store/db/port';
 import { answerLimitFrom, CliEnvironment, Credentials, deploymentFrom } from './environment';
 
@@ -49,18 +49,10 @@ export async function openSession(
   const deviceName = device ?? os.hostname();
   const phone = createNodePlatform({ dataDir, persistKeyValue: true, deviceName, onNotice: notice });
   installPlatform(phone);
-  const failures: StoreFailure[] = [];
-  const unwatch = watchStoreFailures((failure) => failures.push(failure));
-  let opened: Awaited<ReturnType<typeof openStore>>;
-  try {
-    opened = await openStore(phone.database, 'tavik.db');
-  } finally {
-    unwatch();
-  }
-  const { db, movedAside } = opened;
+  const { db, movedAside, busy } = await openStore(phone.database, 'tavik.db');
   // Another process (a second client, a backup) holds the database: the
   // command stops here, before it signs in or reads anything.
-  if (failures.some((failure) => isLockFailure(failure.error))) {
+  if (busy) {
     await db.close().catch(() => undefined);
     throw new StoreBusyError(dataDir);
   }

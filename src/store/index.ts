@@ -17,8 +17,7 @@ export {
   updateLastSync,
   writeLastSync,
 } from './schema/configRow';
-export { isLockFailure, watchStoreFailures } from './failureLog';
-export type { StoreFailure } from './failureLog';
+export { isLockFailure } from './failureLog';
 
 export type { EventToSendRow, PersonRow, TypeEventRow } from './records/rows';
 export type { EventJson, EventTypeJson, PersonJson } from './records/serverJson';
@@ -58,7 +57,12 @@ export {
 export { insertOrUpdateEvents, mergeEvents } from './operations/eventMerge';
 export { updateEventStatus } from './operations/eventStatus';
 export { APPROVED_STATUS, PENDING_STATUS } from './operations/statusNames';
-export { getListIncidents, getListIncidentsv2 } from './operations/incidentLists';
+export {
+  getListIncidents,
+  getListIncidentsv2,
+  readListIncidents,
+  readListIncidentsv2,
+} from './operations/incidentLists';
 export {
   getAgendaDayCounts,
   getAgendaPersonsBetween,

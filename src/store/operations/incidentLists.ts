@@ -283,3 +283,14 @@ export async function getAgendaPersonsBetween(from: string, to: string): Promise
 export async function getListIncidentsv2(): Promise<Event[]> {
   return getEventList((await readPersons()).map((row) => Person.databasePersonToPerson(row)));
 }
+
+/** As `getListIncidents`, failing towards the caller when the incidents cannot be read either. */
+export async function readListIncidents(): Promise<PersonIncidentEntry[]> {
+  return assembleEntries((await readPersons()).map(personInput));
+}
+
+/** As `getListIncidentsv2`, failing towards the caller when the incidents cannot be read either. */
+export async function readListIncidentsv2(): Promise<Event[]> {
+  const persons = (await readPersons()).map((row) => Person.databasePersonToPerson(row));
+  return eventsOfPersons(INCIDENTS_OF_LAST_30_DAYS, persons, []);
+}

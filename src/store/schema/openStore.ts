@@ -1,12 +1,14 @@
 import type { DatabaseOpener } from '../../platform/types';
 import type { DatabasePort } from '../db/port';
-import { initializeDatabase } from './initializeDatabase';
+import { prepareDatabase } from './initializeDatabase';
 import { StoreDamagedError } from './schemaCheck';
 
 export interface OpenedStore {
   readonly db: DatabasePort;
   /** The name the damaged file was moved to, when it was; null otherwise. */
   readonly movedAside: string | null;
+  /** Another process held the write lock past the wait while the store was opened. */
+  readonly busy: boolean;
 }
 
 /** SQLite's "this is not a database" and "the file is corrupt", by code or by message. */
@@ -54,10 +56,10 @@ export async function openStore(
   let db: DatabasePort | null = null;
   try {
     db = await opener.open(name);
-    await initializeDatabase(db);
+    const state = await prepareDatabase(db);
     const damage = await pageDamage(db);
     if (damage !== null) throw new StoreDamagedError(`PRAGMA quick_check: ${damage}`);
-    return { db, movedAside: null };
+    return { db, movedAside: null, busy: state === 'busy' };
   } catch (error) {
     await db?.close().catch(() => undefined);
     if (!isDamagedDatabase(error)) throw error;
@@ -83,8 +85,8 @@ export async function rebuildStore(
     `La base de datos local estaba dañada (${String(detail)}): se apartó como ${aside} y se creó una nueva.`,
   );
   const fresh = await opener.open(name);
-  await initializeDatabase(fresh);
-  return { db: fresh, movedAside: aside };
+  const state = await prepareDatabase(fresh);
+  return { db: fresh, movedAside: aside, busy: state === 'busy' };
 }
 
 /**
