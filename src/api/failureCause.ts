@@ -12,6 +12,7 @@ import {
   RequestTimeoutError,
 } from './http';
 import { SESSION_ENDED_NOTICE, SessionEndedError } from './session';
+import { maskSecrets } from '../log/secretMask';
 
 export const FailureCauses = Object.freeze({
   noAnswer: 'Sin respuesta del servidor.',
@@ -44,10 +45,11 @@ const REFUSAL_LENGTH = 200;
 /**
  * A refusal text from the server, as a person reads it: one line, cut at
  * about 200 characters, so that an error page or a stack trace the server
- * sends in its `error` does not fill the screen.
+ * sends in its `error` does not fill the screen. Masked before it is cut:
+ * a cut through a secret would leave its first part no longer matched.
  */
 export function refusalLine(text: string): string {
-  const line = text.replace(/\s+/g, ' ').trim();
+  const line = maskSecrets(text).replace(/\s+/g, ' ').trim();
   if (line.length <= REFUSAL_LENGTH) return line;
   const cut = line.slice(0, REFUSAL_LENGTH);
   const lastBlank = cut.lastIndexOf(' ');

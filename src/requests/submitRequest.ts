@@ -10,7 +10,7 @@ import { apiPostRequestCreation, RequestFailedError, RequestTimeoutError } from 
 import { readCreationAnswer, type CreationReading } from '../api/creationAnswer';
 import { refusalLine } from '../api/failureCause';
 import { failureText } from '../api/http';
-import { addToOutbox } from '../api/outbox';
+import { addToOutbox, knownCopiesInStore } from '../api/outbox';
 import { announceRequestStored } from '../api/requestStored';
 import { SessionEndedError } from '../api/session';
 import { sendLog } from '../log/remoteLog';
@@ -80,6 +80,9 @@ export async function submitRequest(form: RequestForm, hooks: SubmissionHooks): 
     hooks.setBusy(false);
     return 'failed';
   }
+  // What the copy holds of these days before the try: a copy found after a
+  // lost answer must be none of these to count as this request.
+  const knownCopies = await knownCopiesInStore(body);
   let reading: CreationReading;
   try {
     reading = readCreationAnswer(await apiPostRequestCreation(getRoutes().eventsCreateRoute, body));
@@ -95,7 +98,7 @@ export async function submitRequest(form: RequestForm, hooks: SubmissionHooks): 
     // Only a request that got no answer at all may be kept: one the server
     // answered without JSON is not a lost connection.
     if (error instanceof RequestFailedError || error instanceof RequestTimeoutError)
-      offerKeepingForLater({ ...later, outcomeUnknown: true }, hooks);
+      offerKeepingForLater({ ...later, outcomeUnknown: true, knownCopies }, hooks);
     else alerts.alert('Error', 'Hubo un error al enviar los datos.');
     hooks.setBusy(false);
     return 'failed';

@@ -46,6 +46,8 @@ function readBody(request: http.IncomingMessage): Promise<string> {
 function send(response: http.ServerResponse, reply: Reply, extraHeaders: Record<string, string>): void {
   if (response.destroyed) return;
   response.writeHead(reply.status, {
+    // HR data: no browser, phone or proxy cache may keep an answer.
+    'Cache-Control': 'no-store',
     ...extraHeaders,
     ...reply.headers,
     'Content-Type': reply.contentType,
@@ -116,7 +118,7 @@ export function createHttpHost(
         send(response, json(403, { error: 'Origen no permitido.' }), cors);
         return 403;
       }
-      response.writeHead(204, preflightHeaders(headers.origin));
+      response.writeHead(204, { ...preflightHeaders(headers.origin), 'Cache-Control': 'no-store' });
       response.end();
       return 204;
     }

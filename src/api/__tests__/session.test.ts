@@ -11,7 +11,7 @@ import { apiGet, resetRequestTimeLimits, setRequestTimeLimits } from '../http';
 import { LoginAnswer, sendLoginRequest, storeLoginAnswer } from '../login';
 import { resetSessionStateForTests, SessionEndedError, sessionState } from '../session';
 import { SecureKeys } from '../../platform/secureKeys';
-import { requestSynchronization } from '../synchronization';
+import { requestSynchronization } from '../syncQueue';
 import { openTestStore, TestStore } from './testStore';
 
 const REFUSED_SIGN_IN = {

@@ -13,7 +13,7 @@ import {
 import { captureConsole, ConsoleCapture } from '../../testing/console';
 import { Decision, sendEventsToCloud, sendToCloud } from '../decisions';
 import { LoginAnswer, sendLoginRequest, storeLoginAnswer } from '../login';
-import { requestSynchronization, systemSynchronization } from '../synchronization';
+import { requestSynchronization, systemSynchronization } from '../syncQueue';
 import { openTestStore, TestStore } from './testStore';
 
 /** The whole road as a boss's phone takes it, over real HTTP against the stand-in. */

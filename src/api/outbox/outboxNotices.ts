@@ -28,6 +28,12 @@ export function refusedNotice(entry: OutboxEntry, error: string | undefined): Ou
   const which = `${entry.typeName || 'Solicitud'} (${dates})`;
   return { title: 'Error', message: error === undefined ? which : `${which}:\n${error}` };
 }
+/** A request tried without an answer whose arrival nothing can show: it is never posted again. */
+export const UNCONFIRMED_LINE = 'No se pudo confirmar si tu solicitud llegó; revisa con tu jefe.';
+export const UNCONFIRMED_NOTICE: OutboxNotice = Object.freeze({
+  title: 'Error',
+  message: UNCONFIRMED_LINE,
+});
 
 const pending: OutboxNotice[] = [];
 const noticeArrived = createSignal('Error al avisar de un aviso de las solicitudes por enviar:');

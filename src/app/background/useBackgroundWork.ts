@@ -3,7 +3,7 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import { sendToCloud } from '../../api/decisions';
 import { sendOutbox } from '../../api/outbox';
 import { subscribeRequestStored } from '../../api/requestStored';
-import { systemSynchronization } from '../../api/synchronization';
+import { systemSynchronization } from '../../api/syncQueue';
 import { getConfig } from '../../config';
 import { platform } from '../../platform';
 import { getCollaboratorLists, getLastSync, storeGeneration } from '../../store';

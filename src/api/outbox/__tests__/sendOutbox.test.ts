@@ -257,7 +257,9 @@ describe('the request outbox', () => {
     server.forgetSessions();
 
     expect(await sendOutbox()).toEqual({ sent: 1, refused: [], kept: 0 });
-    expect(creations()).toHaveLength(2);
+    // The read of the copies that exist before the first try meets the
+    // forgotten token first: the new session is in place before the post.
+    expect(creations()).toHaveLength(1);
     expect(server.requests().filter((request) => request.path === '/v1/login')).toHaveLength(2);
     expect(sessionState()).toBe('active');
   });
