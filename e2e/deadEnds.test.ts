@@ -8,6 +8,7 @@ import {
   loginScreen,
   pressAlertButton,
   readAlert,
+  saveScreenshot,
   signIn,
 } from './support/app';
 import { demoAccountNamed } from './support/accounts';
@@ -177,5 +178,27 @@ describe('no dead end in the browser', () => {
     await expect(alertDialog(page).count()).resolves.toBe(0);
     expect(logins()).toBe(before);
     await openTab(page, 'Inicio', HOME);
+  });
+});
+
+describe('a second tab of the app', () => {
+  it('says that another tab holds the data, and its "Reintentar" opens the app once that tab is closed', async () => {
+    const { page, session } = context.app;
+    await signInAndOpen(context.app, employee(), 'Mis incidencias', 'Mis solicitudes');
+    const second = await session.context.newPage();
+    await second.goto(page.url());
+    await second.getByRole('heading', { name: 'No se pudo abrir la base de datos' }).waitFor();
+    await second
+      .getByText(
+        'La aplicación no puede funcionar sin sus datos locales. Si está abierta en otra pestaña o ventana, ciérrala; si no, libera espacio en este navegador. Después pulsa Reintentar.',
+        { exact: true },
+      )
+      .waitFor();
+    await saveScreenshot(second, 'dead ends - a second tab');
+
+    await page.close();
+    await second.getByRole('button', { name: 'Reintentar', exact: true }).click();
+    await loginScreen(second).waitFor();
+    await expect(second.getByText('No se pudo abrir la base de datos').count()).resolves.toBe(0);
   });
 });

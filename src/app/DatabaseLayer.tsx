@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { platform } from '../platform';
 import { openStore } from '../store';
+import { DATABASE_FAILURE_MESSAGE, retryDatabaseOpen } from './databaseFailure';
 import { FailurePage } from './FailurePage';
 
 const DATABASE_FILE = 'tavik.db';
@@ -45,11 +46,13 @@ export function DatabaseLayer({ children }: { children: ReactNode }) {
   return (
     <FailurePage
       title="No se pudo abrir la base de datos"
-      message="La aplicación no puede funcionar sin sus datos locales. Cierra otras aplicaciones o libera espacio en el teléfono e intenta de nuevo."
-      onRetry={() => {
-        setPhase('opening');
-        setAttempt((count) => count + 1);
-      }}
+      message={DATABASE_FAILURE_MESSAGE}
+      onRetry={() =>
+        retryDatabaseOpen(() => {
+          setPhase('opening');
+          setAttempt((count) => count + 1);
+        })
+      }
     />
   );
 }
