@@ -15,6 +15,8 @@ import { demoAccountNamed } from './support/accounts';
 import {
   chooseDate,
   dayAWeekAhead,
+  dayLabel,
+  openDatePicker,
   openRequestForm,
   reviewRequest,
   typeComment,
@@ -150,6 +152,29 @@ describe('no dead end in the browser', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: 'Mis solicitudes' }).waitFor();
     await expect(page.getByRole('heading', { name: 'Revisa tu solicitud' }).count()).resolves.toBe(0);
+  });
+
+  it('Escape on an open date picker closes the picker only; the form keeps what was entered', async () => {
+    const { page } = context.app;
+    await signInAndOpen(context.app, employee(), 'Mis incidencias', 'Mis solicitudes');
+    await openRequestForm(page);
+    await page.getByLabel('Tipo de incidencia').selectOption({ label: 'VACACIONES' });
+    const monday = dayAWeekAhead((weekday) => weekday === 1);
+    await chooseDate(page, 'inicial', monday);
+    // The final date's picker takes the focus.
+    await openDatePicker(page, 'final');
+
+    await page.keyboard.press('Escape');
+    await page.getByLabel('Fecha final', { exact: true }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await page.getByRole('heading', { name: 'Crea tu solicitud' }).waitFor();
+    await page.getByRole('button', { name: `Selecciona la fecha inicial: ${dayLabel(monday)}` }).waitFor();
+    await page.getByRole('button', { name: 'Selecciona la fecha final: No seleccionada' }).waitFor();
+
+    // Nothing above the form: Escape closes it.
+    await page.getByRole('button', { name: 'Selecciona la fecha final: No seleccionada' }).focus();
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'Mis solicitudes' }).waitFor();
   });
 
   it('a tab hidden for a few seconds comes back as it was left', async () => {

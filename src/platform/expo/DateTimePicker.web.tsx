@@ -56,6 +56,9 @@ const EDITING_KEYS = /^(\d|ArrowUp|ArrowDown|Backspace|Delete)$/;
  * digit typed into one of its parts, so while the user types the value is
  * held, and reported on Enter or when the input loses the focus; a value
  * chosen from the browser's own calendar or clock is reported at once.
+ * Escape closes the input as the phone's picker is cancelled, and only it:
+ * the dialog that holds it (react-native-web closes a Modal on Escape's
+ * release) stays open with what was entered.
  */
 export default function DateTimePicker(props: DateTimePickerProps) {
   const mode = props.mode ?? 'date';
@@ -79,6 +82,15 @@ export default function DateTimePicker(props: DateTimePickerProps) {
     if (event.key === 'Enter') reportHeld();
     else if (EDITING_KEYS.test(event.key)) setTyping(true);
   };
+  const onKeyUp = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    event.preventDefault();
+    // A cancelled picker reports nothing, not even what was typed when the focus leaves.
+    setTyping(false);
+    setHeld(null);
+    props.onDismiss?.();
+  };
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     if (typing) setHeld(event.target.value);
     else report(event.target.value);
@@ -90,6 +102,7 @@ export default function DateTimePicker(props: DateTimePickerProps) {
     max: mode === 'date' && props.maximumDate ? toDateInputValue(props.maximumDate) : undefined,
     onChange,
     onKeyDown,
+    onKeyUp,
     onBlur: reportHeld,
     // The phone's picker opens as a dialog of its own; the input takes the focus in its place.
     autoFocus: true,
