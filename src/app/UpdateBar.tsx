@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isBusy, onBusyChanged } from '../platform/busyWork';
 import { applyUpdate, watchForUpdate } from '../platform/expo/appUpdates';
+import { themedStyles } from '../screens/theme/themedStyles';
 
 /**
  * Offers a new version of the browser build that is installed and waiting.
@@ -10,6 +11,7 @@ import { applyUpdate, watchForUpdate } from '../platform/expo/appUpdates';
  * reload that brings the new version in would cut it in two.
  */
 export function UpdateBar() {
+  const styles = useStyles();
   const [waiting, setWaiting] = useState(false);
   const [busy, setBusy] = useState(isBusy);
 
@@ -32,16 +34,16 @@ export function UpdateBar() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: '#0d47a1',
+    backgroundColor: colours.updateBar,
   },
-  text: { flex: 1, color: '#ffffff', fontSize: 15, marginRight: 12 },
-  button: { backgroundColor: '#ffffff', borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8 },
-  buttonText: { color: '#0d47a1', fontWeight: 'bold', fontSize: 15 },
-});
+  text: { flex: 1, color: colours.onFill, fontSize: 15, marginRight: 12 },
+  button: { backgroundColor: colours.screen, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8 },
+  buttonText: { color: colours.fieldValueSet, fontWeight: 'bold', fontSize: 15 },
+}));

@@ -1,6 +1,8 @@
-import { createElement, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { createElement, useEffect, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 
 import type { DateTimePickerChangeEvent, DateTimePickerEvent, DateTimePickerProps } from './DateTimePicker';
+import type { ThemeColours } from '../../screens/theme/colours';
+import { usePalette } from '../../screens/theme/PaletteProvider';
 
 export type { DateTimePickerChangeEvent, DateTimePickerEvent, DateTimePickerProps };
 
@@ -58,7 +60,24 @@ const EDITING_KEYS = /^(\d|ArrowUp|ArrowDown|Backspace|Delete)$/;
  * chosen from the browser's own calendar or clock is reported at once.
  */
 export default function DateTimePicker(props: DateTimePickerProps) {
+  const { colours, scheme } = usePalette();
   const mode = props.mode ?? 'date';
+  // The control that opened the picker has the focus while the picker is
+  // first drawn (before its input takes it); it gets it back once the picker
+  // is gone, as the phone's dialog gives it back on closing.
+  const [opener] = useState(() =>
+    typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null),
+  );
+  useEffect(
+    () => () => {
+      // After the input has left the page, which drops the focus to the body.
+      requestAnimationFrame(() => {
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        if (lost && opener && opener !== document.body && opener.isConnected) opener.focus();
+      });
+    },
+    [opener],
+  );
   const toInput = mode === 'date' ? toDateInputValue : toTimeInputValue;
   const [held, setHeld] = useState<string | null>(null);
   const [typing, setTyping] = useState(false);
@@ -95,18 +114,23 @@ export default function DateTimePicker(props: DateTimePickerProps) {
     autoFocus: true,
     'aria-label': props.accessibilityLabel,
     'data-testid': props.testID,
-    style: inputStyle,
+    style: inputStyle(colours, scheme),
   });
 }
 
-const inputStyle = {
-  fontSize: 16,
-  padding: 8,
-  borderWidth: 1,
-  borderStyle: 'solid',
-  borderColor: '#ccc',
-  borderRadius: 6,
-  backgroundColor: '#fff',
-  color: '#212121',
-  fontFamily: 'inherit',
-} as const;
+// The browser draws its own calendar and clock in the scheme named here.
+const inputStyle = (colours: ThemeColours, scheme: 'light' | 'dark') =>
+  ({
+    fontSize: 16,
+    minHeight: 44,
+    boxSizing: 'border-box',
+    padding: 8,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: colours.border,
+    borderRadius: 6,
+    backgroundColor: colours.field,
+    color: colours.title,
+    colorScheme: scheme,
+    fontFamily: 'inherit',
+  }) as const;

@@ -18,12 +18,16 @@ import { deviceLockSupport } from '../../platform/expo/deviceLock';
 import { DEVICE_LOCK_UNSUPPORTED, offerDeviceLock } from '../../account/deviceLockOffer';
 import { fetchDeviceInfo, getUsername, signIn } from '../../account/signIn';
 import { oneAtATime } from '../../account/oneAtATime';
+import { themedStyles } from '../theme/themedStyles';
+import { usePalette } from '../theme/PaletteProvider';
 
 const companyLogo = require('../../../assets/images/companyLogo.png') as number;
 const makerLogo = require('../../../assets/images/makerLogo.png') as number;
 
 /** What the root shows while nobody is signed in. */
 export function LoginScreen() {
+  const styles = useStyles();
+  const { colours } = usePalette();
   const { setLoggedIn } = useAuth();
   const { setIsBoss, setDATA, setMyData } = useData();
   const { showLoading, hideLoading } = useLoading();
@@ -85,7 +89,7 @@ export function LoginScreen() {
             placeholder="Usuario"
             value={username}
             onChangeText={setUsername}
-            placeholderTextColor={PLACEHOLDER}
+            placeholderTextColor={colours.placeholder}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username"
@@ -101,7 +105,7 @@ export function LoginScreen() {
               placeholder="Contraseña"
               value={password}
               onChangeText={setPassword}
-              placeholderTextColor={PLACEHOLDER}
+              placeholderTextColor={colours.placeholder}
               secureTextEntry={!showPassword}
               autoCapitalize="none"
               autoCorrect={false}
@@ -121,7 +125,7 @@ export function LoginScreen() {
                 hitSlop={8}
                 style={styles.icon}
               >
-                <FontAwesome name="times-circle" size={20} color="grey" />
+                <FontAwesome name="times-circle" size={20} color={colours.quiet} />
               </Pressable>
             ) : null}
             <Pressable
@@ -131,7 +135,7 @@ export function LoginScreen() {
               hitSlop={8}
               style={styles.icon}
             >
-              <FontAwesome name={showPassword ? 'eye' : 'eye-slash'} size={20} color="grey" />
+              <FontAwesome name={showPassword ? 'eye' : 'eye-slash'} size={20} color={colours.quiet} />
             </Pressable>
           </View>
           <Pressable
@@ -165,22 +169,21 @@ export function LoginScreen() {
 }
 
 /** Lighter than typed text, so that an empty field does not look filled in; still 4.5:1 on white. */
-const PLACEHOLDER = '#757575';
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.screen },
   content: { flexGrow: 1, alignItems: 'center', padding: 24 },
   // Takes the height the footer leaves, so that the footer sits at the bottom.
   form: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
   logo: { width: 100, height: 100, marginBottom: 16 },
-  title: { fontSize: 32, fontWeight: 'bold', marginBottom: 24, color: '#212121' },
+  title: { fontSize: 32, fontWeight: 'bold', marginBottom: 24, color: colours.title },
   input: {
     width: '100%',
     maxWidth: 400,
     // A floor, not a fixed height: the typed text grows with the phone's font scale.
     minHeight: 48,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colours.border,
     borderRadius: 8,
     paddingHorizontal: 12,
     marginBottom: 12,
@@ -193,7 +196,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colours.border,
     borderRadius: 8,
     paddingHorizontal: 12,
     marginBottom: 20,
@@ -203,17 +206,17 @@ const styles = StyleSheet.create({
   button: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#1e6fd9',
+    backgroundColor: colours.action,
     borderRadius: 8,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colours.onFill, fontWeight: 'bold', fontSize: 16 },
   link: { marginTop: 16, padding: 4 },
-  linkText: { color: '#1e6fd9', fontSize: 15, textDecorationLine: 'underline' },
-  lockLine: { marginTop: 12, maxWidth: 400, color: '#616161', fontSize: 13, textAlign: 'center' },
-  footer: { marginTop: 24, color: '#616161', fontSize: 13 },
+  linkText: { color: colours.actionLink, fontSize: 15, textDecorationLine: 'underline' },
+  lockLine: { marginTop: 12, maxWidth: 400, color: colours.muted, fontSize: 13, textAlign: 'center' },
+  footer: { marginTop: 24, color: colours.muted, fontSize: 13 },
   maker: { marginTop: 16, alignItems: 'center' },
-  makerText: { color: '#616161', fontSize: 12, marginBottom: 4 },
+  makerText: { color: colours.muted, fontSize: 12, marginBottom: 4 },
   makerLogo: { width: 60, height: 60 },
-});
+}));

@@ -19,7 +19,9 @@ import { EventCard } from '../shared/EventCard';
 import { MyModal } from '../shared/MyModal';
 import { LIST_WINDOW } from '../shared/listWindow';
 import { mxCalendarNames } from '../shared/calendarLocale';
-import { calendarTheme } from '../shared/calendarTheme';
+import { calendarThemeFor } from '../shared/calendarTheme';
+import { usePalette } from '../theme/PaletteProvider';
+import type { Palette } from '../theme/palette';
 import { focusFirstRequest, useDayGridKeys } from './dayGridKeys';
 import { MonthHeader, type MonthHeaderProps } from '../shared/MonthHeader';
 import { SkipToRequests } from './SkipToRequests';
@@ -33,6 +35,7 @@ import {
   type AgendaRead,
   type AgendaSection,
 } from '../../incidents/agendaDays';
+import { themedStyles } from '../theme/themedStyles';
 
 type DayMarking = AgendaDayMarking & { accessibilityLabel: string };
 
@@ -41,11 +44,20 @@ function markingLabel(marking: AgendaDayMarking): string {
   return marking.dots.length > 1 ? 'Con eventos y solicitudes por aprobar' : 'Con eventos';
 }
 
-function withLabels(markings: Record<string, AgendaDayMarking>): Record<string, DayMarking> {
+/** The dots in the colours of the theme in force, read on the calendar's background, and their label. */
+function withLabels(markings: Record<string, AgendaDayMarking>, palette: Palette): Record<string, DayMarking> {
+  const shown = (colour: string) => palette.markOn(colour, palette.colours.screen);
   return Object.fromEntries(
     Object.entries(markings).map(([day, marking]) => [
       day,
-      { ...marking, accessibilityLabel: markingLabel(marking) },
+      {
+        dots: marking.dots.map((dot) => ({
+          ...dot,
+          color: shown(dot.color),
+          selectedDotColor: shown(dot.selectedDotColor),
+        })),
+        accessibilityLabel: markingLabel(marking),
+      },
     ]),
   );
 }
@@ -143,6 +155,7 @@ interface AgendaCardProps {
 
 /** One card of the list; a reload that kept the incident's record does not redraw it. */
 const AgendaCard = memo(function AgendaCard({ event, day, onPress }: AgendaCardProps) {
+  const styles = useStyles();
   return (
     <View style={styles.card} testID={`agenda-${day}`}>
       <EventCard oEvent={event} onPressEvent={onPress} showDates />
@@ -157,6 +170,7 @@ const AgendaCard = memo(function AgendaCard({ event, day, onPress }: AgendaCardP
  * calendar and (virtualised, sectioned) agenda list.
  */
 export function AgendaScreen() {
+  const styles = useStyles();
   const [contents, setContents] = useState<ListContents>(LOADING);
   const [markings, setMarkings] = useState<Record<string, AgendaDayMarking>>({});
   const [firstDay] = useState(today);
@@ -243,7 +257,8 @@ export function AgendaScreen() {
     if (contents.kind === 'days' && !contents.read.complete) readPage(null);
   }, [contents, readPage]);
 
-  const markedDates = useMemo(() => withLabels(markings), [markings]);
+  const palette = usePalette();
+  const markedDates = useMemo(() => withLabels(markings, palette), [markings, palette]);
   const sections = useMemo(
     () => (contents.kind === 'days' && covered ? agendaSections(contents.read.items, view.day) : []),
     [contents, covered, view.day],
@@ -268,7 +283,7 @@ export function AgendaScreen() {
       ) : (
         <AgendaCard event={item} day={String(section.title)} onPress={openEvent} />
       ),
-    [openEvent],
+    [openEvent, styles],
   );
 
   const renderSectionHeader = useCallback(
@@ -277,7 +292,7 @@ export function AgendaScreen() {
         {sectionTitle(headerDay(input))}
       </Text>
     ),
-    [],
+    [styles],
   );
 
   return (
@@ -296,7 +311,7 @@ export function AgendaScreen() {
             // has no closed form; its close animation would run over a height
             // that was never laid out.
             closeOnDayPress={!screenReader}
-            theme={calendarTheme}
+            theme={calendarThemeFor(palette.colours)}
           />
         </View>
         <View ref={listArea} style={styles.list} testID="agenda-list">
@@ -328,18 +343,18 @@ export function AgendaScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   page: { flex: 1 },
   list: { flex: 1 },
   loading: { marginTop: 24 },
   sectionTitle: {
-    backgroundColor: '#f2f4f7',
-    color: '#2d4150',
+    backgroundColor: colours.sectionHeader,
+    color: colours.calendarTitle,
     fontSize: 14,
     fontWeight: 'bold',
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
   card: { paddingHorizontal: 12, paddingVertical: 6 },
-  empty: { color: '#616161', fontSize: 14, padding: 20, textAlign: 'center' },
-});
+  empty: { color: colours.muted, fontSize: 14, padding: 20, textAlign: 'center' },
+}));

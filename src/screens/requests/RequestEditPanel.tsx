@@ -11,7 +11,7 @@ import {
   type PickerRequest,
   type RequestForm,
 } from '../../requests/requestForm';
-import { requestStyles as styles } from './requestStyles';
+import { useRequestStyles } from './requestStyles';
 import {
   dayValueText,
   timeValueText,
@@ -41,6 +41,7 @@ const pickerLabels: Record<PickerField, string> = {
 
 /** Where everything of the request is entered. */
 export function RequestEditPanel(props: RequestEditPanelProps) {
+  const styles = useRequestStyles();
   const { catalogue, form, figures, pickerRequest, onPressCalendarButton } = props;
   const type = form.chosenType;
   const range = isRangeType(form);

@@ -31,7 +31,8 @@ import {
 } from '../../requests/requestForm';
 import { loadCatalogue, loadUserData } from '../../requests/requestLoads';
 import { RequestReviewPanel } from './RequestReviewPanel';
-import { requestStyles as styles } from './requestStyles';
+import { useRequestStyles } from './requestStyles';
+import { usePalette } from '../theme/PaletteProvider';
 import { noFigures, type UserFigures } from '../../requests/reviewTexts';
 import { submitRequest } from '../../requests/submitRequest';
 
@@ -50,6 +51,8 @@ interface RequestIncidentProps {
 
 /** The form through which the signed-in employee composes, reviews and sends a new request. */
 export function RequestIncident({ closeModal }: RequestIncidentProps) {
+  const styles = useRequestStyles();
+  const { colours } = usePalette();
   const { width, height } = useWindowDimensions();
   const [catalogue, setCatalogue] = useState<readonly TypeEventRow[]>([]);
   const [figures, setFigures] = useState<UserFigures>(noFigures);
@@ -183,7 +186,7 @@ export function RequestIncident({ closeModal }: RequestIncidentProps) {
               <FontAwesome
                 name="close"
                 size={18}
-                color="#424242"
+                color={colours.label}
                 accessibilityElementsHidden
                 importantForAccessibility="no-hide-descendants"
               />
@@ -244,7 +247,7 @@ export function RequestIncident({ closeModal }: RequestIncidentProps) {
           {/* The cover itself is the progress bar readers hear; the spinner would be a second, nameless one. */}
           <ActivityIndicator
             size="large"
-            color="#fff"
+            color={colours.onBusyVeil}
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
             aria-hidden

@@ -27,7 +27,7 @@ import { dateLine, timeBlock } from '../../incidents/incidentTexts';
 import { Labeled } from './Labeled';
 import { OverlapNotice } from './OverlapNotice';
 import { usePalette } from '../theme/PaletteProvider';
-import { getPersonBackground, modalStyles } from './styling';
+import { getPersonBackground, useModalStyles } from './styling';
 
 export interface MyModalProps {
   readonly isVisible: boolean;
@@ -44,11 +44,11 @@ export interface MyModalProps {
 const BLANK_EVENT = new Event();
 
 /** The value in bold, or in italic too for comments. */
-const DIALOG_LINE = { lineStyle: modalStyles.line, valueStyle: modalStyles.value } as const;
 
 function PersonBlock({ event, person }: { event: Event; person: Person }) {
   const notice = permissionNotice(event, person);
   const { pairs } = usePalette();
+  const modalStyles = useModalStyles();
   return (
     <View style={modalStyles.personBlock}>
       <Text style={modalStyles.personName}>
@@ -77,6 +77,8 @@ function IncidentBody({ event, showsOverlap }: { event: Event; showsOverlap: boo
   const several = event.isMultipleEvent();
   const dates = dateLine(event);
   const time = timeBlock(event);
+  const modalStyles = useModalStyles();
+  const DIALOG_LINE = { lineStyle: modalStyles.line, valueStyle: modalStyles.value } as const;
   return (
     <>
       {persons.length === 0 ? (
@@ -145,6 +147,7 @@ export function MyModal({
   const event = selectedEvent;
   const person = event.getOPerson();
   const palette = usePalette();
+  const modalStyles = useModalStyles();
   const showsDecision = offersDecision(event, onlyRead);
 
   return (
@@ -185,7 +188,7 @@ export function MyModal({
               <FontAwesome
                 name="close"
                 size={22}
-                color="black"
+                color={palette.colours.heading}
                 accessibilityElementsHidden
                 importantForAccessibility="no"
               />

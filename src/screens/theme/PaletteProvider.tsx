@@ -1,68 +1,109 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useColorScheme } from 'react-native';
 
 import { platform } from '../../platform';
 import { systemContrast } from '../../platform/expo/systemContrast';
-import { brandPalette, highContrastPalette, type Palette } from './palette';
+import {
+  contrastText,
+  HIGH_CONTRAST_KEY,
+  readContrastChoice,
+  readThemeChoice,
+  THEME_KEY,
+  themeText,
+  type ContrastChoice,
+  type ThemeChoice,
+} from './appearanceChoices';
+import { brandPalette, paletteFor, type Palette } from './palette';
 
-/** The key-value entry of the "Alto contraste" switch: "1" on, "0" off, absent to follow the system. */
-export const HIGH_CONTRAST_KEY = 'highContrast';
+export { HIGH_CONTRAST_KEY, THEME_KEY } from './appearanceChoices';
 
 export interface ContrastSetting {
   readonly palette: Palette;
   /** Whether the high-contrast colours are in force. */
   readonly highContrast: boolean;
-  /** Turns them on or off on this device, whatever the system says, and keeps the choice. */
-  readonly setHighContrast: (on: boolean) => void;
+  /** "Tema" as the user chose it: following the system, or light or dark on this device. */
+  readonly themeChoice: ThemeChoice;
+  /** "Alto contraste" as the user chose it. */
+  readonly contrastChoice: ContrastChoice;
+  /** Changes "Tema" and keeps the choice ("Sistema" forgets the kept one). */
+  readonly setThemeChoice: (choice: ThemeChoice) => void;
+  /** Changes "Alto contraste" and keeps the choice ("Sistema" forgets the kept one). */
+  readonly setContrastChoice: (choice: ContrastChoice) => void;
 }
 
 const ContrastContext = createContext<ContrastSetting>({
   palette: brandPalette,
   highContrast: false,
-  setHighContrast: () => undefined,
+  themeChoice: 'system',
+  contrastChoice: 'system',
+  setThemeChoice: () => undefined,
+  setContrastChoice: () => undefined,
 });
 
-function storedChoice(text: string | null): boolean | null {
-  return text === '1' ? true : text === '0' ? false : null;
+function keep(key: string, text: string | null): void {
+  const store = platform().keyValue;
+  (text === null ? store.removeItem(key) : store.setItem(key, text)).catch((error: unknown) =>
+    console.error('Error al guardar la preferencia de apariencia:', String(error)),
+  );
 }
 
 /**
- * Gives every screen the palette in force: the brand's, or the high-contrast
- * one when the user's switch says so or, without a choice of theirs, when
- * the system asks for more contrast.
+ * Gives every screen the palette in force: light or dark as "Tema" says or,
+ * on "Sistema", as the device's appearance is; with the high-contrast
+ * colours on top when "Alto contraste" says so or, on "Sistema", when the
+ * system asks for more contrast.
  */
 export function PaletteProvider({ children }: { readonly children: ReactNode }) {
-  const [system, setSystem] = useState(false);
-  const [chosen, setChosen] = useState<boolean | null>(null);
+  const systemScheme = useColorScheme();
+  const [systemMore, setSystemMore] = useState(false);
+  // Null until the kept choices are read; a choice made before that wins.
+  const [themeChoice, setThemeState] = useState<ThemeChoice | null>(null);
+  const [contrastChoice, setContrastState] = useState<ContrastChoice | null>(null);
 
   useEffect(() => {
     let live = true;
-    void systemContrast.isMoreContrast().then((more) => live && setSystem(more));
-    const stop = systemContrast.onChange((more) => setSystem(more));
-    platform()
-      .keyValue.getItem(HIGH_CONTRAST_KEY)
-      .then((text) => {
-        if (live) setChosen((current) => current ?? storedChoice(text));
+    void systemContrast.isMoreContrast().then((more) => live && setSystemMore(more));
+    const stop = systemContrast.onChange((more) => setSystemMore(more));
+    const store = platform().keyValue;
+    Promise.all([store.getItem(THEME_KEY), store.getItem(HIGH_CONTRAST_KEY)])
+      .then(([theme, contrast]) => {
+        if (!live) return;
+        setThemeState((current) => current ?? readThemeChoice(theme));
+        setContrastState((current) => current ?? readContrastChoice(contrast));
       })
-      .catch((error: unknown) => console.error('Error al leer la preferencia de contraste:', String(error)));
+      .catch((error: unknown) =>
+        console.error('Error al leer la preferencia de apariencia:', String(error)),
+      );
     return () => {
       live = false;
       stop();
     };
   }, []);
 
-  const setHighContrast = useCallback((on: boolean) => {
-    setChosen(on);
-    platform()
-      .keyValue.setItem(HIGH_CONTRAST_KEY, on ? '1' : '0')
-      .catch((error: unknown) =>
-        console.error('Error al guardar la preferencia de contraste:', String(error)),
-      );
+  const setThemeChoice = useCallback((choice: ThemeChoice) => {
+    setThemeState(choice);
+    keep(THEME_KEY, themeText(choice));
   }, []);
 
-  const highContrast = chosen ?? system;
+  const setContrastChoice = useCallback((choice: ContrastChoice) => {
+    setContrastState(choice);
+    keep(HIGH_CONTRAST_KEY, contrastText(choice));
+  }, []);
+
+  const theme = themeChoice ?? 'system';
+  const contrast = contrastChoice ?? 'system';
+  const scheme = theme === 'system' ? (systemScheme === 'dark' ? 'dark' : 'light') : theme;
+  const highContrast = contrast === 'system' ? systemMore : contrast === 'on';
   const value = useMemo(
-    () => ({ palette: highContrast ? highContrastPalette : brandPalette, highContrast, setHighContrast }),
-    [highContrast, setHighContrast],
+    (): ContrastSetting => ({
+      palette: paletteFor(scheme, highContrast),
+      highContrast,
+      themeChoice: theme,
+      contrastChoice: contrast,
+      setThemeChoice,
+      setContrastChoice,
+    }),
+    [scheme, highContrast, theme, contrast, setThemeChoice, setContrastChoice],
   );
   return <ContrastContext.Provider value={value}>{children}</ContrastContext.Provider>;
 }
