@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { themedStyles } from '../screens/theme/themedStyles';
 
 interface FailurePageProps {
@@ -29,7 +29,13 @@ export function FailurePage({ title, message, onRetry }: FailurePageProps) {
 }
 
 const useStyles = themedStyles((colours) => ({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.screen, padding: 24 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colours.screen,
+    padding: 24,
+  },
   title: { fontSize: 20, fontWeight: 'bold', color: colours.title, marginBottom: 12, textAlign: 'center' },
   message: { fontSize: 15, color: colours.label, textAlign: 'center', marginBottom: 24 },
   button: { backgroundColor: colours.action, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 32 },

@@ -89,7 +89,8 @@ function tabAccessibilityLabel(
   routeNames: readonly string[],
   short: boolean,
 ): string | undefined {
-  if (Platform.OS === 'ios') return `${name}, pestaña ${routeNames.indexOf(name) + 1} de ${routeNames.length}`;
+  if (Platform.OS === 'ios')
+    return `${name}, pestaña ${routeNames.indexOf(name) + 1} de ${routeNames.length}`;
   return short ? name : undefined;
 }
 
@@ -132,7 +133,11 @@ export function TabSet() {
         initialRouteName="Inicio"
         screenOptions={({ route, navigation }) => ({
           tabBarLabel: short ? ShortTabLabel : TabLabel,
-          tabBarAccessibilityLabel: tabAccessibilityLabel(route.name, navigation.getState().routeNames, short),
+          tabBarAccessibilityLabel: tabAccessibilityLabel(
+            route.name,
+            navigation.getState().routeNames,
+            short,
+          ),
           // Both read at least 4.5:1 on the tab bar.
           tabBarActiveTintColor: colours.brand,
           tabBarInactiveTintColor: colours.inactiveTab,

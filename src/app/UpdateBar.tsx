@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { isBusy, onBusyChanged } from '../platform/busyWork';
 import { applyUpdate, watchForUpdate } from '../platform/expo/appUpdates';

@@ -7,7 +7,7 @@
  * view, and a failed fetch (the connection lost) offers to try again.
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { FailurePage } from './FailurePage';
 import { themedStyles } from '../screens/theme/themedStyles';

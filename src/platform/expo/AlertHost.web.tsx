@@ -32,22 +32,20 @@ function escapeButtonOf(alert: HostedAlert): AlertButton | undefined {
  * a Modal would wrap the alert in a second dialog of the same name, which a
  * screen reader announces before the alert itself.
  */
-function useAlertLayer(shown: boolean): HTMLElement | null {
-  const [layer, setLayer] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    if (!shown) return;
+function useAlertLayer(shown: boolean): HTMLElement {
+  const [layer] = useState(() => {
     const element = document.createElement('div');
     element.style.position = 'fixed';
     element.style.inset = '0';
     element.style.zIndex = '1000';
     element.style.display = 'flex';
-    document.body.appendChild(element);
-    setLayer(element);
-    return () => {
-      element.remove();
-      setLayer(null);
-    };
-  }, [shown]);
+    return element;
+  });
+  useLayoutEffect(() => {
+    if (!shown) return;
+    document.body.appendChild(layer);
+    return () => layer.remove();
+  }, [shown, layer]);
   return layer;
 }
 
@@ -102,7 +100,7 @@ export function AlertHost() {
 
   useEffect(() => {
     const container = dialog.current as unknown as HTMLElement | null;
-    if (!container || current === undefined || layer === null) return;
+    if (!container || current === undefined) return;
     focusFirst(container);
     // A dialog below takes the focus back into itself while it still counts
     // as the top layer; once the alert's layer has made it inert, the focus
@@ -128,9 +126,9 @@ export function AlertHost() {
       if (frame !== 0) cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey, true);
     };
-  }, [current, press, layer]);
+  }, [current, press]);
 
-  if (!current || layer === null) return null;
+  if (!current) return null;
 
   // Announced once: the title names the alert, the message describes it.
   return createPortal(

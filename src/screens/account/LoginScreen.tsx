@@ -7,7 +7,6 @@ import {
   Platform as DevicePlatform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   TextInput,
   View,

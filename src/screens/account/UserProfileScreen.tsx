@@ -144,7 +144,9 @@ export function UserProfileScreen() {
       <View style={styles.syncRow}>
         <View style={styles.syncTexts}>
           <Text style={styles.bold}>Última sincronización:</Text>
-          <Text style={styles.value} testID="last-sync">{lastSyncText(lastSync)}</Text>
+          <Text style={styles.value} testID="last-sync">
+            {lastSyncText(lastSync)}
+          </Text>
           {syncFailure ? (
             <Text style={styles.failure} testID="sync-failure">
               {syncFailure}

@@ -3,7 +3,6 @@ import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } f
 import {
   AccessibilityInfo,
   ActivityIndicator,
-  StyleSheet,
   Text,
   View,
   type DefaultSectionT,
@@ -45,7 +44,10 @@ function markingLabel(marking: AgendaDayMarking): string {
 }
 
 /** The dots in the colours of the theme in force, read on the calendar's background, and their label. */
-function withLabels(markings: Record<string, AgendaDayMarking>, palette: Palette): Record<string, DayMarking> {
+function withLabels(
+  markings: Record<string, AgendaDayMarking>,
+  palette: Palette,
+): Record<string, DayMarking> {
   const shown = (colour: string) => palette.markOn(colour, palette.colours.screen);
   return Object.fromEntries(
     Object.entries(markings).map(([day, marking]) => [

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 
 import { getConfig } from '../../config';
@@ -94,7 +94,10 @@ export function CalendarEmployee({ isVisible, setIsVisible, dataList, employee }
                 {row.map((entry) => (
                   <View key={entry.text} style={styles.legendEntry}>
                     <View
-                      style={[styles.legendDot, { backgroundColor: markOn(whiteOn(entry.colour), colours.dialog) }]}
+                      style={[
+                        styles.legendDot,
+                        { backgroundColor: markOn(whiteOn(entry.colour), colours.dialog) },
+                      ]}
                       accessibilityElementsHidden
                       importantForAccessibility="no"
                     />

@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Switch, Text, TextInput, View } from 'react-native';
 import { themedStyles } from '../theme/themedStyles';
 import { usePalette } from '../theme/PaletteProvider';
 

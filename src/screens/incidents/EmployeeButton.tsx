@@ -3,7 +3,6 @@ import { memo, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -228,7 +227,13 @@ const useStyles = themedStyles((colours) => ({
     padding: 10,
     gap: 10,
   },
-  calendarButton: { borderRadius: 8, padding: 12, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  calendarButton: {
+    borderRadius: 8,
+    padding: 12,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   calendarText: { color: colours.onFill, fontWeight: 'bold' },
   emptyBox: { borderWidth: 1, borderColor: colours.border, borderRadius: 8, padding: 12 },
   emptyText: { color: colours.muted, textAlign: 'center' },

@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { listOutbox, onOutboxChanged, removeFromOutbox, type OutboxEntry } from '../../api/outbox';
 import { platform } from '../../platform';

@@ -35,10 +35,7 @@ function DecisionButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={[
-        modalStyles.button,
-        { backgroundColor: colours.background },
-      ]}
+      style={[modalStyles.button, { backgroundColor: colours.background }]}
     >
       <Text style={[modalStyles.buttonText, { color: colours.foreground }]}>{label}</Text>
     </Pressable>

@@ -18,7 +18,6 @@ export interface EventCardProps {
 
 const doNothing = () => undefined;
 
-
 /** What a screen reader says for the whole card: who, what, which, and where it stands. */
 function cardLabel(event: Event, onePerson: boolean): string {
   const person = event.getOPerson();

@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { useColorScheme } from 'react-native';
 
 import { platform } from '../../platform';
 import { systemContrast } from '../../platform/expo/systemContrast';
+import { useSystemScheme } from '../../platform/expo/systemScheme';
 import {
   contrastText,
   HIGH_CONTRAST_KEY,
@@ -54,7 +54,7 @@ function keep(key: string, text: string | null): void {
  * system asks for more contrast.
  */
 export function PaletteProvider({ children }: { readonly children: ReactNode }) {
-  const systemScheme = useColorScheme();
+  const systemScheme = useSystemScheme();
   const [systemMore, setSystemMore] = useState(false);
   // Null until the kept choices are read; a choice made before that wins.
   const [themeChoice, setThemeState] = useState<ThemeChoice | null>(null);
@@ -71,9 +71,7 @@ export function PaletteProvider({ children }: { readonly children: ReactNode }) 
         setThemeState((current) => current ?? readThemeChoice(theme));
         setContrastState((current) => current ?? readContrastChoice(contrast));
       })
-      .catch((error: unknown) =>
-        console.error('Error al leer la preferencia de apariencia:', String(error)),
-      );
+      .catch((error: unknown) => console.error('Error al leer la preferencia de apariencia:', String(error)));
     return () => {
       live = false;
       stop();
@@ -92,7 +90,7 @@ export function PaletteProvider({ children }: { readonly children: ReactNode }) 
 
   const theme = themeChoice ?? 'system';
   const contrast = contrastChoice ?? 'system';
-  const scheme = theme === 'system' ? (systemScheme === 'dark' ? 'dark' : 'light') : theme;
+  const scheme = theme === 'system' ? systemScheme : theme;
   const highContrast = contrast === 'system' ? systemMore : contrast === 'on';
   const value = useMemo(
     (): ContrastSetting => ({

@@ -220,7 +220,10 @@ export const textRoles: readonly TextRole[] = [
   ...(['title', 'heading', 'body', 'label', 'detail', 'quiet', 'muted', 'placeholder'] as const).flatMap(
     (text) => (['screen', 'dialog', 'field'] as const).map((on) => ({ text, on })),
   ),
-  ...(['body', 'cardLine', 'quiet', 'muted', 'heading'] as const).map((text) => ({ text, on: 'card' as const })),
+  ...(['body', 'cardLine', 'quiet', 'muted', 'heading'] as const).map((text) => ({
+    text,
+    on: 'card' as const,
+  })),
   { text: 'title', on: 'fieldButton' },
   { text: 'label', on: 'fieldButton' },
   { text: 'title', on: 'fieldButtonSet' },
