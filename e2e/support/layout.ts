@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * Texts of the topmost layer (the open dialog, else the app) that a reader
@@ -84,8 +84,37 @@ export async function unreadableTexts(page: Page): Promise<string[]> {
 }
 
 /**
- * What a browser zoomed to 200 % shows in a window twice a phone's width:
- * a page of the phone's width in CSS pixels, two device pixels to each, so
- * that the screenshots come out at the size a reader sees them.
+ * A 390 × 844 phone with its text at 200 %: half its width and height in
+ * CSS pixels, two device pixels to each, so that every text takes twice
+ * its room and the screenshots come out at the phone's size.
  */
-export const ZOOMED_PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 } as const;
+export const ZOOMED_PHONE = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 } as const;
+
+/** Whether the whole box of `locator` lies on the screen now. */
+export async function isOnScreen(page: Page, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const size = page.viewportSize();
+  if (!box || !size) return false;
+  return (
+    box.x >= -1 && box.y >= -1 && box.x + box.width <= size.width + 1 && box.y + box.height <= size.height + 1
+  );
+}
+
+/**
+ * Scrolls with the wheel over `area`, as a finger would drag it, until
+ * `locator` lies wholly on the screen; false when the scrolling ends first.
+ */
+export async function scrollUntilOnScreen(page: Page, locator: Locator, area: Locator): Promise<boolean> {
+  const box = await area.boundingBox();
+  const size = page.viewportSize();
+  if (!box || !size) return false;
+  // The area may have scrolled away itself; the middle of the screen is then the finger's place.
+  const y = box.y + Math.min(box.height / 2, 40);
+  await page.mouse.move(box.x + box.width / 2, y > 0 && y < size.height ? y : size.height / 2);
+  for (let step = 0; step < 40; step += 1) {
+    if (await isOnScreen(page, locator)) return true;
+    await page.mouse.wheel(0, 60);
+    await page.waitForTimeout(50);
+  }
+  return isOnScreen(page, locator);
+}

@@ -63,9 +63,7 @@ const SHORT_NAMES_BELOW = 360;
 function ShortTabLabel({ color, children }: { color: string; children: string }) {
   const styles = useStyles();
   return (
-    <Text style={[styles.label, styles.shortLabel, { color }]} numberOfLines={1}>
-      {SHORT_TAB_NAMES[children] ?? children}
-    </Text>
+    <Text style={[styles.label, styles.shortLabel, { color }]}>{SHORT_TAB_NAMES[children] ?? children}</Text>
   );
 }
 
@@ -125,7 +123,9 @@ export function TabSet() {
   const { isBoss } = useData();
   const { colours, scheme } = usePalette();
   const theme = useMemo(() => navigationTheme(scheme, colours), [scheme, colours]);
-  const short = useWindowDimensions().width < SHORT_NAMES_BELOW;
+  const { width, fontScale } = useWindowDimensions();
+  // The phone's larger text narrows the bar as much as a narrower phone does.
+  const short = width / fontScale < SHORT_NAMES_BELOW;
   useTabBarKeys();
   return (
     <NavigationContainer theme={theme}>
@@ -167,5 +167,6 @@ export function TabSet() {
 const useStyles = themedStyles((colours) => ({
   bar: { height: 64, backgroundColor: colours.tabBar, borderTopColor: colours.divider },
   label: { fontSize: 11, lineHeight: 13, textAlign: 'center', fontWeight: '500' },
-  shortLabel: { fontSize: 10 },
+  // Every point of a narrow tab goes to its name: over the tab's own padding of 5.
+  shortLabel: { fontSize: 9, marginHorizontal: -5, alignSelf: 'stretch' },
 }));

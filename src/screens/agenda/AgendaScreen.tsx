@@ -3,6 +3,8 @@ import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } f
 import {
   AccessibilityInfo,
   ActivityIndicator,
+  ScrollView,
+  useWindowDimensions,
   Text,
   View,
   type DefaultSectionT,
@@ -260,6 +262,8 @@ export function AgendaScreen() {
   }, [contents, readPage]);
 
   const palette = usePalette();
+  // A third of the screen stays the list's, whatever the size of the text.
+  const listRoom = Math.round(useWindowDimensions().height / 3);
   const markedDates = useMemo(() => withLabels(markings, palette), [markings, palette]);
   const sections = useMemo(
     () => (contents.kind === 'days' && covered ? agendaSections(contents.read.items, view.day) : []),
@@ -301,22 +305,31 @@ export function AgendaScreen() {
     <View style={styles.page}>
       <CalendarProvider date={firstDay} onDateChanged={onDateChanged}>
         <SkipToRequests onPress={skipToRequests} />
-        <View ref={grid}>
-          <ExpandableCalendar
-            testID="agenda-calendar"
-            markingType="multi-dot"
-            markedDates={markedDates}
-            initialPosition={ExpandableCalendar.positions.OPEN}
-            firstDay={0}
-            customHeader={screenReader ? AgendaMonthHeader : undefined}
-            // The plain month drawn for a screen reader (always so in the browser)
-            // has no closed form; its close animation would run over a height
-            // that was never laid out.
-            closeOnDayPress={!screenReader}
-            theme={calendarThemeFor(palette.colours)}
-          />
-        </View>
-        <View ref={listArea} style={styles.list} testID="agenda-list">
+        {/* With large text on a phone the month alone fills the screen: it then
+            scrolls in a box of its own, so that a third of the screen is left
+            for the list. */}
+        <ScrollView
+          style={styles.calendarBox}
+          contentContainerStyle={styles.calendarContent}
+          scrollEnabled={screenReader}
+        >
+          <View ref={grid}>
+            <ExpandableCalendar
+              testID="agenda-calendar"
+              markingType="multi-dot"
+              markedDates={markedDates}
+              initialPosition={ExpandableCalendar.positions.OPEN}
+              firstDay={0}
+              customHeader={screenReader ? AgendaMonthHeader : undefined}
+              // The plain month drawn for a screen reader (always so in the browser)
+              // has no closed form; its close animation would run over a height
+              // that was never laid out.
+              closeOnDayPress={!screenReader}
+              theme={calendarThemeFor(palette.colours)}
+            />
+          </View>
+        </ScrollView>
+        <View ref={listArea} style={[styles.list, { minHeight: listRoom }]} testID="agenda-list">
           {contents.kind === 'loading' || (contents.kind === 'days' && !covered) ? (
             <ActivityIndicator style={styles.loading} accessibilityLabel="Cargando eventos" />
           ) : contents.kind === 'days' ? (
@@ -346,7 +359,9 @@ export function AgendaScreen() {
 }
 
 const useStyles = themedStyles((colours) => ({
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: colours.screen },
+  calendarBox: { flexGrow: 0, flexShrink: 1 },
+  calendarContent: { flexGrow: 0 },
   list: { flex: 1 },
   loading: { marginTop: 24 },
   sectionTitle: {

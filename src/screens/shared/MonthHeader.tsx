@@ -89,9 +89,16 @@ export function MonthHeader({ month, addMonth, onHeaderLayout, onToday }: MonthH
 const useStyles = themedStyles((colours) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   arrow: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  middle: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: 16, fontWeight: 'bold', color: colours.calendarTitle },
-  today: { marginLeft: 12, minHeight: 44, justifyContent: 'center' },
+  // The month's name and "Hoy" share the room between the arrows, on two lines where one is too narrow.
+  middle: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 16, fontWeight: 'bold', color: colours.calendarTitle, textAlign: 'center' },
+  today: { marginHorizontal: 6, minHeight: 44, justifyContent: 'center' },
   todayPill: {
     paddingHorizontal: 10,
     paddingVertical: 4,
