@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 
 import { getConfig } from '../../config';
@@ -84,29 +84,36 @@ export function CalendarEmployee({ isVisible, setIsVisible, dataList, employee }
           >
             <Text style={styles.closeSign}>✕</Text>
           </Pressable>
-          <Text accessibilityRole="header" style={styles.title}>
-            {title}
-          </Text>
-          <Calendar markedDates={markedDates} customHeader={MonthHeader} theme={calendarThemeFor(colours)} />
-          <View style={styles.legend}>
-            {legend.map((row) => (
-              <View key={row[0].text} style={styles.legendRow}>
-                {row.map((entry) => (
-                  <View key={entry.text} style={styles.legendEntry}>
-                    <View
-                      style={[
-                        styles.legendDot,
-                        { backgroundColor: markOn(whiteOn(entry.colour), colours.dialog) },
-                      ]}
-                      accessibilityElementsHidden
-                      importantForAccessibility="no"
-                    />
-                    <Text style={styles.legendText}>{entry.text}</Text>
-                  </View>
-                ))}
-              </View>
-            ))}
-          </View>
+          {/* With large text the month and its legend are taller than the screen. */}
+          <ScrollView>
+            <Text accessibilityRole="header" style={styles.title}>
+              {title}
+            </Text>
+            <Calendar
+              markedDates={markedDates}
+              customHeader={MonthHeader}
+              theme={calendarThemeFor(colours, 'dialog')}
+            />
+            <View style={styles.legend}>
+              {legend.map((row) => (
+                <View key={row[0].text} style={styles.legendRow}>
+                  {row.map((entry) => (
+                    <View key={entry.text} style={styles.legendEntry}>
+                      <View
+                        style={[
+                          styles.legendDot,
+                          { backgroundColor: markOn(whiteOn(entry.colour), colours.dialog) },
+                        ]}
+                        accessibilityElementsHidden
+                        importantForAccessibility="no"
+                      />
+                      <Text style={styles.legendText}>{entry.text}</Text>
+                    </View>
+                  ))}
+                </View>
+              ))}
+            </View>
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -115,7 +122,7 @@ export function CalendarEmployee({ isVisible, setIsVisible, dataList, employee }
 
 const useStyles = themedStyles((colours) => ({
   // The calendar and its legend need more height than the other dialogs.
-  box: { maxHeight: '90%' },
+  box: { maxHeight: '90%', width: '96%', paddingHorizontal: 8 },
   close: {
     alignSelf: 'flex-end',
     width: 44,

@@ -4,7 +4,7 @@ import type { ThemeColours } from '../theme/colours';
 
 type CalendarTheme = NonNullable<CalendarProps['theme']>;
 
-const themes = new Map<ThemeColours, CalendarTheme>();
+const themes = new Map<ThemeColours, Map<'screen' | 'dialog', CalendarTheme>>();
 
 /**
  * The month calendars' colours from the theme in force: the week day names,
@@ -12,12 +12,20 @@ const themes = new Map<ThemeColours, CalendarTheme>();
  * 4.5:1 on the calendar's background. One object per theme table: the
  * calendar builds its styles once per theme object.
  */
-export function calendarThemeFor(colours: ThemeColours): CalendarTheme {
-  let theme = themes.get(colours);
+export function calendarThemeFor(
+  colours: ThemeColours,
+  surface: 'screen' | 'dialog' = 'screen',
+): CalendarTheme {
+  let byColours = themes.get(colours);
+  if (byColours === undefined) {
+    byColours = new Map();
+    themes.set(colours, byColours);
+  }
+  let theme = byColours.get(surface);
   if (theme === undefined) {
     theme = {
-      backgroundColor: colours.screen,
-      calendarBackground: colours.screen,
+      backgroundColor: colours[surface],
+      calendarBackground: colours[surface],
       textSectionTitleColor: colours.dayName,
       dayTextColor: colours.title,
       monthTextColor: colours.calendarTitle,
@@ -29,7 +37,7 @@ export function calendarThemeFor(colours: ThemeColours): CalendarTheme {
       agendaDayNumColor: colours.calendarTitle,
       agendaTodayColor: colours.calendarToday,
     };
-    themes.set(colours, theme);
+    byColours.set(surface, theme);
   }
   return theme;
 }
