@@ -1,17 +1,10 @@
 /** @jest-environment node */
 import type { Page } from 'playwright-core';
 
-import { demoAccountNamed } from './support/accounts';
-import { alertDialog, browserTestContext, pressAlertButton, readAlert, typeCredentials } from './support/app';
+import { alertDialog, browserTestContext, readAlert, typeCredentials } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
-import {
-  chooseDate,
-  dayAWeekAhead,
-  openRequestForm,
-  reviewRequest,
-  typeComment,
-} from './support/requestForm';
-import { BOSS_ROAD, EMPLOYEE_ROAD, openTab, signInAndOpen, signInAsDemo, walk } from './support/screens';
+import { expectWaitingRequestReadable } from './support/waitingRequest';
+import { BOSS_ROAD, EMPLOYEE_ROAD, openTab, signInAsDemo, walk } from './support/screens';
 
 const context = browserTestContext();
 
@@ -68,31 +61,8 @@ describe.each(DARK_LOOKS)('with the system in %s', (name, media) => {
     await walk(page, BOSS_ROAD, (stop) => expectReadable(page, stop));
   });
 
-  it('the waiting request and its "Cancelar envío" read too', async () => {
-    const { page, session } = context.app;
-    const user = demoAccountNamed(context.api, 'jamunoz');
-    const day = dayAWeekAhead((weekday) => weekday !== 0 && weekday !== 6);
-    await signInAndOpen(context.app, user, 'Mis incidencias', 'Mis solicitudes');
-    await session.context.setOffline(true);
-    await openRequestForm(page);
-    await page.getByLabel('Tipo de incidencia').selectOption({ label: 'VACACIONES' });
-    await chooseDate(page, 'inicial', day);
-    await chooseDate(page, 'final', day);
-    await typeComment(page, `Sin señal ${Date.now()}`);
-    await reviewRequest(page);
-    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
-    await pressAlertButton(page, 'Aceptar');
-    await readAlert(page);
-    await pressAlertButton(page, 'Enviar al volver la conexión');
-    await alertDialog(page).getByRole('button').click();
-    await alertDialog(page).waitFor({ state: 'detached' });
-    const card = page.getByTestId('waiting-request');
-    await card.waitFor();
-    await expectReadable(page, 'the waiting request card');
-    await card.getByRole('button', { name: 'Cancelar envío', exact: true }).click();
-    await alertDialog(page).waitFor();
-    await expectReadable(page, 'alert "Confirmación" of the waiting request');
-  });
+  it('the waiting request and its "Cancelar envío" read too', () =>
+    expectWaitingRequestReadable(context, expectReadable));
 });
 
 describe('"Tema" on "Mi perfil"', () => {
