@@ -71,9 +71,11 @@ export default function DateTimePicker(props: DateTimePickerProps) {
   useEffect(
     () => () => {
       // After the input has left the page, which drops the focus to the body.
+      if (typeof requestAnimationFrame !== 'function' || opener === null) return;
       requestAnimationFrame(() => {
+        if (typeof document === 'undefined') return;
         const lost = document.activeElement === null || document.activeElement === document.body;
-        if (lost && opener && opener !== document.body && opener.isConnected) opener.focus();
+        if (lost && opener !== document.body && opener.isConnected) opener.focus();
       });
     },
     [opener],

@@ -14,7 +14,7 @@ export const LIGHT = {
   dialog: '#ffffff',
   field: '#ffffff',
   sectionHeader: '#f2f4f7',
-  tableHeader: '#eeeeee',
+  tableHeader: '#eee',
   closeButton: '#e6e6e6',
   formCloseButton: '#e0e0e0',
   fieldButton: '#f5f5f5',
