@@ -22,7 +22,7 @@ import { brandPairsBelowRatio, type ColourPair } from '../../src/screens/theme/p
  * flag them there; in the dark theme and with high contrast none is let
  * through. Any other pair that axe flags is a fault.
  */
-export const BRAND_COLOUR_PAIRS: readonly ColourPair[] = brandPairsBelowRatio([
+const BRAND_COLOUR_PAIRS: readonly ColourPair[] = brandPairsBelowRatio([
   ...Object.values(PERSON_COLOURS),
   HOLIDAY_COLOUR,
   PENDING_COLOUR,

@@ -13,7 +13,7 @@ import {
   restoreFocus,
   watchModalLayers,
 } from './modalDialog.web';
-import { themedStyles } from '../../screens/theme/themedStyles';
+import { useDrawnColours, type DrawnColours } from './drawnColours';
 
 function buttonsOf(alert: HostedAlert | undefined): readonly AlertButton[] {
   return buttonsOrAcknowledge(alert?.buttons);
@@ -172,35 +172,49 @@ export function AlertHost() {
   );
 }
 
-const useStyles = themedStyles((colours) => ({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colours.alertBackdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    // The same margins for every alert, however long its text.
-    paddingHorizontal: 24,
-    zIndex: 1000,
-  },
-  dialog: {
-    backgroundColor: colours.dialog,
-    borderRadius: 8,
-    padding: 20,
-    width: '100%',
-    maxWidth: 420,
-    shadowColor: colours.shadow,
-    shadowOpacity: 0.3,
-    shadowRadius: 10,
-  },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: colours.title },
-  message: { fontSize: 15, color: colours.label, marginBottom: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12, marginLeft: 8 },
-  // The button texts are shown exactly as the app gives them.
-  buttonText: { color: colours.alertAction, fontWeight: 'bold', fontSize: 15 },
-  destructive: { color: colours.destructive },
-}));
+const sheets = new Map<DrawnColours, ReturnType<typeof makeStyles>>();
+
+/** One sheet per set of colours the app hands down. */
+function useStyles() {
+  const colours = useDrawnColours();
+  let sheet = sheets.get(colours);
+  if (sheet === undefined) {
+    sheet = makeStyles(colours);
+    sheets.set(colours, sheet);
+  }
+  return sheet;
+}
+
+const makeStyles = (colours: DrawnColours) =>
+  StyleSheet.create({
+    backdrop: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: colours.backdrop,
+      alignItems: 'center',
+      justifyContent: 'center',
+      // The same margins for every alert, however long its text.
+      paddingHorizontal: 24,
+      zIndex: 1000,
+    },
+    dialog: {
+      backgroundColor: colours.dialog,
+      borderRadius: 8,
+      padding: 20,
+      width: '100%',
+      maxWidth: 420,
+      shadowColor: colours.shadow,
+      shadowOpacity: 0.3,
+      shadowRadius: 10,
+    },
+    title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: colours.title },
+    message: { fontSize: 15, color: colours.message, marginBottom: 16 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+    button: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12, marginLeft: 8 },
+    // The button texts are shown exactly as the app gives them.
+    buttonText: { color: colours.action, fontWeight: 'bold', fontSize: 15 },
+    destructive: { color: colours.destructive },
+  });

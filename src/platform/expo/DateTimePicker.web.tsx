@@ -1,8 +1,7 @@
 import { createElement, useEffect, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 
 import type { DateTimePickerChangeEvent, DateTimePickerEvent, DateTimePickerProps } from './DateTimePicker';
-import type { ThemeColours } from '../../screens/theme/colours';
-import { usePalette } from '../../screens/theme/PaletteProvider';
+import { useDrawnColours, type DrawnColours } from './drawnColours';
 
 export type { DateTimePickerChangeEvent, DateTimePickerEvent, DateTimePickerProps };
 
@@ -60,7 +59,7 @@ const EDITING_KEYS = /^(\d|ArrowUp|ArrowDown|Backspace|Delete)$/;
  * chosen from the browser's own calendar or clock is reported at once.
  */
 export default function DateTimePicker(props: DateTimePickerProps) {
-  const { colours, scheme } = usePalette();
+  const colours = useDrawnColours();
   const mode = props.mode ?? 'date';
   // The control that opened the picker has the focus while the picker is
   // first drawn (before its input takes it); it gets it back once the picker
@@ -116,12 +115,12 @@ export default function DateTimePicker(props: DateTimePickerProps) {
     autoFocus: true,
     'aria-label': props.accessibilityLabel,
     'data-testid': props.testID,
-    style: inputStyle(colours, scheme),
+    style: inputStyle(colours),
   });
 }
 
 // The browser draws its own calendar and clock in the scheme named here.
-const inputStyle = (colours: ThemeColours, scheme: 'light' | 'dark') =>
+const inputStyle = (colours: DrawnColours) =>
   ({
     fontSize: 16,
     minHeight: 44,
@@ -132,7 +131,7 @@ const inputStyle = (colours: ThemeColours, scheme: 'light' | 'dark') =>
     borderColor: colours.border,
     borderRadius: 6,
     backgroundColor: colours.field,
-    color: colours.title,
-    colorScheme: scheme,
+    color: colours.fieldText,
+    colorScheme: colours.scheme,
     fontFamily: 'inherit',
   }) as const;

@@ -5,8 +5,6 @@ import { usePalette } from '../theme/PaletteProvider';
 import { confirmLogout, handleLogout } from '../../account/signOut';
 import { themedStyles } from '../theme/themedStyles';
 
-export { handleLogout } from '../../account/signOut';
-
 /** The red "Cerrar sesión" button: asks first, then forgets the credentials and returns to the login screen. */
 export function LogoutButton() {
   const styles = useStyles();

@@ -8,8 +8,6 @@ import { usePalette } from '../theme/PaletteProvider';
 import { openLink, sendMail } from '../../account/contactLinks';
 import { themedStyles } from '../theme/themedStyles';
 
-export { openLink, sendMail } from '../../account/contactLinks';
-
 const companyLogo = require('../../../assets/images/companyLogo.png');
 
 interface ContactButton {

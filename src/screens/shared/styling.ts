@@ -11,7 +11,7 @@ import { LIGHT, type ThemeColours } from '../theme/colours';
 import { PERSON_COLOURS, STATUS_MARK_COLOURS } from '../theme/dataColours';
 import { themedStyles } from '../theme/themedStyles';
 
-export type PersonColorClass = keyof typeof PERSON_COLOURS;
+type PersonColorClass = keyof typeof PERSON_COLOURS;
 
 function isPersonColorClass(value: string): value is PersonColorClass {
   return Object.hasOwn(PERSON_COLOURS, value);

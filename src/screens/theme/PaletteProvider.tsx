@@ -1,26 +1,13 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import { platform } from '../../platform';
 import { systemContrast } from '../../platform/expo/systemContrast';
 import { useSystemScheme } from '../../platform/expo/systemScheme';
-import {
-  contrastText,
-  HIGH_CONTRAST_KEY,
-  readContrastChoice,
-  readThemeChoice,
-  THEME_KEY,
-  themeText,
-  type ContrastChoice,
-  type ThemeChoice,
-} from './appearanceChoices';
+import { storedValues } from '../../platform/storedValues';
+import { contrastChoiceOf, themeChoiceOf, type ContrastChoice, type ThemeChoice } from './appearanceChoices';
 import { brandPalette, paletteFor, type Palette } from './palette';
 
-export { HIGH_CONTRAST_KEY, THEME_KEY } from './appearanceChoices';
-
-export interface ContrastSetting {
+interface ContrastSetting {
   readonly palette: Palette;
-  /** Whether the high-contrast colours are in force. */
-  readonly highContrast: boolean;
   /** "Tema" as the user chose it: following the system, or light or dark on this device. */
   readonly themeChoice: ThemeChoice;
   /** "Alto contraste" as the user chose it. */
@@ -33,18 +20,14 @@ export interface ContrastSetting {
 
 const ContrastContext = createContext<ContrastSetting>({
   palette: brandPalette,
-  highContrast: false,
   themeChoice: 'system',
   contrastChoice: 'system',
   setThemeChoice: () => undefined,
   setContrastChoice: () => undefined,
 });
 
-function keep(key: string, text: string | null): void {
-  const store = platform().keyValue;
-  (text === null ? store.removeItem(key) : store.setItem(key, text)).catch((error: unknown) =>
-    console.error('Error al guardar la preferencia de apariencia:', String(error)),
-  );
+function reportKeepFailure(error: unknown): void {
+  console.error('Error al guardar la preferencia de apariencia:', String(error));
 }
 
 /**
@@ -64,12 +47,12 @@ export function PaletteProvider({ children }: { readonly children: ReactNode }) 
     let live = true;
     void systemContrast.isMoreContrast().then((more) => live && setSystemMore(more));
     const stop = systemContrast.onChange((more) => setSystemMore(more));
-    const store = platform().keyValue;
-    Promise.all([store.getItem(THEME_KEY), store.getItem(HIGH_CONTRAST_KEY)])
+    const stored = storedValues();
+    Promise.all([stored.get('theme'), stored.get('highContrast')])
       .then(([theme, contrast]) => {
         if (!live) return;
-        setThemeState((current) => current ?? readThemeChoice(theme));
-        setContrastState((current) => current ?? readContrastChoice(contrast));
+        setThemeState((current) => current ?? themeChoiceOf(theme));
+        setContrastState((current) => current ?? contrastChoiceOf(contrast));
       })
       .catch((error: unknown) => console.error('Error al leer la preferencia de apariencia:', String(error)));
     return () => {
@@ -80,12 +63,16 @@ export function PaletteProvider({ children }: { readonly children: ReactNode }) 
 
   const setThemeChoice = useCallback((choice: ThemeChoice) => {
     setThemeState(choice);
-    keep(THEME_KEY, themeText(choice));
+    const stored = storedValues();
+    (choice === 'system' ? stored.remove('theme') : stored.set('theme', choice)).catch(reportKeepFailure);
   }, []);
 
   const setContrastChoice = useCallback((choice: ContrastChoice) => {
     setContrastState(choice);
-    keep(HIGH_CONTRAST_KEY, contrastText(choice));
+    const stored = storedValues();
+    (choice === 'system' ? stored.remove('highContrast') : stored.set('highContrast', choice === 'on')).catch(
+      reportKeepFailure,
+    );
   }, []);
 
   const theme = themeChoice ?? 'system';
@@ -95,7 +82,6 @@ export function PaletteProvider({ children }: { readonly children: ReactNode }) 
   const value = useMemo(
     (): ContrastSetting => ({
       palette: paletteFor(scheme, highContrast),
-      highContrast,
       themeChoice: theme,
       contrastChoice: contrast,
       setThemeChoice,

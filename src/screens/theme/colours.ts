@@ -79,7 +79,7 @@ export const LIGHT = {
 };
 
 export type ThemeColours = { readonly [Name in keyof typeof LIGHT]: string };
-export type ColourName = keyof ThemeColours;
+type ColourName = keyof ThemeColours;
 
 export const DARK: ThemeColours = {
   screen: '#121417',

@@ -62,7 +62,7 @@ const darkRules: RuleTable = {
 
 export type PairTable = Readonly<Record<PairName, ColourPair>>;
 
-export const WCAG_TEXT_RATIO = 4.5;
+const WCAG_TEXT_RATIO = 4.5;
 const WCAG_LARGE_TEXT_RATIO = 3;
 /** What "Alto contraste" asks over dark, where every pair reads at 4.5:1 already. */
 const ENHANCED_TEXT_RATIO = 7;
@@ -175,7 +175,7 @@ function paletteOf(
 }
 
 export const brandPalette: Palette = paletteOf('light', false, LIGHT, brandPairs, 'brand');
-export const highContrastPalette: Palette = paletteOf(
+const highContrastPalette: Palette = paletteOf(
   'light',
   true,
   LIGHT_HIGH_CONTRAST,
@@ -183,7 +183,7 @@ export const highContrastPalette: Palette = paletteOf(
   'minimum',
 );
 export const darkPalette: Palette = paletteOf('dark', false, DARK, darkPairs, 'minimum');
-export const darkHighContrastPalette: Palette = paletteOf(
+const darkHighContrastPalette: Palette = paletteOf(
   'dark',
   true,
   DARK_HIGH_CONTRAST,

@@ -9,7 +9,7 @@ import { useSystemScheme } from '../../../platform/expo/systemScheme';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node';
 import { AppearanceSettings } from '../AppearanceSettings';
 import { brandPairs, darkHighContrastPairs, darkPairs, highContrastPairs } from '../palette';
-import { HIGH_CONTRAST_KEY, PaletteProvider, THEME_KEY, usePalette } from '../PaletteProvider';
+import { PaletteProvider, usePalette } from '../PaletteProvider';
 
 // The phone's own setting cannot be changed from here: its query and its change event are scripted.
 const darkerColours = jest.mocked(AccessibilityInfo.isDarkerSystemColorsEnabled);
@@ -76,11 +76,11 @@ describe('the high-contrast setting', () => {
     await fireEvent.press(option('Alto contraste', 'Sí'));
     expect(shownColour()).toBe(highContrastPairs.approve.background);
     await act(async () => undefined);
-    expect(await phone.keyValue.getItem(HIGH_CONTRAST_KEY)).toBe('1');
+    expect(await phone.keyValue.getItem('highContrast')).toBe('1');
   });
 
   it('starts with the choice kept from before', async () => {
-    await phone.keyValue.setItem(HIGH_CONTRAST_KEY, '1');
+    await phone.keyValue.setItem('highContrast', '1');
     await show();
     await waitFor(() => expect(shownColour()).toBe(highContrastPairs.approve.background));
     expect(isChosen('Alto contraste', 'Sí')).toBe(true);
@@ -95,7 +95,7 @@ describe('the high-contrast setting', () => {
   });
 
   it("a user's choice of the brand colours wins over the system's setting", async () => {
-    await phone.keyValue.setItem(HIGH_CONTRAST_KEY, '0');
+    await phone.keyValue.setItem('highContrast', '0');
     darkerColours.mockResolvedValue(true);
     await show();
     await waitFor(() => expect(darkerColours).toHaveBeenCalled());
@@ -105,14 +105,14 @@ describe('the high-contrast setting', () => {
   });
 
   it('"Sistema" follows the system again after a choice, and forgets the kept one', async () => {
-    await phone.keyValue.setItem(HIGH_CONTRAST_KEY, '0');
+    await phone.keyValue.setItem('highContrast', '0');
     darkerColours.mockResolvedValue(true);
     await show();
     await waitFor(() => expect(isChosen('Alto contraste', 'No')).toBe(true));
     await fireEvent.press(option('Alto contraste', 'Sistema'));
     expect(shownColour()).toBe(highContrastPairs.approve.background);
     await act(async () => undefined);
-    expect(await phone.keyValue.getItem(HIGH_CONTRAST_KEY)).toBeNull();
+    expect(await phone.keyValue.getItem('highContrast')).toBeNull();
     await act(async () => systemListener?.(false));
     expect(shownColour()).toBe(brandPairs.approve.background);
   });
@@ -137,12 +137,12 @@ describe('the theme', () => {
     expect(shownScheme()).toBe(scheme);
     expect(shownColour()).toBe(pairs.approve.background);
     await act(async () => undefined);
-    expect(await phone.keyValue.getItem(THEME_KEY)).toBe(kept);
+    expect(await phone.keyValue.getItem('theme')).toBe(kept);
   });
 
   it('high contrast on top of dark raises the dark pairs further', async () => {
-    await phone.keyValue.setItem(THEME_KEY, 'dark');
-    await phone.keyValue.setItem(HIGH_CONTRAST_KEY, '1');
+    await phone.keyValue.setItem('theme', 'dark');
+    await phone.keyValue.setItem('highContrast', '1');
     await show();
     await waitFor(() => expect(shownColour()).toBe(darkHighContrastPairs.approve.background));
     expect(isChosen('Tema', 'Oscuro')).toBe(true);
