@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
+import { usePalette } from '../screens/theme/PaletteProvider';
 import { useBackgroundWork } from './background/useBackgroundWork';
 import { useAuth, useData, useLoading } from './state';
 import { checkConnectionAndLogin as checkConnectionAndLoginWith } from './startupLogin';
@@ -14,6 +15,7 @@ export function App() {
   const { showLoading, hideLoading } = useLoading();
   const { setIsBoss } = useData();
   const [connected, setConnected] = useState<boolean | undefined>(undefined);
+  const { scheme } = usePalette();
 
   const checkConnectionAndLogin = useCallback(
     () => checkConnectionAndLoginWith({ showLoading, hideLoading, setConnected, setLoggedIn, setIsBoss }),
@@ -27,8 +29,8 @@ export function App() {
 
   return (
     <>
-      {/* Edge to edge: the status bar is always transparent over the app. */}
-      <StatusBar style="dark" />
+      {/* Edge to edge: the status bar is always transparent over the app, its icons dark on light. */}
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <UpdateBar />
       {loggedIn ? <TabSet /> : <LoginScreen />}
     </>
