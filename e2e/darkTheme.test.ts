@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { alertDialog, browserTestContext, readAlert, typeCredentials } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
+import { readingOnceSettled } from './support/layout';
 import { expectWaitingRequestReadable } from './support/waitingRequest';
 import { BOSS_ROAD, EMPLOYEE_ROAD, openTab, signInAsDemo, walk } from './support/screens';
 
@@ -72,18 +73,18 @@ describe('"Tema" on "Mi perfil"', () => {
     const light = await pageBackground(page);
     await page.getByRole('radio', { name: 'Oscuro', exact: true }).click();
     await expect(page.getByRole('radio', { name: 'Oscuro', exact: true }).isChecked()).resolves.toBe(true);
-    const dark = await pageBackground(page);
+    const dark = await readingOnceSettled(() => pageBackground(page), 'rgb(18, 20, 23)');
     expect(dark).not.toBe(light);
     await expectReadable(page, 'Mi perfil, by "Oscuro"');
 
     await page.reload();
     await signInAsDemo(context, false);
     await openTab(page, 'Mi perfil', 'Mi perfil de usuario');
-    await expect(pageBackground(page)).resolves.toBe(dark);
+    await expect(readingOnceSettled(() => pageBackground(page), dark)).resolves.toBe(dark);
 
     await page.getByRole('radio', { name: 'Sistema' }).first().click();
-    await expect(pageBackground(page)).resolves.toBe(light);
+    await expect(readingOnceSettled(() => pageBackground(page), light)).resolves.toBe(light);
     await page.emulateMedia({ colorScheme: 'dark' });
-    await expect(pageBackground(page)).resolves.toBe(dark);
+    await expect(readingOnceSettled(() => pageBackground(page), dark)).resolves.toBe(dark);
   });
 });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { expectNoSeriousViolations } from './support/axe';
 import { alertDialog, browserTestContext, readAlert, saveScreenshot, typeCredentials } from './support/app';
+import { readingOnceSettled } from './support/layout';
 import { expectWaitingRequestReadable } from './support/waitingRequest';
 import { BOSS_ROAD, EMPLOYEE_ROAD, openTab, signInAsDemo, walk } from './support/screens';
 
@@ -90,11 +91,17 @@ describe('the "Alto contraste" setting', () => {
     await contrastOption(page, 'No').click();
     await page.emulateMedia({ contrast: 'more' });
     // "No" holds the brand's colours whatever the browser asks.
-    await expect(backgroundOf(page, 'Cerrar sesión')).resolves.toBe('rgb(255, 0, 0)');
+    await expect(
+      readingOnceSettled(() => backgroundOf(page, 'Cerrar sesión'), 'rgb(255, 0, 0)'),
+    ).resolves.toBe('rgb(255, 0, 0)');
     await contrastOption(page, 'Sistema').click();
-    await expect(backgroundOf(page, 'Cerrar sesión')).resolves.toBe('rgb(238, 0, 0)');
+    await expect(
+      readingOnceSettled(() => backgroundOf(page, 'Cerrar sesión'), 'rgb(238, 0, 0)'),
+    ).resolves.toBe('rgb(238, 0, 0)');
     await page.emulateMedia({ contrast: 'no-preference' });
-    await expect(backgroundOf(page, 'Cerrar sesión')).resolves.toBe('rgb(255, 0, 0)');
+    await expect(
+      readingOnceSettled(() => backgroundOf(page, 'Cerrar sesión'), 'rgb(255, 0, 0)'),
+    ).resolves.toBe('rgb(255, 0, 0)');
     await page.reload();
     await signInAs(false);
     await openTab(page, 'Mi perfil', 'Mi perfil de usuario');

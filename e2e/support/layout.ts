@@ -118,3 +118,18 @@ export async function scrollUntilOnScreen(page: Page, locator: Locator, area: Lo
   }
   return isOnScreen(page, locator);
 }
+
+/**
+ * Reads `read` until it gives `wanted` or `timeoutMs` has passed, and gives
+ * the last reading: a change of the browser's media preferences reaches the
+ * page as an event, and the app draws again after it.
+ */
+export async function readingOnceSettled<T>(read: () => Promise<T>, wanted: T, timeoutMs = 5000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let value = await read();
+  while (value !== wanted && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  return value;
+}
