@@ -13,6 +13,7 @@ import {
   type BossStop,
   type EmployeeStop,
 } from './support/screens';
+import { openRequestForm } from './support/requestForm';
 
 const context = browserTestContext({ window: ZOOMED_PHONE });
 
@@ -25,13 +26,16 @@ const THEMES = [
 
 let theme: string = THEMES[0][0];
 
+/** Fades and slides end before anything is measured. */
+const animationsEnded = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+
 /** Every text of the screen in view reads whole; the screen is kept as `large-text-<theme>-<name>.png`. */
 async function expectReadableAt200(page: Page, shot: string): Promise<void> {
   const name = `${theme}-${shot}`;
-  // Fades and slides end before anything is measured.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+  await animationsEnded(page);
   await saveScreenshot(page, `large-text-${name}`);
   expect({ screen: name, unreadable: await unreadableTexts(page) }).toEqual({ screen: name, unreadable: [] });
 }
@@ -93,14 +97,12 @@ describe.each(THEMES)('with text at 200 %% on a 390 × 844 phone, %s', (name, me
   it('"Mi perfil" scrolls to its settings and "Cerrar sesión"', async () => {
     const page = await signInAs(false);
     await openTab(page, 'Mi perfil', 'Mi perfil de usuario');
-    // The place a finger starts from: the heading, which scrolls with the page.
-    const area = page.getByRole('heading', { name: 'Mi perfil de usuario' });
     for (const control of [
       page.getByRole('radio', { name: 'Oscuro', exact: true }),
       page.getByRole('radio', { name: 'No', exact: true }),
       page.getByRole('button', { name: 'Cerrar sesión', exact: true }),
     ]) {
-      await expect(scrollUntilOnScreen(page, control, area)).resolves.toBe(true);
+      await expect(scrollUntilOnScreen(page, control)).resolves.toBe(true);
     }
     await expectReadableAt200(page, 'mi-perfil-abajo');
   });
@@ -113,6 +115,19 @@ describe.each(THEMES)('with text at 200 %% on a 390 × 844 phone, %s', (name, me
     await expect(
       isOnScreen(page, page.getByRole('button', { name: 'Mes siguiente', exact: true })),
     ).resolves.toBe(true);
+  });
+
+  it('the request form keeps its buttons on screen while its fields scroll', async () => {
+    const page = await signInAs(false);
+    await openTab(page, 'Mis incidencias', 'Mis solicitudes');
+    await openRequestForm(page);
+    await page.getByLabel('Tipo de incidencia').selectOption({ label: 'VACACIONES' });
+    const review = page.getByRole('button', { name: 'Revisar solicitud', exact: true });
+    await animationsEnded(page);
+    await expect(isOnScreen(page, review)).resolves.toBe(true);
+    const comment = page.getByLabel('Comentario', { exact: true });
+    await expect(scrollUntilOnScreen(page, comment)).resolves.toBe(true);
+    await expectReadableAt200(page, 'request-form-abajo');
   });
 
   it('every tab shows its name whole and keeps its whole name for readers', async () => {

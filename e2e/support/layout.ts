@@ -90,27 +90,43 @@ export async function unreadableTexts(page: Page): Promise<string[]> {
  */
 export const ZOOMED_PHONE = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 } as const;
 
-/** Whether the whole box of `locator` lies on the screen now. */
+/**
+ * Whether the whole box of `locator` lies on the screen now: inside the
+ * window and every box around it that cuts what overflows, its middle not
+ * drawn over.
+ */
 export async function isOnScreen(page: Page, locator: Locator): Promise<boolean> {
   const box = await locator.boundingBox();
   const size = page.viewportSize();
   if (!box || !size) return false;
-  return (
-    box.x >= -1 && box.y >= -1 && box.x + box.width <= size.width + 1 && box.y + box.height <= size.height + 1
-  );
+  const inWindow =
+    box.x >= -1 &&
+    box.y >= -1 &&
+    box.x + box.width <= size.width + 1 &&
+    box.y + box.height <= size.height + 1;
+  if (!inWindow) return false;
+  return locator.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      const style = getComputedStyle(parent);
+      if (!/(hidden|clip|auto|scroll)/.test(style.overflowX + style.overflowY)) continue;
+      const outer = parent.getBoundingClientRect();
+      if (rect.top < outer.top - 1 || rect.bottom > outer.bottom + 1) return false;
+    }
+    const hit = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
+  });
 }
 
 /**
- * Scrolls with the wheel over `area`, as a finger would drag it, until
- * `locator` lies wholly on the screen; false when the scrolling ends first.
+ * Scrolls with the wheel at the middle of the screen, as a finger would drag
+ * the screen's content there, until `locator` lies wholly on the screen;
+ * false when the scrolling ends first.
  */
-export async function scrollUntilOnScreen(page: Page, locator: Locator, area: Locator): Promise<boolean> {
-  const box = await area.boundingBox();
+export async function scrollUntilOnScreen(page: Page, locator: Locator): Promise<boolean> {
   const size = page.viewportSize();
-  if (!box || !size) return false;
-  // The area may have scrolled away itself; the middle of the screen is then the finger's place.
-  const y = box.y + Math.min(box.height / 2, 40);
-  await page.mouse.move(box.x + box.width / 2, y > 0 && y < size.height ? y : size.height / 2);
+  if (!size) return false;
+  await page.mouse.move(size.width / 2, size.height / 2);
   for (let step = 0; step < 40; step += 1) {
     if (await isOnScreen(page, locator)) return true;
     await page.mouse.wheel(0, 60);

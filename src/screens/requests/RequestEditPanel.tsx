@@ -134,6 +134,8 @@ export function RequestEditPanel(props: RequestEditPanelProps) {
           value={form.comments}
           onChangeText={props.onCommentChange}
           placeholder="Escribe un comentario"
+          // Wraps instead of cutting the hint (and the comment) on a narrow screen.
+          multiline
           accessibilityLabel="Comentario"
           style={styles.comment}
         />

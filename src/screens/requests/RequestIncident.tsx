@@ -38,6 +38,8 @@ import { submitRequest } from '../../requests/submitRequest';
 
 /** The sideways move between the two panels. */
 const SLIDE_MS = 500;
+/** What the header and the buttons under the panels take at most, in points. */
+const PANEL_ROOM_LEFT = 180;
 
 // The browser has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
@@ -151,7 +153,10 @@ export function RequestIncident({ closeModal }: RequestIncidentProps) {
   }, [handleSubmit]);
 
   const disabled = !checkProcessRequest(form);
-  const panelBox = { width, height: height * 0.75 };
+  // Three quarters of the screen, less on a short one (a phone with large
+  // text): the header and the buttons keep their room on screen, and each
+  // panel scrolls what does not fit.
+  const panelBox = { width, height: Math.min(height * 0.75, height - PANEL_ROOM_LEFT) };
   // Only the panel in view is drawn, and both while they move, so that a
   // screen reader never reaches the one out of sight.
   const showEdit = panel === 'edit' || sliding;
