@@ -117,6 +117,7 @@ export {
   calendarDayOf,
   compareDays,
   DAY_FIELDS,
+  daysAfter,
   dayStart,
   dayText,
   hasDayForm,

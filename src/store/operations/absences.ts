@@ -14,10 +14,20 @@ export interface AbsenceRow {
   readonly typeKey: string | null;
   readonly typeName: string | null;
   readonly statusName: string | null;
+  readonly statusId: number | null;
+  readonly typeId: number | null;
+  /** The folio. */
+  readonly title: string | null;
+  readonly externalId: number | null;
+  readonly minutesTime: number | null;
+  readonly checkInTime: string | null;
+  readonly checkOutTime: string | null;
+  /** 1 for the signed-in user's own row. */
+  readonly myself: number | null;
 }
 
 /** Pending, approved, consumed and in process: a person with one of these is (or will be) away. */
-const ABSENCE_STATUSES = [2, 3, 5, 7] as const;
+export const ABSENCE_STATUSES = [2, 3, 5, 7] as const;
 
 /**
  * The date index narrows first: `end_date` leads it and `start_date` is
@@ -35,7 +45,9 @@ export const ABSENCES_MEETING_RANGE = `SELECT json_group_array(json_array(events
   CASE WHEN json_valid(events.days_field)
     THEN CASE WHEN json_type(events.days_field) = 'array' THEN json(events.days_field) END
   END,
-  events.ocurrence_type_key, events.ocurrence_type_name, events.status_name)) AS rows
+  events.ocurrence_type_key, events.ocurrence_type_name, events.status_name, events.id_status,
+  events.ocurrence_type_id, events.title, events.external_id, events.minutes_time, events.check_in_time,
+  events.check_out_time, persons.myself)) AS rows
 FROM events
 CROSS JOIN event_vs_person ON event_vs_person.event_id = events.id
 JOIN persons ON persons.id = event_vs_person.person_id
@@ -59,6 +71,14 @@ type AbsenceValues = [
   typeKey: string | null,
   typeName: string | null,
   statusName: string | null,
+  statusId: number | null,
+  typeId: number | null,
+  title: string | null,
+  externalId: number | null,
+  minutesTime: number | null,
+  checkInTime: string | null,
+  checkOutTime: string | null,
+  myself: number | null,
 ];
 
 /**
@@ -93,6 +113,14 @@ export async function getAbsencesMeetingRange(
       typeKey: v[7],
       typeName: v[8],
       statusName: v[9],
+      statusId: v[10] ?? null,
+      typeId: v[11] ?? null,
+      title: v[12] ?? null,
+      externalId: v[13] ?? null,
+      minutesTime: v[14] ?? null,
+      checkInTime: v[15] ?? null,
+      checkOutTime: v[16] ?? null,
+      myself: v[17] ?? null,
     }));
   } catch (error) {
     reportFailure('Error fetching absences: ', error);
