@@ -163,11 +163,10 @@ export function whoElseIsAway(
 }
 
 /**
- * The days in the card's day-name form: each stretch of consecutive days as
- * one date or as its first and last joined by " - ", stretches by ", ", so
- * that a gap (a weekend not taken) is not shown as a day away.
+ * The days (sorted) in stretches of consecutive calendar days, so that a
+ * gap (a weekend not taken) is never taken for a day away.
  */
-export function formatDays(days: readonly string[]): string {
+export function dayStretches(days: readonly string[]): string[][] {
   const stretches: string[][] = [];
   let previous: CalendarDay | null = null;
   for (const text of days) {
@@ -177,7 +176,15 @@ export function formatDays(days: readonly string[]): string {
     else stretches.push([text]);
     previous = day;
   }
-  return stretches
+  return stretches;
+}
+
+/**
+ * The days in the card's day-name form: each stretch of consecutive days as
+ * one date or as its first and last joined by " - ", stretches by ", ".
+ */
+export function formatDays(days: readonly string[]): string {
+  return dayStretches(days)
     .map((stretch) =>
       stretch.length === 1
         ? formatDateWhitDayName(stretch[0])
