@@ -114,11 +114,11 @@ describe('an own approved request as an iCalendar file', () => {
   );
 
   it.each([
-    ['a pending request', { statusId: 2, statusName: 'Por aprobar' }, [me]],
-    ["a collaborator's approved request", {}, [person(8, 'RUIZ', 'ANA')]],
+    ['a pending request', 2, [me]],
+    ["a collaborator's approved request", 3, [person(8, 'RUIZ', 'ANA')]],
   ])('offers nothing for %s', (_case, status, persons) => {
     const event = vacation();
-    Object.assign(event, { idStatus: status.statusId ?? 3 });
+    event.idStatus = status;
     event.lPerson = persons as Person[];
     expect(ownCalendarAbsence(event)).toBeNull();
   });

@@ -23,6 +23,13 @@ import { calendarTheme } from '../shared/calendarTheme';
 import { focusFirstRequest, useDayGridKeys } from './dayGridKeys';
 import { MonthHeader, type MonthHeaderProps } from '../shared/MonthHeader';
 import { SkipToRequests } from './SkipToRequests';
+import { AgendaDay } from './AgendaDay';
+import { AgendaLegend } from './AgendaLegend';
+import { AwayOnDay } from './AwayOnDay';
+import { ExportMonthButton } from './ExportMonthButton';
+import { useAbsenceIndex } from './useAbsenceIndex';
+import { useData } from '../../app/state';
+import { whoIsOut } from '../../incidents/whoIsOut';
 import {
   agendaSections,
   covers,
@@ -32,13 +39,21 @@ import {
   type AgendaDayMarking,
   type AgendaRead,
   type AgendaSection,
+  withAbsentDays,
 } from '../../incidents/agendaDays';
 
 type DayMarking = AgendaDayMarking & { accessibilityLabel: string };
 
 /** What a screen reader adds to a day with dots. */
 function markingLabel(marking: AgendaDayMarking): string {
-  return marking.dots.length > 1 ? 'Con eventos y solicitudes por aprobar' : 'Con eventos';
+  const dots =
+    marking.dots.length > 1
+      ? 'Con eventos y solicitudes por aprobar'
+      : marking.dots.length > 0
+        ? 'Con eventos'
+        : '';
+  if (marking.absent !== true) return dots;
+  return dots === '' ? 'Con ausencias' : `${dots}, con ausencias`;
 }
 
 function withLabels(markings: Record<string, AgendaDayMarking>): Record<string, DayMarking> {
@@ -243,7 +258,20 @@ export function AgendaScreen() {
     if (contents.kind === 'days' && !contents.read.complete) readPage(null);
   }, [contents, readPage]);
 
-  const markedDates = useMemo(() => withLabels(markings), [markings]);
+  const { isBoss } = useData();
+  const absences = useAbsenceIndex(view.day);
+  const away = useMemo(() => (absences === null ? null : whoIsOut(absences, view.day)), [absences, view.day]);
+  const markedDates = useMemo(
+    () => withLabels(absences === null ? markings : withAbsentDays(markings, absences.byDay.keys())),
+    [markings, absences],
+  );
+  const listHeader = (
+    <>
+      <AgendaLegend />
+      {isBoss ? <ExportMonthButton index={absences} month={view.day.slice(0, 7)} /> : null}
+      <AwayOnDay away={away} />
+    </>
+  );
   const sections = useMemo(
     () => (contents.kind === 'days' && covered ? agendaSections(contents.read.items, view.day) : []),
     [contents, covered, view.day],
@@ -289,6 +317,7 @@ export function AgendaScreen() {
             testID="agenda-calendar"
             markingType="multi-dot"
             markedDates={markedDates}
+            dayComponent={AgendaDay}
             initialPosition={ExpandableCalendar.positions.OPEN}
             firstDay={0}
             customHeader={screenReader ? AgendaMonthHeader : undefined}
@@ -310,6 +339,7 @@ export function AgendaScreen() {
               renderItem={renderItem}
               keyExtractor={keyOf}
               renderSectionHeader={renderSectionHeader}
+              ListHeaderComponent={listHeader}
               markToday={false}
               windowSize={LIST_WINDOW}
               onEndReached={readMore}

@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { AccessibilityInfo, Text } from 'react-native';
 
 import { startDevServer, type DevServer } from '../../../../dev-server/src';
-import { LoadingProvider } from '../../../app/state';
+import { DataProvider, LoadingProvider } from '../../../app/state';
 import { overrideDeployment, resetDeployment } from '../../../config';
 import {
   formatLocalDate,
@@ -90,12 +90,14 @@ function Elsewhere() {
 async function renderAgenda(): Promise<void> {
   await render(
     <LoadingProvider>
-      <NavigationContainer>
-        <Tab.Navigator>
-          <Tab.Screen name="Agenda" component={AgendaScreen} />
-          <Tab.Screen name="Otra" component={Elsewhere} />
-        </Tab.Navigator>
-      </NavigationContainer>
+      <DataProvider>
+        <NavigationContainer>
+          <Tab.Navigator>
+            <Tab.Screen name="Agenda" component={AgendaScreen} />
+            <Tab.Screen name="Otra" component={Elsewhere} />
+          </Tab.Navigator>
+        </NavigationContainer>
+      </DataProvider>
     </LoadingProvider>,
   );
 }
