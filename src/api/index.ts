@@ -26,6 +26,7 @@ export type { SyncOutcome } from './synchronization';
 export {
   compareEmployees,
   NEVER_SYNCHRONIZED,
+  onSynchronizationCompleted,
   requestSynchronization,
   systemSynchronization,
 } from './synchronization';

@@ -128,6 +128,20 @@ export function whoIsOut(
   );
 }
 
+/** The boss's team away on `day`: everybody of the view but the boss. */
+export function teamAwayToday(index: AbsenceIndex, day: string): DayAbsentee[] {
+  return whoIsOut(index, day).filter((person) => !person.myself);
+}
+
+/** "Hoy faltan N de tu equipo" (one: "Hoy falta 1 de tu equipo") with the names, or "Hoy está todo tu equipo.". */
+export function teamTodayText(away: readonly DayAbsentee[]): { title: string; names: string } {
+  if (away.length === 0) return { title: 'Hoy está todo tu equipo.', names: '' };
+  return {
+    title: away.length === 1 ? 'Hoy falta 1 de tu equipo' : `Hoy faltan ${away.length} de tu equipo`,
+    names: away.map((person) => `${person.firstName} ${person.lastName}`).join(', '),
+  };
+}
+
 /** Whether anybody is away on `day`. */
 export function anybodyAway(index: AbsenceIndex, day: string): boolean {
   return (index.byDay.get(day)?.length ?? 0) > 0;

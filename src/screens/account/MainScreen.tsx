@@ -6,6 +6,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { getConfig, getDeployment } from '../../config';
 import { usePalette } from '../theme/PaletteProvider';
 import { openLink, sendMail } from '../../account/contactLinks';
+import { useData } from '../../app/state';
+import { TeamToday } from './TeamToday';
 
 export { openLink, sendMail } from '../../account/contactLinks';
 
@@ -46,6 +48,7 @@ function contactButtons(): readonly ContactButton[] {
 /** The "Inicio" tab: a welcome, what the app is for, its version and the contact buttons. */
 export function MainScreen() {
   const { pairs } = usePalette();
+  const { isBoss } = useData();
   return (
     <LinearGradient colors={['#005B9A', '#E0F2F1']} style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -60,6 +63,8 @@ export function MainScreen() {
             />
           </View>
         </View>
+
+        {isBoss ? <TeamToday /> : null}
 
         <View style={styles.card}>
           <Text style={styles.title} accessibilityRole="header">

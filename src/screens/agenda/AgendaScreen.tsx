@@ -28,6 +28,7 @@ import { AgendaLegend } from './AgendaLegend';
 import { AwayOnDay } from './AwayOnDay';
 import { ExportMonthButton } from './ExportMonthButton';
 import { useAbsenceIndex } from './useAbsenceIndex';
+import { useAskedDay } from './useAskedDay';
 import { useData } from '../../app/state';
 import { whoIsOut } from '../../incidents/whoIsOut';
 import {
@@ -277,6 +278,14 @@ export function AgendaScreen() {
     [contents, covered, view.day],
   );
 
+  // A day asked by another tab: the calendar starts afresh on it, as it does on today at first.
+  const [calendarStart, setCalendarStart] = useState({ day: firstDay, at: 0 });
+  useAskedDay((day, at) => {
+    shownFrom.current = day;
+    setView((current) => ({ day, jump: current.jump + 1 }));
+    setCalendarStart({ day, at });
+  });
+
   const onDateChanged = useCallback((date: string, source: string) => {
     // A drag of the list moves the date to the top section, which is already listed.
     if (source === 'listDrag') return;
@@ -310,7 +319,7 @@ export function AgendaScreen() {
 
   return (
     <View style={styles.page}>
-      <CalendarProvider date={firstDay} onDateChanged={onDateChanged}>
+      <CalendarProvider key={calendarStart.at} date={calendarStart.day} onDateChanged={onDateChanged}>
         <SkipToRequests onPress={skipToRequests} />
         <View ref={grid}>
           <ExpandableCalendar
