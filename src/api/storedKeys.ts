@@ -7,6 +7,8 @@ export const KeyValueKeys = {
   devicename: 'devicename',
   userData: 'userData',
   pushToken: 'pushToken',
+  /** The user name of whoever asked this browser to tell them of new requests. */
+  requestNotices: 'requestNotices',
 } as const;
 
 export const SecureKeys = {

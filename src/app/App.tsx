@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { useBackgroundWork } from './background/useBackgroundWork';
+import { useNewRequestNotices } from './background/useNewRequestNotices';
 import { useAuth, useData, useLoading } from './state';
 import { checkConnectionAndLogin as checkConnectionAndLoginWith } from './startupLogin';
 import { preloadTabSet, TabSet } from './tabSetOnDemand';
@@ -21,6 +22,7 @@ export function App() {
   );
 
   useBackgroundWork({ connected, setConnected, checkConnectionAndLogin });
+  useNewRequestNotices();
 
   // While the user types their credentials, the browser fetches the tabs.
   useEffect(preloadTabSet, []);

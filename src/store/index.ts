@@ -80,7 +80,7 @@ export { getCollaboratorLists, getPersonIncidents } from './operations/collabora
 export type { CollaboratorEntry, CollaboratorLists } from './operations/collaboratorRows';
 export type { SplitEntries } from './operations/incidentLists';
 export { getExpiredVacations, getVacationsInfo } from './operations/vacations';
-export { getAbsencesMeetingRange } from './operations/absences';
+export { getAbsencesMeetingRange, getPendingRequests } from './operations/absences';
 export type { AbsenceRow } from './operations/absences';
 export type { VacationInfoRow, VacationValue } from './operations/vacations';
 export {

@@ -3,12 +3,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KeyValueKeys, requestSynchronization } from '../../api';
+import { useData } from '../../app/state';
 import { getDeployment } from '../../config';
 import { platform } from '../../platform';
 import { CONFIG_ROW_ID, getLastSync } from '../../store';
 import { ContrastSwitch } from '../theme/ContrastSwitch';
 import { usePalette } from '../theme/PaletteProvider';
 import { LogoutButton } from './LogoutButton';
+import { RequestNoticesSwitch } from './RequestNoticesSwitch';
 import {
   lastSyncText,
   parseUserData,
@@ -51,6 +53,7 @@ async function loadUserData({ setUser, setLastSync }: ProfileSetters): Promise<v
 
 /** The "Mi perfil" tab: who is signed in, the last synchronisation, sync now, sign-out. */
 export function UserProfileScreen() {
+  const { isBoss } = useData();
   const [user, setUser] = useState<ProfileUser | null>(null);
   const [lastSync, setLastSync] = useState<string | null>(null);
   const [syncing, setSyncing] = useState(false);
@@ -185,6 +188,7 @@ export function UserProfileScreen() {
       <Text style={styles.label}>Usuario:</Text>
       <Text style={styles.value}>{user.user.username}</Text>
       <ContrastSwitch />
+      {isBoss ? <RequestNoticesSwitch /> : null}
 
       <View style={styles.bottom}>
         <LogoutButton />

@@ -55,8 +55,11 @@ const brandRules = {
   awayPending: { foreground: '#c62828', background: white, moves: 'foreground' },
   /** The home screen's line of who is away today. */
   homeAway: { foreground: '#005B9A', background: white, moves: 'foreground' },
-  /** "Avisarme de nuevas solicitudes" switched on. */
-  noticeSwitch: { foreground: white, background: '#2c8676', moves: 'background' },
+  /** A switch of "Mi perfil": its thumb on the track when on, and the track when off. */
+  switchOn: { foreground: white, background: '#005B9A', moves: 'background' },
+  switchOff: { foreground: white, background: '#767676', moves: 'background' },
+  /** The label beside a switch of "Mi perfil". */
+  profileLabel: { foreground: '#424242', background: white, moves: 'foreground' },
 } as const satisfies Record<string, PairRule>;
 
 export type PairName = keyof typeof brandRules;
