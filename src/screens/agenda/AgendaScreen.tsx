@@ -54,7 +54,7 @@ function markingLabel(marking: AgendaDayMarking): string {
         ? 'Con eventos'
         : '';
   if (marking.absent !== true) return dots;
-  return dots === '' ? 'Con ausencias' : `${dots}, con ausencias`;
+  return dots === '' ? 'Con ausencias' : `Con ausencias. ${dots}`;
 }
 
 function withLabels(markings: Record<string, AgendaDayMarking>): Record<string, DayMarking> {
