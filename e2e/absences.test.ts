@@ -79,10 +79,10 @@ describe('who is out, and absences into a calendar, in the browser', () => {
     await dayButton(page, inside).click();
     const section = page.getByTestId('away-on-day');
     await section.getByRole('heading', { name: 'Ausentes este día' }).waitFor();
-    const line = section.getByText(/^JOSÉ ÁNGEL MUÑOZ PÉREZ: PERMISO SIN GOCE \(Por aprobar, /);
-    await line.waitFor();
+    const line = /JOSÉ ÁNGEL MUÑOZ PÉREZ: PERMISO SIN GOCE \(Por aprobar, /;
+    await section.getByText(line).waitFor();
     // Pending: marked as such.
-    await expect(section.getByTestId('away-pending').filter({ has: line }).count()).resolves.toBe(1);
+    await expect(section.getByTestId('away-pending').filter({ hasText: line }).count()).resolves.toBe(1);
     await expectNoSeriousViolations(page, 'the agenda with "Ausentes este día"');
 
     // The month's file holds the leave, on its days.
@@ -90,10 +90,10 @@ describe('who is out, and absences into a calendar, in the browser', () => {
       page.getByRole('button', { name: 'Exportar ausencias del mes' }).click(),
     );
     expect(name).toBe(`ausencias-${inside.slice(0, 7)}.ics`);
-    const leave = allDayEvents(text).filter((event) => event.summary.startsWith('JOSÉ ÁNGEL MUÑOZ PÉREZ: '));
-    expect(leave.map(({ summary, start }) => [summary, start])).toEqual([
-      ['JOSÉ ÁNGEL MUÑOZ PÉREZ: PERMISO SIN GOCE — Tavik Móvil', first],
-    ]);
+    const leave = allDayEvents(text).filter(
+      (event) => event.summary === 'JOSÉ ÁNGEL MUÑOZ PÉREZ: PERMISO SIN GOCE — Tavik Móvil',
+    );
+    expect(leave.map(({ start, end }) => [start, end])).toEqual([[first, dayOfThisMonth(13)]]);
   });
 
   it('an employee adds an approved leave to their calendar: the file opens on the marked days', async () => {
