@@ -16,7 +16,7 @@ import {
 } from './support/app';
 import { demoAccountNamed } from './support/accounts';
 import { expectNoSeriousViolations } from './support/axe';
-import { incidentCard, personBar } from './support/cards';
+import { incidentCard } from './support/cards';
 import {
   openInstalledApp,
   serveBuildCopy,
@@ -133,8 +133,17 @@ describe('new requests told in the browser', () => {
     expect(shown.title).toBe('Nueva solicitud por aprobar');
     expect(shown.body).toMatch(/^JOSÉ ÁNGEL MUÑOZ PÉREZ: PERMISO SIN GOCE \(/);
 
+    // A click on it opens "Incidencias" on the collaborator (the click as the worker receives it).
+    const [worker] = session.context.serviceWorkers();
+    await worker.evaluate(`self.registration.getNotifications().then(([notification]) =>
+      self.dispatchEvent(new NotificationEvent('notificationclick', { notification })))`);
+    await page.getByRole('heading', { name: 'Solicitudes de mis colaboradores' }).waitFor();
+    await page.locator('[aria-expanded="true"]').filter({ hasText: 'Muñoz Pérez, José Ángel' }).waitFor();
+    await incidentCard(page, request.title ?? '').waitFor();
+
     // Another run with nothing new tells nothing.
     await closeNotices(page);
+    await tab(page, 'Mi perfil').click();
     await page.getByRole('button', { name: 'Sincronizar', exact: true }).click();
     await waitForSynchronizations(current, runs + 2);
     await settle(page);
@@ -142,7 +151,6 @@ describe('new requests told in the browser', () => {
 
     // The boss's own decision, and the full run after it, tell nothing either.
     await tab(page, 'Incidencias').click();
-    await personBar(page, 'Muñoz Pérez, José Ángel').click();
     await incidentCard(page, request.title ?? '').click();
     await page.getByRole('button', { name: 'Aprobar', exact: true }).click();
     expect((await readAlert(page)).title).toBe('Incidencia aprobada');

@@ -20,8 +20,9 @@ self.addEventListener('notificationclick', (event) => {
     const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
     const app = windows.find((client) => new URL(client.url).origin === self.location.origin);
     if (app) {
-      const focused = await app.focus();
-      if (personId !== null) focused.postMessage({ type: ${JSON.stringify(OPEN_MESSAGE)}, personId });
+      // Told first: a browser that refuses the focus still opens the collaborator.
+      if (personId !== null) app.postMessage({ type: ${JSON.stringify(OPEN_MESSAGE)}, personId });
+      await app.focus().catch(() => undefined);
       return;
     }
     const address = personId === null ? '/' : '/?' + ${JSON.stringify(OPEN_PARAMETER)} + '=' + personId;
