@@ -96,6 +96,38 @@ describe('who is out, and absences into a calendar, in the browser', () => {
     expect(leave.map(({ start, end }) => [start, end])).toEqual([[first, dayOfThisMonth(13)]]);
   });
 
+  it("a boss's home says who of the team is away today, and opens the agenda on today", async () => {
+    const now = new Date();
+    const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+      .map((part) => String(part).padStart(2, '0'))
+      .join('-');
+    await createRequestAs(context.api, employee(), {
+      incidentType: UNPAID_LEAVE,
+      startDate: today,
+      endDate: today,
+      selectedDays: [today],
+      comments: 'Cita en la clínica.',
+    });
+    const app = context.app;
+    const { page } = app;
+    await signInAndSynchronize(app, boss());
+    const line = page.getByTestId('team-today');
+    await line.getByText(/^Hoy faltan? \d+ de tu equipo$/).waitFor();
+    await line.getByText(/JOSÉ ÁNGEL MUÑOZ PÉREZ/).waitFor();
+    await expectNoSeriousViolations(page, 'the home screen with who is away today');
+
+    // The agenda left on another day comes back to today.
+    await showAgenda(page);
+    const elsewhere = dayOfThisMonth(now.getDate() === 15 ? 16 : 15);
+    await dayButton(page, elsewhere).click();
+    await page.getByRole('heading', { name: /^Hoy, / }).waitFor({ state: 'detached' });
+    await tab(page, 'Inicio').click();
+    await line.click();
+    const section = page.getByTestId('away-on-day');
+    await section.getByText(/JOSÉ ÁNGEL MUÑOZ PÉREZ: PERMISO SIN GOCE \(Por aprobar, /).waitFor();
+    await page.getByRole('heading', { name: /^Hoy, / }).waitFor();
+  });
+
   it('an employee adds an approved leave to their calendar: the file opens on the marked days', async () => {
     const [start, skipped1, skipped2, end] = [17, 18, 19, 20].map(dayOfThisMonth);
     const request = await createRequestAs(context.api, employee(), {
