@@ -325,6 +325,25 @@ describe('the agenda', () => {
     expect(personReads()).toBe(2);
   });
 
+  it('says who is away on the chosen day, marks every day of a leave, and says so where nobody is', async () => {
+    const now = new Date();
+    // Three days of today's month, today among them, wherever the month stands.
+    const from = now.getDate() > 25 ? -2 : 0;
+    const [first, last] = [dayFromToday(from), dayFromToday(from + 2)];
+    await storeIncident(first, 3, [3], last);
+    await showAgenda();
+    expect(await screen.findByText('Ausentes este día')).toBeTruthy();
+    expect(screen.getByText(/^Olga Ortiz: VACACIONES \(/)).toBeTruthy();
+    // Marked on its last day too, for a screen reader as well; the blue dot stays on its first only.
+    expect(dayButtons(last)[0]?.props.accessibilityLabel).toMatch(/Con ausencias$/);
+    expect(dotColours(last)).toEqual([]);
+
+    const nobodyDay = dayFromToday(now.getDate() <= 20 ? 5 : -5);
+    await chooseDay(nobodyDay);
+    expect(await screen.findByText('Nadie está ausente este día.')).toBeTruthy();
+    expect(screen.queryByText(/^Olga Ortiz: /)).toBeNull();
+  });
+
   it('draws only the cards in view of a day with 5,000 incidents', async () => {
     const today = dayFromToday(0);
     await insertOrUpdateEvents(
