@@ -260,7 +260,7 @@ export function AgendaScreen() {
   }, [contents, readPage]);
 
   const { isBoss } = useData();
-  const absences = useAbsenceIndex(view.day);
+  const absences = useAbsenceIndex(view.day, contents);
   const away = useMemo(() => (absences === null ? null : whoIsOut(absences, view.day)), [absences, view.day]);
   const markedDates = useMemo(
     () => withLabels(absences === null ? markings : withAbsentDays(markings, absences.byDay.keys())),

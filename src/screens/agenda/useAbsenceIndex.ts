@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
 import { storeGeneration } from '../../store';
 import { type AbsenceIndex, loadAbsenceIndex, monthGrid } from '../../incidents/whoIsOut';
@@ -16,19 +15,18 @@ function readIndex(key: string): Promise<AbsenceIndex> {
 
 /**
  * The absences of the month grid around `day`, read again when the grid
- * changes and when the tab comes back into view after the store changed.
- * Null while they are read or when they cannot be: the screen then claims
- * nothing about who is away.
+ * changes and whenever the agenda's own read (`agendaRead`) is replaced
+ * after the store changed: a visit after a synchronisation, the reload
+ * after a decision. Null while they are read or when they cannot be: the
+ * screen then claims nothing about who is away.
  */
-export function useAbsenceIndex(day: string): AbsenceIndex | null {
-  const [generation, setGeneration] = useState(storeGeneration);
-  useFocusEffect(
-    useCallback(() => {
-      setGeneration(storeGeneration());
-    }, []),
-  );
+export function useAbsenceIndex(day: string, agendaRead: unknown): AbsenceIndex | null {
+  // The store's contents as of the agenda's last read; a page of more cards changes nothing.
+  const [seen, setSeen] = useState(() => ({ read: agendaRead, generation: storeGeneration() }));
+  if (seen.read !== agendaRead) setSeen({ read: agendaRead, generation: storeGeneration() });
+  const { generation } = seen;
   const grid = monthGrid(day);
-  const key = grid === null ? null : `${grid.from} ${grid.to} ${generation}`;
-  const index = useKeyedRead(key ?? '', readIndex, null, reportLoadFailure);
-  return key === null ? null : index;
+  const key = grid === null ? '' : `${grid.from} ${grid.to} ${generation}`;
+  const index = useKeyedRead(key, readIndex, null, reportLoadFailure);
+  return grid === null ? null : index;
 }
