@@ -98,7 +98,7 @@ async function liveBytes(send: Sender, prototype: string, field: string): Promis
   return Number(sum.result.value ?? 0);
 }
 
-export interface ContextFigures {
+interface ContextFigures {
   readonly name: string;
   readonly heapUsedMB: number;
   readonly heapTotalMB: number;
@@ -227,7 +227,7 @@ export class MemoryAttribution {
   }
 }
 
-export function attributionText(snapshot: Attribution): string {
+function attributionText(snapshot: Attribution): string {
   const parts = snapshot.contexts.map(
     (c) =>
       `${c.name}: heap ${c.heapUsedMB.toFixed(0)}/${c.heapTotalMB.toFixed(0)}, buffers ${c.arrayBuffersMB.toFixed(0)}, wasm ${c.wasmMB.toFixed(0)}`,

@@ -91,7 +91,7 @@ const rows: readonly RowSpec[] = [
   { label: 'page JavaScript heap, peak', unit: 'MB', value: (run) => run.jsHeapPeakBytes / MB },
 ];
 
-export interface BrowserFigure {
+interface BrowserFigure {
   readonly label: string;
   readonly unit: Unit;
   readonly versusNode: boolean;

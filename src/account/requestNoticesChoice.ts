@@ -3,24 +3,20 @@
  * user who turned it on, so that another user signing in on the same
  * browser is not told of requests they never asked about.
  */
-import { KeyValueKeys } from '../api';
-import { platform } from '../platform';
+import { storedValues } from '../platform/storedValues';
 
 async function signedInUser(): Promise<string | null> {
-  const name = await platform().keyValue.getItem(KeyValueKeys.username);
+  const name = await storedValues().get('username');
   return name !== null && name !== '' ? name : null;
 }
 
 export async function requestNoticesWanted(): Promise<boolean> {
-  const [chosenBy, user] = await Promise.all([
-    platform().keyValue.getItem(KeyValueKeys.requestNotices),
-    signedInUser(),
-  ]);
+  const [chosenBy, user] = await Promise.all([storedValues().get('requestNotices'), signedInUser()]);
   return user !== null && chosenBy === user;
 }
 
 export async function setRequestNoticesWanted(on: boolean): Promise<void> {
   const user = await signedInUser();
-  if (on && user !== null) await platform().keyValue.setItem(KeyValueKeys.requestNotices, user);
-  else await platform().keyValue.removeItem(KeyValueKeys.requestNotices);
+  if (on && user !== null) await storedValues().set('requestNotices', user);
+  else await storedValues().remove('requestNotices');
 }

@@ -12,8 +12,8 @@ import { dayStretches } from './overlap';
 import type { HoursStretch } from './permissionHours';
 
 /** The times of the workplace are kept on its clock; an event carries them as UTC, right in every zone. */
-export const COMPANY_TIME_ZONE = 'America/Mexico_City';
-export const CALENDAR_SUFFIX = '— Tavik Móvil';
+const COMPANY_TIME_ZONE = 'America/Mexico_City';
+const CALENDAR_SUFFIX = '— Tavik Móvil';
 
 /** One absence of one person, as the file needs it. */
 export interface CalendarAbsence {
@@ -53,7 +53,7 @@ function zoneOffset(zone: string, instant: number): number {
 }
 
 /** The moment a day's clock time (minutes after midnight) names in `zone`, as UTC fields. */
-export function zonedMoment(day: CalendarDay, minutes: number, zone = COMPANY_TIME_ZONE): DateArray {
+function zonedMoment(day: CalendarDay, minutes: number, zone = COMPANY_TIME_ZONE): DateArray {
   const wall = Date.UTC(day.year, day.month - 1, day.day, 0, minutes);
   // Twice: the offset at the guess may differ from the one at the moment itself across a change of the clocks.
   let instant = wall - zoneOffset(zone, wall) * 60000;
@@ -94,7 +94,7 @@ function description(absence: CalendarAbsence): string {
 }
 
 /** The events of one absence: a timed one per day of a permission by hours, else one all-day event per stretch. */
-export function calendarEvents(absence: CalendarAbsence): EventAttributes[] {
+function calendarEvents(absence: CalendarAbsence): EventAttributes[] {
   const base = {
     title: eventTitle(absence),
     description: description(absence),

@@ -7,7 +7,7 @@
 import type { AbsenceRow } from '../store';
 import { absenceDays, formatDays } from './overlap';
 
-export const NEW_REQUEST_TITLE = 'Nueva solicitud por aprobar';
+const NEW_REQUEST_TITLE = 'Nueva solicitud por aprobar';
 
 /** What the notification says, and whom a click opens in "Incidencias". */
 export interface RequestNotice {

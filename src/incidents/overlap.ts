@@ -194,7 +194,7 @@ export function formatDays(days: readonly string[]): string {
 }
 
 /** "TIPO (Estado, fechas)", the hours after the dates where the incident has them. */
-export function incidentText(incident: AwayIncident): string {
+function incidentText(incident: AwayIncident): string {
   const details = [upperFirst(incident.statusName), formatDays(incident.days), incident.hours ?? ''].filter(
     (part) => part !== '',
   );

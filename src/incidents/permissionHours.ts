@@ -25,7 +25,7 @@ const CLOCK = /^(\d{1,2}):(\d{2})/;
 const DAY_MINUTES = 24 * 60;
 
 /** Minutes after midnight of "HH:mm" (seconds after it ignored); null for any other text. */
-export function clockMinutes(text: string | null): number | null {
+function clockMinutes(text: string | null): number | null {
   const match = CLOCK.exec(text ?? '');
   if (match === null) return null;
   const hours = Number(match[1]);
@@ -33,7 +33,7 @@ export function clockMinutes(text: string | null): number | null {
   return hours < 24 && minutes < 60 ? hours * 60 + minutes : null;
 }
 
-export function clockText(minutes: number): string {
+function clockText(minutes: number): string {
   return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 }
 

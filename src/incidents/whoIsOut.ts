@@ -22,7 +22,7 @@ export const AWAY_TITLE = 'Ausentes este día';
 export const NOBODY_AWAY = 'Nadie está ausente este día.';
 
 /** One absence of one person, with every day it takes. */
-export interface IndexedAbsence {
+interface IndexedAbsence {
   readonly row: AbsenceRow;
   /** Sorted, each once. */
   readonly days: readonly string[];

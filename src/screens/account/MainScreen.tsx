@@ -9,8 +9,6 @@ import { openLink, sendMail } from '../../account/contactLinks';
 import { useData } from '../../app/state';
 import { TeamToday } from './TeamToday';
 
-export { openLink, sendMail } from '../../account/contactLinks';
-
 const companyLogo = require('../../../assets/images/companyLogo.png');
 
 interface ContactButton {

@@ -6,7 +6,7 @@ import { platform } from '../../platform';
 import { requestNotices } from '../../platform/expo/requestNotices';
 import { usePalette } from '../theme/PaletteProvider';
 
-export const REQUEST_NOTICES_LABEL = 'Avisarme de nuevas solicitudes';
+const REQUEST_NOTICES_LABEL = 'Avisarme de nuevas solicitudes';
 
 /**
  * The browser's "Avisarme de nuevas solicitudes" for a boss: turning it on

@@ -28,7 +28,7 @@ export interface AbsenceRow {
 }
 
 /** Pending, approved, consumed and in process: a person with one of these is (or will be) away. */
-export const ABSENCE_STATUSES = [2, 3, 5, 7] as const;
+const ABSENCE_STATUSES = [2, 3, 5, 7] as const;
 
 /** One JSON text of every row, each as the list `AbsenceValues` reads. */
 const ABSENCE_ROWS = `SELECT json_group_array(json_array(events.id, persons.id,
@@ -69,7 +69,7 @@ WHERE events.end_date >= ? AND events.start_date <= ?
  * Every request still waiting for a decision, of an approvable type, one
  * row per request and employee: what a boss is told of when it is new.
  */
-export const PENDING_REQUESTS = `${ABSENCE_ROWS}
+const PENDING_REQUESTS = `${ABSENCE_ROWS}
 FROM events
 CROSS JOIN event_vs_person ON event_vs_person.event_id = events.id
 JOIN persons ON persons.id = event_vs_person.person_id
