@@ -74,7 +74,7 @@ describe('who is out, and absences into a calendar, in the browser', () => {
     // Every day of the leave carries the mark, not only its first.
     await page.getByTestId(`absent-${inside}`).waitFor();
     await expect(page.getByTestId(`absent-${last}`).count()).resolves.toBe(1);
-    await page.getByTestId('agenda-legend').getByText('Día con ausencias').waitFor();
+    await page.getByTestId('calendar-legend').getByText('Día con ausencias').waitFor();
 
     await dayButton(page, inside).click();
     const section = page.getByTestId('away-on-day');

@@ -14,7 +14,7 @@ export function AgendaLegend() {
   const { pairs } = usePalette();
   const text = [styles.text, { color: pairs.awayLine.foreground }];
   return (
-    <View style={styles.legend} testID="agenda-legend">
+    <View style={styles.legend} testID="calendar-legend">
       <View style={styles.entry}>
         <View {...hidden} style={[styles.dot, { backgroundColor: DOT_COLOURS.default }]} />
         <Text style={text}>Empieza una incidencia</Text>

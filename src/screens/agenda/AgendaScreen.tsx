@@ -174,7 +174,7 @@ export function AgendaScreen() {
     <>
       <AgendaLegend />
       {isBoss ? <ExportMonthButton index={absences} month={view.day.slice(0, 7)} /> : null}
-      <AwayOnDay away={away} />
+      <AwayOnDay away={away} day={view.day} />
     </>
   );
   const sections = useMemo(

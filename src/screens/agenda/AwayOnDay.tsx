@@ -1,9 +1,21 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AWAY_TITLE, NOBODY_AWAY, type DayAbsentee } from '../../incidents/whoIsOut';
 import { usePalette } from '../theme/PaletteProvider';
+
+/**
+ * Persons shown before the rest wait behind "Ver los N restantes": a boss of
+ * hundreds may have dozens away on one day, and the day's cards come after.
+ */
+const FIRST_SHOWN = 10;
+
+interface AwayOnDayProps {
+  readonly away: readonly DayAbsentee[] | null;
+  /** The day the list is of: a new day starts folded again. */
+  readonly day: string;
+}
 
 /**
  * "Ausentes este día": who of the user's view is away on the chosen day, a
@@ -11,10 +23,14 @@ import { usePalette } from '../theme/PaletteProvider';
  * "Por aprobar" too, for those who do not see the bell). Nothing while the
  * absences are read: "nobody" would then be a claim not yet known.
  */
-export const AwayOnDay = memo(function AwayOnDay({ away }: { readonly away: readonly DayAbsentee[] | null }) {
+export const AwayOnDay = memo(function AwayOnDay({ away, day }: AwayOnDayProps) {
   const { pairs } = usePalette();
+  const [unfoldedDay, setUnfoldedDay] = useState<string | null>(null);
   if (away === null) return null;
   const line = { color: pairs.awayLine.foreground };
+  const unfolded = unfoldedDay === day;
+  const shown = unfolded ? away : away.slice(0, FIRST_SHOWN);
+  const rest = away.length - FIRST_SHOWN;
   return (
     <View style={styles.section} testID="away-on-day">
       <Text
@@ -26,33 +42,42 @@ export const AwayOnDay = memo(function AwayOnDay({ away }: { readonly away: read
       >
         {AWAY_TITLE}
       </Text>
-      {away.length === 0 ? (
-        <Text style={[styles.line, styles.nobody, line]}>{NOBODY_AWAY}</Text>
-      ) : (
-        away.map((person) => (
-          <View
-            key={person.personId}
-            style={[
-              styles.row,
-              person.pending && [styles.pendingRow, { borderLeftColor: pairs.awayPending.foreground }],
-            ]}
-            testID={person.pending ? 'away-pending' : 'away-person'}
-          >
-            {person.pending ? (
-              <FontAwesome
-                name="bell"
-                size={13}
-                color={pairs.awayPending.foreground}
-                style={styles.mark}
-                accessibilityElementsHidden
-                importantForAccessibility="no"
-                aria-hidden
-              />
-            ) : null}
-            <Text style={[styles.line, line]}>{person.line}</Text>
-          </View>
-        ))
-      )}
+      {away.length === 0 ? <Text style={[styles.line, styles.nobody, line]}>{NOBODY_AWAY}</Text> : null}
+      {shown.map((person) => (
+        <View
+          key={person.personId}
+          style={[
+            styles.row,
+            person.pending && [styles.pendingRow, { borderLeftColor: pairs.awayPending.foreground }],
+          ]}
+          testID={person.pending ? 'away-pending' : 'away-person'}
+        >
+          {person.pending ? (
+            <FontAwesome
+              name="bell"
+              size={13}
+              color={pairs.awayPending.foreground}
+              style={styles.mark}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+              aria-hidden
+            />
+          ) : null}
+          <Text style={[styles.line, line]}>{person.line}</Text>
+        </View>
+      ))}
+      {rest > 0 ? (
+        <Pressable
+          onPress={() => setUnfoldedDay(unfolded ? null : day)}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: unfolded }}
+          style={styles.more}
+        >
+          <Text style={[styles.moreText, { color: pairs.homeAway.foreground }]}>
+            {unfolded ? 'Ver menos' : `Ver los ${rest} restantes`}
+          </Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 });
@@ -71,4 +96,6 @@ const styles = StyleSheet.create({
   mark: { marginRight: 6, marginTop: 2 },
   line: { flexShrink: 1, fontSize: 14 },
   nobody: { paddingHorizontal: 16, paddingTop: 8 },
+  more: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center', paddingHorizontal: 23 },
+  moreText: { fontSize: 14, fontWeight: 'bold', textDecorationLine: 'underline' },
 });
