@@ -41,7 +41,7 @@ import { useAgendaLoad } from './useAgendaLoad';
 
 type DayMarking = AgendaDayMarking & { accessibilityLabel: string };
 
-/** What a screen reader adds to a day with dots. */
+/** What a screen reader adds to a day with dots, or where somebody is away. */
 function markingLabel(marking: AgendaDayMarking): string {
   const dots =
     marking.dots.length > 1
