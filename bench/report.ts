@@ -120,6 +120,7 @@ const rows: readonly RowSpec[] = [
     label: 'agenda load (day counts, a page of cards)',
     floor: ['lists.getListIncidentsv2'],
   },
+  { key: 'open.pageCheck', label: 'page check of each opening (PRAGMA quick_check)' },
   {
     key: 'sync.full.forced',
     label: 'forced full sync of the synchronised store',

@@ -22,6 +22,7 @@ import {
   deletePersonsNotListed,
   deleteUnprotectedEvents,
   formatLocalDateTime,
+  getDatabase,
   getLastSync,
   getListIncidents,
   getListIncidentsv2,
@@ -84,6 +85,7 @@ export type FigureKey =
   | 'floor.query.month'
   | 'absences.month'
   | 'sync.full.forced'
+  | 'open.pageCheck'
   | PhoneFigureKey;
 
 export interface SizeFigures {
@@ -352,6 +354,13 @@ export async function runSuite(
   ) {
     throw new Error(`the synchronised store holds ${JSON.stringify(stored)}, not what the server listed`);
   }
+
+  await measure('the check of every page that each opening of the store runs', {
+    run: whole('open.pageCheck', async () => {
+      const [row] = await getDatabase().all<{ quick_check: string }>('PRAGMA quick_check(1)');
+      if (row?.quick_check !== 'ok') throw new Error(`the page check found ${JSON.stringify(row)}`);
+    }),
+  });
 
   await measure(
     'incremental synchronisation with nothing changed, and the floor of its four reads',

@@ -14,9 +14,9 @@ import {
   nextDay,
   parseDay,
   sameDay,
+  takenDaysOf,
   upperFirst,
 } from '../store';
-import { storedDayList } from './storedDayList';
 
 export const OVERLAP_TITLE = '👥 Ausencias en esas fechas';
 export const NOBODY_ELSE_AWAY = 'Nadie más de tu equipo está ausente en esas fechas.';
@@ -37,27 +37,13 @@ export function daysOfRange(start: string | null, end: string | null): string[] 
   return calculateDaysBetween(first, last, MAX_RANGE_DAYS).map(dayText);
 }
 
-/**
- * The days an incident's day list takes, in its two shapes: for the
- * permissions by hours a list whose first element is the day, for every
- * other type a list of `{date, taked}` of which the taken ones count. Null
- * when the list cannot be read: not a JSON list, or none of its elements of
- * its type's shape.
- */
+/** The days an incident's day list takes (see `takenDaysOf`), with the deployment's single-day types. */
 export function readTakenDays(
   typeKey: string | null,
   lDays: EventDays | undefined,
   singleDayKeys: readonly string[] = getConfig().incidentsWithSingleLDays,
 ): string[] | null {
-  const list = storedDayList(lDays);
-  if (list === null) return null;
-  if (singleDayKeys.includes(typeKey ?? '')) return hasDayForm(list[0]) ? [list[0]] : null;
-  const entries = list.filter(
-    (entry): entry is { date: string; taked: unknown } =>
-      entry !== null && typeof entry === 'object' && hasDayForm((entry as { date?: unknown }).date),
-  );
-  if (entries.length === 0) return null;
-  return entries.filter((entry) => entry.taked === true).map((entry) => entry.date);
+  return takenDaysOf(typeKey, lDays, singleDayKeys);
 }
 
 /** The days a request takes: its day list, or every day of its range when the list cannot be read. */

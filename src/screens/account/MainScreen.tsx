@@ -3,10 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SERVER_UNREACHED_NOTICE } from '../../api/session';
+import { useData, useSessionState } from '../../app/state';
 import { getConfig, getDeployment } from '../../config';
 import { usePalette } from '../theme/PaletteProvider';
 import { openLink, sendMail } from '../../account/contactLinks';
-import { useData } from '../../app/state';
 import { TeamToday } from './TeamToday';
 
 const companyLogo = require('../../../assets/images/companyLogo.png');
@@ -47,9 +48,15 @@ function contactButtons(): readonly ContactButton[] {
 export function MainScreen() {
   const { pairs } = usePalette();
   const { isBoss } = useData();
+  const session = useSessionState();
   return (
     <LinearGradient colors={['#005B9A', '#E0F2F1']} style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
+        {session === 'serverUnreached' ? (
+          <Text style={styles.offlineLine} accessibilityRole="alert">
+            {SERVER_UNREACHED_NOTICE}
+          </Text>
+        ) : null}
         <View style={styles.header}>
           <Text style={styles.welcome}>Bienvenido</Text>
           <View style={styles.logoRing}>
@@ -106,6 +113,14 @@ export function MainScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 20, paddingBottom: 32 },
+  offlineLine: {
+    backgroundColor: '#fff3cd',
+    color: '#212121',
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 16,
+    fontSize: 15,
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,6 +10,7 @@ import { platform } from '../../platform';
 import { CONFIG_ROW_ID, getLastSync } from '../../store';
 import { ContrastSwitch } from '../theme/ContrastSwitch';
 import { usePalette } from '../theme/PaletteProvider';
+import { DeviceLockLater } from './DeviceLockLater';
 import { LogoutButton } from './LogoutButton';
 import { RequestNoticesSwitch } from './RequestNoticesSwitch';
 import {
@@ -190,6 +191,7 @@ export function UserProfileScreen() {
       <Text style={styles.value}>{user.user.username}</Text>
       <ContrastSwitch />
       {isBoss ? <RequestNoticesSwitch /> : null}
+      <DeviceLockLater />
 
       <View style={styles.bottom}>
         <LogoutButton />
