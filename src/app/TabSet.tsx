@@ -16,6 +16,7 @@ import { useTabBarKeys } from './tabBarKeys';
 import type { ThemeColours } from '../screens/theme/colours';
 import { themedStyles } from '../screens/theme/themedStyles';
 import { usePalette } from '../screens/theme/PaletteProvider';
+import { useOpenedNotices } from './useOpenedNotices';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -127,8 +128,9 @@ export function TabSet() {
   // The phone's larger text narrows the bar as much as a narrower phone does.
   const short = width / fontScale < SHORT_NAMES_BELOW;
   useTabBarKeys();
+  const { navigation: tabs, onReady } = useOpenedNotices(isBoss);
   return (
-    <NavigationContainer theme={theme}>
+    <NavigationContainer ref={tabs} onReady={onReady} theme={theme}>
       <Tab.Navigator
         initialRouteName="Inicio"
         screenOptions={({ route, navigation }) => ({

@@ -77,6 +77,8 @@ const keyValueSchema = {
   highContrast: choice('highContrast'),
   /** "Tema": "light" for "Claro", "dark" for "Oscuro"; absent on "Sistema", to follow the device. */
   theme: scheme('theme'),
+  /** "Avisarme de nuevas solicitudes": the name of the user who asked this browser for them. */
+  requestNotices: text('requestNotices'),
 } satisfies Record<string, { readonly key: string }>;
 
 type StoredKey = keyof typeof keyValueSchema;

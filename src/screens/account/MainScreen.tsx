@@ -3,10 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
+import { SERVER_UNREACHED_NOTICE } from '../../api/session';
+import { useData, useSessionState } from '../../app/state';
 import { getConfig, getDeployment } from '../../config';
 import { usePalette } from '../theme/PaletteProvider';
 import { openLink, sendMail } from '../../account/contactLinks';
 import { themedStyles } from '../theme/themedStyles';
+import { TeamToday } from './TeamToday';
 
 const companyLogo = require('../../../assets/images/companyLogo.png');
 
@@ -46,9 +49,16 @@ function contactButtons(): readonly ContactButton[] {
 export function MainScreen() {
   const styles = useStyles();
   const { pairs, colours } = usePalette();
+  const { isBoss } = useData();
+  const session = useSessionState();
   return (
     <LinearGradient colors={[colours.homeGradientTop, colours.homeGradientBottom]} style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
+        {session === 'serverUnreached' ? (
+          <Text style={styles.offlineLine} accessibilityRole="alert">
+            {SERVER_UNREACHED_NOTICE}
+          </Text>
+        ) : null}
         <View style={styles.header}>
           <Text style={styles.welcome}>Bienvenido</Text>
           <View style={styles.logoRing}>
@@ -60,6 +70,8 @@ export function MainScreen() {
             />
           </View>
         </View>
+
+        {isBoss ? <TeamToday /> : null}
 
         <View style={styles.card}>
           <Text style={styles.title} accessibilityRole="header">
@@ -103,6 +115,14 @@ export function MainScreen() {
 const useStyles = themedStyles((colours) => ({
   page: { flex: 1 },
   content: { padding: 20, paddingBottom: 32 },
+  offlineLine: {
+    backgroundColor: colours.noticeBox,
+    color: colours.title,
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 16,
+    fontSize: 15,
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

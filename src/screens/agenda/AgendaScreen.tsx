@@ -25,20 +25,36 @@ import type { Palette } from '../theme/palette';
 import { focusFirstRequest, useDayGridKeys } from './dayGridKeys';
 import { MonthHeader, type MonthHeaderProps } from '../shared/MonthHeader';
 import { SkipToRequests } from './SkipToRequests';
+import { AgendaDay } from './AgendaDay';
+import { AgendaLegend } from './AgendaLegend';
+import { AwayOnDay } from './AwayOnDay';
+import { ExportMonthButton } from './ExportMonthButton';
+import { useAbsenceIndex } from './useAbsenceIndex';
+import { useAskedDay } from './useAskedDay';
+import { useData } from '../../app/state';
+import { whoIsOut } from '../../incidents/whoIsOut';
 import {
   agendaSections,
   covers,
   type AgendaDayMarking,
   type AgendaSection,
+  withAbsentDays,
 } from '../../incidents/agendaDays';
 import { themedStyles } from '../theme/themedStyles';
 import { useAgendaLoad } from './useAgendaLoad';
 
 type DayMarking = AgendaDayMarking & { accessibilityLabel: string };
 
-/** What a screen reader adds to a day with dots. */
+/** What a screen reader adds to a day with dots, or where somebody is away. */
 function markingLabel(marking: AgendaDayMarking): string {
-  return marking.dots.length > 1 ? 'Con eventos y solicitudes por aprobar' : 'Con eventos';
+  const dots =
+    marking.dots.length > 1
+      ? 'Con eventos y solicitudes por aprobar'
+      : marking.dots.length > 0
+        ? 'Con eventos'
+        : '';
+  if (marking.absent !== true) return dots;
+  return dots === '' ? 'Con ausencias' : `Con ausencias. ${dots}`;
 }
 
 /** The dots in the colours of the theme in force, read on the calendar's background, and their label. */
@@ -168,11 +184,32 @@ export function AgendaScreen() {
   const palette = usePalette();
   // A third of the screen stays the list's, whatever the size of the text.
   const listRoom = Math.round(useWindowDimensions().height / 3);
-  const markedDates = useMemo(() => withLabels(markings, palette), [markings, palette]);
+  const { isBoss } = useData();
+  const absences = useAbsenceIndex(view.day, contents);
+  const away = useMemo(() => (absences === null ? null : whoIsOut(absences, view.day)), [absences, view.day]);
+  const markedDates = useMemo(
+    () => withLabels(absences === null ? markings : withAbsentDays(markings, absences.byDay.keys()), palette),
+    [markings, absences, palette],
+  );
+  const listHeader = (
+    <>
+      <AgendaLegend />
+      {isBoss ? <ExportMonthButton index={absences} month={view.day.slice(0, 7)} /> : null}
+      <AwayOnDay away={away} day={view.day} />
+    </>
+  );
   const sections = useMemo(
     () => (contents.kind === 'days' && covered ? agendaSections(contents.read.items, view.day) : []),
     [contents, covered, view.day],
   );
+
+  // A day asked by another tab: the calendar starts afresh on it, as it does on today at first.
+  const [calendarStart, setCalendarStart] = useState({ day: firstDay, at: 0 });
+  useAskedDay((day, at) => {
+    setView((current) => ({ day, jump: current.jump + 1 }));
+    showFrom(day);
+    setCalendarStart({ day, at });
+  });
 
   const onDateChanged = useCallback(
     (date: string, source: string) => {
@@ -210,7 +247,7 @@ export function AgendaScreen() {
 
   return (
     <View style={styles.page}>
-      <CalendarProvider date={firstDay} onDateChanged={onDateChanged}>
+      <CalendarProvider key={calendarStart.at} date={calendarStart.day} onDateChanged={onDateChanged}>
         <SkipToRequests onPress={skipToRequests} />
         {/* With large text on a phone the month alone fills the screen: it then
             scrolls in a box of its own, so that a third of the screen is left
@@ -225,6 +262,7 @@ export function AgendaScreen() {
               testID="agenda-calendar"
               markingType="multi-dot"
               markedDates={markedDates}
+              dayComponent={AgendaDay}
               initialPosition={ExpandableCalendar.positions.OPEN}
               firstDay={0}
               customHeader={screenReader ? AgendaMonthHeader : undefined}
@@ -247,6 +285,7 @@ export function AgendaScreen() {
               renderItem={renderItem}
               keyExtractor={keyOf}
               renderSectionHeader={renderSectionHeader}
+              ListHeaderComponent={listHeader}
               markToday={false}
               windowSize={LIST_WINDOW}
               onEndReached={readMore}

@@ -33,7 +33,7 @@ import { loadCatalogue, loadUserData } from '../../requests/requestLoads';
 import { RequestReviewPanel } from './RequestReviewPanel';
 import { useRequestStyles } from './requestStyles';
 import { usePalette } from '../theme/PaletteProvider';
-import { noFigures, type UserFigures } from '../../requests/reviewTexts';
+import { noFigures, overBalanceText, type UserFigures } from '../../requests/reviewTexts';
 import { submitRequest } from '../../requests/submitRequest';
 
 /** The sideways move between the two panels. */
@@ -141,16 +141,19 @@ export function RequestIncident({ closeModal }: RequestIncidentProps) {
   }, [closeModal, form]);
 
   const handleAceptSend = useCallback(() => {
+    const overBalance = overBalanceText(form, figures);
     platform().alerts.alert(
       'Confirmación',
-      '¿Estás seguro de que deseas enviar la solicitud?',
+      overBalance === null
+        ? '¿Estás seguro de que deseas enviar la solicitud?'
+        : `${overBalance}\n¿Estás seguro de que deseas enviar la solicitud?`,
       [
         { text: 'Cancelar', style: 'cancel' },
         { text: 'Aceptar', onPress: () => void handleSubmit() },
       ],
       { cancelable: true },
     );
-  }, [handleSubmit]);
+  }, [figures, form, handleSubmit]);
 
   const disabled = !checkProcessRequest(form);
   // Three quarters of the screen, less on a short one (a phone with large

@@ -8,6 +8,7 @@ import { isRangeType, type RequestForm } from '../../requests/requestForm';
 import { useRequestStyles } from './requestStyles';
 import {
   dayLabel,
+  overBalanceText,
   periodText,
   permissionsNoticeText,
   showsPermissionsNotice,
@@ -38,6 +39,7 @@ export function RequestReviewPanel({ form, figures }: RequestReviewPanelProps) {
   const twoTimes = type?.requiresTimeEnd === 1;
   const { pairs } = usePalette();
   const modalStyles = useModalStyles();
+  const overBalance = overBalanceText(form, figures);
 
   return (
     <ScrollView contentContainerStyle={styles.panelContent}>
@@ -74,6 +76,11 @@ export function RequestReviewPanel({ form, figures }: RequestReviewPanelProps) {
       ) : null}
 
       <Text style={[styles.line, styles.reviewLabel]}>Dias efectivos: {form.selectedDays.length}</Text>
+      {overBalance !== null ? (
+        <Text style={[styles.line, { color: pairs.noticeTitle.foreground }]} accessibilityRole="alert">
+          {overBalance}
+        </Text>
+      ) : null}
       <ReviewField label="Comentario:" value={form.comments} />
 
       {showsPermissionsNotice(form.incidentType) ? (

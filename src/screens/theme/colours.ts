@@ -68,6 +68,7 @@ export const LIGHT = {
   skipFill: '#1f5f54',
   calendarToday: '#0077a3',
   addButton: '#7c3aed',
+  lockOffer: '#005B9A',
   pendingBorder: 'red',
   // Lines.
   border: '#cccccc',
@@ -139,6 +140,7 @@ export const DARK: ThemeColours = {
   skipFill: '#1f5f54',
   calendarToday: '#5cc8f0',
   addButton: '#6d31d6',
+  lockOffer: '#1a62c2',
   pendingBorder: '#ff6b6b',
   border: '#7a7f87',
   divider: '#4a4f57',
@@ -200,6 +202,7 @@ export const DARK_HIGH_CONTRAST: ThemeColours = {
   formSecondary: '#444444',
   formSend: '#1d5a22',
   addButton: '#5424ad',
+  lockOffer: '#0f4c99',
   choiceChosen: '#a8d4ff',
   onChoiceChosen: '#000000',
 };
@@ -261,6 +264,7 @@ export const textRoles: readonly TextRole[] = [
   { text: 'updateBar', on: 'onFill' },
   { text: 'onFill', on: 'skipFill' },
   { text: 'onFill', on: 'addButton', large: true },
+  { text: 'onFill', on: 'lockOffer' },
   { text: 'onBusyVeil', on: 'busyVeil' },
   { text: 'border', on: 'screen', large: true },
   { text: 'border', on: 'dialog', large: true },
