@@ -67,6 +67,7 @@ function withLabels(
     Object.entries(markings).map(([day, marking]) => [
       day,
       {
+        ...marking,
         dots: marking.dots.map((dot) => ({
           ...dot,
           color: shown(dot.color),
