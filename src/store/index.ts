@@ -74,7 +74,7 @@ export { getOwnIncidents, readOwnIncidents, splitAndOrder } from './operations/i
 export { getCollaboratorLists, getPersonIncidents } from './operations/collaboratorRows';
 export type { CollaboratorEntry } from './operations/collaboratorRows';
 export { getVacationsInfo } from './operations/vacations';
-export { getAbsencesMeetingRange } from './operations/absences';
+export { getAbsencesMeetingRange, getPendingRequests } from './operations/absences';
 export type { AbsenceRow } from './operations/absences';
 export type { VacationInfoRow } from './operations/vacations';
 export {
@@ -102,6 +102,7 @@ export {
   calculateDaysBetween,
   calendarDayOf,
   compareDays,
+  daysAfter,
   dayStart,
   dayText,
   hasDayForm,
