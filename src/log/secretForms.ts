@@ -50,8 +50,12 @@ function formEncoded(text: string): string {
   return new URLSearchParams([['', text]]).toString().slice(1);
 }
 
-/** Shorter cores of a base64 run would blank ordinary base64 text. */
-const MIN_BASE64_CORE = 6;
+/**
+ * A secret of four or five characters still leaves a core of four inside a
+ * shifted run ("user:Pa5s"); a shorter one would blank ordinary base64 text,
+ * while four exact characters turn up by chance about once in 16 million.
+ */
+const MIN_BASE64_CORE = 4;
 
 /**
  * The base64 characters that stand for the secret alone when its bytes sit

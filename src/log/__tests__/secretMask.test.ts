@@ -182,4 +182,15 @@ describe('masking the spellings a proxy or an error page may give', () => {
     rememberSecret('abc');
     expect(maskSecrets(text)).toBe(masked);
   });
+
+  it.each(['maria:', 'u:', 'x'])(
+    'a password of four letters inside base64 after %p cannot be read back',
+    (prefix) => {
+      rememberSecret('Pa5s');
+      const echoed = b64(`${prefix}Pa5s`);
+      const masked = maskSecrets(`Authorization: Basic ${echoed}`);
+      expect(masked).toContain('***');
+      expect(fromB64(masked.slice('Authorization: Basic '.length))).not.toContain('Pa5s');
+    },
+  );
 });
