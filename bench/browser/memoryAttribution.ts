@@ -194,6 +194,37 @@ export class MemoryAttribution {
       this.peakSplit = { ...proc, heaps: heaps.join(', ') };
   }
 
+  /** Each worker's used heap, highest first; workers that do not answer are left out. */
+  async workerHeaps(): Promise<number[]> {
+    const used = await Promise.all(
+      [...this.workers.values()].map((worker) =>
+        worker.send<HeapUsage>('Runtime.getHeapUsage').then(
+          (usage) => usage.usedSize,
+          () => null,
+        ),
+      ),
+    );
+    return used.filter((bytes): bytes is number => bytes !== null).sort((a, b) => b - a);
+  }
+
+  /**
+   * The largest WebAssembly memory of any worker: the SQLite worker's, which
+   * grows and never shrinks, so that a read at the end is its peak. Null when
+   * no worker answered.
+   */
+  async workerWasmBytes(): Promise<number | null> {
+    let largest: number | null = null;
+    for (const worker of this.workers.values()) {
+      const bytes = await liveBytes(
+        (method, params) => worker.send(method, params),
+        'WebAssembly.Memory.prototype',
+        'o.buffer.byteLength',
+      ).catch(() => null);
+      if (bytes !== null) largest = Math.max(largest ?? 0, bytes);
+    }
+    return largest;
+  }
+
   async take(step: string, rendererPid: number | null, gc: boolean): Promise<Attribution> {
     const pageSend: Sender = (method, params) => this.cdp.send(method as never, params as never) as never;
     const contexts = [await contextFigures('page', pageSend, gc)];
@@ -254,13 +285,14 @@ export class StepAttribution {
     private readonly progress: (line: string) => void,
   ) {}
 
-  static async open(
-    cdp: CDPSession,
+  /** `attribution`: the run's one session per worker (two would answer each other's calls). */
+  static open(
+    attribution: MemoryAttribution,
     memory: RendererMemory,
     full: boolean,
     progress: (line: string) => void,
-  ): Promise<StepAttribution> {
-    const steps = new StepAttribution(await MemoryAttribution.open(cdp), memory, full, progress);
+  ): StepAttribution {
+    const steps = new StepAttribution(attribution, memory, full, progress);
     let sampling = false;
     steps.sampler = setInterval(() => {
       if (sampling) return;
