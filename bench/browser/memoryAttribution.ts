@@ -98,6 +98,36 @@ async function liveBytes(send: Sender, prototype: string, field: string): Promis
   return Number(sum.result.value ?? 0);
 }
 
+/**
+ * Run in each worker before its own code: keeps every WebAssembly memory it
+ * makes or instantiates in a list of its global scope, where a later look
+ * reads their sizes (the engine's own heap walk does not answer in a worker).
+ */
+const NOTE_WASM_MEMORIES = `(() => {
+  const noted = (self.__benchWasmMemories = []);
+  const keep = (result) => {
+    const instance = result && (result.instance || result);
+    for (const value of Object.values((instance && instance.exports) || {}))
+      if (value instanceof WebAssembly.Memory) noted.push(value);
+    return result;
+  };
+  const Memory = WebAssembly.Memory;
+  WebAssembly.Memory = function (descriptor) {
+    const memory = new Memory(descriptor);
+    noted.push(memory);
+    return memory;
+  };
+  WebAssembly.Memory.prototype = Memory.prototype;
+  for (const name of ['instantiate', 'instantiateStreaming']) {
+    const original = WebAssembly[name];
+    if (original) WebAssembly[name] = (...args) => original.apply(WebAssembly, args).then(keep);
+  }
+})()`;
+
+/** The bytes of the WebAssembly memories NOTE_WASM_MEMORIES kept in a worker. */
+const NOTED_WASM_BYTES =
+  '(self.__benchWasmMemories || []).reduce((sum, memory) => sum + memory.buffer.byteLength, 0)';
+
 export interface ContextFigures {
   readonly name: string;
   readonly heapUsedMB: number;
@@ -152,7 +182,14 @@ export class MemoryAttribution {
     cdp.on('Target.attachedToTarget', (event) => {
       const worker = new WorkerSession(cdp, event.sessionId, event.targetInfo.url);
       attribution.workers.set(event.sessionId, worker);
-      void worker.send('Runtime.enable').catch(() => undefined);
+      // The worker waits for us: its WebAssembly memories are noted before its first script runs.
+      void worker
+        .send('Runtime.evaluate', { expression: NOTE_WASM_MEMORIES })
+        .catch(() => undefined)
+        .finally(() => {
+          void worker.send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
+          void worker.send('Runtime.enable').catch(() => undefined);
+        });
     });
     cdp.on('Target.detachedFromTarget', (event) => {
       if (event.sessionId !== undefined) attribution.workers.delete(event.sessionId);
@@ -162,7 +199,7 @@ export class MemoryAttribution {
     });
     await cdp.send('Target.setAutoAttach', {
       autoAttach: true,
-      waitForDebuggerOnStart: false,
+      waitForDebuggerOnStart: true,
       flatten: false,
     });
     await cdp.send('HeapProfiler.enable').catch(() => undefined);
@@ -215,12 +252,10 @@ export class MemoryAttribution {
   async workerWasmBytes(): Promise<number | null> {
     let largest: number | null = null;
     for (const worker of this.workers.values()) {
-      const bytes = await liveBytes(
-        (method, params) => worker.send(method, params),
-        'WebAssembly.Memory.prototype',
-        'o.buffer.byteLength',
-      ).catch(() => null);
-      if (bytes !== null) largest = Math.max(largest ?? 0, bytes);
+      const answer = await worker
+        .send<{ result: RemoteObject }>('Runtime.evaluate', { expression: NOTED_WASM_BYTES, returnByValue: true })
+        .catch(() => null);
+      if (typeof answer?.result.value === 'number') largest = Math.max(largest ?? 0, answer.result.value);
     }
     return largest;
   }
