@@ -28,7 +28,7 @@ export interface DecisionFigures {
 }
 
 const COMMENT = 'Sin cobertura ese día';
-const DECISION_LIMIT_MS = 120000;
+const DECISION_LIMIT_MS = 60000;
 const PENDING = 'Está por aprobar';
 
 const wording: Record<DecisionKind, { alert: string; status: string }> = {
