@@ -82,7 +82,11 @@ async function statusShownAt(page: Page, folio: string, status: string): Promise
 }
 
 /** One decision on the next pending card. */
-export async function decide(page: Page, kind: DecisionKind, memory: RendererMemory): Promise<DecisionFigures> {
+export async function decide(
+  page: Page,
+  kind: DecisionKind,
+  memory: RendererMemory,
+): Promise<DecisionFigures> {
   const folio = await nextPendingCard(page);
   await incidentCards(page).filter({ hasText: folio }).first().click();
   await page.getByText('Atender solicitud', { exact: true }).waitFor();

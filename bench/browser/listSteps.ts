@@ -121,9 +121,7 @@ export async function typeName(page: Page, term: string): Promise<StepFigures[] 
               .replace(/[\u0300-\u036f]/g, '')
               .toLowerCase(),
           );
-          return labels.every((label) => label.includes(wanted))
-            ? performance.now()
-            : false;
+          return labels.every((label) => label.includes(wanted)) ? performance.now() : false;
         },
         [ROWS, SEARCH_FIELD, typed] as const,
         { polling: 'raf', timeout: 10000 },

@@ -57,7 +57,9 @@ async function main(): Promise<void> {
   progress(`profile: ${profileText(slowdown)}`);
   const sizes: BrowserSizeReport[] = [];
   for (const size of options.sizes) {
-    progress(`${sizeLabel(size)}: Node full and forced synchronisations, ${options.runs} runs after a warm-up`);
+    progress(
+      `${sizeLabel(size)}: Node full and forced synchronisations, ${options.runs} runs after a warm-up`,
+    );
     const node = await nodeSyncFigures(size, options.runs);
     progress(`${sizeLabel(size)}: starting the stand-in and the file server`);
     const site = await openSite(build, size);

@@ -253,7 +253,10 @@ export class MemoryAttribution {
     let largest: number | null = null;
     for (const worker of this.workers.values()) {
       const answer = await worker
-        .send<{ result: RemoteObject }>('Runtime.evaluate', { expression: NOTED_WASM_BYTES, returnByValue: true })
+        .send<{ result: RemoteObject }>('Runtime.evaluate', {
+          expression: NOTED_WASM_BYTES,
+          returnByValue: true,
+        })
         .catch(() => null);
       if (typeof answer?.result.value === 'number') largest = Math.max(largest ?? 0, answer.result.value);
     }

@@ -53,7 +53,8 @@ export async function nodeSyncFigures(size: CompanySize, runs: number): Promise<
         throw new Error(`the Node synchronisations wrote to the console:\n${problems.join('\n')}`);
       const fullSync = fresh.get('sync.full');
       const forcedSync = forced.get('sync.full.forced');
-      if (fullSync === undefined || forcedSync === undefined) throw new Error('no Node synchronisation figure');
+      if (fullSync === undefined || forcedSync === undefined)
+        throw new Error('no Node synchronisation figure');
       return { fullSync, forcedSync };
     } finally {
       await host.close();

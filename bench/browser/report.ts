@@ -206,9 +206,11 @@ const rows: readonly RowSpec[] = [
     goal: memoryGoal({ most: 1.1 }),
   },
   ...stepRows('on-demand synchronisation, nothing changed', (run) => run.onDemandSync, {}, 'press → end'),
-  ...PARTS.map(
-    (part): RowSpec => ({ label: `renderer memory, peak: ${part}`, unit: 'MB', value: partPeak(part) }),
-  ),
+  ...PARTS.map((part): RowSpec => ({
+    label: `renderer memory, peak: ${part}`,
+    unit: 'MB',
+    value: partPeak(part),
+  })),
   {
     label: 'renderer memory, peak over the session',
     unit: 'MB',
@@ -358,7 +360,8 @@ export function browserMarkdown(report: BrowserSizeReport): string {
     let goal = '';
     if (figure.goal !== null) {
       const verdict = figure.met === null ? '—' : figure.met ? 'met' : 'missed';
-      const by = figure.overBy === null ? '' : ` by ${valueText(figure.overBy, figure.unit)}${unitText(figure.unit)}`;
+      const by =
+        figure.overBy === null ? '' : ` by ${valueText(figure.overBy, figure.unit)}${unitText(figure.unit)}`;
       goal = `${figure.goal}: ${verdict}${by}`;
     }
     const nodeMs =

@@ -241,7 +241,11 @@ export async function browserRun(
     const tabs: TabVisit[] = [];
     for (const round of [1, 2]) {
       for (const [name, wanted] of TABS) {
-        tabs.push({ tab: name, round, figures: await timedStep(page, () => tab(page, name).click(), wanted) });
+        tabs.push({
+          tab: name,
+          round,
+          figures: await timedStep(page, () => tab(page, name).click(), wanted),
+        });
       }
     }
     await parts.mark('each tab twice');
