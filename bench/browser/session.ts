@@ -13,6 +13,9 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/chromium';
 import { dismissAlerts, loginScreen, tab, typeCredentials } from '../../e2e/support/app';
 import { agendaDays, type AgendaDays } from './agendaSteps';
+import { sampledAllocations } from './allocationSample';
+import { allocatorSizes } from './memoryDump';
+import { withoutDevtoolsBodyBuffers } from './devtoolsBuffer';
 import { decide, type DecisionFigures, type DecisionKind } from './decisions';
 import { clearSearch, flipOnlyPending, ROWS, scrollToLast, typeName } from './listSteps';
 import { MemoryAttribution, StepAttribution } from './memoryAttribution';
@@ -26,6 +29,10 @@ const VIEWPORT = { width: 390, height: 844 };
 const FIRST_SYNC_LIMIT_MS = 300000;
 /** `TAVIK_BENCH_ATTRIBUTE=light` or `full`: where the memory is, step by step, on the progress output. */
 const ATTRIBUTION = process.env.TAVIK_BENCH_ATTRIBUTE;
+/** `TAVIK_BENCH_SAMPLE_DECISION=1`: where the page allocates during the second decision, on the progress output. */
+const SAMPLE_DECISION = process.env.TAVIK_BENCH_SAMPLE_DECISION === '1';
+/** `TAVIK_BENCH_MEMORY_DUMP=1`: the renderer by allocator after the first synchronisation and the decisions. */
+const MEMORY_DUMP = process.env.TAVIK_BENCH_MEMORY_DUMP === '1';
 
 /** The boss's tabs in the order visited, and what each one's visit waits for. */
 export const TABS: readonly (readonly [string, Wanted])[] = [
@@ -201,6 +208,7 @@ export async function browserRun(
   cpuSlowdown: number,
   progress: (line: string) => void,
 ): Promise<BrowserRun> {
+  if (process.env.TAVIK_BENCH_DEVTOOLS_BUFFERS !== 'keep') withoutDevtoolsBodyBuffers();
   const session = await launchBrowser({
     viewport: VIEWPORT,
     extraArguments: MEMORY_ARGUMENTS,
@@ -237,6 +245,8 @@ export async function browserRun(
     await dismissAlerts(page);
     await quietSince(page, sync.ended);
     await parts.mark('first synchronisation');
+    if (MEMORY_DUMP)
+      progress(`    by allocator (renderer ${memory.largestPid}): ${await allocatorSizes(cdp)}`);
 
     const tabs: TabVisit[] = [];
     for (const round of [1, 2]) {
@@ -276,13 +286,21 @@ export async function browserRun(
     await flipOnlyPending(page);
     const decisions: DecisionFigures[] = [];
     for (const [index, kind] of DECISIONS.entries()) {
-      const figures = await decide(page, kind, memory);
+      const sampled = SAMPLE_DECISION && index === 1;
+      const figures = sampled
+        ? await sampledAllocations(cdp, () => decide(page, kind, memory)).then(({ result, lines }) => {
+            for (const line of lines) progress(`      ${line}`);
+            return result;
+          })
+        : await decide(page, kind, memory);
       decisions.push(figures);
       progress(
         `    decision ${index + 1} (${kind}): alert ${figures.alertMs?.toFixed(0) ?? '—'} ms, status ${figures.statusMs?.toFixed(0) ?? '—'} ms, renderer peak ${(figures.rendererPeakBytes / 2 ** 20).toFixed(0)} MB`,
       );
     }
     await parts.mark('eight decisions');
+    if (MEMORY_DUMP)
+      progress(`    by allocator (renderer ${memory.largestPid}): ${await allocatorSizes(cdp)}`);
 
     const onDemandSync = await synchronizeOnDemand(page);
     await parts.mark('on-demand synchronisation');
