@@ -2,6 +2,27 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const nothingFromThePhone = {
+  group: ['react-native', 'react-native/*', 'expo', 'expo-*', '@expo/*', '@react-native*'],
+  message: 'The core imports nothing from React Native or Expo: use src/platform.',
+};
+// The platform, the remote log and the address rules sit under everything
+// else: the api, the store and the app build on them, never the reverse.
+const nothingFromAbove = {
+  group: [
+    '**/api',
+    '**/api/**',
+    '**/app',
+    '**/app/**',
+    '**/screens',
+    '**/screens/**',
+    '**/incidents/**',
+    '**/requests/**',
+    '**/account/**',
+  ],
+  message: 'The platform and the remote log import nothing above them.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -16,17 +37,36 @@ module.exports = defineConfig([
   {
     // The core runs under Node and on the phone alike: it reaches the phone
     // only through src/platform.
-    files: ['src/config/**', 'src/store/**', 'src/api/**', 'src/log/**'],
+    files: ['src/config/**', 'src/store/**', 'src/api/**'],
     ignores: ['src/store/db/expoAdapter*'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          patterns: [nothingFromThePhone],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/log/**', 'src/net/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nothingFromThePhone, nothingFromAbove] }] },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nothingFromAbove] }] },
+  },
+  {
+    // General tools that know nothing of the app, so that every layer may use them.
+    files: ['src/lib/**'],
+    ignores: ['src/lib/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
           patterns: [
-            {
-              group: ['react-native', 'react-native/*', 'expo', 'expo-*', '@expo/*', '@react-native*'],
-              message: 'The core imports nothing from React Native or Expo: use src/platform.',
-            },
+            nothingFromThePhone,
+            { group: ['../*'], message: 'src/lib imports nothing of the app.' },
           ],
         },
       ],

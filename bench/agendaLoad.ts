@@ -10,7 +10,7 @@ import { today } from '../src/store';
 import { loadAgendaDays } from '../src/incidents/agendaDays';
 import type { FigureRun, RunPhases } from './measure';
 
-export const AGENDA_LOAD_FIGURE = 'lists.agendaLoad';
+const AGENDA_LOAD_FIGURE = 'lists.agendaLoad';
 
 export interface AgendaLoadFigure {
   readonly run: FigureRun;

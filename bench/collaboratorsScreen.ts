@@ -11,7 +11,7 @@ import type { CollaboratorEntry, PersonIncidentEntry } from '../src/store';
 import { loadIncidents } from '../src/incidents/incidentLoads';
 import type { FigureRun, RunPhases } from './measure';
 
-export const COLLABORATORS_SCREEN_FIGURE = 'lists.collaboratorsScreen';
+const COLLABORATORS_SCREEN_FIGURE = 'lists.collaboratorsScreen';
 
 export interface CollaboratorsScreenFigure {
   readonly run: FigureRun;

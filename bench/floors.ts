@@ -56,7 +56,7 @@ export interface MergedRecords {
 }
 
 /** An empty database with the store's schema and pragmas, enforcement of foreign keys off as in the store. */
-export function createEmptyStoreFile(file: string): Database.Database {
+function createEmptyStoreFile(file: string): Database.Database {
   const db = new Database(file);
   db.exec(WAL_MODE);
   db.exec('PRAGMA foreign_keys = OFF');

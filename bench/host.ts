@@ -8,7 +8,8 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { LoginAnswer, SecureKeys, sendLoginRequest, storeLoginAnswer } from '../src/api';
+import { LoginAnswer, sendLoginRequest, storeLoginAnswer } from '../src/api';
+import { SecureKeys } from '../src/platform/secureKeys';
 import { overrideDeployment } from '../src/config';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, NodePlatform } from '../src/platform/node';

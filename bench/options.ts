@@ -13,11 +13,11 @@ export interface BenchOptions {
   readonly resultsDir: string;
 }
 
-export const DEFAULT_SIZES: readonly CompanySize[] = [
+const DEFAULT_SIZES: readonly CompanySize[] = [
   { employees: 1000, incidents: 10000 },
   { employees: 5000, incidents: 50000 },
 ];
-export const DEFAULT_RUNS = 5;
+const DEFAULT_RUNS = 5;
 
 export class UsageError extends Error {}
 

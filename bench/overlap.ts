@@ -10,14 +10,14 @@ import { Event, getAbsencesMeetingRange, getPerson, Person, today } from '../src
 import type { BenchHost } from './host';
 import type { FigureRun, RunPhases } from './measure';
 
-export const OVERLAP_FIGURE = 'overlap.request10';
-export const OVERLAP_FLOOR = 'floor.query.overlap';
+const OVERLAP_FIGURE = 'overlap.request10';
+const OVERLAP_FLOOR = 'floor.query.overlap';
 
 const REQUEST_DAYS = 10;
 /** Where a request usually lies: a little ahead of today. */
 const DAYS_AHEAD = 5;
 
-export const RAW_MEETING_RANGE = 'SELECT * FROM events WHERE end_date >= ? AND start_date <= ?';
+const RAW_MEETING_RANGE = 'SELECT * FROM events WHERE end_date >= ? AND start_date <= ?';
 
 /** A pending vacation of the store's first collaborator, every one of its 10 days taken. */
 async function tenDayRequest(): Promise<Event> {

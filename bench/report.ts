@@ -121,7 +121,7 @@ const rows: readonly RowSpec[] = [
   },
 ];
 
-export interface FigureReport {
+interface FigureReport {
   readonly key: FigureKey;
   readonly label: string;
   readonly medianMs: number;

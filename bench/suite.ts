@@ -135,7 +135,7 @@ function syncRequests(windowStart: string, since: string): RawRequest[] {
  * collecting what the one before it left (the parsed answers, mostly); the
  * whole run below pays for all of it.
  */
-export async function splitFullSync(
+async function splitFullSync(
   outer: RunPhases,
   {
     reads,

@@ -5,7 +5,7 @@
  * folder by mistake must not lose that colleague's queued decisions, nor
  * send them under the wrong token.
  */
-import { KeyValueKeys } from '../src/api/storedKeys';
+import { storedValues } from '../src/platform/storedValues';
 import { holdsDataOfAnotherUser, releaseDataOfPreviousUser } from '../src/app/dataOwner';
 import type { Credentials } from './environment';
 import { signIn, type Session, type SignInResult } from './session';
@@ -21,10 +21,10 @@ const noLists = { setDATA: () => undefined, setMyData: () => undefined };
 
 /** The user of the folder's last sign-in, which every sign-in records. */
 async function folderOwner(session: Session): Promise<string | null> {
-  return session.phone.keyValue.getItem(KeyValueKeys.username);
+  return storedValues(session.phone.keyValue).get('username');
 }
 
-export type FolderClaim =
+type FolderClaim =
   | { readonly kind: 'stop'; readonly line: string }
   | {
       readonly kind: 'go';
@@ -40,7 +40,7 @@ export type FolderClaim =
  * synchronisation is full). It runs only once the new user's sign-in was
  * accepted, so that a refused one leaves the folder as it was.
  */
-export async function claimFolder(
+async function claimFolder(
   session: Session,
   dataDir: string,
   credentials: Credentials,
@@ -67,8 +67,8 @@ export async function claimFolder(
     // the new user name; left so, the old user's queue would pass for the
     // new user's at the next run.
     afterFailedSignIn: async () => {
-      if (owner) await session.phone.keyValue.setItem(KeyValueKeys.username, owner);
-      else await session.phone.keyValue.removeItem(KeyValueKeys.username);
+      if (owner) await storedValues(session.phone.keyValue).set('username', owner);
+      else await storedValues(session.phone.keyValue).remove('username');
     },
   };
 }

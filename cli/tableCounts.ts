@@ -1,7 +1,7 @@
 import type { DatabasePort } from '../src/store/db/port';
 
 /** The six tables of the store, in the order they are built. */
-export const storeTables = [
+const storeTables = [
   'config',
   'persons',
   'type_events',

@@ -10,6 +10,7 @@ import { generateSW } from 'workbox-build';
 import { projectRoot } from './expoExport';
 import { HASHED_FILE } from './hashedFiles';
 import { hexColour, renderIcon, type IconLayout } from './webAppIcons';
+import { removingWorkboxScratch } from './workboxScratch';
 
 export const BRAND_COLOUR = '#1e6fd9';
 export const BACKGROUND_COLOUR = '#ffffff';
@@ -85,27 +86,29 @@ export function linkWebAppFiles(page: string): string {
  * until the page tells it to take over, so nobody is reloaded unasked.
  */
 export async function writeServiceWorker(outputDir: string): Promise<{ count: number; size: number }> {
-  const { count, size, warnings } = await generateSW({
-    globDirectory: outputDir,
-    globPatterns: ['**/*.{html,js,css,wasm,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webmanifest}'],
-    globIgnores: [SERVICE_WORKER_FILE, '**/*.map'],
-    swDest: path.join(outputDir, SERVICE_WORKER_FILE),
-    // The SQLite WebAssembly and the bundle are over Workbox's 2 MB default once they grow.
-    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    dontCacheBustURLsMatching: HASHED_FILE,
-    // Every screen of the single-page app is the page itself; as on the file
-    // server, a path with an extension is a file, and a missing one is not the app.
-    navigateFallback: '/index.html',
-    // (Workbox matches these against the path and the query together.)
-    navigateFallbackDenylist: [/^\/v1\//, /^[^?]*\/[^/?]*\.[^/?]*(\?.*)?$/],
-    skipWaiting: false,
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-    // One file, so that nothing besides the worker needs a cache rule of its own.
-    inlineWorkboxRuntime: true,
-    sourcemap: false,
-    mode: 'production',
-  });
+  const { count, size, warnings } = await removingWorkboxScratch(() =>
+    generateSW({
+      globDirectory: outputDir,
+      globPatterns: ['**/*.{html,js,css,wasm,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webmanifest}'],
+      globIgnores: [SERVICE_WORKER_FILE, '**/*.map'],
+      swDest: path.join(outputDir, SERVICE_WORKER_FILE),
+      // The SQLite WebAssembly and the bundle are over Workbox's 2 MB default once they grow.
+      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      dontCacheBustURLsMatching: HASHED_FILE,
+      // Every screen of the single-page app is the page itself; as on the file
+      // server, a path with an extension is a file, and a missing one is not the app.
+      navigateFallback: '/index.html',
+      // (Workbox matches these against the path and the query together.)
+      navigateFallbackDenylist: [/^\/v1\//, /^[^?]*\/[^/?]*\.[^/?]*(\?.*)?$/],
+      skipWaiting: false,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      // One file, so that nothing besides the worker needs a cache rule of its own.
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+      mode: 'production',
+    }),
+  );
   for (const warning of warnings) process.stdout.write(`service worker: ${warning}\n`);
   return { count, size };
 }

@@ -128,7 +128,7 @@ const NOTE_WASM_MEMORIES = `(() => {
 const NOTED_WASM_BYTES =
   '(self.__benchWasmMemories || []).reduce((sum, memory) => sum + memory.buffer.byteLength, 0)';
 
-export interface ContextFigures {
+interface ContextFigures {
   readonly name: string;
   readonly heapUsedMB: number;
   readonly heapTotalMB: number;
@@ -296,7 +296,7 @@ export class MemoryAttribution {
   }
 }
 
-export function attributionText(snapshot: Attribution): string {
+function attributionText(snapshot: Attribution): string {
   const parts = snapshot.contexts.map(
     (c) =>
       `${c.name}: heap ${c.heapUsedMB.toFixed(0)}/${c.heapTotalMB.toFixed(0)}, buffers ${c.arrayBuffersMB.toFixed(0)}, wasm ${c.wasmMB.toFixed(0)}`,

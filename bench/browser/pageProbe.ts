@@ -30,9 +30,9 @@ declare global {
   }
 }
 
-export const SYNC_DONE_PREFIX = 'Synchronization completed successfully at ';
+const SYNC_DONE_PREFIX = 'Synchronization completed successfully at ';
 /** The remote log record a run sends right before it merges the employees, after its reads and deletions. */
-export const MERGES_START_TEXT = 'Tercer paso sincronización empleados desde API';
+const MERGES_START_TEXT = 'Tercer paso sincronización empleados desde API';
 const SYNC_FAILED_PREFIX = 'Error during system synchronization: ';
 
 /** Runs in the page, before any of the app's scripts. */

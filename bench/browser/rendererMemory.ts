@@ -36,7 +36,7 @@ async function processes(): Promise<ProcessEntry[]> {
 }
 
 /** The renderer processes of the browser started with `userDataDir`. */
-export async function rendererProcesses(userDataDir: string): Promise<number[]> {
+async function rendererProcesses(userDataDir: string): Promise<number[]> {
   const all = await processes();
   const roots = all.filter((entry) => entry.commandLine.includes(`--user-data-dir=${userDataDir}`));
   const family = new Set(roots.map((entry) => entry.pid));

@@ -230,7 +230,7 @@ const rows: readonly RowSpec[] = [
   },
 ];
 
-export interface BrowserFigure {
+interface BrowserFigure {
   readonly label: string;
   readonly unit: Unit;
   readonly versusNode: 'nodeFull' | 'nodeForced' | null;

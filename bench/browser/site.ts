@@ -15,7 +15,7 @@ import { buildWeb, isWebBuildFresh, webBuildSettings } from '../../scripts/webBu
 import { developmentDefaults } from '../../src/config/deployment';
 import type { CompanySize } from '../options';
 
-export const benchWebOutput = path.join(projectRoot, 'dist', 'web-bench');
+const benchWebOutput = path.join(projectRoot, 'dist', 'web-bench');
 
 /**
  * The bundle bakes in the API address: a stable port lets the next run reuse

@@ -21,7 +21,7 @@ function decisionOf(event: Event): Decision {
  * there, else from the agenda's list. The incident is named by its local id
  * or by its server id, which survives the renumbering of every full run.
  */
-export async function findDecision(target: DecisionTarget): Promise<Decision | null> {
+async function findDecision(target: DecisionTarget): Promise<Decision | null> {
   const matches = (event: Event, localId: number) =>
     target.by === 'local' ? localId === target.id : event.externalId === target.id;
   const entries = await getListIncidents();

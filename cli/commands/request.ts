@@ -1,12 +1,13 @@
+import { readCreationAnswer } from '../../src/api/creationAnswer';
 import { addToOutbox } from '../../src/api/outbox';
 import {
   apiPostRequestCreation,
-  KeyValueKeys,
   requestSynchronization,
   RequestFailedError,
   RequestTimeoutError,
 } from '../../src/api';
 import { getRoutes } from '../../src/config';
+import { storedValues } from '../../src/platform/storedValues';
 import { sameDay } from '../../src/store';
 import { isToggleable } from '../../src/requests/dayList';
 import { buildRequestBody } from '../../src/requests/requestBody';
@@ -27,13 +28,13 @@ import type { Session } from '../session';
 import type { RequestOptions } from './requestArguments';
 
 /** Exit codes of `request`. */
-export const RequestExit = { sentOrKept: 0, refusedOrInvalid: 1 } as const;
+const RequestExit = { sentOrKept: 0, refusedOrInvalid: 1 } as const;
 
 /**
  * The form as a person would fill it with these options: the same type
  * rules, the same warnings on the dates and times, the same marks.
  */
-export function fillForm(catalogue: readonly TypeEventRow[], options: RequestOptions): RequestForm | string {
+function fillForm(catalogue: readonly TypeEventRow[], options: RequestOptions): RequestForm | string {
   const change = chooseIncidentType(catalogue, options.type);
   if (change.kind !== 'chosen')
     return `El tipo de incidencia ${options.type} no está entre los que se pueden solicitar.`;
@@ -73,7 +74,7 @@ export function fillForm(catalogue: readonly TypeEventRow[], options: RequestOpt
 }
 
 async function storedUser(session: Session): Promise<string | null> {
-  return session.phone.keyValue.getItem(KeyValueKeys.username);
+  return storedValues(session.phone.keyValue).get('username');
 }
 
 /**
@@ -144,17 +145,12 @@ export async function runRequest(
 
   try {
     const answer = await apiPostRequestCreation(getRoutes().eventsCreateRoute, body);
-    if (answer.ok) {
+    const reading = readCreationAnswer(answer);
+    if (reading.kind === 'stored') {
       output.out(JSON.stringify({ outcome: 'sent', request: body }, null, 2));
       return RequestExit.sentOrKept;
     }
-    let reason: string | undefined;
-    try {
-      const parsed = JSON.parse(answer.text) as { error?: unknown } | null;
-      reason = typeof parsed?.error === 'string' ? parsed.error : undefined;
-    } catch {
-      reason = undefined;
-    }
+    const reason = reading.kind === 'unreadable' ? undefined : reading.error;
     report(reason ?? `El servidor rechazó la solicitud (HTTP ${answer.status}).`);
     return RequestExit.refusedOrInvalid;
   } catch (error) {

@@ -16,16 +16,7 @@ import { openDatabase } from './store/database';
 import { touchIncidents } from './touchIncidents';
 import type { DevServer, DevServerOptions } from './types';
 
-export type {
-  DemoAccount,
-  DevServer,
-  DevServerOptions,
-  Fault,
-  LogRecord,
-  PushTokenRegistration,
-  RecordedRequest,
-} from './types';
-export { DEFAULT_SEED } from './seed/seedDatabase';
+export type { DemoAccount, DevServer, DevServerOptions } from './types';
 export { LOGGER_PATH } from './http/routes';
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {

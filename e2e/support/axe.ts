@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
  * the high-contrast setting gives it. Any other pair that axe flags is a
  * fault, and with the setting on none is let through.
  */
-export const BRAND_COLOUR_PAIRS: readonly { readonly foreground: string; readonly background: string }[] = [
+const BRAND_COLOUR_PAIRS: readonly { readonly foreground: string; readonly background: string }[] = [
   // "Cerrar sesión" and the pending counts (the list header's total and the
   // person bars' badges): white bold text on the brand red, 4.0:1.
   { foreground: '#ffffff', background: '#ff0000' },

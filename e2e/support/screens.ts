@@ -74,7 +74,7 @@ export async function closeDialog(page: Page): Promise<void> {
 }
 
 /** The button of an expanded row of the demo collaborator the tests follow, to her calendar. */
-export function collaboratorCalendarButton(page: Page): Locator {
+function collaboratorCalendarButton(page: Page): Locator {
   return page.getByRole('button', { name: 'Ver calendario de Diana Lucía', exact: true });
 }
 
@@ -91,7 +91,7 @@ export async function openCollaboratorCalendar(page: Page): Promise<void> {
 }
 
 /** Opens the first card of an expanded row that waits for a decision, and its decision dialog. */
-export async function openPendingDecision(page: Page): Promise<void> {
+async function openPendingDecision(page: Page): Promise<void> {
   await incidentCards(page).filter({ hasText: 'Está por aprobar' }).first().click();
   await page.getByText('Atender solicitud', { exact: true }).waitFor();
 }

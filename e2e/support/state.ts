@@ -11,7 +11,7 @@ export interface E2eState {
   readonly apiKey: string;
 }
 
-export const stateFileVariable = 'TAVIK_E2E_STATE';
+const stateFileVariable = 'TAVIK_E2E_STATE';
 
 export function stateFilePath(): string {
   return path.join(tmpdir(), `tavik-e2e-${process.pid}.json`);

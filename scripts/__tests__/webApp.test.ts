@@ -1,14 +1,16 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { PNG } from 'pngjs';
+import tempy from 'tempy';
 
 import { HASHED_FILE } from '../hashedFiles';
 import { linkWebAppFiles, writeWebAppFiles } from '../webApp';
 
 const bundle = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 let output: string;
+let scratchFolders: string[];
 
 // A small export: a page, a hashed bundle and its source map, the exporter's bookkeeping.
 beforeAll(async () => {
@@ -21,12 +23,20 @@ beforeAll(async () => {
   writeFileSync(path.join(output, bundle), '1;');
   writeFileSync(path.join(output, `${bundle}.map`), '{}');
   writeFileSync(path.join(output, '.build-settings'), 'digest');
+  const madeByWorkbox = jest.spyOn(tempy, 'directory');
   await writeWebAppFiles(output);
+  scratchFolders = madeByWorkbox.mock.results.map((result) => result.value as string);
+  madeByWorkbox.mockRestore();
 }, 60000);
 
 afterAll(() => rmSync(output, { recursive: true, force: true }));
 
 const read = (file: string) => readFileSync(path.join(output, file), 'utf8');
+
+it('leaves none of the temporary folders Workbox bundles the worker in', () => {
+  expect(scratchFolders.length).toBeGreaterThan(0);
+  expect(scratchFolders.filter((folder) => existsSync(folder))).toEqual([]);
+});
 
 it('links the manifest, the theme colour and the touch icon from the page, once', () => {
   const page = read('index.html');

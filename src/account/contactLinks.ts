@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 
 /** Subject and body of the support e-mail, already encoded for a "mailto:" address. */
-export const supportMailQuery = '?subject=Soporte%20de%20Tavik%20Movil&body=Hola%20software';
+const supportMailQuery = '?subject=Soporte%20de%20Tavik%20Movil&body=Hola%20software';
 
 /** Opens an address in the browser or the app that handles it; a failure is only logged. */
 export async function openLink(url: string): Promise<void> {

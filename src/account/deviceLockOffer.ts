@@ -3,7 +3,7 @@
  * the device's own fingerprint, face or PIN check. On a phone the module it
  * asks never has anything to offer.
  */
-import { KeyValueKeys } from '../api/storedKeys';
+import { storedValues } from '../platform/storedValues';
 import { platform } from '../platform';
 import { deviceLockToOffer, markDeviceLockOffered, setUpDeviceLock } from '../platform/expo/deviceLock';
 
@@ -15,7 +15,7 @@ export const DEVICE_LOCK_UNSUPPORTED =
 async function setUp(): Promise<void> {
   const { alerts, keyValue } = platform();
   try {
-    const userName = (await keyValue.getItem(KeyValueKeys.username)) ?? '';
+    const userName = (await storedValues(keyValue).get('username')) ?? '';
     const outcome = await setUpDeviceLock(userName);
     if (outcome === 'ready') {
       alerts.alert('Éxito', 'La próxima vez podrás entrar con tu huella o rostro.');

@@ -34,7 +34,7 @@ export function parseUserData(stored: string): ProfileUser | null {
 }
 
 /** Shown instead of a time while the store has never been synchronised. */
-export const NOT_SYNCED_TEXT = 'Sin sincronizar';
+const NOT_SYNCED_TEXT = 'Sin sincronizar';
 
 /** The time of the last synchronisation as the profile shows it. */
 export function lastSyncText(lastSync: string | null): string {

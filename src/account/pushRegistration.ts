@@ -3,7 +3,7 @@
  * so that the server can tell the running app that something changed.
  */
 import { apiPostPushRegistration, parseAnswer } from '../api/http';
-import { KeyValueKeys } from '../api/storedKeys';
+import { storedValues } from '../platform/storedValues';
 import { sendLog } from '../log/remoteLog';
 import { getConfig } from '../config';
 import { platform } from '../platform';
@@ -53,7 +53,7 @@ export async function registerForPushNotificationsAsync(): Promise<string | null
       alerts.alert('Project ID not found');
     }
     const token = await notifications.getPushToken(projectId || null);
-    await keyValue.setItem(KeyValueKeys.pushToken, token);
+    await storedValues(keyValue).set('pushToken', token);
     return token;
   } catch (error) {
     sendLog('error', 'Error con obtener expoPushToken:' + String(error));
@@ -82,7 +82,7 @@ export async function registerPushToken(deviceName: string, hideLoading: () => v
   const pushToken = await registerForPushNotificationsAsync();
   if (pushToken === null) return;
   try {
-    await platform().keyValue.setItem(KeyValueKeys.pushToken, pushToken);
+    await storedValues().set('pushToken', pushToken);
     await sendRegistration(pushToken, deviceName);
   } catch (error) {
     console.error('Error al registrar el token de notificaciones:', error);

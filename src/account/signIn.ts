@@ -4,7 +4,8 @@
  * credentials that an earlier sign-in left on this phone.
  */
 import { sendLoginRequest, storeLoginAnswer, type LoginAnswer } from '../api/login';
-import { KeyValueKeys, SecureKeys } from '../api/storedKeys';
+import { SecureKeys } from '../platform/secureKeys';
+import { storedValues } from '../platform/storedValues';
 import { releaseDataOfPreviousUser, type SharedListSetters } from '../app/dataOwner';
 import { sendLog } from '../log/remoteLog';
 import { biometricPrompt } from '../app/startupLogin';
@@ -13,7 +14,7 @@ import { failureCause, refusalLine } from '../api/failureCause';
 import { registerPushToken } from './pushRegistration';
 
 /** Stands for the phone's name in the stored device name when the phone reports none. */
-export const UNNAMED_DEVICE = 'Dispositivo';
+const UNNAMED_DEVICE = 'Dispositivo';
 
 export interface SignInDeps extends SharedListSetters {
   readonly showLoading: () => void;
@@ -39,7 +40,7 @@ export function fetchDeviceInfo(): string | null {
 /** The text stored under "username" in the key-value store, or null. */
 export async function getUsername(): Promise<string | null> {
   try {
-    return await platform().keyValue.getItem(KeyValueKeys.username);
+    return await storedValues().get('username');
   } catch (error) {
     console.error('Error al obtener el nombre de usuario:', error);
     return null;
@@ -47,7 +48,7 @@ export async function getUsername(): Promise<string | null> {
 }
 
 /** The credential record of a sign-in from this screen, all in the secure store. */
-export async function saveCredentials(
+async function saveCredentials(
   token: string,
   username: string,
   password: string,
@@ -150,9 +151,9 @@ async function onlineSignIn(
 
 async function offlineSignIn(username: string, password: string, deps: SignInDeps): Promise<void> {
   const { alerts, keyValue, secure } = platform();
-  const storedUser = await keyValue.getItem(KeyValueKeys.username);
+  const storedUser = await storedValues(keyValue).get('username');
   const storedPassword = await secure.getItem(SecureKeys.password);
-  const storedDevice = await keyValue.getItem(KeyValueKeys.devicename);
+  const storedDevice = await storedValues(keyValue).get('devicename');
   const storedToken = await secure.getItem(SecureKeys.token);
   if (!storedUser || !storedPassword || !storedDevice || !storedToken) {
     alerts.alert(
@@ -182,7 +183,7 @@ export async function signIn(input: SignInInput, deps: SignInDeps): Promise<void
       let username = input.username;
       let password = input.password;
       if (input.biometric) {
-        username = (await keyValue.getItem(KeyValueKeys.username)) ?? '';
+        username = (await storedValues(keyValue).get('username')) ?? '';
         password = (await secure.getItem(SecureKeys.password)) ?? '';
       }
       const state = await network.fetchState();

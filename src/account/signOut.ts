@@ -1,9 +1,10 @@
 import { clearOutbox, listOutbox } from '../api/outbox';
-import { KeyValueKeys, SecureKeys } from '../api/storedKeys';
+import { SecureKeys } from '../platform/secureKeys';
+import { storedValues } from '../platform/storedValues';
 import { platform } from '../platform';
 
-export const LOGOUT_QUESTION = '¿Estás seguro que quieres cerrar la sesión?';
-export const LOGOUT_LOSES_OUTBOX = 'Tienes solicitudes sin enviar. Si cierras sesión se perderán.';
+const LOGOUT_QUESTION = '¿Estás seguro que quieres cerrar la sesión?';
+const LOGOUT_LOSES_OUTBOX = 'Tienes solicitudes sin enviar. Si cierras sesión se perderán.';
 
 async function waitingRequests(): Promise<number> {
   try {
@@ -35,11 +36,11 @@ export async function confirmLogout(onConfirm: () => void): Promise<void> {
 export async function handleLogout(setLoggedIn: (loggedIn: boolean) => void): Promise<void> {
   const { keyValue, secure } = platform();
   try {
-    await keyValue.removeItem(KeyValueKeys.username);
+    await storedValues(keyValue).remove('username');
     await secure.deleteItem(SecureKeys.password);
-    await keyValue.removeItem(KeyValueKeys.devicename);
+    await storedValues(keyValue).remove('devicename');
     await secure.deleteItem(SecureKeys.token);
-    await keyValue.removeItem(KeyValueKeys.userData);
+    await storedValues(keyValue).remove('userData');
     await clearOutbox();
   } catch (error) {
     console.error('Error al cerrar la sesión:', error);

@@ -46,7 +46,7 @@ type Mode = 'start' | 'object' | 'list' | 'whole';
  * in the old generation until a full collection (the whole synchronisation
  * peaked 17 MB higher in Node with them).
  */
-export const DEFAULT_BATCH_CHARS = 64 * 1024;
+const DEFAULT_BATCH_CHARS = 64 * 1024;
 
 /** A string goes on into the next piece. */
 const STRING_GOES_ON = -1;

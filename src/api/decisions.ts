@@ -22,7 +22,7 @@ export interface Decision {
 }
 
 /** One element of the upload body; member order is part of the exchange. */
-export interface DecisionElement {
+interface DecisionElement {
   occurrence_type: { occurrence_type_key: string | null };
   external_id: number | null;
   approvalStatus: number | null;
@@ -34,7 +34,7 @@ export interface DecisionElement {
 const AUTHORIZED_CLIENT = 3;
 
 /** Queue rows go out with the values they hold, as the dialog's decisions do. */
-export function decisionElement(
+function decisionElement(
   eventKey: string | null,
   externalId: number | null,
   approvalStatus: number | null,

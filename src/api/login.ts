@@ -8,7 +8,8 @@ import { getConfig } from '../config';
 import { rememberSecret } from '../log/secretMask';
 import { platform } from '../platform';
 import { apiPostLogin } from './http';
-import { KeyValueKeys, SecureKeys } from './storedKeys';
+import { SecureKeys } from '../platform/secureKeys';
+import { storedValues } from '../platform/storedValues';
 
 export interface LoginAnswer {
   token: string;
@@ -126,10 +127,10 @@ export async function storeLoginAnswer(
   rememberSecret(answer.token);
   const { keyValue, secure } = platform();
   await secure.setItem(SecureKeys.token, answer.token);
-  await keyValue.setItem(KeyValueKeys.username, sent.username);
+  await storedValues(keyValue).set('username', sent.username);
   await secure.setItem(SecureKeys.password, sent.password);
-  await keyValue.setItem(KeyValueKeys.devicename, sent.devicename);
+  await storedValues(keyValue).set('devicename', sent.devicename);
   const { token: _token, ...withoutToken } = answer;
-  await keyValue.setItem(KeyValueKeys.userData, JSON.stringify(withoutToken));
+  await storedValues(keyValue).set('userData', JSON.stringify(withoutToken));
   setIsBoss(isBossValue(answer.user.attributes.is_boss));
 }

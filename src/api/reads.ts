@@ -22,7 +22,7 @@ import { convertParsed, ElementConversion, ListOutcome } from './listOutcome';
 import type { RecordSink } from './recordSink';
 import { StreamedList } from './streamedList';
 
-export type ReadProblemKind = 'noAnswer' | 'timeout' | 'notJson' | 'noData' | 'badElement';
+type ReadProblemKind = 'noAnswer' | 'timeout' | 'notJson' | 'noData' | 'badElement';
 
 export interface ReadProblem {
   readonly kind: ReadProblemKind;

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { platform } from '../platform';
 import { openStore } from '../store';
-import type { DatabasePort } from '../store/db/port';
 import { FailurePage } from './FailurePage';
 
 const DATABASE_FILE = 'tavik.db';
@@ -20,16 +19,14 @@ export function DatabaseLayer({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let current = true;
-    let opened: DatabasePort | null = null;
     (async () => {
       try {
-        // A damaged file is moved aside and a new store built, inside openStore.
-        opened = (await openStore(platform().database, DATABASE_FILE)).db;
+        // A damaged file is moved aside and a new store built, and a
+        // half-opened connection given back, inside openStore.
+        await openStore(platform().database, DATABASE_FILE);
         if (current) setPhase('ready');
       } catch (error) {
         console.error('Error al abrir la base de datos:', error);
-        // A half-opened connection is given back so that a retry starts clean.
-        await opened?.close().catch(() => undefined);
         if (current) setPhase('failed');
       }
     })();

@@ -3,18 +3,29 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isBusy, onBusyChanged } from '../platform/busyWork';
 import { applyUpdate, watchForUpdate } from '../platform/expo/appUpdates';
+import type { AppUpdates } from '../platform/expo/updateOffer';
+
+const pageUpdates: AppUpdates = { watchForUpdate, applyUpdate };
+const pageWork = { isBusy, onBusyChanged };
+
+interface UpdateBarProps {
+  /** Where a new version comes from: the browser build's worker, never one on a phone. */
+  readonly updates?: AppUpdates;
+  /** Work that a reload would cut in two. */
+  readonly busyWork?: typeof pageWork;
+}
 
 /**
  * Offers a new version of the browser build that is installed and waiting.
  * Hidden while a synchronisation, a request or a decision is under way: the
  * reload that brings the new version in would cut it in two.
  */
-export function UpdateBar() {
+export function UpdateBar({ updates = pageUpdates, busyWork = pageWork }: UpdateBarProps) {
   const [waiting, setWaiting] = useState(false);
-  const [busy, setBusy] = useState(isBusy);
+  const [busy, setBusy] = useState(busyWork.isBusy);
 
-  useEffect(() => watchForUpdate(() => setWaiting(true)), []);
-  useEffect(() => onBusyChanged(setBusy), []);
+  useEffect(() => updates.watchForUpdate(() => setWaiting(true)), [updates]);
+  useEffect(() => busyWork.onBusyChanged(setBusy), [busyWork]);
 
   if (!waiting || busy) return null;
   return (
@@ -22,7 +33,7 @@ export function UpdateBar() {
       <Text style={styles.text}>Hay una nueva versión de Tavik Móvil.</Text>
       <Pressable
         style={styles.button}
-        onPress={applyUpdate}
+        onPress={updates.applyUpdate}
         accessibilityRole="button"
         accessibilityLabel="Actualizar"
       >

@@ -6,6 +6,7 @@ import { AlertHost } from '../platform/expo/AlertHost';
 import { PaletteProvider } from '../screens/theme/PaletteProvider';
 import { App } from './App';
 import { DatabaseLayer } from './DatabaseLayer';
+import { RenderFailureBoundary } from './RenderFailureBoundary';
 import { AuthProvider, DataProvider, LoadingProvider } from './state';
 
 // Set before anything is drawn: a notification that arrives while the app is
@@ -16,7 +17,11 @@ platform().notifications.setForegroundPresentation({
   shouldSetBadge: true,
 });
 
-/** The root the platform starts: the layers, outermost first, then the app. */
+/**
+ * The root the platform starts: the layers, outermost first, then the app.
+ * A fault while drawing anything under the store shows a page with
+ * "Reintentar"; the store itself stays open, as it is opened once.
+ */
 export function WrappedApp() {
   return (
     <SafeAreaProvider>
@@ -24,11 +29,13 @@ export function WrappedApp() {
         <View style={styles.root}>
           <LoadingProvider>
             <DatabaseLayer>
-              <AuthProvider>
-                <DataProvider>
-                  <App />
-                </DataProvider>
-              </AuthProvider>
+              <RenderFailureBoundary>
+                <AuthProvider>
+                  <DataProvider>
+                    <App />
+                  </DataProvider>
+                </AuthProvider>
+              </RenderFailureBoundary>
             </DatabaseLayer>
           </LoadingProvider>
           <AlertHost />

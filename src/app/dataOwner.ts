@@ -4,7 +4,7 @@
  * that copy is emptied and the next synchronisation is made a full one.
  */
 import { dropOutboxNotOwnedBy } from '../api/outbox';
-import { SecureKeys } from '../api/storedKeys';
+import { SecureKeys } from '../platform/secureKeys';
 import { platform } from '../platform';
 import {
   CONFIG_ROW_ID,

@@ -4,7 +4,8 @@
  * show a fingerprint or face.
  */
 import { sendLoginRequest, storeLoginAnswer, type LoginAnswer } from '../api/login';
-import { KeyValueKeys, SecureKeys } from '../api/storedKeys';
+import { SecureKeys } from '../platform/secureKeys';
+import { storedValues } from '../platform/storedValues';
 import { platform } from '../platform';
 import { sendLog } from '../log/remoteLog';
 
@@ -19,7 +20,7 @@ export const biometricPrompt = {
  * go through the login exchange again; offline a passed check is enough and
  * the boss flag keeps its value. Catches every failure of its own.
  */
-export async function handleBiometricLogin(
+async function handleBiometricLogin(
   username: string,
   password: string,
   devicename: string,
@@ -89,8 +90,8 @@ export async function checkConnectionAndLogin(deps: ConnectionLoginDeps): Promis
     const state = await network.fetchState();
     const connected = state.isConnected === true;
     deps.setConnected(connected);
-    const username = await keyValue.getItem(KeyValueKeys.username);
-    const devicename = await keyValue.getItem(KeyValueKeys.devicename);
+    const username = await storedValues(keyValue).get('username');
+    const devicename = await storedValues(keyValue).get('devicename');
     const password = await secure.getItem(SecureKeys.password);
     const token = await secure.getItem(SecureKeys.token);
     if (present(username) && present(devicename) && present(password) && present(token)) {

@@ -1,22 +1,22 @@
 import { DeploymentSettings, joinUrl, readDeploymentSettings } from './deployment';
 
-export interface StatusEntry {
+interface StatusEntry {
   readonly id: number;
   readonly status: string;
   readonly icon: string;
 }
 
-export interface ClientEntry {
+interface ClientEntry {
   readonly id: number;
   readonly client: string;
 }
 
-export interface CalendarIncidentColor {
+interface CalendarIncidentColor {
   readonly eventKey: string;
   readonly color: string;
 }
 
-export interface IncidentOrderEntry {
+interface IncidentOrderEntry {
   readonly id: number;
   readonly name: string;
   readonly order: number;

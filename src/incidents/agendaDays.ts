@@ -7,9 +7,10 @@ import {
   PENDING_STATUS,
   type AgendaDayCount,
 } from '../store';
+import { keepSameList, sameData } from '../lib/structuralSharing';
 
 /** One dot under a day of the agenda's calendar. */
-export interface AgendaDot {
+interface AgendaDot {
   readonly key: 'default' | 'pending';
   readonly color: string;
   readonly selectedDotColor: string;
@@ -74,7 +75,7 @@ export function buildAgendaDays(events: readonly Event[]): AgendaDays {
 }
 
 /** The dots of every day counted: "default" on each, "pending" beside it where one waits for a decision. */
-export function markingsOf(counts: readonly AgendaDayCount[]): Record<string, AgendaDayMarking> {
+function markingsOf(counts: readonly AgendaDayCount[]): Record<string, AgendaDayMarking> {
   const dots = counts
     .filter((count) => hasDayForm(count.day))
     .map((count): [string, AgendaDayMarking] => [
@@ -191,36 +192,11 @@ export function agendaSections(items: Record<string, Event[]>, chosenDay: string
 }
 
 /**
- * Two values alike down to `depth` levels of records and lists: an incident
- * and its persons compared field by field.
- */
-function alike(a: unknown, b: unknown, depth: number): boolean {
-  if (a === b) return true;
-  if (depth === 0 || typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a)) {
-    if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let index = 0; index < a.length; index += 1) {
-      if (!alike(a[index], b[index], depth - 1)) return false;
-    }
-    return true;
-  }
-  if (Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  for (const key of keys) {
-    if (!Object.hasOwn(right, key) || !alike(left[key], right[key], depth - 1)) return false;
-  }
-  return true;
-}
-
-/**
  * The same incident as read before: every field and person alike. Its main
  * person is filled in from its persons when a card first asks for it, so a
  * record drawn before and one just read differ there without a change.
  */
-function sameIncident(drawn: Event, read: Event): boolean {
+function sameIncident(drawn: Event, read: Event, proven: Map<object, object>): boolean {
   const left = drawn as unknown as Record<string, unknown>;
   const right = read as unknown as Record<string, unknown>;
   const keys = Object.keys(left);
@@ -232,7 +208,8 @@ function sameIncident(drawn: Event, read: Event): boolean {
   }
   for (const key of keys) {
     if (key === 'oPerson' && (drawn.oPerson === null || read.oPerson === null)) continue;
-    if (!Object.hasOwn(right, key) || !alike(left[key], right[key], 2)) return false;
+    // One level down: the persons of the incident are what `proven` remembers.
+    if (!Object.hasOwn(right, key) || !sameData(left[key], right[key], proven, 1)) return false;
   }
   return true;
 }
@@ -271,6 +248,7 @@ export function keepUnchanged(
     for (const event of previous.items[day]) before.set(event.id, event);
   }
   const kept = new Map<string, Event[]>();
+  const proven = new Map<object, object>();
   let compared = 0;
   for (const day of listed(next.items)) {
     if (compared >= limit) break;
@@ -278,14 +256,9 @@ export function keepUnchanged(
     compared += events.length;
     const fresh = events.map((event) => {
       const old = before.get(event.id);
-      return old !== undefined && sameIncident(old, event) ? old : event;
+      return old !== undefined && sameIncident(old, event, proven) ? old : event;
     });
-    const oldDay = Object.hasOwn(previous.items, day) ? previous.items[day] : undefined;
-    const same =
-      oldDay !== undefined &&
-      oldDay.length === fresh.length &&
-      fresh.every((event, index) => event === oldDay[index]);
-    kept.set(day, same ? oldDay : fresh);
+    kept.set(day, keepSameList(Object.hasOwn(previous.items, day) ? previous.items[day] : undefined, fresh));
   }
 
   const items = Object.entries(next.items).map(([day, events]): [string, Event[]] => [
@@ -294,7 +267,7 @@ export function keepUnchanged(
   ]);
   const markings = Object.entries(next.markings).map(([day, marking]): [string, AgendaDayMarking] => {
     const old = Object.hasOwn(previous.markings, day) ? previous.markings[day] : undefined;
-    return [day, old !== undefined && alike(old, marking, 3) ? old : marking];
+    return [day, old !== undefined && sameData(old, marking) ? old : marking];
   });
   return { items: Object.fromEntries(items), markings: Object.fromEntries(markings) };
 }

@@ -3,6 +3,7 @@
  * the capitals and the order of surnames and first names, and optionally
  * only among those with a request waiting for a decision.
  */
+import { splitPersonName } from '../store';
 
 /** Lower case without accents, blanks collapsed: "  MUÑOZ,  José " gives "munoz, jose". */
 export function normalizeSearch(text: string): string {
@@ -33,9 +34,10 @@ function searchKey(entry: Searchable): string {
   if (key === undefined) {
     // Normalised once: a boss's first keystroke makes the keys of thousands of entries.
     const name = normalizeSearch(entry.personName);
-    const at = name.indexOf(', ');
-    const surnames = wordsOf(at < 0 ? name : name.slice(0, at));
-    const firstNames = at < 0 ? '' : wordsOf(name.slice(at + 2));
+    // Blanks are collapsed already, so the separator reads as the stored one.
+    const parts = splitPersonName(name);
+    const surnames = wordsOf(parts === null ? name : parts.lastNames);
+    const firstNames = parts === null ? '' : wordsOf(parts.firstNames);
     if (firstNames === '') key = surnames;
     else if (surnames === '') key = `${firstNames}|${firstNames}`;
     else key = `${surnames} ${firstNames}|${firstNames} ${surnames}`;

@@ -22,11 +22,11 @@ export type CalendarSettings = Pick<
 >;
 
 /** The days an incident covers: the first element for the permissions by hours, else the taken ones. */
-export function entryDays(entry: CalendarEntry, settings: CalendarSettings): string[] {
+function entryDays(entry: CalendarEntry, settings: CalendarSettings): string[] {
   return readTakenDays(entry.eventKey, entry.lDays, settings.incidentsWithSingleLDays) ?? [];
 }
 
-export function entryColour(entry: CalendarEntry, settings: CalendarSettings): string {
+function entryColour(entry: CalendarEntry, settings: CalendarSettings): string {
   const status = entry.oEvent.idStatus;
   if (status === PENDING_STATUS) return PENDING_COLOUR;
   if (status === APPROVED_STATUS) return APPROVED_COLOUR;

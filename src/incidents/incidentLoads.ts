@@ -21,7 +21,7 @@ import { parseExpiredVacations, type ExpiredVacations } from './listTexts';
 
 type Setter<T> = (value: T) => void;
 /** A shared list's setter, told the store's generation the entries were read at. */
-export type ListSetter = (entries: PersonIncidentEntry[], readAt?: number) => void;
+type ListSetter = (entries: PersonIncidentEntry[], readAt?: number) => void;
 /** The collaborators' list's setter, told the same. */
 export type RowsSetter = (entries: CollaboratorEntry[], readAt?: number) => void;
 

@@ -72,7 +72,7 @@ export function requestDays(
 }
 
 /** One incident of an away person, with the request's days it takes. */
-export interface AwayIncident {
+interface AwayIncident {
   readonly eventId: number;
   readonly typeName: string;
   readonly statusName: string;

@@ -1,6 +1,9 @@
-import { originOf, REDIRECT_STATUSES, resolveLocation } from '../api/origin';
+import { fetchFollowingOwnOrigin } from '../net/followRedirects';
+import { originOf } from '../net/origin';
 import { getConfig } from '../config';
 import { platform } from '../platform';
+import { storedValues } from '../platform/storedValues';
+import { errorLine } from './errorLine';
 import { maskSecrets } from './secretMask';
 
 /** The record the endpoint receives; member order is part of the contract. */
@@ -46,47 +49,29 @@ async function installationId(): Promise<string> {
   }
 }
 
-type Fetch = ReturnType<typeof platform>['fetch'];
-
 const MAX_REDIRECTS = 5;
 
 /**
  * Posts the record, following a redirect only within the endpoint's own
- * origin: the records carry employees' names and balances, which must not
- * reach a server a redirect names. Only 307 and 308 keep a POST a POST; any
- * other redirect would turn it into a GET without the record, so it ends
- * the post like a refused one.
+ * origin: the records carry employees' names and balances. Only 307 and 308
+ * keep a POST a POST; any other redirect would turn it into a GET without
+ * the record, so it ends the post like a refused one.
  */
+type Fetch = ReturnType<typeof platform>['fetch'];
+
 async function postFollowingOwnOrigin(
   post: Fetch,
   address: string,
   body: string,
   signal: AbortSignal,
 ): Promise<void> {
-  const endpoint = originOf(address);
-  let current = address;
-  for (let hops = 0; ; hops += 1) {
-    const response = await post(current, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body,
-      redirect: 'manual',
-      signal,
-    });
-    await response.body?.cancel?.().catch(() => undefined);
-    // A browser hides where a redirect goes; it cannot be told from another server's.
-    if (response.type === 'opaqueredirect') throw new Error('redirección no seguida');
-    // A platform that follows redirects by itself still tells where the answer came from.
-    if (response.url && originOf(response.url) !== endpoint)
-      throw new Error('redirección a otro servidor rechazada');
-    const location = response.headers?.get?.('location');
-    if (!REDIRECT_STATUSES.has(response.status) || !location) return;
-    const next = resolveLocation(current, location);
-    if (originOf(next) !== endpoint) throw new Error('redirección a otro servidor rechazada');
-    if (response.status !== 307 && response.status !== 308) throw new Error('redirección no seguida');
-    if (hops >= MAX_REDIRECTS) throw new Error('demasiadas redirecciones');
-    current = next;
-  }
+  const response = await fetchFollowingOwnOrigin(
+    (current, init) => post(current, init),
+    address,
+    { method: 'POST', headers: [['Content-Type', 'application/json']], body, signal },
+    { origin: originOf(address), maxRedirects: MAX_REDIRECTS, methodChange: 'keepPost' },
+  );
+  await response.body?.cancel?.().catch(() => undefined);
 }
 
 /**
@@ -117,7 +102,7 @@ export async function enviarLog(severity: string, message: string, storedDeviceN
       const timer = setTimeout(() => controller.abort(), limitMs);
       postFollowingOwnOrigin(post, address, body, controller.signal)
         .catch((error: unknown) => {
-          const detail = controller.signal.aborted ? `sin respuesta en ${limitMs} ms` : oneLine(error);
+          const detail = controller.signal.aborted ? `sin respuesta en ${limitMs} ms` : errorLine(error);
           console.error(LOG_POST_FAILED, maskSecrets(detail));
         })
         .finally(() => {
@@ -149,17 +134,6 @@ export async function waitForLogPosts(limitMs: number): Promise<number> {
   return pending.size;
 }
 
-/** An error as one line: its message and its cause's, never its stack. */
-function oneLine(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = (error as Error & { cause?: unknown }).cause;
-    const text =
-      cause instanceof Error && cause.message ? `${error.message} (${cause.message})` : error.message;
-    return text.replace(/\s*\n\s*/g, ' ');
-  }
-  return String(error).replace(/\s*\n\s*/g, ' ');
-}
-
 /**
  * Fire-and-forget: returns before anything is read or sent and never fails
  * towards the caller. Carries no token, password or API key; the user is
@@ -168,9 +142,9 @@ function oneLine(error: unknown): string {
 export function sendLog(level: string, message: string): void {
   let read: Promise<string | null>;
   try {
-    read = platform().keyValue.getItem('devicename');
+    read = storedValues().get('devicename');
   } catch (error) {
-    console.error('Error en sendLog:', oneLine(error));
+    console.error('Error en sendLog:', errorLine(error));
     track(enviarLog(level, message, 'Unknown').catch(() => undefined));
     return;
   }
@@ -178,13 +152,13 @@ export function sendLog(level: string, message: string): void {
     .then(
       (stored) => stored || 'Unknown',
       (error: unknown) => {
-        console.error('Error obteniendo devicename:', oneLine(error));
+        console.error('Error obteniendo devicename:', errorLine(error));
         return 'Unknown';
       },
     )
     .then((stored) => enviarLog(level, message, stored))
     .catch((error: unknown) => {
-      console.error('Error en sendLog:', oneLine(error));
+      console.error('Error en sendLog:', errorLine(error));
     });
   track(chain);
 }

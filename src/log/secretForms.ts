@@ -9,7 +9,7 @@ const UTF8 = new TextEncoder();
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** Base64 of the text's UTF-8 bytes (the engine's btoa takes Latin-1 only). */
-export function base64Utf8(text: string): string {
+function base64Utf8(text: string): string {
   const bytes = UTF8.encode(text);
   let out = '';
   for (let index = 0; index < bytes.length; index += 3) {
@@ -56,7 +56,7 @@ function formEncoded(text: string): string {
  * to the matching, which ignores case: a percent-encoding may write its hex
  * digits either way, and an echo may upper-case a key.
  */
-export function secretForms(secret: string): string[] {
+function secretForms(secret: string): string[] {
   const base64 = base64Utf8(secret);
   const forms = [
     secret,

@@ -3,22 +3,14 @@
  * two: a synchronisation, or a request, decision or sign-in on its way to
  * the server. The browser build asks it before it brings in a new version.
  */
+import { createSignal } from '../lib/signal';
 import type { FetchFunction } from './types';
 
-type BusyListener = (busy: boolean) => void;
-
 let running = 0;
-const listeners = new Set<BusyListener>();
+const busyChanged = createSignal<[busy: boolean]>('Error avisando del trabajo en curso:');
 
 function tell(): void {
-  const busy = running > 0;
-  for (const listener of [...listeners]) {
-    try {
-      listener(busy);
-    } catch (error) {
-      console.error('Error avisando del trabajo en curso:', error);
-    }
-  }
+  busyChanged.emit(running > 0);
 }
 
 /** Marks one piece of work as started; the function given back ends it (a second call does nothing). */
@@ -39,11 +31,8 @@ export function isBusy(): boolean {
 }
 
 /** Called with the new value each time the app becomes busy or idle; gives the function that stops it. */
-export function onBusyChanged(listener: BusyListener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+export function onBusyChanged(listener: (busy: boolean) => void): () => void {
+  return busyChanged.subscribe(listener);
 }
 
 /** `fetch` that counts every request other than a read as busy work while it is on its way. */

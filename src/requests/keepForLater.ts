@@ -5,7 +5,7 @@
 import { addToOutbox, type QueuedBody } from '../api/outbox';
 import { platform } from '../platform';
 
-export const KEEP_BUTTON = 'Enviar al volver la conexión';
+const KEEP_BUTTON = 'Enviar al volver la conexión';
 
 export interface KeptRequest {
   readonly body: QueuedBody;

@@ -3,10 +3,10 @@ import { type CalendarDay, dayStart, pad } from '../store';
 import type { ClockTime, RequestForm } from './requestForm';
 
 /** The server's client channel for this app ("Android" in the configuration's `clients`). */
-export const REQUESTED_CLIENT = 3;
+const REQUESTED_CLIENT = 3;
 
 /** Key order is part of what the server receives. */
-export interface IncidentRequest {
+interface IncidentRequest {
   readonly incidentType: number;
   /** "DD/MM/YYYY". */
   readonly startDate: string;
@@ -24,7 +24,7 @@ export interface RequestBody {
   readonly incident: IncidentRequest;
 }
 
-export function slashDayText(day: CalendarDay): string {
+function slashDayText(day: CalendarDay): string {
   return `${pad(day.day)}/${pad(day.month)}/${pad(day.year, 4)}`;
 }
 

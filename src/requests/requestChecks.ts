@@ -19,7 +19,7 @@ export function requirementsOf(
   };
 }
 
-export function compareTimes(a: ClockTime, b: ClockTime): number {
+function compareTimes(a: ClockTime, b: ClockTime): number {
   return a.hours - b.hours || a.minutes - b.minutes;
 }
 

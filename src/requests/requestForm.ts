@@ -8,7 +8,7 @@ import { pickedValueProblem, requirementsOf } from './requestChecks';
 import type { ChosenType, ClockTime, PickedValue, PickerField, RequestForm } from './requestModel';
 
 // The form's callers take its data types from here, beside the steps.
-export type { ChosenType, ClockTime, PickedValue, PickerField, RequestForm } from './requestModel';
+export type { ClockTime, PickedValue, PickerField, RequestForm } from './requestModel';
 
 export function clockTimeOf(date: Date): ClockTime {
   return { hours: date.getHours(), minutes: date.getMinutes() };

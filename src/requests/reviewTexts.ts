@@ -4,7 +4,7 @@ import { isPersonalPermission } from '../incidents/incidentTexts';
 import { clockText } from './requestBody';
 import type { ClockTime, RequestForm } from './requestForm';
 
-export const NOT_CHOSEN = 'No seleccionada';
+const NOT_CHOSEN = 'No seleccionada';
 
 /** The user's own figures the form shows; the permission figures may be missing. */
 export interface UserFigures {

@@ -4,13 +4,8 @@
  * with the next synchronisation. A request that gets no answer may be kept
  * in the outbox, to be sent when the connection is back.
  */
-import {
-  apiPostRequestCreation,
-  parseAnswer,
-  RequestFailedError,
-  RequestTimeoutError,
-  type ApiAnswer,
-} from '../api';
+import { apiPostRequestCreation, RequestFailedError, RequestTimeoutError } from '../api';
+import { readCreationAnswer, type CreationReading } from '../api/creationAnswer';
 import { refusalLine } from '../api/failureCause';
 import { failureText } from '../api/http';
 import { sendLog } from '../log/remoteLog';
@@ -33,22 +28,6 @@ export interface SubmissionHooks {
  * user keeps a failed one for later); answered clears and closes it.
  */
 export type SubmissionOutcome = 'stopped' | 'answered' | 'failed';
-
-type Reading = { kind: 'stored' } | { kind: 'refused'; error: string | undefined };
-
-/**
- * A 2xx answer means the server stored the request, whatever its body
- * holds: counting an unreadable body as a failure would invite a second
- * confirmation and a duplicate incident. Any other status must explain
- * itself in JSON; one that cannot is a failed request, whose error quotes
- * the body masked (the engine's own parse error would quote it in the clear).
- */
-function readAnswer(answer: ApiAnswer): Reading {
-  if (answer.ok) return { kind: 'stored' };
-  const body = parseAnswer(answer);
-  const error = body !== null && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
-  return { kind: 'refused', error: typeof error === 'string' ? error : undefined };
-}
 
 /** The network state says offline; a state that cannot be read lets the request try. */
 async function isOnline(): Promise<boolean> {
@@ -77,10 +56,11 @@ export async function submitRequest(form: RequestForm, hooks: SubmissionHooks): 
     hooks.setBusy(false);
     return 'failed';
   }
-  let reading: Reading;
+  let reading: CreationReading;
   try {
-    const answer = await apiPostRequestCreation(getRoutes().eventsCreateRoute, body);
-    reading = readAnswer(answer);
+    reading = readCreationAnswer(await apiPostRequestCreation(getRoutes().eventsCreateRoute, body));
+    // A refusal that cannot explain itself is a failed request.
+    if (reading.kind === 'unreadable') throw reading.problem;
   } catch (error) {
     console.error('Error en la solicitud:', error);
     // The address and the engine's words go to the log, never to the user.

@@ -7,7 +7,6 @@
  * a second in the browser.
  */
 let generation = 0;
-const listeners = new Set<() => void>();
 
 /** The counter now; it only grows while the process runs. */
 export function storeGeneration(): number {
@@ -17,13 +16,4 @@ export function storeGeneration(): number {
 /** Called by the store's own writes: the contents may have changed. */
 export function noteStoreChanged(): void {
   generation += 1;
-  for (const listener of [...listeners]) listener();
-}
-
-/** Calls `listener` after every change; gives the function that stops it. */
-export function onStoreChanged(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }

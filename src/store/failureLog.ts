@@ -1,3 +1,4 @@
+import { createSignal } from '../lib/signal';
 import { sendLog } from '../log/remoteLog';
 import { RunManyError } from './db/port';
 
@@ -7,7 +8,7 @@ function unwrap(error: unknown): unknown {
 }
 
 /** The failure as its text, "SqliteError: …" for a failed statement. */
-export function failureText(error: unknown): string {
+function failureText(error: unknown): string {
   return String(unwrap(error));
 }
 
@@ -17,7 +18,9 @@ export interface StoreFailure {
   readonly error: unknown;
 }
 
-const watchers = new Set<(failure: StoreFailure) => void>();
+const storeFailed = createSignal<[failure: StoreFailure]>(
+  'Error al avisar de una falla de la base de datos:',
+);
 
 /**
  * Tells the watcher of every store failure that an operation caught and
@@ -27,10 +30,7 @@ const watchers = new Set<(failure: StoreFailure) => void>();
  * of it here.
  */
 export function watchStoreFailures(watcher: (failure: StoreFailure) => void): () => void {
-  watchers.add(watcher);
-  return () => {
-    watchers.delete(watcher);
-  };
+  return storeFailed.subscribe(watcher);
 }
 
 /** A caught store failure: the console line, and the remote log line at level "error". */
@@ -38,7 +38,7 @@ export function reportFailure(prefix: string, error: unknown): void {
   console.error(prefix, unwrap(error));
   sendLog('error', prefix + failureText(error));
   const failure: StoreFailure = { prefix, error: unwrap(error) };
-  for (const watcher of [...watchers]) watcher(failure);
+  storeFailed.emit(failure);
 }
 
 /** SQLite's "database is locked": another process holds the write lock past the wait. */

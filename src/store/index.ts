@@ -2,46 +2,22 @@
  * The local store: the one connection, the schema, the records, the
  * operations on the tables, the date and text formats and the orderings.
  */
-export type { DatabasePort, RunResult, SqlParams, SqlValue } from './db/port';
+export type { SqlParams } from './db/port';
 export { RunManyError } from './db/port';
 export { getDatabase } from './db/connection';
-export { inStoreTransaction } from './db/unitOfWork';
 
-export { deleteDatabase, initializeDatabase } from './schema/initializeDatabase';
+export { initializeDatabase } from './schema/initializeDatabase';
 export { isDamagedAfterFailure, isDamagedDatabase, openStore, rebuildStore } from './schema/openStore';
-export {
-  CONFIG_ROW_ID,
-  getLastSync,
-  getVersion,
-  insertLastSync,
-  NEVER_SYNCED,
-  probeWritable,
-  updateLastSync,
-  updateVersion,
-} from './schema/configRow';
+export { CONFIG_ROW_ID, getLastSync, NEVER_SYNCED, probeWritable, updateLastSync } from './schema/configRow';
 export { isLockFailure, watchStoreFailures } from './failureLog';
 export type { StoreFailure } from './failureLog';
 
-export type {
-  ConfigRow,
-  EventRow,
-  EventToSendRow,
-  EventVsPersonRow,
-  IncidentListRow,
-  PersonRow,
-  TypeEventRow,
-} from './records/rows';
-export type { EventJson, EventTypeJson, PersonJson, PersonPermissionsJson } from './records/serverJson';
-export { databasePersonToPerson, jsonPersonToPerson, Person } from './records/Person';
-export type { PersonFields } from './records/Person';
-export {
-  getPersonColorIndex,
-  nextPersonColorClass,
-  personColorClasses,
-  resetPersonColorIndexForTests,
-} from './records/personColors';
-export { EventType, jsonEventTypeToEventType } from './records/EventType';
-export { databaseEventToEvent, Event, jsonEventToEvent } from './records/Event';
+export type { EventToSendRow, PersonRow, TypeEventRow } from './records/rows';
+export type { EventJson, EventTypeJson, PersonJson } from './records/serverJson';
+export { databasePersonToPerson, Person } from './records/Person';
+export { personColorClasses } from './records/personColors';
+export { EventType } from './records/EventType';
+export { Event } from './records/Event';
 export { UnreadableRecordError } from './records/unreadable';
 export type { EventDays } from './records/Event';
 
@@ -51,7 +27,6 @@ export {
   getOwnPerson,
   getPerson,
   getPersonSample,
-  getPersonById,
   getPersonRow,
   insertOrUpdatePerson,
 } from './operations/persons';
@@ -60,38 +35,32 @@ export { isCopyEmpty } from './operations/emptyCopy';
 export {
   deleteAllEvents,
   deleteUnprotectedEvents,
-  insertEventvsPerson,
   insertOrUpdateEvents,
   updateEventStatus,
 } from './operations/events';
-export type { EventPersonLink } from './operations/events';
-export { getStatusName } from './operations/statusNames';
 export { APPROVED_STATUS, PENDING_STATUS } from './operations/statusNames';
-export { getEventList, getEvents, getListIncidents, getListIncidentsv2 } from './operations/incidentLists';
+export { getListIncidents, getListIncidentsv2 } from './operations/incidentLists';
 export {
   getAgendaDayCounts,
   getAgendaPersonsBetween,
   getEventListStartingBetween,
 } from './operations/incidentLists';
 export type { AgendaDayCount } from './operations/incidentLists';
-export type { IncidentEntry, PersonIncidentEntry, PersonInput } from './operations/incidentLists';
+export type { IncidentEntry, PersonIncidentEntry } from './operations/incidentLists';
 export { getOwnIncidents, splitAndOrder } from './operations/incidentLists';
 export { getCollaboratorLists, getPersonIncidents } from './operations/collaboratorRows';
-export type { CollaboratorEntry, CollaboratorLists } from './operations/collaboratorRows';
-export type { SplitEntries } from './operations/incidentLists';
-export { getExpiredVacations, getVacationsInfo } from './operations/vacations';
+export type { CollaboratorEntry } from './operations/collaboratorRows';
+export { getVacationsInfo } from './operations/vacations';
 export { getAbsencesMeetingRange } from './operations/absences';
 export type { AbsenceRow } from './operations/absences';
-export type { VacationInfoRow, VacationValue } from './operations/vacations';
+export type { VacationInfoRow } from './operations/vacations';
 export {
   deleteAnsweredEventsToSend,
   deleteEventsToSend,
-  deleteEventToSend,
   getUnsentEventsToSend,
   insertEventsToSend,
   updateEventsSendStatus,
 } from './operations/eventsToSend';
-export type { ApprovalStatus, Decision } from './operations/eventsToSend';
 
 export {
   formatLocalDate,
@@ -100,27 +69,18 @@ export {
   subtractDays,
   today,
 } from './formats/localDateTime';
-export {
-  formatDateMonth,
-  formatDateToDM,
-  formatDateWhitDayName,
-  formatMinutosToHours,
-} from './formats/shortDates';
+export { formatDateToDM, formatDateWhitDayName, formatMinutosToHours } from './formats/shortDates';
 export { formatRange } from './formats/formatRange';
-export type { RangeStyle } from './formats/formatRange';
-export { parseDateTime } from './formats/isoDateTime';
-export { naturalCase, sentenceCase, upperFirst } from './formats/letterCase';
-export { joinPersonName, splitPersonName } from './formats/personName';
-export { localDate, pad } from './formats/calendarFields';
+export { naturalCase, upperFirst } from './formats/letterCase';
+export { splitPersonName } from './formats/personName';
+export { pad } from './formats/calendarFields';
 export {
   calculateDaysBetween,
   calendarDayOf,
   compareDays,
-  DAY_FIELDS,
   dayStart,
   dayText,
   hasDayForm,
-  leadingDay,
   nextDay,
   parseDay,
   sameDay,
@@ -129,7 +89,5 @@ export {
 export type { CalendarDay } from './formats/calendarDays';
 
 export { sortIncidents } from './ordering/sortIncidents';
-export type { SortableIncident } from './ordering/sortIncidents';
 export { sortCatalogIncidents } from './ordering/sortCatalogIncidents';
-export type { OrderEntry } from './ordering/sortCatalogIncidents';
-export { noteStoreChanged, onStoreChanged, storeGeneration } from './changes';
+export { storeGeneration } from './changes';

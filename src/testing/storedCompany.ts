@@ -2,7 +2,7 @@
 import { insertOrUpdateEvents, insertOrUpdatePerson, insertOrUpdateTypeEvents, type Person } from '../store';
 import { eventType, incident, person, type IncidentOptions } from '../store/testing/records';
 
-export const VACATIONS = 1;
+const VACATIONS = 1;
 
 export interface StoredPerson {
   readonly id: number;

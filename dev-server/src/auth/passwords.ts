@@ -6,7 +6,7 @@ import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypt
  */
 const SCRYPT_OPTIONS = { N: 1024, r: 8, p: 1 } as const;
 
-export function hashPassword(password: string, salt: string): string {
+function hashPassword(password: string, salt: string): string {
   return scryptSync(password, salt, 32, SCRYPT_OPTIONS).toString('hex');
 }
 

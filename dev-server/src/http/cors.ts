@@ -5,8 +5,8 @@
  */
 const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
-export const ALLOWED_HEADERS = 'Authorization, X-API-Key, Content-Type';
-export const ALLOWED_METHODS = 'GET, POST, OPTIONS';
+const ALLOWED_HEADERS = 'Authorization, X-API-Key, Content-Type';
+const ALLOWED_METHODS = 'GET, POST, OPTIONS';
 
 export function isLoopbackOrigin(origin: string | undefined): origin is string {
   return origin !== undefined && loopbackOrigin.test(origin);

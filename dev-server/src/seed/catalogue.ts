@@ -138,7 +138,6 @@ export const SHIFT_START = 9 * 60;
 export const SHIFT_END = 18 * 60;
 
 /** Client channels: 1 web, 2 iOS, 3 Android. */
-export const CLIENT_WEB = 1;
 export const knownClients: readonly number[] = [1, 2, 3];
 
 export function eventTypeById(id: number): EventTypeDefinition | undefined {

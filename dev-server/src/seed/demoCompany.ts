@@ -20,10 +20,10 @@ interface PersonDefinition {
   benefitsDate: string;
 }
 
-export const PRODUCTION_BOSS_ID = 1001;
-export const PRODUCTION_EMPLOYEE_ID = 1002;
-export const IT_BOSS_ID = 2001;
-export const IT_EMPLOYEE_ID = 2002;
+const PRODUCTION_BOSS_ID = 1001;
+const PRODUCTION_EMPLOYEE_ID = 1002;
+const IT_BOSS_ID = 2001;
+const IT_EMPLOYEE_ID = 2002;
 
 const production: readonly PersonDefinition[] = [
   {
@@ -170,7 +170,7 @@ const accountDefinitions: readonly Omit<DemoAccount, 'fullname' | 'email' | 'isB
   },
 ];
 
-export const DEMO_EMAIL_DOMAIN = 'ordana.example';
+const DEMO_EMAIL_DOMAIN = 'ordana.example';
 
 /** Next Monday strictly after today, so that a week-long request spans a weekend predictably. */
 function nextMonday(today: string, weeksAhead: number): string {

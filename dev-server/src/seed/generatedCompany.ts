@@ -10,7 +10,7 @@ import { IncidentClock, randomIncident } from './randomIncidents';
 import { vacationData } from './vacations';
 import { addDays } from '../dates';
 
-export const GENERATED_FIRST_ID = 100001;
+const GENERATED_FIRST_ID = 100001;
 
 const lastNames = [
   'GARCÍA',
@@ -75,11 +75,10 @@ const departments = [
 ];
 const jobs = ['OPERADOR', 'TÉCNICO', 'ANALISTA', 'SUPERVISOR', 'AUXILIAR', 'INGENIERO', 'COORDINADOR'];
 
-export const generatedAccounts: readonly Omit<DemoAccount, 'fullname' | 'email' | 'isBoss' | 'employeeId'>[] =
-  [
-    { username: 'director', password: 'Director.2025', description: 'Jefe de toda la empresa generada' },
-    { username: 'empleado', password: 'Empleado.2025', description: 'Colaborador de la empresa generada' },
-  ];
+const generatedAccounts: readonly Omit<DemoAccount, 'fullname' | 'email' | 'isBoss' | 'employeeId'>[] = [
+  { username: 'director', password: 'Director.2025', description: 'Jefe de toda la empresa generada' },
+  { username: 'empleado', password: 'Empleado.2025', description: 'Colaborador de la empresa generada' },
+];
 
 export function buildGeneratedCompany(
   seed: number,

@@ -4,7 +4,7 @@ import type { ExpiredVacations, VacationPeriod } from './company';
 import { Random } from './random';
 
 /** Days earned in a year of service under the Mexican labour law since 2023. */
-export function vacationDaysForYear(year: number): number {
+function vacationDaysForYear(year: number): number {
   if (year <= 5) return 10 + 2 * year;
   return 22 + 2 * Math.floor((year - 6) / 5);
 }
@@ -15,14 +15,14 @@ function slash(day: string): string {
 }
 
 /** The anniversary of a day in a given year; 29 February falls on the 28th in common years. */
-export function anniversaryIn(year: number, day: string): string {
+function anniversaryIn(year: number, day: string): string {
   const monthDay = day.slice(5);
   const candidate = `${year}-${monthDay}`;
   return parseIsoDay(candidate) ? candidate : `${year}-02-28`;
 }
 
 /** Completed years of service on `today`. */
-export function yearsOfService(benefitsDate: string, today: string): number {
+function yearsOfService(benefitsDate: string, today: string): number {
   const start = parseIsoDay(benefitsDate);
   const now = parseIsoDay(today);
   if (!start || !now) return 1;

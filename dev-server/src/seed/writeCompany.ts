@@ -9,11 +9,11 @@ import { refreshPermissions } from '../store/permissions';
 import { eventTypeById, eventTypes, externalIdBase, EVENT_TYPE_NAMED, statusNames } from './catalogue';
 import type { Company, IncidentSeed } from './company';
 
-export function accountSalt(username: string): string {
+function accountSalt(username: string): string {
   return createHash('sha256').update(`tavik-dev-server:${username}`).digest('hex').slice(0, 32);
 }
 
-export function folio(typeKey: string, number: number): string {
+function folio(typeKey: string, number: number): string {
   return `${typeKey}-${String(number).padStart(6, '0')}`;
 }
 

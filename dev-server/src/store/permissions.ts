@@ -2,7 +2,7 @@ import { personalPermissionTypes } from '../seed/catalogue';
 import type { Sqlite } from './database';
 
 /** The half-year the permissions of an employee are counted in. */
-export function currentSemester(today: string): { first: string; last: string } {
+function currentSemester(today: string): { first: string; last: string } {
   const year = today.slice(0, 4);
   return Number(today.slice(5, 7)) <= 6
     ? { first: `${year}-01-01`, last: `${year}-06-30` }

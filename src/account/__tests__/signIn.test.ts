@@ -4,7 +4,6 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { listOutbox } from '../../api/outbox';
-import { OUTBOX_KEY } from '../../api/outbox/outboxStore';
 import { resetRequestTimeLimits, setAnswerLimitBytes, setRequestTimeLimits } from '../../api/http';
 import { overrideDeployment, resetDeployment } from '../../config';
 import { installPlatform } from '../../platform';
@@ -446,7 +445,10 @@ describe('another user on the same phone', () => {
     );
     await db.run('UPDATE config SET last_sync = ? WHERE id = ?', ['2024-10-08 12:21:31', 1]);
     if (owner !== null) await phone.secure.setItem('username', owner);
-    await phone.keyValue.setItem(OUTBOX_KEY, JSON.stringify({ owner: 'ana', requests: [waitingRequest] }));
+    await phone.keyValue.setItem(
+      'requestOutbox',
+      JSON.stringify({ owner: 'ana', requests: [waitingRequest] }),
+    );
   }
 
   const waitingRequest = {
@@ -493,7 +495,7 @@ describe('another user on the same phone', () => {
     expect(await getLastSync(1)).toBe('0000-00-00');
     expect(await phone.secure.getItem('username')).toBe(newcomer);
     // The previous user's waiting requests go with the copy: never sent under the newcomer's token.
-    expect(await phone.keyValue.getItem(OUTBOX_KEY)).toBeNull();
+    expect(await phone.keyValue.getItem('requestOutbox')).toBeNull();
   });
 
   it('the same user signing in again keeps everything', async () => {

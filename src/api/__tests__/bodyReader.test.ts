@@ -39,6 +39,26 @@ describe("an answer's body read chunk by chunk", () => {
     expect(await readAll(kind, reuse)).toBe(text);
   });
 
+  // A fallback to a buffer per chunk still gives every byte: only the buffers tell the two apart.
+  it.each([
+    ['a byte stream read into one buffer', 'bytes', true, true],
+    ['a byte stream, each chunk its own', 'bytes', false, false],
+    ['a plain stream, which cannot be read into a buffer', 'plain', true, false],
+  ] as const)('hands each chunk’s buffer back to the next read only where it may: %s', async (...row) => {
+    const [, kind, reuse, handedBack] = row;
+    const reader = bodyReader(stream(kind), reuse);
+    const chunks: Uint8Array[] = [];
+    for (let chunk = await reader.read(); chunk !== null; chunk = await reader.read()) {
+      // A chunk read into the shared buffer sits in room for several network chunks.
+      expect(chunk.buffer.byteLength > chunk.byteLength).toBe(handedBack);
+      chunks.push(chunk);
+    }
+    expect(chunks).toHaveLength(Math.ceil(bytes.length / 1000));
+    // The next read takes the buffer over, leaving the chunk before it empty.
+    const emptied = chunks.slice(0, -1).filter((chunk) => chunk.byteLength === 0);
+    expect(emptied).toHaveLength(handedBack ? chunks.length - 1 : 0);
+  });
+
   it('stops reading when cancelled', async () => {
     const reader = bodyReader(stream('bytes'), true);
     expect(await reader.read()).not.toBeNull();

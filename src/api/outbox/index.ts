@@ -1,6 +1,5 @@
-export type { OutboxNotice } from './outboxNotices';
 export { onOutboxNotice, takeOutboxNotices } from './outboxNotices';
-export type { NewOutboxEntry, OutboxEntry, QueuedBody, QueuedIncident } from './outboxStore';
+export type { OutboxEntry, QueuedBody } from './outboxStore';
 export {
   addToOutbox,
   clearOutbox,
@@ -10,5 +9,4 @@ export {
   removeFromOutbox,
 } from './outboxStore';
 export { storedDay } from './outboxMatch';
-export type { OutboxRun } from './sendOutbox';
 export { sendOutbox } from './sendOutbox';

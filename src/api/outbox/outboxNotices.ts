@@ -3,6 +3,8 @@
  * often while the lock screen or the login screen is up, so its news waits
  * here until the app shows a screen of the signed-in user.
  */
+import { createSignal } from '../../lib/signal';
+
 export interface OutboxNotice {
   readonly title: 'Información' | 'Error';
   /** Absent when the server refused without saying why, as the form shows it. */
@@ -15,11 +17,11 @@ export const SENT_NOTICE: OutboxNotice = Object.freeze({
 });
 
 const pending: OutboxNotice[] = [];
-const listeners = new Set<() => void>();
+const noticeArrived = createSignal('Error al avisar de un aviso de las solicitudes por enviar:');
 
 export function addOutboxNotice(notice: OutboxNotice): void {
   pending.push(notice);
-  for (const listener of [...listeners]) listener();
+  noticeArrived.emit();
 }
 
 /** Gives the waiting notices, oldest first, and forgets them: each is shown once. */
@@ -29,8 +31,5 @@ export function takeOutboxNotices(): OutboxNotice[] {
 
 /** Calls `listener` whenever a notice arrives; gives the function that stops it. */
 export function onOutboxNotice(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return noticeArrived.subscribe(listener);
 }

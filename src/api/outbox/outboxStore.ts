@@ -4,11 +4,12 @@
  * database on purpose: no schema change, full synchronisation or rebuild of
  * a damaged copy may drop a request the user was told would be sent.
  */
-import { platform } from '../../platform';
-import { KeyValueKeys } from '../storedKeys';
+import { createSerialQueue } from '../../lib/serial';
+import { createSignal } from '../../lib/signal';
+import { storedValues, type StoredOutbox } from '../../platform/storedValues';
 
 /** The incident as the server receives it; the key order is kept as stored. */
-export interface QueuedIncident {
+interface QueuedIncident {
   readonly incidentType: number;
   /** "DD/MM/YYYY". */
   readonly startDate: string;
@@ -40,35 +41,19 @@ export interface OutboxEntry {
   readonly outcomeUnknown: boolean;
 }
 
-interface StoredOutbox {
-  readonly owner: string;
-  readonly requests: readonly OutboxEntry[];
-}
-
-export const OUTBOX_KEY = 'requestOutbox';
-
-const listeners = new Set<() => void>();
+const outboxChanged = createSignal('Error al avisar del cambio de las solicitudes por enviar:');
 
 /** Calls `listener` after every change of the outbox; gives the function that stops it. */
 export function onOutboxChanged(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return outboxChanged.subscribe(listener);
 }
 
 function changed(): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch (error) {
-      console.error('Error al avisar del cambio de las solicitudes por enviar:', error);
-    }
-  }
+  outboxChanged.emit();
 }
 
 async function signedInUser(): Promise<string | null> {
-  const username = await platform().keyValue.getItem(KeyValueKeys.username);
+  const username = await storedValues().get('username');
   return username !== null && username !== '' ? username : null;
 }
 
@@ -85,33 +70,21 @@ function isEntry(value: unknown): value is OutboxEntry {
   );
 }
 
-function parseStored(text: string | null): StoredOutbox | null {
-  if (text === null) return null;
-  try {
-    const parsed = JSON.parse(text) as Partial<StoredOutbox>;
-    if (typeof parsed.owner !== 'string' || !Array.isArray(parsed.requests)) return null;
-    return { owner: parsed.owner, requests: parsed.requests.filter(isEntry) };
-  } catch {
-    // A damaged value holds nothing that could be sent safely.
-    return null;
-  }
-}
-
 async function writeStored(owner: string, requests: readonly OutboxEntry[]): Promise<void> {
-  const { keyValue } = platform();
-  if (requests.length === 0) await keyValue.removeItem(OUTBOX_KEY);
-  else await keyValue.setItem(OUTBOX_KEY, JSON.stringify({ owner, requests }));
+  const stored = storedValues();
+  if (requests.length === 0) await stored.remove('requestOutbox');
+  else await stored.set('requestOutbox', { owner, requests });
   changed();
 }
 
-async function readStored(): Promise<StoredOutbox | null> {
-  return parseStored(await platform().keyValue.getItem(OUTBOX_KEY));
+function readStored(): Promise<StoredOutbox | null> {
+  return storedValues().get('requestOutbox');
 }
 
-/** The requests kept under `user`, oldest first. */
+/** The requests kept under `user`, oldest first; an entry in a form that cannot be sent is left out. */
 function requestsOf(user: string | null, stored: StoredOutbox | null): OutboxEntry[] {
   if (user === null || stored === null || stored.owner !== user) return [];
-  return [...stored.requests].sort((a, b) => a.firstTry.localeCompare(b.firstTry));
+  return stored.requests.filter(isEntry).sort((a, b) => a.firstTry.localeCompare(b.firstTry));
 }
 
 /**
@@ -125,13 +98,7 @@ export async function listOutbox(): Promise<OutboxEntry[]> {
 
 // Each change reads the list and writes it back; one at a time, so that a
 // request kept by the form is not lost to a removal made by the send loop.
-let changes: Promise<unknown> = Promise.resolve();
-
-function oneAtATime<T>(change: () => Promise<T>): Promise<T> {
-  const run = changes.then(change, change);
-  changes = run.catch(() => undefined);
-  return run;
-}
+const oneChangeAtATime = createSerialQueue();
 
 let lastId = 0;
 
@@ -149,7 +116,7 @@ export interface NewOutboxEntry {
 
 /** Keeps a request for the signed-in user; fails when nobody is signed in. */
 export function addToOutbox(request: NewOutboxEntry): Promise<OutboxEntry> {
-  return oneAtATime(async () => {
+  return oneChangeAtATime(async () => {
     const user = await signedInUser();
     if (user === null) throw new Error('No hay un usuario con sesión para guardar la solicitud');
     const entry: OutboxEntry = {
@@ -165,7 +132,7 @@ export function addToOutbox(request: NewOutboxEntry): Promise<OutboxEntry> {
 }
 
 function rewrite(change: (requests: OutboxEntry[]) => OutboxEntry[]): Promise<void> {
-  return oneAtATime(async () => {
+  return oneChangeAtATime(async () => {
     const user = await signedInUser();
     if (user === null) return;
     const before = requestsOf(user, await readStored());
@@ -190,9 +157,9 @@ export async function markOutcomeUnknown(id: string): Promise<void> {
 
 /** Sign-out: the user was told the waiting requests would be lost. */
 export function clearOutbox(): Promise<void> {
-  return oneAtATime(async () => {
-    if ((await platform().keyValue.getItem(OUTBOX_KEY)) === null) return;
-    await platform().keyValue.removeItem(OUTBOX_KEY);
+  return oneChangeAtATime(async () => {
+    if (!(await storedValues().has('requestOutbox'))) return;
+    await storedValues().remove('requestOutbox');
     changed();
   });
 }
@@ -202,12 +169,11 @@ export function clearOutbox(): Promise<void> {
  * their data, and are never sent under the new user's token.
  */
 export function dropOutboxNotOwnedBy(username: string): Promise<void> {
-  return oneAtATime(async () => {
-    const text = await platform().keyValue.getItem(OUTBOX_KEY);
-    if (text === null) return;
-    const stored = parseStored(text);
+  return oneChangeAtATime(async () => {
+    if (!(await storedValues().has('requestOutbox'))) return;
+    const stored = await readStored();
     if (stored !== null && stored.owner === username) return;
-    await platform().keyValue.removeItem(OUTBOX_KEY);
+    await storedValues().remove('requestOutbox');
     changed();
   });
 }

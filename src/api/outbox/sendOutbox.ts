@@ -8,6 +8,7 @@ import { getConfig, getRoutes } from '../../config';
 import { platform } from '../../platform';
 import { getOwnIncidents } from '../../store';
 import { apiPostRequestCreation, failureText, type ApiAnswer } from '../http';
+import { readCreationAnswer } from '../creationAnswer';
 import { requestSynchronization } from '../synchronization';
 import { findStoredCopy, type OwnIncident } from './outboxMatch';
 import { addOutboxNotice, SENT_NOTICE } from './outboxNotices';
@@ -25,23 +26,15 @@ export interface OutboxRun {
 
 type Tried = { kind: 'stored' } | { kind: 'refused'; error: string | undefined } | { kind: 'noAnswer' };
 
-const UNAUTHORIZED = 401;
-
 /**
  * A refusal explains itself in JSON; a status without it (a gateway's page)
  * is no answer from the server. A session the server no longer accepts is
  * no verdict on the request either: it waits for the next sign-in.
  */
 function readAnswer(answer: ApiAnswer): Tried {
-  if (answer.ok) return { kind: 'stored' };
-  if (answer.status === UNAUTHORIZED) return { kind: 'noAnswer' };
-  try {
-    const body: unknown = JSON.parse(answer.text);
-    const error = body !== null && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
-    return { kind: 'refused', error: typeof error === 'string' ? error : undefined };
-  } catch {
-    return { kind: 'noAnswer' };
-  }
+  const reading = readCreationAnswer(answer);
+  if (reading.kind === 'stored' || reading.kind === 'refused') return reading;
+  return { kind: 'noAnswer' };
 }
 
 async function isOnline(): Promise<boolean> {

@@ -1,27 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { beginBusyWork } from '../../platform/busyWork';
-import { applyUpdate, watchForUpdate } from '../../platform/expo/appUpdates';
+import type { AppUpdates } from '../../platform/expo/updateOffer';
 import { UpdateBar } from '../UpdateBar';
 
 // A service worker cannot run here: the test says when a new version waits.
-jest.mock('../../platform/expo/appUpdates', () => ({
-  watchForUpdate: jest.fn(() => () => undefined),
-  applyUpdate: jest.fn(),
-}));
+const watchForUpdate = jest.fn<ReturnType<AppUpdates['watchForUpdate']>, [() => void]>(() => () => undefined);
+const applyUpdate = jest.fn();
+const updates: AppUpdates = { watchForUpdate, applyUpdate };
 
 const text = 'Hay una nueva versión de Tavik Móvil.';
 
 async function renderWithWaitingVersion() {
-  await render(<UpdateBar />);
-  const listener = jest.mocked(watchForUpdate).mock.calls[0][0];
+  await render(<UpdateBar updates={updates} />);
+  const listener = watchForUpdate.mock.calls[0][0];
   await act(async () => listener());
 }
 
 beforeEach(() => jest.clearAllMocks());
 
 it('shows nothing while no new version waits', async () => {
-  await render(<UpdateBar />);
+  await render(<UpdateBar updates={updates} />);
   expect(screen.queryByText(text)).toBeNull();
 });
 

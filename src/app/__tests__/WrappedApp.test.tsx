@@ -5,6 +5,7 @@ import * as path from 'node:path';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import * as loginScreen from '../../screens/account/LoginScreen';
 import { getDatabase } from '../../store';
 import {
   loginAnswer,
@@ -216,6 +217,47 @@ describe('the database layer', () => {
     expect(loginShown()).toBe(false);
     await fireEvent.press(screen.getByLabelText('Reintentar'));
     await screen.findByLabelText('Ingresar');
+  });
+});
+
+describe('a fault while drawing', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows a page with "Reintentar" instead of a blank app, and the retry draws the app again', async () => {
+    session = await startSession();
+    const open = session.phone.database.open;
+    let opened = 0;
+    (session.phone.database as { open: typeof open }).open = async (name) => {
+      opened += 1;
+      return open(name);
+    };
+    // Throws for as long as the fault lasts: React draws a failed part a second time before giving up.
+    let broken = true;
+    const Real = loginScreen.LoginScreen;
+    jest.spyOn(loginScreen, 'LoginScreen').mockImplementation(() => {
+      if (broken) throw new Error('dibujo roto');
+      return Real();
+    });
+    await renderApp();
+
+    await screen.findByText('Algo salió mal');
+    expect(loginShown()).toBe(false);
+    expect(session.output.has('Error al mostrar la aplicación:')).toBe(true);
+    await waitFor(() =>
+      expect(session.logRecords()).toContainEqual(
+        expect.objectContaining({
+          severity: 'error',
+          message: 'Error al mostrar la aplicación: Error: dibujo roto',
+        }),
+      ),
+    );
+
+    broken = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await screen.findByLabelText('Ingresar');
+    expect(screen.queryByText('Algo salió mal')).toBeNull();
+    // The store stays open under the page: no second connection to the same file.
+    expect(opened).toBe(1);
   });
 });
 

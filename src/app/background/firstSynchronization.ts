@@ -6,7 +6,7 @@
  */
 import { onSynchronizationStep, type SyncStep } from '../../api/syncProgress';
 
-export const SYNC_STEP_TEXTS: Readonly<Record<SyncStep, string>> = {
+const SYNC_STEP_TEXTS: Readonly<Record<SyncStep, string>> = {
   employees: 'Sincronizando empleados…',
   types: 'Sincronizando tipos de incidencia…',
   events: 'Sincronizando incidencias…',

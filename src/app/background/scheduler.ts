@@ -9,7 +9,7 @@ import type { AppStateName } from '../../platform';
 import { CONFIG_ROW_ID } from '../../store';
 
 /** What one read of the shared lists gives: the collaborators' rows and the user's own entries, ordered. */
-export interface RefreshLists<Collaborator, Own> {
+interface RefreshLists<Collaborator, Own> {
   readonly collaborators: Collaborator[];
   readonly own: Own[];
 }
@@ -19,7 +19,7 @@ export interface IntervalTimers {
   clearInterval(handle: unknown): void;
 }
 
-export const realTimers: IntervalTimers = {
+const realTimers: IntervalTimers = {
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { sendToCloud } from '../../api/decisions';
 import { sendOutbox } from '../../api/outbox';
@@ -31,13 +31,13 @@ export function useBackgroundWork({
   const { loggedIn, setLoggedIn } = useAuth();
   const { setDATA, setMyData, setSyncData, listReadAt } = useData();
   const { showProgress, hideLoading } = useLoading();
-  const latest = useRef({ connected, loggedIn, checkConnectionAndLogin });
   const scheduler = useRef<BackgroundScheduler | null>(null);
   useOutboxWork(loggedIn);
 
-  useEffect(() => {
-    latest.current = { connected, loggedIn, checkConnectionAndLogin };
-  });
+  // The re-login and the start take the state as it is when they run, not as
+  // it was when the subscriptions were taken.
+  const relogin = useEffectEvent(() => checkConnectionAndLogin());
+  const startWork = useEffectEvent((work: BackgroundScheduler) => work.start(connected, loggedIn));
 
   useEffect(() => {
     const { appState, network, notifications } = platform();
@@ -53,7 +53,7 @@ export function useBackgroundWork({
         sendOutbox,
         readLists: getCollaboratorLists,
         getLastSync,
-        checkConnectionAndLogin: () => latest.current.checkConnectionAndLogin(),
+        checkConnectionAndLogin: () => relogin(),
         setDATA,
         setMyData,
         setSyncData,
@@ -73,9 +73,9 @@ export function useBackgroundWork({
     const received = notifications.addReceivedListener(() => void work.notificationReceived());
     // A tap opens the app; the return from the background does the rest.
     const responses = notifications.addResponseListener(() => undefined);
-    void latest.current.checkConnectionAndLogin();
+    void relogin();
     const connectivity = network.subscribe((state) => setConnected(state.isConnected === true));
-    void work.start(latest.current.connected, latest.current.loggedIn);
+    void startWork(work);
     const foreground = appState.subscribe((state) => void work.appStateChanged(state));
 
     return () => {

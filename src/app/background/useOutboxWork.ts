@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 import { onOutboxNotice, sendOutbox, takeOutboxNotices } from '../../api/outbox';
-import { onSynchronizationStep } from '../../api/syncProgress';
+import { onSynchronizationStep, type SyncStep } from '../../api/syncProgress';
 import { platform } from '../../platform';
 
 /**
@@ -11,19 +11,11 @@ import { platform } from '../../platform';
  * over the login screen or the biometric prompt).
  */
 export function useOutboxWork(loggedIn: boolean): void {
-  const signedIn = useRef(loggedIn);
-  useEffect(() => {
-    signedIn.current = loggedIn;
-  }, [loggedIn]);
-
-  useEffect(
-    () =>
-      // The last step of a run starts only once every read was answered.
-      onSynchronizationStep((step) => {
-        if (step === 'saving' && signedIn.current) void sendOutbox();
-      }),
-    [],
-  );
+  // The last step of a run starts only once every read was answered.
+  const stepped = useEffectEvent((step: SyncStep) => {
+    if (step === 'saving' && loggedIn) void sendOutbox();
+  });
+  useEffect(() => onSynchronizationStep((step) => stepped(step)), []);
 
   useEffect(() => {
     if (!loggedIn) return undefined;

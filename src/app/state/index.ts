@@ -1,4 +1,4 @@
-export { AuthProvider, useAuth, type AuthState } from './AuthProvider';
-export { DataProvider, useData, type DataState, type SharedList } from './DataProvider';
-export { LoadingProvider, useLoading, type LoadingState } from './LoadingProvider';
-export type { CollaboratorEntry, IncidentEntry, PersonIncidentEntry } from '../../store';
+export { AuthProvider, useAuth } from './AuthProvider';
+export { DataProvider, useData } from './DataProvider';
+export { LoadingProvider, useLoading } from './LoadingProvider';
+export type { CollaboratorEntry, PersonIncidentEntry } from '../../store';

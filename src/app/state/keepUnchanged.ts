@@ -1,55 +1,10 @@
 /**
  * Structural sharing between two reads of the per-person lists: an entry or
  * an incident whose data did not change keeps the object the previous read
- * gave, so that rows and cards memoised on their props do not redraw after a
- * reload that changed something elsewhere in a list of thousands.
+ * gave.
  */
+import { keepSameList, sameData } from '../../lib/structuralSharing';
 import type { CollaboratorEntry, IncidentEntry, PersonIncidentEntry } from '../../store';
-
-/**
- * Whether two values hold the same data: primitives by value, lists element
- * by element, records (plain or of one class) by their own fields. Written as
- * plain loops: a list of 50,000 incidents is compared at every reload.
- * `proven` remembers the records found equal two levels down or deeper (the
- * person records of an incident's record), since every incident of one person
- * carries the same person record and once per read is enough; the incidents
- * themselves, compared once each, are not worth remembering.
- */
-export function sameData(a: unknown, b: unknown, proven = new Map<object, object>(), depth = 0): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
-    // NaN is the one value unequal to itself.
-    return a !== a && b !== b;
-  }
-  if (Array.isArray(a)) {
-    if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let index = 0; index < a.length; index += 1) {
-      if (!sameData(a[index], b[index], proven, depth + 1)) return false;
-    }
-    return true;
-  }
-  if (Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  if (proven.get(a) === b) return true;
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  let fields = 0;
-  for (const key in left) {
-    if (!Object.prototype.hasOwnProperty.call(left, key)) continue;
-    fields += 1;
-    if (
-      !Object.prototype.hasOwnProperty.call(right, key) ||
-      !sameData(left[key], right[key], proven, depth + 1)
-    ) {
-      return false;
-    }
-  }
-  for (const key in right) {
-    if (Object.prototype.hasOwnProperty.call(right, key)) fields -= 1;
-  }
-  if (fields !== 0) return false;
-  if (depth >= 2) proven.set(a, b);
-  return true;
-}
 
 function sharedIncidents(
   before: PersonIncidentEntry['incidents'],
@@ -58,17 +13,11 @@ function sharedIncidents(
 ): PersonIncidentEntry['incidents'] {
   if (before === 0 || after === 0) return before === after ? before : after;
   const byId = new Map<number, IncidentEntry>(before.map((incident) => [incident.eventId, incident]));
-  let unchanged = before.length === after.length;
-  const incidents = after.map((incident, index) => {
+  const incidents = after.map((incident) => {
     const kept = byId.get(incident.eventId);
-    if (kept !== undefined && sameData(kept, incident, proven)) {
-      if (before[index] !== kept) unchanged = false;
-      return kept;
-    }
-    unchanged = false;
-    return incident;
+    return kept !== undefined && sameData(kept, incident, proven) ? kept : incident;
   });
-  return unchanged ? before : incidents;
+  return keepSameList(before, incidents);
 }
 
 function sharedEntry(

@@ -1,3 +1,4 @@
+import { createSignal } from '../../lib/signal';
 import type { AlertButton, AlertOptions } from '../types';
 
 export interface HostedAlert {
@@ -8,14 +9,12 @@ export interface HostedAlert {
   readonly options?: AlertOptions;
 }
 
-type Listener = (alerts: readonly HostedAlert[]) => void;
-
 let nextId = 1;
 let queue: readonly HostedAlert[] = [];
-const listeners = new Set<Listener>();
+const queueChanged = createSignal<[alerts: readonly HostedAlert[]]>('Error al mostrar un aviso:');
 
 function publish(): void {
-  for (const listener of [...listeners]) listener(queue);
+  queueChanged.emit(queue);
 }
 
 /** Alerts wait in order; the host shows the first one. */
@@ -29,8 +28,8 @@ export function dismissHostedAlert(id: number): void {
   publish();
 }
 
-export function subscribeHostedAlerts(listener: Listener): () => void {
-  listeners.add(listener);
+export function subscribeHostedAlerts(listener: (alerts: readonly HostedAlert[]) => void): () => void {
+  const stop = queueChanged.subscribe(listener);
   listener(queue);
-  return () => listeners.delete(listener);
+  return stop;
 }

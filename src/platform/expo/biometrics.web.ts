@@ -1,5 +1,5 @@
 import type { BiometricsService } from '../types';
-import { deviceLockState } from './secureVault.web';
+import { deviceLockState } from './browserVault.web';
 
 // The browser's fingerprint or face check is its platform authenticator,
 // through WebAuthn: "enrolled" means the device lock of this site is set up.

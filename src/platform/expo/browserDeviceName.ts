@@ -7,7 +7,7 @@
  * devices.
  */
 
-export interface BrowserBrand {
+interface BrowserBrand {
   readonly brand: string;
 }
 

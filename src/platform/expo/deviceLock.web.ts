@@ -1,5 +1,5 @@
 import type { DeviceLockSetUp, DeviceLockSupport } from './deviceLock';
-import { deviceLockState } from './secureVault.web';
+import { deviceLockState } from './browserVault.web';
 
 export type { DeviceLockSetUp, DeviceLockSupport } from './deviceLock';
 

@@ -4,6 +4,7 @@
  * it is out of reach, Tab cycles through the dialog's buttons, and the focus
  * goes back where it was when the dialog closes.
  */
+import { createSignal } from '../../lib/signal';
 
 /**
  * Hides every sibling of `layer` (and of each of its ancestors up to the
@@ -52,7 +53,7 @@ function topmostLayer(body: HTMLElement, appRoot: Element | null): HTMLElement |
   return null;
 }
 
-const watchers = new Set<() => void>();
+const refreshWanted = createSignal('Error al ocultar lo que queda tras un diálogo:');
 
 /**
  * Brings the hiding up to date now, without waiting for the page's change
@@ -60,7 +61,7 @@ const watchers = new Set<() => void>();
  * turn, and an element still inert cannot take it.
  */
 export function refreshModalLayers(): void {
-  for (const refresh of watchers) refresh();
+  refreshWanted.emit();
 }
 
 /**
@@ -94,11 +95,10 @@ export function watchModalLayers(body: HTMLElement = document.body): () => void 
     attributes: true,
     attributeFilter: ['aria-modal'],
   });
-  const refresh = () => apply(false);
-  watchers.add(refresh);
+  const stopRefreshing = refreshWanted.subscribe(() => apply(false));
   apply(true);
   return () => {
-    watchers.delete(refresh);
+    stopRefreshing();
     observer.disconnect();
     undo();
     layer = null;

@@ -1,5 +1,5 @@
 import type { SecureStore } from '../types';
-import { secureVault } from './secureVault.web';
+import { secureVault } from './browserVault.web';
 
 // expo-secure-store has no browser implementation: the vault keeps the
 // secrets in memory and, behind the device lock, sealed in IndexedDB.

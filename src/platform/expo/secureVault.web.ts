@@ -10,171 +10,181 @@
  * authenticator once, and that check also counts as the biometric check of
  * the re-login that made the read, so the user is asked once, not twice.
  */
-import { SecureKeys } from '../../api/storedKeys';
+import { createSerialQueue } from '../../lib/serial';
+import { SecureKeys } from '../secureKeys';
+import type { SecureStore } from '../types';
 import { deriveStoreKey, openSecrets, sealSecrets } from './lockCrypto';
-import {
-  deleteLockRecord,
-  readLockFlag,
-  readLockRecord,
-  writeLockFlag,
-  writeLockRecord,
-  type LockRecord,
-} from './lockRecord.web';
-import {
-  browserMayHavePrf,
-  createLockCredential,
-  evaluateLock,
-  platformAuthenticatorAvailable,
-} from './webAuthnLock.web';
+import type { LockRecord, LockRecords } from './lockRecord.web';
+import type { WebAuthnLock } from './webAuthnLock.web';
 
-const values = new Map<string, string>();
-let key: CryptoKey | null = null;
-/** undefined until IndexedDB has been read once. */
-let lock: LockRecord | null | undefined;
-/** The first read after a reload (or a return to the page) may ask the authenticator; later ones do not. */
-let unlockOnReadTried = false;
-/** A check just passed to unlock a read: the biometric check that follows takes it instead of asking again. */
-let checkPassedForRead = false;
-
-let queue: Promise<unknown> = Promise.resolve();
-
-/** One operation at a time: a write must never seal a state that a concurrent unlock is replacing. */
-function serial<T>(operation: () => Promise<T>): Promise<T> {
-  const next = queue.then(operation, operation);
-  queue = next.catch(() => undefined);
-  return next;
+/** What the vault needs of the page: where the lock is kept, the authenticator, and when the user leaves. */
+interface VaultDependencies {
+  readonly records: LockRecords;
+  readonly authenticator: WebAuthnLock;
+  /** Calls `listener` each time the page is hidden (the user left it). */
+  readonly onPageHidden: (listener: () => void) => void;
 }
 
-if (typeof document !== 'undefined') {
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState !== 'hidden') return;
-    // Leaving the page: the re-login on return asks the authenticator afresh.
-    unlockOnReadTried = false;
-    checkPassedForRead = false;
-  });
+/** The device lock as sign-in and the re-login see it. */
+interface DeviceLockState {
+  hasAuthenticator(): Promise<boolean>;
+  /** Whether this browser can have the lock at all: a verifying platform authenticator with PRF. */
+  possible(): Promise<boolean>;
+  /** Sign-in offers the lock once, until the lock is set up and forgotten again. */
+  wasOffered(): Promise<boolean>;
+  markOffered(): Promise<void>;
+  isSetUp(): Promise<boolean>;
+  /** The re-login's check: taken from a read that just passed one, else asked of the authenticator. */
+  check(): Promise<'passed' | 'declined' | 'not-set-up'>;
+  /** Makes the lock credential and seals what the page holds under it. */
+  setUp(userName: string): Promise<'ready' | 'no-prf' | 'declined'>;
 }
 
-async function currentLock(): Promise<LockRecord | null> {
-  if (lock === undefined) lock = await readLockRecord();
-  return lock;
-}
-
-async function persist(): Promise<void> {
-  if (key === null || !lock) return;
-  lock = { ...lock, sealed: await sealSecrets(key, values, lock.credentialId) };
-  await writeLockRecord(lock);
-}
-
-async function forget(): Promise<void> {
-  key = null;
-  lock = null;
-  checkPassedForRead = false;
-  await deleteLockRecord();
-}
-
-/** Asks the authenticator; on success the key is in memory and the secrets are back. */
-async function unlock(record: LockRecord): Promise<boolean> {
-  const output = await evaluateLock(record.credentialId, record.prfInput);
-  if (output === null) return false;
-  const derived = await deriveStoreKey(output);
-  if (record.sealed) {
-    let opened: Map<string, string>;
-    try {
-      opened = await openSecrets(derived, record.sealed, record.credentialId);
-    } catch {
-      // A record this credential cannot open is of no use to anybody: sign-in by password makes a new one.
-      await forget();
-      throw new Error('The device lock could not open its record');
-    }
-    // What this page already holds is newer than what was sealed.
-    if (values.size === 0) for (const [name, value] of opened) values.set(name, value);
-  }
-  key = derived;
-  await persist();
-  return true;
+export interface SecureVault {
+  readonly secureVault: SecureStore;
+  readonly deviceLockState: DeviceLockState;
 }
 
 function isSignInSecret(name: string): boolean {
   return name === SecureKeys.password || name === SecureKeys.token;
 }
 
-export const secureVault = {
-  getItem: (name: string): Promise<string | null> =>
-    serial(async () => {
-      if (values.size === 0 && key === null && !unlockOnReadTried) {
-        unlockOnReadTried = true;
-        const record = await currentLock();
-        if (record?.sealed) {
-          try {
-            checkPassedForRead = await unlock(record);
-          } catch (error) {
-            console.error('Error al abrir el almacén seguro del navegador:', error);
+/** The page's one vault is made at its start; a test makes one per "page load". */
+export function createSecureVault({ records, authenticator, onPageHidden }: VaultDependencies): SecureVault {
+  const values = new Map<string, string>();
+  let key: CryptoKey | null = null;
+  /** undefined until IndexedDB has been read once. */
+  let lock: LockRecord | null | undefined;
+  /** The first read after a reload (or a return to the page) may ask the authenticator; later ones do not. */
+  let unlockOnReadTried = false;
+  /** A check just passed to unlock a read: the biometric check that follows takes it instead of asking again. */
+  let checkPassedForRead = false;
+
+  /** One operation at a time: a write must never seal a state that a concurrent unlock is replacing. */
+  const serial = createSerialQueue();
+
+  onPageHidden(() => {
+    // Leaving the page: the re-login on return asks the authenticator afresh.
+    unlockOnReadTried = false;
+    checkPassedForRead = false;
+  });
+
+  async function currentLock(): Promise<LockRecord | null> {
+    if (lock === undefined) lock = await records.readLockRecord();
+    return lock;
+  }
+
+  async function persist(): Promise<void> {
+    if (key === null || !lock) return;
+    lock = { ...lock, sealed: await sealSecrets(key, values, lock.credentialId) };
+    await records.writeLockRecord(lock);
+  }
+
+  async function forget(): Promise<void> {
+    key = null;
+    lock = null;
+    checkPassedForRead = false;
+    await records.deleteLockRecord();
+  }
+
+  /** Asks the authenticator; on success the key is in memory and the secrets are back. */
+  async function unlock(record: LockRecord): Promise<boolean> {
+    const output = await authenticator.evaluateLock(record.credentialId, record.prfInput);
+    if (output === null) return false;
+    const derived = await deriveStoreKey(output);
+    if (record.sealed) {
+      let opened: Map<string, string>;
+      try {
+        opened = await openSecrets(derived, record.sealed, record.credentialId);
+      } catch {
+        // A record this credential cannot open is of no use to anybody: sign-in by password makes a new one.
+        await forget();
+        throw new Error('The device lock could not open its record');
+      }
+      // What this page already holds is newer than what was sealed.
+      if (values.size === 0) for (const [name, value] of opened) values.set(name, value);
+    }
+    key = derived;
+    await persist();
+    return true;
+  }
+
+  const secureVault: SecureStore = {
+    getItem: (name) =>
+      serial(async () => {
+        if (values.size === 0 && key === null && !unlockOnReadTried) {
+          unlockOnReadTried = true;
+          const record = await currentLock();
+          if (record?.sealed) {
+            try {
+              checkPassedForRead = await unlock(record);
+            } catch (error) {
+              console.error('Error al abrir el almacén seguro del navegador:', error);
+            }
           }
         }
-      }
-      return values.get(name) ?? null;
-    }),
+        return values.get(name) ?? null;
+      }),
 
-  setItem: (name: string, value: string): Promise<void> =>
-    serial(async () => {
-      values.set(name, value);
-      if ((await currentLock()) === null) return;
-      // A new secret while the lock is closed (the check was cancelled, then a
-      // password sign-in): the sealed copy is stale and cannot be resealed.
-      if (key === null) await forget();
-      else await persist();
-    }),
+    setItem: (name, value) =>
+      serial(async () => {
+        values.set(name, value);
+        if ((await currentLock()) === null) return;
+        // A new secret while the lock is closed (the check was cancelled, then a
+        // password sign-in): the sealed copy is stale and cannot be resealed.
+        if (key === null) await forget();
+        else await persist();
+      }),
 
-  deleteItem: (name: string): Promise<void> =>
-    serial(async () => {
-      values.delete(name);
-      // Without the password or the token there is nothing to re-enter with:
-      // sign-out forgets the lock whole, ciphertext and credential id.
-      if (isSignInSecret(name)) {
-        if (key !== null || (await currentLock()) !== null) await forget();
-        return;
-      }
-      await persist();
-    }),
-};
+    deleteItem: (name) =>
+      serial(async () => {
+        values.delete(name);
+        // Without the password or the token there is nothing to re-enter with:
+        // sign-out forgets the lock whole, ciphertext and credential id.
+        if (isSignInSecret(name)) {
+          if (key !== null || (await currentLock()) !== null) await forget();
+          return;
+        }
+        await persist();
+      }),
+  };
 
-export const deviceLockState = {
-  hasAuthenticator: platformAuthenticatorAvailable,
+  const deviceLockState: DeviceLockState = {
+    hasAuthenticator: () => authenticator.platformAuthenticatorAvailable(),
 
-  /** Whether this browser can have the lock at all: a verifying platform authenticator with PRF. */
-  possible: async (): Promise<boolean> =>
-    (await platformAuthenticatorAvailable()) &&
-    (await browserMayHavePrf()) &&
-    !(await readLockFlag('no-prf')),
+    possible: async () =>
+      (await authenticator.platformAuthenticatorAvailable()) &&
+      (await authenticator.browserMayHavePrf()) &&
+      !(await records.readLockFlag('no-prf')),
 
-  /** Sign-in offers the lock once, until the lock is set up and forgotten again. */
-  wasOffered: () => readLockFlag('offered'),
-  markOffered: () => writeLockFlag('offered'),
-  isSetUp: (): Promise<boolean> => serial(async () => (await currentLock()) !== null),
+    wasOffered: () => records.readLockFlag('offered'),
+    markOffered: () => records.writeLockFlag('offered'),
+    isSetUp: () => serial(async () => (await currentLock()) !== null),
 
-  /** The re-login's check: taken from a read that just passed one, else asked of the authenticator. */
-  check: (): Promise<'passed' | 'declined' | 'not-set-up'> =>
-    serial(async () => {
-      if (checkPassedForRead) {
-        checkPassedForRead = false;
-        return 'passed';
-      }
-      const record = await currentLock();
-      if (record === null) return 'not-set-up';
-      return (await unlock(record)) ? 'passed' : 'declined';
-    }),
+    check: () =>
+      serial(async () => {
+        if (checkPassedForRead) {
+          checkPassedForRead = false;
+          return 'passed';
+        }
+        const record = await currentLock();
+        if (record === null) return 'not-set-up';
+        return (await unlock(record)) ? 'passed' : 'declined';
+      }),
 
-  /** Makes the lock credential and seals what the page holds under it. */
-  setUp: (userName: string): Promise<'ready' | 'no-prf' | 'declined'> =>
-    serial(async () => {
-      const created = await createLockCredential(userName);
-      if (created.kind === 'no-prf') await writeLockFlag('no-prf');
-      if (created.kind !== 'created') return created.kind;
-      const output = await evaluateLock(created.credentialId, created.prfInput);
-      if (output === null) return 'declined';
-      key = await deriveStoreKey(output);
-      lock = { credentialId: created.credentialId, prfInput: created.prfInput, sealed: null };
-      await persist();
-      return 'ready';
-    }),
-};
+    setUp: (userName) =>
+      serial(async () => {
+        const created = await authenticator.createLockCredential(userName);
+        if (created.kind === 'no-prf') await records.writeLockFlag('no-prf');
+        if (created.kind !== 'created') return created.kind;
+        const output = await authenticator.evaluateLock(created.credentialId, created.prfInput);
+        if (output === null) return 'declined';
+        key = await deriveStoreKey(output);
+        lock = { credentialId: created.credentialId, prfInput: created.prfInput, sealed: null };
+        await persist();
+        return 'ready';
+      }),
+  };
+
+  return { secureVault, deviceLockState };
+}

@@ -17,7 +17,7 @@ import { useAuth, useData, useLoading } from '../../app/state';
 import { deviceLockSupport } from '../../platform/expo/deviceLock';
 import { DEVICE_LOCK_UNSUPPORTED, offerDeviceLock } from '../../account/deviceLockOffer';
 import { fetchDeviceInfo, getUsername, signIn } from '../../account/signIn';
-import { oneAtATime } from '../../account/oneAtATime';
+import { ignoreCallsWhileRunning } from '../../lib/serial';
 
 const companyLogo = require('../../../assets/images/companyLogo.png') as number;
 const makerLogo = require('../../../assets/images/makerLogo.png') as number;
@@ -35,7 +35,7 @@ export function LoginScreen() {
   const [lockUnsupported, setLockUnsupported] = useState(false);
   const passwordInput = useRef<TextInput>(null);
   // Several presses in one tick would each start a sign-in: one runs, the rest are ignored.
-  const [runSignIn] = useState(() => oneAtATime(signIn));
+  const [runSignIn] = useState(() => ignoreCallsWhileRunning(signIn));
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));

@@ -4,8 +4,6 @@ import { useAuth } from '../../app/state';
 import { usePalette } from '../theme/PaletteProvider';
 import { confirmLogout, handleLogout } from '../../account/signOut';
 
-export { handleLogout } from '../../account/signOut';
-
 /** The red "Cerrar sesión" button: asks first, then forgets the credentials and returns to the login screen. */
 export function LogoutButton() {
   const { setLoggedIn } = useAuth();

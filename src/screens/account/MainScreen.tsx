@@ -7,8 +7,6 @@ import { getConfig, getDeployment } from '../../config';
 import { usePalette } from '../theme/PaletteProvider';
 import { openLink, sendMail } from '../../account/contactLinks';
 
-export { openLink, sendMail } from '../../account/contactLinks';
-
 const companyLogo = require('../../../assets/images/companyLogo.png');
 
 interface ContactButton {

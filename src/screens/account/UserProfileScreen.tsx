@@ -2,7 +2,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { KeyValueKeys, requestSynchronization } from '../../api';
+import { requestSynchronization } from '../../api';
+import { storedValues } from '../../platform/storedValues';
 import { getDeployment } from '../../config';
 import { platform } from '../../platform';
 import { CONFIG_ROW_ID, getLastSync } from '../../store';
@@ -39,7 +40,7 @@ async function loadUserData({ setUser, setLastSync }: ProfileSetters): Promise<v
   // show "Sin sincronizar" for as long as that read takes.
   let user: ProfileUser | null = null;
   try {
-    const stored = await platform().keyValue.getItem(KeyValueKeys.userData);
+    const stored = await storedValues().get('userData');
     if (stored) user = parseUserData(stored);
     setLastSync(await getLastSync(CONFIG_ROW_ID));
   } catch (error) {

@@ -13,8 +13,7 @@ import {
 import { AgendaList, CalendarContext, CalendarProvider, ExpandableCalendar } from 'react-native-calendars';
 import { UpdateSources } from 'react-native-calendars/src/expandableCalendar/commons';
 
-import { sendLog } from '../../log/remoteLog';
-import { Event, storeGeneration, today, weekdayOf } from '../../store';
+import { Event, today, weekdayOf } from '../../store';
 import { EventCard } from '../shared/EventCard';
 import { MyModal } from '../shared/MyModal';
 import { LIST_WINDOW } from '../shared/listWindow';
@@ -26,13 +25,10 @@ import { SkipToRequests } from './SkipToRequests';
 import {
   agendaSections,
   covers,
-  keepUnchanged,
-  loadAgendaDays,
-  loadAgendaPage,
   type AgendaDayMarking,
-  type AgendaRead,
   type AgendaSection,
 } from '../../incidents/agendaDays';
+import { useAgendaLoad } from './useAgendaLoad';
 
 type DayMarking = AgendaDayMarking & { accessibilityLabel: string };
 
@@ -105,29 +101,6 @@ function AgendaMonthHeader(props: MonthHeaderProps) {
 
 const keyOf = (item: Event | null, index: number) => (item === null ? `vacío-${index}` : `evento-${item.id}`);
 
-/** What the list shows: the days of the last load, a first load under way, or nothing after a failed one. */
-type ListContents =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'days'; readonly read: AgendaRead };
-
-const LOADING: ListContents = { kind: 'loading' };
-const FAILED: ListContents = { kind: 'failed' };
-
-/**
- * What the last read depended on: the store's contents, and the days that
- * bound the 30-day window (UTC, as the store counts it) and today's title.
- */
-/** A load of the days or of a page that failed, to the console and the remote log. */
-function reportLoadFailure(error: unknown): void {
-  console.error('Error loading GUI events:', error);
-  sendLog('ERROR', `Error loading GUI events: ${String(error)}`);
-}
-
-function readKey(): string {
-  return `${storeGeneration()} ${new Date().toISOString().slice(0, 10)} ${today()}`;
-}
-
 /** The agenda list hands its header the section's title, where a plain section list hands the section. */
 type SectionHeaderInput = string | { readonly section: SectionListData<Event | null, DefaultSectionT> };
 
@@ -157,91 +130,22 @@ const AgendaCard = memo(function AgendaCard({ event, day, onPress }: AgendaCardP
  * calendar and (virtualised, sectioned) agenda list.
  */
 export function AgendaScreen() {
-  const [contents, setContents] = useState<ListContents>(LOADING);
-  const [markings, setMarkings] = useState<Record<string, AgendaDayMarking>>({});
   const [firstDay] = useState(today);
   // Every choice of a day, even of the one already chosen, starts the list afresh at that day.
   const [view, setView] = useState({ day: firstDay, jump: 0 });
   const [selectedEvent, setSelectedEvent] = useState(() => new Event());
   const [isVisible, setIsVisible] = useState(false);
-  const loadRunning = useRef(false);
-  const lastRead = useRef<{ key: string; days: AgendaRead } | null>(null);
-  // The first day the list shows, for the reload to know which cards are drawn.
-  const shownFrom = useRef(firstDay);
+  const { contents, markings, reload: reloadData, showFrom, readMore } = useAgendaLoad(firstDay);
   const screenReader = useScreenReader();
   const grid = useRef<View>(null);
   const listArea = useRef<View>(null);
   useDayGridKeys(grid, view.day);
   const skipToRequests = useCallback(() => focusFirstRequest(listArea), []);
 
-  const reloadData = useCallback(() => {
-    if (loadRunning.current) return;
-    const key = readKey();
-    // Nothing written since the days shown were read: a read would give the same.
-    if (lastRead.current?.key === key) return;
-    loadRunning.current = true;
-    // Days already shown stay until the new ones replace them, so that the
-    // cards of unchanged incidents are not drawn again.
-    if (lastRead.current === null) setContents(LOADING);
-    const from = shownFrom.current;
-    // A reload keeps as many days as the list held, so that a card far down stays where it is.
-    loadAgendaDays(from, lastRead.current?.days.through)
-      .then(
-        (loaded) => {
-          const days = { ...loaded, ...keepUnchanged(lastRead.current?.days, loaded, from) };
-          lastRead.current = { key, days };
-          setContents({ kind: 'days', read: days });
-          setMarkings(days.markings);
-        },
-        (error: unknown) => {
-          // The markings of the last load stay; the next focus loads again.
-          lastRead.current = null;
-          setContents(FAILED);
-          reportLoadFailure(error);
-        },
-      )
-      .finally(() => {
-        loadRunning.current = false;
-      });
-  }, []);
-
   useFocusEffect(reloadData);
 
-  /** More days for the list: those after the days held (`from` null), or a page from a day it does not hold. */
-  const readPage = useCallback((from: string | null) => {
-    const last = lastRead.current;
-    if (last === null || loadRunning.current) return;
-    loadRunning.current = true;
-    loadAgendaPage(last.days, from)
-      .then(
-        (days) => {
-          // A reload that ran meanwhile has the newer read.
-          if (lastRead.current !== last) return;
-          lastRead.current = { key: last.key, days };
-          setContents({ kind: 'days', read: days });
-        },
-        (error: unknown) => {
-          // As a failed load: nothing listed, and the next focus loads again.
-          if (lastRead.current !== last) return;
-          lastRead.current = null;
-          setContents(FAILED);
-          reportLoadFailure(error);
-        },
-      )
-      .finally(() => {
-        loadRunning.current = false;
-      });
-  }, []);
-
+  // A day chosen outside the days held shows the indicator until its page is read.
   const covered = contents.kind === 'days' && covers(contents.read, view.day);
-  // A day chosen outside the days held is read before the list shows it.
-  useEffect(() => {
-    if (contents.kind === 'days' && !covered) readPage(view.day);
-  }, [contents, covered, view.day, readPage]);
-
-  const readMore = useCallback(() => {
-    if (contents.kind === 'days' && !contents.read.complete) readPage(null);
-  }, [contents, readPage]);
 
   const markedDates = useMemo(() => withLabels(markings), [markings]);
   const sections = useMemo(
@@ -249,12 +153,15 @@ export function AgendaScreen() {
     [contents, covered, view.day],
   );
 
-  const onDateChanged = useCallback((date: string, source: string) => {
-    // A drag of the list moves the date to the top section, which is already listed.
-    if (source === 'listDrag') return;
-    shownFrom.current = date;
-    setView((current) => ({ day: date, jump: current.jump + 1 }));
-  }, []);
+  const onDateChanged = useCallback(
+    (date: string, source: string) => {
+      // A drag of the list moves the date to the top section, which is already listed.
+      if (source === 'listDrag') return;
+      setView((current) => ({ day: date, jump: current.jump + 1 }));
+      showFrom(date);
+    },
+    [showFrom],
+  );
 
   const openEvent = useCallback((event: Event) => {
     setSelectedEvent(event);

@@ -21,8 +21,8 @@ import { MessageToExpiredVacations, TableInfoVacations } from '../shared/vacatio
 
 export interface EmployeeButtonProps {
   readonly employee: RowEntry;
-  /** The `personId` of the list's expanded row, or null. */
-  readonly expandedRow: number | null;
+  /** Whether this row is the list's expanded one. */
+  readonly expanded: boolean;
   readonly setExpandedRow: (personId: number | null) => void;
   /** The collaborators' list: the row then shows the vacation panels and the calendar button. */
   readonly collaborator?: boolean;
@@ -50,14 +50,13 @@ function barLabel(employee: RowEntry): string {
 
 function EmployeeRow({
   employee,
-  expandedRow,
+  expanded,
   setExpandedRow,
   collaborator = false,
   onOpenEvent,
   onMeasureExpanded,
   listRead = null,
 }: EmployeeButtonProps) {
-  const expanded = expandedRow === employee.personId;
   const { pairs } = usePalette();
   const [calendarVisible, setCalendarVisible] = useState(false);
   const { width, fontScale } = useWindowDimensions();
@@ -183,17 +182,7 @@ function EmployeeRow({
  * when they become or stop being the expanded one, so that expanding a row
  * of a long list does not redraw every other row.
  */
-export const EmployeeButton = memo(
-  EmployeeRow,
-  (before, after) =>
-    before.employee === after.employee &&
-    (before.expandedRow === before.employee.personId) === (after.expandedRow === after.employee.personId) &&
-    before.setExpandedRow === after.setExpandedRow &&
-    before.collaborator === after.collaborator &&
-    before.onOpenEvent === after.onOpenEvent &&
-    before.onMeasureExpanded === after.onMeasureExpanded &&
-    before.listRead === after.listRead,
-);
+export const EmployeeButton = memo(EmployeeRow);
 
 const styles = StyleSheet.create({
   // A padding, not a margin: the row's measured height is then its whole place in the list.

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { useData, type CollaboratorEntry } from '../../app/state';
@@ -49,35 +49,31 @@ export function IncidentsScreen() {
     () => filterCollaborators(DATA, { query: wanted, onlyPending, keep: expandedRow }),
     [DATA, wanted, onlyPending, expandedRow],
   );
-  const shownNow = useRef(shown);
-  useEffect(() => {
-    shownNow.current = shown;
-  }, [shown]);
 
   // A scroll made before the row had its height: it goes again once the row is measured.
   const scrolledBeforeMeasure = useRef<number | null>(null);
-  const measuredNow = useRef(measured);
-  useEffect(() => {
-    measuredNow.current = measured;
-  }, [measured]);
 
-  const scrollTo = useCallback((personId: number) => {
-    const index = shownNow.current.findIndex((entry) => entry.personId === personId);
-    if (index >= 0) list.current?.scrollToIndex({ index, animated: true, viewPosition: 0 });
-    return index >= 0;
-  }, []);
+  const scrollTo = useCallback(
+    (personId: number) => {
+      const index = shown.findIndex((entry) => entry.personId === personId);
+      if (index >= 0) list.current?.scrollToIndex({ index, animated: true, viewPosition: 0 });
+      return index >= 0;
+    },
+    [shown],
+  );
+
+  // The rows and the measure as they are when the delay ends, not when the row was expanded.
+  const scrollToSettled = useEffectEvent((personId: number) => {
+    if (scrollTo(personId) && measured?.personId !== personId) scrolledBeforeMeasure.current = personId;
+  });
 
   // Only a change of the expanded row scrolls: a reload that keeps it does not.
   useEffect(() => {
     scrolledBeforeMeasure.current = null;
     if (expandedRow === null) return undefined;
-    const timer = setTimeout(() => {
-      if (scrollTo(expandedRow) && measuredNow.current?.personId !== expandedRow) {
-        scrolledBeforeMeasure.current = expandedRow;
-      }
-    }, SCROLL_DELAY_MS);
+    const timer = setTimeout(() => scrollToSettled(expandedRow), SCROLL_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [expandedRow, scrollTo]);
+  }, [expandedRow]);
 
   const measureExpanded = useCallback(
     (personId: number, height: number) => {
@@ -120,11 +116,12 @@ export function IncidentsScreen() {
     ({ item }) => (
       <EmployeeButton
         employee={item}
-        expandedRow={expandedRow}
+        expanded={item.personId === expandedRow}
         setExpandedRow={setExpandedRow}
         collaborator
         onOpenEvent={dialog.open}
-        onMeasureExpanded={measureExpanded}
+        // Only the expanded row is measured: the others keep their props when the rows shown change.
+        onMeasureExpanded={item.personId === expandedRow ? measureExpanded : undefined}
         listRead={item.personId === expandedRow ? DATA : null}
       />
     ),

@@ -90,7 +90,7 @@ export function MyIncidentsScreen() {
     ({ item }) => (
       <EmployeeButton
         employee={item}
-        expandedRow={expandedRow}
+        expanded={item.personId === expandedRow}
         setExpandedRow={setExpandedRow}
         onOpenEvent={dialog.open}
       />
@@ -113,23 +113,23 @@ export function MyIncidentsScreen() {
           <Text style={styles.addText}>+</Text>
         </Pressable>
       </View>
-      <WaitingRequests />
-      {myData.length > 0 ? (
-        <FlatList
-          data={myData}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          extraData={expandedRow}
-          ListFooterComponent={
+      <FlatList
+        data={myData}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={expandedRow}
+        // The requests waiting for a connection scroll with the list, above the own row.
+        ListHeaderComponent={<WaitingRequests />}
+        ListEmptyComponent={<Text style={styles.loading}>Cargando datos...</Text>}
+        ListFooterComponent={
+          myData.length > 0 ? (
             <>
               <OwnFooter expired={expired} ownPersonRow={ownPersonRow} ownPersonId={ownPersonId} />
               <View style={styles.end} />
             </>
-          }
-        />
-      ) : (
-        <Text style={styles.loading}>Cargando datos...</Text>
-      )}
+          ) : null
+        }
+      />
       <Modal
         visible={requestVisible}
         animationType="slide"

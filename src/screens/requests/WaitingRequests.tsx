@@ -68,8 +68,8 @@ function WaitingCard({ entry }: { readonly entry: OutboxEntry }) {
 }
 
 /**
- * The requests kept for a connection, above the own list: they are the
- * user's until the server has them, so they count in nothing the server
+ * The requests kept for a connection, at the head of the own list: they are
+ * the user's until the server has them, so they count in nothing the server
  * counts (no badge, no balance).
  */
 export function WaitingRequests() {
@@ -77,9 +77,16 @@ export function WaitingRequests() {
 
   useEffect(() => {
     let shown = true;
+    // Changes come in bursts (a send removes one request after another) and
+    // the reads may answer in any order: only the last one started is drawn.
+    let latest = 0;
     const read = () => {
+      latest += 1;
+      const thisRead = latest;
       listOutbox().then(
-        (list) => shown && setEntries(list),
+        (list) => {
+          if (shown && thisRead === latest) setEntries(list);
+        },
         (error: unknown) => console.error('Error al leer las solicitudes por enviar:', error),
       );
     };

@@ -5,7 +5,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
  * What follows a label whose value is bold: a blank and a no-break space,
  * so that a wrapped line never leaves the label alone at its end.
  */
-export const LABEL_GAP = ' \u00A0';
+const LABEL_GAP = ' \u00A0';
 
 export interface LabeledProps {
   readonly label: string;

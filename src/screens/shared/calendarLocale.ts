@@ -2,7 +2,7 @@ import { LocaleConfig } from 'react-native-calendars';
 
 import { type CalendarNames, mxCalendarNames } from '../../incidents/calendarNames';
 
-export { type CalendarNames, mxCalendarNames } from '../../incidents/calendarNames';
+export { mxCalendarNames } from '../../incidents/calendarNames';
 
 /** The calendar's locale table (the library ships it untyped). */
 interface LocaleTable {
@@ -10,7 +10,7 @@ interface LocaleTable {
   defaultLocale: string;
 }
 
-export const CALENDAR_LOCALE = 'mx';
+const CALENDAR_LOCALE = 'mx';
 
 /** Registers the Spanish names under "mx" and makes them the default of every calendar. */
 export function registerCalendarLocale(): void {

@@ -12,7 +12,7 @@ import { PENDING_STATUS } from '../../store';
  * One colour per colour class. "person17" repeats "person1": the classes are
  * handed out in turn, and the palette was fixed with that repeat.
  */
-export const personStyles = StyleSheet.create({
+const personStyles = StyleSheet.create({
   person1: { backgroundColor: '#FF5733' },
   person2: { backgroundColor: '#8C33FF' },
   person3: { backgroundColor: '#3357FF' },
@@ -35,7 +35,7 @@ export const personStyles = StyleSheet.create({
   person20: { backgroundColor: '#FF9D33' },
 });
 
-export type PersonColorClass = keyof typeof personStyles;
+type PersonColorClass = keyof typeof personStyles;
 
 function isPersonColorClass(value: string): value is PersonColorClass {
   return Object.hasOwn(personStyles, value);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 /**
  * What `read` gave for the current key, or `empty` until it lands. Reads again
@@ -15,17 +15,15 @@ export function useKeyedRead<Key, Value>(
   onFailure?: (error: unknown) => void,
 ): Value {
   const [answer, setAnswer] = useState<{ key: Key; value: Value } | null>(null);
-  const latest = useRef({ read, onFailure });
-  useEffect(() => {
-    latest.current = { read, onFailure };
-  });
+  const readNow = useEffectEvent((wanted: Key) => read(wanted));
+  const failed = useEffectEvent((error: unknown) => onFailure?.(error));
   useEffect(() => {
     let current = true;
-    latest.current.read(key).then(
+    readNow(key).then(
       (value) => {
         if (current) setAnswer({ key, value });
       },
-      (error: unknown) => latest.current.onFailure?.(error),
+      (error: unknown) => failed(error),
     );
     return () => {
       current = false;

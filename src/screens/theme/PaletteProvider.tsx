@@ -1,11 +1,8 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import { platform } from '../../platform';
 import { systemContrast } from '../../platform/expo/systemContrast';
+import { storedValues } from '../../platform/storedValues';
 import { brandPalette, highContrastPalette, type Palette } from './palette';
-
-/** The key-value entry of the "Alto contraste" switch: "1" on, "0" off, absent to follow the system. */
-export const HIGH_CONTRAST_KEY = 'highContrast';
 
 export interface ContrastSetting {
   readonly palette: Palette;
@@ -21,10 +18,6 @@ const ContrastContext = createContext<ContrastSetting>({
   setHighContrast: () => undefined,
 });
 
-function storedChoice(text: string | null): boolean | null {
-  return text === '1' ? true : text === '0' ? false : null;
-}
-
 /**
  * Gives every screen the palette in force: the brand's, or the high-contrast
  * one when the user's switch says so or, without a choice of theirs, when
@@ -38,10 +31,10 @@ export function PaletteProvider({ children }: { readonly children: ReactNode }) 
     let live = true;
     void systemContrast.isMoreContrast().then((more) => live && setSystem(more));
     const stop = systemContrast.onChange((more) => setSystem(more));
-    platform()
-      .keyValue.getItem(HIGH_CONTRAST_KEY)
-      .then((text) => {
-        if (live) setChosen((current) => current ?? storedChoice(text));
+    storedValues()
+      .get('highContrast')
+      .then((stored) => {
+        if (live) setChosen((current) => current ?? stored);
       })
       .catch((error: unknown) => console.error('Error al leer la preferencia de contraste:', String(error)));
     return () => {
@@ -52,8 +45,8 @@ export function PaletteProvider({ children }: { readonly children: ReactNode }) 
 
   const setHighContrast = useCallback((on: boolean) => {
     setChosen(on);
-    platform()
-      .keyValue.setItem(HIGH_CONTRAST_KEY, on ? '1' : '0')
+    storedValues()
+      .set('highContrast', on)
       .catch((error: unknown) =>
         console.error('Error al guardar la preferencia de contraste:', String(error)),
       );

@@ -8,7 +8,7 @@ import { reachContrast } from './contrast';
  * far as it takes to read at the WCAG ratio (4.5:1, 3:1 for large text).
  * Screens look a pair up by name instead of writing the colour.
  */
-export interface ColourPair {
+interface ColourPair {
   readonly foreground: string;
   readonly background: string;
 }
@@ -49,7 +49,7 @@ export type PairName = keyof typeof brandRules;
 
 export type PairTable = Readonly<Record<PairName, ColourPair>>;
 
-export const WCAG_TEXT_RATIO = 4.5;
+const WCAG_TEXT_RATIO = 4.5;
 const WCAG_LARGE_TEXT_RATIO = 3;
 
 function requiredRatio(rule: PairRule): number {

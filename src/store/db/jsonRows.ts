@@ -17,7 +17,7 @@ import { inStoreTransaction, inStoreTurn } from './unitOfWork';
  * handed to the native side grows with the company.
  */
 export const MAX_CHUNK_ROWS = 10000;
-export const MAX_CHUNK_CHARS = 8 * 2 ** 20;
+const MAX_CHUNK_CHARS = 8 * 2 ** 20;
 
 /** The rows of one chunk on `db`: its own bound where it has one, else the store's. */
 export function chunkRowsOf(db: DatabasePort): number {

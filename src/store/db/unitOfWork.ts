@@ -1,3 +1,4 @@
+import { createSerialQueue } from '../../lib/serial';
 import { getDatabase } from './connection';
 import type { DatabasePort } from './port';
 
@@ -5,7 +6,7 @@ import type { DatabasePort } from './port';
  * Store transactions one after the other: SQLite has one transaction per
  * connection, so a second BEGIN while one is open would fail.
  */
-let tail: Promise<unknown> = Promise.resolve();
+const inTurn = createSerialQueue();
 
 type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
@@ -41,7 +42,5 @@ export function inStoreTransaction<T>(work: (db: DatabasePort) => Promise<T>): P
  * on opening and closing one.
  */
 export function inStoreTurn<T>(work: (db: DatabasePort) => Promise<T>): Promise<T> {
-  const run = tail.then(() => work(getDatabase()));
-  tail = run.catch(() => undefined);
-  return run;
+  return inTurn(() => work(getDatabase()));
 }

@@ -3,7 +3,7 @@ export function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }
 
-export function daysInMonth(year: number, month: number): number {
+function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 

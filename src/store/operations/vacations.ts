@@ -1,6 +1,6 @@
 import { getPersonRow } from './persons';
 
-export type VacationValue = number | string | null;
+type VacationValue = number | string | null;
 
 /** One period of the balance table: remaining, taken, earned, anniversary. */
 export type VacationInfoRow = [VacationValue, VacationValue, VacationValue, VacationValue];

@@ -1,11 +1,6 @@
 import { leadingDay } from '../formats/calendarDays';
 import { PENDING_STATUS } from '../operations/statusNames';
 
-/** What the ordering reads of an incident entry: its record's status and sending day. */
-export interface SortableIncident {
-  readonly oEvent: { readonly idStatus: unknown; readonly dateSend?: string | null };
-}
-
 function recordOf(entry: unknown): { idStatus?: unknown; dateSend?: unknown } {
   const record = (entry as { oEvent?: unknown } | null)?.oEvent;
   return record !== null && typeof record === 'object' ? record : {};
@@ -54,7 +49,8 @@ function compareIncidents(a: unknown, b: unknown): number {
  * Orders one person's incidents in place and gives the same list back; the
  * sort is stable, so the store's order (latest end date first) stands within
  * each group. The store's 0 for "no incidents" (or nothing at all) gives a new
- * empty list. Entries are the store's (`SortableIncident`); the list is
+ * empty list. Entries are the store's, of which their record's status and
+ * sending day (`oEvent.idStatus`, `oEvent.dateSend`) are read; the list is
  * taken as read-only only so that holders of read-only views can pass it.
  */
 export function sortIncidents<T>(incidents: readonly T[] | 0 | null | undefined): T[] {

@@ -284,6 +284,3 @@ export class Event {
     return sentenceCase('Está ' + this.statusName);
   }
 }
-
-export const jsonEventToEvent = Event.jsonEventToEvent;
-export const databaseEventToEvent = Event.databaseEventToEvent;

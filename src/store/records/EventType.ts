@@ -30,5 +30,3 @@ export class EventType {
     );
   }
 }
-
-export const jsonEventTypeToEventType = EventType.jsonEventTypeToEventType;

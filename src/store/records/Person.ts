@@ -4,7 +4,7 @@ import type { PersonJson, PersonPermissionsJson } from './serverJson';
 import { objectOrEmpty, requireId, requireObject } from './unreadable';
 
 /** What a new `Person` receives; every field after `colorClass` stays absent unless given. */
-export interface PersonFields {
+interface PersonFields {
   idPerson: number;
   firstName: string;
   lastName: string;
@@ -151,5 +151,4 @@ export class Person {
   }
 }
 
-export const jsonPersonToPerson = Person.jsonPersonToPerson;
 export const databasePersonToPerson = Person.databasePersonToPerson;

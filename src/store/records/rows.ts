@@ -69,12 +69,6 @@ export interface IncidentListRow extends Omit<EventRow, 'id'> {
   person_id: number;
 }
 
-export interface EventVsPersonRow {
-  id: number;
-  person_id: number | null;
-  event_id: number | null;
-}
-
 export interface EventToSendRow {
   id: number;
   event_id: number | null;

@@ -44,7 +44,7 @@ async function isOutdated(db: DatabasePort): Promise<boolean> {
 }
 
 /** Drops every table of the store; the index goes with its table. */
-export async function deleteDatabase(db: DatabasePort): Promise<void> {
+async function deleteDatabase(db: DatabasePort): Promise<void> {
   for (const table of STORE_TABLES) {
     await db.exec(`DROP TABLE IF EXISTS ${table}`);
   }

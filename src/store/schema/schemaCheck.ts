@@ -26,7 +26,7 @@ export class StoreDamagedError extends Error {
 const TABLE_CONSTRAINT = /^(FOREIGN|UNIQUE|PRIMARY|CHECK|CONSTRAINT)\b/i;
 
 /** The column names of one of our CREATE TABLE statements, one column per line. */
-export function columnsOf(statement: string): string[] {
+function columnsOf(statement: string): string[] {
   const body = statement.slice(statement.indexOf('(') + 1, statement.lastIndexOf(')'));
   return body
     .split('\n')

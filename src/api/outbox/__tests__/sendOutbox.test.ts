@@ -6,14 +6,13 @@ import { createNodePlatform, NodePlatform } from '../../../platform/node';
 import { captureConsole, ConsoleCapture } from '../../../testing/console';
 import { setRequestTimeLimits, resetRequestTimeLimits } from '../../http';
 import { LoginAnswer, sendLoginRequest, storeLoginAnswer } from '../../login';
-import { KeyValueKeys } from '../../storedKeys';
+import { storedValues } from '../../../platform/storedValues';
 import { openTestStore, TestStore } from '../../__tests__/testStore';
 import { takeOutboxNotices } from '../outboxNotices';
 import {
   addToOutbox,
   dropOutboxNotOwnedBy,
   listOutbox,
-  OUTBOX_KEY,
   removeFromOutbox,
   type QueuedBody,
 } from '../outboxStore';
@@ -263,15 +262,15 @@ describe('the request outbox', () => {
 
   it("never sends another user's requests, and drops them when that user signs in", async () => {
     await keep(vacationDay('De jamunoz'));
-    await phone.keyValue.setItem(KeyValueKeys.username, 'mfhernandez');
+    await storedValues(phone.keyValue).set('username', 'mfhernandez');
 
     expect(await listOutbox()).toEqual([]);
     expect(await sendOutbox()).toEqual({ sent: 0, refused: [], kept: 0 });
     expect(creations()).toHaveLength(0);
 
     await dropOutboxNotOwnedBy('jamunoz');
-    expect(await phone.keyValue.getItem(OUTBOX_KEY)).not.toBeNull();
+    expect(await phone.keyValue.getItem('requestOutbox')).not.toBeNull();
     await dropOutboxNotOwnedBy('mfhernandez');
-    expect(await phone.keyValue.getItem(OUTBOX_KEY)).toBeNull();
+    expect(await phone.keyValue.getItem('requestOutbox')).toBeNull();
   });
 });

@@ -22,3 +22,6 @@ export function createTestPlatform(options: Omit<NodePlatformOptions, 'dataDir'>
 /** The platform that was in place when the root's module loaded. */
 export const bootPlatform = createTestPlatform();
 installPlatform(bootPlatform);
+
+// Each test file that imports this module gets a folder of its own.
+afterAll(() => fs.rmSync(bootPlatform.dataDir, { recursive: true, force: true }));

@@ -10,7 +10,7 @@ import {
 import { storeTestContext } from '../../../store/testing/storeFixture';
 import { incident, person } from '../../../store/testing/records';
 import { storeCompany } from '../../../testing/storedCompany';
-import { keepUnchanged, sameData } from '../keepUnchanged';
+import { keepUnchanged } from '../keepUnchanged';
 
 storeTestContext();
 
@@ -118,25 +118,5 @@ describe('two reads of the lists', () => {
     expect(incidentsOf(byPerson(kept, LUIS.id)).map((item) => item.externalId)).toEqual([14]);
     expect(byPerson(kept, ANA.id)).toBe(byPerson(first, ANA.id));
     expect(keepUnchanged(first, [])).toEqual([]);
-  });
-});
-
-describe('sameData', () => {
-  class Box {
-    constructor(readonly value: unknown) {}
-  }
-  it.each([
-    ['equal primitives', 1, 1, true],
-    ['NaN and NaN', Number.NaN, Number.NaN, true],
-    ['null and undefined', null, undefined, false],
-    ['nested equal lists', [1, [2, { a: 'x' }]], [1, [2, { a: 'x' }]], true],
-    ['lists of different length', [1, 2], [1, 2, 3], false],
-    ['a list and a record', [1], { 0: 1 }, false],
-    ['a field more', { a: 1 }, { a: 1, b: undefined }, false],
-    ['a differing deep field', { a: { b: [1, 2] } }, { a: { b: [1, 3] } }, false],
-    ['records of one class', new Box('x'), new Box('x'), true],
-    ['records of different classes', new Box('x'), { value: 'x' }, false],
-  ])('%s', (_case, a, b, same) => {
-    expect(sameData(a, b)).toBe(same);
   });
 });

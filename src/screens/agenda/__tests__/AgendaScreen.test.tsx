@@ -323,6 +323,32 @@ describe('the agenda', () => {
     expect(personReads()).toBe(2);
   });
 
+  it('reads a day chosen while the first load runs once that load has ended', async () => {
+    const earlier = await storeIncident(utcDaysAgo(29), 3, [1]);
+    const current = await storeIncident(dayFromToday(0), 3, [2]);
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
+    const database = getDatabase();
+    const realAll = database.all.bind(database);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    jest.spyOn(database, 'all').mockImplementation(async <T,>(sql: string, params?: SqlParams) => {
+      if (/FROM persons/.test(sql)) await gate;
+      return realAll<T>(sql, params);
+    });
+    await renderAgenda();
+    if (dayButtons(utcDaysAgo(29)).length === 0) {
+      await fireEvent.press(await screen.findByRole('button', { name: 'Mes anterior' }));
+    }
+    await chooseDay(utcDaysAgo(29));
+    expect(screen.getByLabelText('Cargando eventos')).toBeTruthy();
+
+    release();
+    await waitForLoad();
+    expect(cardTitles()).toEqual([earlier, current]);
+  });
+
   it('draws only the cards in view of a day with 5,000 incidents', async () => {
     const today = dayFromToday(0);
     await insertOrUpdateEvents(

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { addToOutbox } from '../../../api/outbox';
 import { formatDateToDM, getListIncidents, insertOrUpdateEvents } from '../../../store';
 import { incident } from '../../../store/testing/records';
 import { MyIncidentsScreen } from '../MyIncidentsScreen';
@@ -24,7 +25,7 @@ const ME: StoredPerson = {
 const BOSS: StoredPerson = { id: 1, lastName: 'HERNÁNDEZ', firstName: 'MARÍA' };
 const OWN_BAR = 'Muñoz Pérez, José Ángel';
 
-screenStore();
+const context = screenStore();
 
 async function showList(initial?: Parameters<typeof renderList>[2]): Promise<void> {
   await renderList(TAB, MyIncidentsScreen, initial);
@@ -182,6 +183,49 @@ describe('the own list', () => {
     );
     expect(bar(OWN_BAR).props.accessibilityState).toEqual({ expanded: true });
     expect(screen.queryByText('No hay incidentes disponibles')).toBeNull();
+  });
+});
+
+describe('a request waiting for a connection', () => {
+  async function keepOne(): Promise<void> {
+    await context.phone.keyValue.setItem('username', 'jamunoz');
+    await addToOutbox({
+      body: {
+        incident: {
+          incidentType: 1,
+          startDate: '14/03/2025',
+          endDate: null,
+          timeStart: null,
+          timeEnd: null,
+          selectedDays: [],
+          comments: 'Viaje',
+          requested_client: 3,
+        },
+      },
+      typeName: 'VACACIONES',
+      firstTry: new Date(2025, 2, 10, 9, 5),
+      outcomeUnknown: false,
+    });
+  }
+
+  const buttonNames = () =>
+    screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+
+  it('heads the list, above the own row', async () => {
+    await storeCompany([ME]);
+    await keepOne();
+    await showList();
+    await screen.findByTestId('waiting-request');
+    expect(buttonNames().indexOf('Cancelar envío')).toBeLessThan(buttonNames().indexOf(OWN_BAR));
+    expect(buttonNames().indexOf('Cancelar envío')).toBeGreaterThan(buttonNames().indexOf('Nueva solicitud'));
+  });
+
+  it('shows while the own entry is not there yet', async () => {
+    await storeCompany([{ ...ME, myself: 0 }, BOSS]);
+    await keepOne();
+    await showList();
+    expect(await screen.findByTestId('waiting-request')).toBeTruthy();
+    expect(screen.getByText('Cargando datos...')).toBeTruthy();
   });
 });
 

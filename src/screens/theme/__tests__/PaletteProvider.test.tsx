@@ -8,7 +8,7 @@ import { installPlatform } from '../../../platform';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node';
 import { ContrastSwitch } from '../ContrastSwitch';
 import { brandPairs, highContrastPairs } from '../palette';
-import { HIGH_CONTRAST_KEY, PaletteProvider, usePalette } from '../PaletteProvider';
+import { PaletteProvider, usePalette } from '../PaletteProvider';
 
 // The phone's own setting cannot be changed from here: its query and its change event are scripted.
 const darkerColours = jest.mocked(AccessibilityInfo.isDarkerSystemColorsEnabled);
@@ -60,11 +60,11 @@ describe('the high-contrast setting', () => {
     await fireEvent(contrastSwitch(), 'valueChange', true);
     expect(shownColour()).toBe(highContrastPairs.approve.background);
     await act(async () => undefined);
-    expect(await phone.keyValue.getItem(HIGH_CONTRAST_KEY)).toBe('1');
+    expect(await phone.keyValue.getItem('highContrast')).toBe('1');
   });
 
   it('starts with the choice kept from before', async () => {
-    await phone.keyValue.setItem(HIGH_CONTRAST_KEY, '1');
+    await phone.keyValue.setItem('highContrast', '1');
     await show();
     await waitFor(() => expect(shownColour()).toBe(highContrastPairs.approve.background));
     expect(contrastSwitch().props.value).toBe(true);
@@ -79,7 +79,7 @@ describe('the high-contrast setting', () => {
   });
 
   it("a user's choice of the brand colours wins over the system's setting", async () => {
-    await phone.keyValue.setItem(HIGH_CONTRAST_KEY, '0');
+    await phone.keyValue.setItem('highContrast', '0');
     darkerColours.mockResolvedValue(true);
     await show();
     await waitFor(() => expect(darkerColours).toHaveBeenCalled());

@@ -2,7 +2,7 @@
 import * as fs from 'node:fs';
 
 import { insertOrUpdateEvents, insertOrUpdatePerson, insertOrUpdateTypeEvents } from '../..';
-import { createTestDatabase } from '../../testing/storeFixture';
+import { createTestDatabase, logMessages, spyOnRemoteLog } from '../../testing/storeFixture';
 import { eventType, incident, person } from '../../testing/records';
 import { captureConsole } from '../../../testing/console';
 import { initializeDatabase } from '../../schema/initializeDatabase';
@@ -59,9 +59,10 @@ const REJECTIONS = [
 
 /**
  * Two merges of the same company (the second finds every row stored), then
- * what each merge gave and every table's rows.
+ * what each merge gave, what it told the remote log and every table's rows.
  */
 async function mergeAndDump(db: NodeDatabase, extra: readonly Event[]): Promise<Record<string, unknown[]>> {
+  const remoteLog = spyOnRemoteLog();
   await initializeDatabase(db);
   for (const trigger of REJECTIONS) await db.exec(trigger);
   const persons = [person(1, 'Arriaga', 'Ana', 1), person(2, 'Zúñiga', 'Beto'), person(3, 'Ortiz', 'Ciro')];
@@ -83,18 +84,32 @@ async function mergeAndDump(db: NodeDatabase, extra: readonly Event[]): Promise<
   const tables = await db.all<{ name: string }>(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   );
-  const dump: Record<string, unknown[]> = { codes };
+  const dump: Record<string, unknown[]> = { codes, remoteLog: logMessages(remoteLog) };
   for (const { name } of tables) dump[name] = await db.all(`SELECT * FROM "${name}" ORDER BY rowid`);
   await db.close();
+  remoteLog.mockRestore();
   return dump;
 }
 
-const CASES: [string, Event[], number[], number][] = [
-  ['every record stored', [], [0, 0, 0, 0, 0, 0], 4],
+// The last column is the remote log's line of each of the two merges.
+const CASES: [string, Event[], number[], number, string | null][] = [
+  ['every record stored', [], [0, 0, 0, 0, 0, 0], 4, null],
   // Its chunk is written again record by record; only the refused link is left out.
-  ['a link refused', [incident(504, [666, 1])], [0, 0, 0, 0, 0, 0], 5],
+  [
+    'a link refused',
+    [incident(504, [666, 1])],
+    [0, 0, 0, 0, 0, 0],
+    5,
+    'Error inserting event vs person into database: SqliteError: vínculo rechazado',
+  ],
   // The merge stops at it, after the incidents before it; no link is written.
-  ['an incident refused', [incident(505, [2], { title: 'FALLA' })], [0, 0, 1, 0, 0, 1], 0],
+  [
+    'an incident refused',
+    [incident(505, [2], { title: 'FALLA' })],
+    [0, 0, 1, 0, 0, 1],
+    0,
+    'Error inserting events into database: SqliteError: incidencia rechazada',
+  ],
 ];
 
 // Chunks of two rows put the refused records past a chunk's start, where a
@@ -103,7 +118,7 @@ test.each(
   [undefined, 2].flatMap((chunkRows) => CASES.map(([name, ...rest]) => [name, chunkRows, ...rest] as const)),
 )(
   'a SQLite without jsonb_each stores the same persons, types, incidents and links: %s, chunks of %s rows',
-  async (_case, chunkRows, extra, codes, links) => {
+  async (_case, chunkRows, extra, codes, links, report) => {
     const consoleLines = captureConsole();
     const plain = createTestDatabase();
     const limited = createTestDatabase();
@@ -114,6 +129,7 @@ test.each(
 
       expect(expected.codes).toEqual(codes);
       expect(expected.event_vs_person).toHaveLength(links);
+      expect(expected.remoteLog).toEqual(report === null ? [] : [report, report]);
       expect(actual).toEqual(expected);
       // Only the probe met the missing function: every merge spoke json_each.
       expect(withoutJsonb.refused).toEqual(["SELECT value FROM jsonb_each('[1]')"]);
