@@ -56,14 +56,14 @@ export const DECISIONS: readonly DecisionKind[] = [
   'rejection',
 ];
 
-export interface TabVisit {
+interface TabVisit {
   readonly tab: string;
   /** 1 or 2. */
   readonly round: number;
   readonly figures: StepFigures;
 }
 
-export interface PartMemory {
+interface PartMemory {
   readonly part: string;
   /** The renderer's highest resident memory during the part. */
   readonly peakBytes: number;
