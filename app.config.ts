@@ -3,6 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Expo loads this file with plain Node, which cannot import the app's .ts
 // modules: the list of settings comes as JSON, shared with src/config.
 import settingNames from './src/config/deploymentSettingNames.json';
+import { holidaysProblem } from './src/config/holidayDates';
 
 // A production build must carry every deployment value; the development
 // defaults point at the local stand-in and must never ship.
@@ -16,12 +17,13 @@ if (isProduction) {
   }
 }
 
-// The one setting with a form of its own: a wrong date would stop every start of the shipped app.
+// The one setting with a form of its own: a wrong date (a 30 February too)
+// would stop every start of the shipped app, so the build applies the
+// app's own check.
 const holidaysSetting = settingNames.holidays;
 const holidays = (process.env[holidaysSetting] ?? '').trim();
-if (holidays !== '' && !/^\d{4}-\d{2}-\d{2}(\s*,\s*\d{4}-\d{2}-\d{2})*$/.test(holidays)) {
-  throw new Error(`${holidaysSetting}: not a list of dates YYYY-MM-DD separated by commas`);
-}
+const holidaysWrong = holidays === '' ? null : holidaysProblem(holidays, holidaysSetting);
+if (holidaysWrong !== null) throw new Error(holidaysWrong);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

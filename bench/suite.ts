@@ -22,6 +22,7 @@ import {
   deletePersonsNotListed,
   deleteUnprotectedEvents,
   formatLocalDateTime,
+  getDatabase,
   getLastSync,
   getListIncidents,
   getListIncidentsv2,
@@ -47,6 +48,7 @@ import {
 } from './floors';
 import type { BenchHost } from './host';
 import { overlapFigures } from './overlap';
+import { whoIsOutFigures } from './whoIsOut';
 import { phoneProfileFigures, PhoneFigureKey } from './phoneProfile';
 import { FigureRun, measureFigures, PhaseFigures, RunPhases } from './measure';
 import { collectGarbage } from './memory';
@@ -80,7 +82,10 @@ export type FigureKey =
   | 'lists.agendaLoad'
   | 'floor.query.overlap'
   | 'overlap.request10'
+  | 'floor.query.month'
+  | 'absences.month'
   | 'sync.full.forced'
+  | 'open.pageCheck'
   | PhoneFigureKey;
 
 export interface SizeFigures {
@@ -350,6 +355,13 @@ export async function runSuite(
     throw new Error(`the synchronised store holds ${JSON.stringify(stored)}, not what the server listed`);
   }
 
+  await measure('the check of every page that each opening of the store runs', {
+    run: whole('open.pageCheck', async () => {
+      const [row] = await getDatabase().all<{ quick_check: string }>('PRAGMA quick_check(1)');
+      if (row?.quick_check !== 'ok') throw new Error(`the page check found ${JSON.stringify(row)}`);
+    }),
+  });
+
   await measure(
     'incremental synchronisation with nothing changed, and the floor of its four reads',
     { run: whole('sync.incremental.unchanged', () => synchronize(false)), settle: settleLogs },
@@ -387,6 +399,10 @@ export async function runSuite(
   const overlap = await overlapFigures(host);
   await measure('who else is away on a 10-day request, and the raw query of its range', ...overlap.runs);
   const overlapCounts = await overlap.counts();
+
+  const month = whoIsOutFigures(host);
+  await measure("who is out on each day of the agenda's month, and the raw query of its grid", ...month.runs);
+  const monthCounts = await month.counts();
 
   // The same incidents change before every run, so each run fetches and merges the same share.
   const touch = async () => {
@@ -429,6 +445,7 @@ export async function runSuite(
       remoteLogMiB: Math.round(host.logs.bytes / 2 ** 20),
       staleLinksAfterForcedRuns: (await tableCount(host, 'event_vs_person')) - links,
       ...overlapCounts,
+      ...monthCounts,
     },
   };
 }

@@ -19,13 +19,8 @@ import WaSQLiteFactory from '../node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite
 import { toJsonEach } from '../src/store/db/jsonDialect';
 import { jsonColumns } from '../src/store/db/jsonRows';
 import { placeholders } from '../src/store/db/sqlValues';
-import {
-  DAYS_COLUMN,
-  EVENT_CONFLICT,
-  EVENT_INSERT,
-  EVENT_MERGE_COLUMNS,
-  EVENT_UPDATED_COLUMNS,
-} from '../src/store/operations/events';
+import { EVENT_CONFLICT, EVENT_INSERT, EVENT_UPDATED_COLUMNS } from '../src/store/operations/eventMerge';
+import { DAYS_COLUMN, EVENT_COLUMNS } from '../src/store/schema/eventColumns';
 import { CREATE_EVENT_DATES_INDEX, CREATE_EVENTS } from '../src/store/schema/tables';
 import { runCommand } from './command';
 import { median } from './measure';
@@ -70,7 +65,7 @@ async function run(sqlite3: Sqlite3, db: number, sql: string, params: readonly V
 const jsonForm =
   (tail: string, plainJsonEach = false) =>
   async (sqlite3: Sqlite3, db: number, rows: readonly Value[][]) => {
-    const stored = `${EVENT_INSERT} SELECT ${jsonColumns(EVENT_MERGE_COLUMNS.length, [DAYS_COLUMN])} FROM jsonb_each(?) WHERE true ${tail}`;
+    const stored = `${EVENT_INSERT} SELECT ${jsonColumns(EVENT_COLUMNS.length, [DAYS_COLUMN])} FROM jsonb_each(?) WHERE true ${tail}`;
     const sql = plainJsonEach ? stored.replace('jsonb_each(', 'json_each(') : toJsonEach(stored);
     for (let start = 0; start < rows.length; start += 10000) {
       const chunk = rows
@@ -84,7 +79,7 @@ const jsonForm =
 
 const valuesForm =
   (perStatement: number, tail: string) => async (sqlite3: Sqlite3, db: number, rows: readonly Value[][]) => {
-    const tuple = `(${placeholders(EVENT_MERGE_COLUMNS.length)})`;
+    const tuple = `(${placeholders(EVENT_COLUMNS.length)})`;
     const full = `${EVENT_INSERT} VALUES ${Array.from({ length: perStatement }, () => tuple).join(', ')} ${tail}`;
     for (let start = 0; start < rows.length; start += perStatement) {
       const chunk = rows.slice(start, start + perStatement);
@@ -98,7 +93,7 @@ const valuesForm =
 
 /** The floor: one prepared plain INSERT run per row. */
 async function plainInserts(sqlite3: Sqlite3, db: number, rows: readonly Value[][]): Promise<void> {
-  const sql = `${EVENT_INSERT} VALUES (${placeholders(EVENT_MERGE_COLUMNS.length)})`;
+  const sql = `${EVENT_INSERT} VALUES (${placeholders(EVENT_COLUMNS.length)})`;
   for await (const statement of sqlite3.statements(db, sql)) {
     for (const row of rows) {
       sqlite3.bind_collection(statement, [...row]);
@@ -151,7 +146,7 @@ async function main(): Promise<void> {
     },
   ];
   process.stdout.write(
-    `wa-sqlite (SQLite ${version}), ${count} incident rows of ${EVENT_MERGE_COLUMNS.length} columns, one transaction; median of ${ROUNDS - 1}, the forms' runs alternating\n\n`,
+    `wa-sqlite (SQLite ${version}), ${count} incident rows of ${EVENT_COLUMNS.length} columns, one transaction; median of ${ROUNDS - 1}, the forms' runs alternating\n\n`,
   );
   const empty = new Map<Form, number[]>(forms.map((form) => [form, []]));
   const again = new Map<Form, number[]>(forms.map((form) => [form, []]));

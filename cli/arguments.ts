@@ -49,6 +49,12 @@ export const usage = [
   '  --switch-user: la carpeta es de otro usuario; se borran sus datos, como al entrar otro usuario en el teléfono.',
   'Credenciales: TAVIK_USER y TAVIK_PASSWORD. Servidor: TAVIK_API_URL, TAVIK_LOGGER_URL, TAVIK_API_KEY.',
   'Respuesta más grande que se lee: TAVIK_MAX_ANSWER_MB (megabytes).',
+  'Códigos de salida:',
+  '  sync: 0 hecho, 1 detenido, 2 rechazado, 3 fallo o base de datos en uso por otro proceso, 4 carpeta de otro usuario.',
+  '  incidents, agenda: 0 leído, 1 no se pudo leer, 3 base de datos en uso por otro proceso.',
+  '  decide: 0 aceptada, 1 no aceptada, 3 base de datos en uso por otro proceso.',
+  '  request: 0 enviada o guardada, 1 rechazada o no válida, 3 base de datos en uso por otro proceso.',
+  '  outbox: 0 listado, 3 base de datos en uso por otro proceso.',
 ].join('\n');
 
 export class UsageError extends Error {}

@@ -24,6 +24,26 @@ async function folderOwner(session: Session): Promise<string | null> {
   return storedValues(session.phone.keyValue).get('username');
 }
 
+/** The values a sign-in writes in the key-value store, as the folder's owner left them. */
+const OWNER_KEYS = ['username', 'devicename', 'userData'] as const;
+
+type OwnerValues = readonly (readonly [(typeof OWNER_KEYS)[number], string | null])[];
+
+async function ownerValues(session: Session): Promise<OwnerValues> {
+  const stored = storedValues(session.phone.keyValue);
+  const values: [(typeof OWNER_KEYS)[number], string | null][] = [];
+  for (const key of OWNER_KEYS) values.push([key, await stored.get(key)]);
+  return values;
+}
+
+async function restore(session: Session, values: OwnerValues): Promise<void> {
+  const stored = storedValues(session.phone.keyValue);
+  for (const [key, value] of values) {
+    if (value === null) await stored.remove(key);
+    else await stored.set(key, value);
+  }
+}
+
 type FolderClaim =
   | { readonly kind: 'stop'; readonly line: string }
   | {
@@ -58,18 +78,16 @@ async function claimFolder(
       line: `La carpeta ${dataDir} tiene los datos ${whose}: usa --switch-user para borrarlos y entrar como ${credentials.username}.`,
     };
   }
+  const before = await ownerValues(session);
   return {
     kind: 'go',
     afterSignIn: async () => {
       await releaseDataOfPreviousUser(credentials.username, noLists, owner);
     },
-    // An accepted answer that could not be stored whole has already written
-    // the new user name; left so, the old user's queue would pass for the
-    // new user's at the next run.
-    afterFailedSignIn: async () => {
-      if (owner) await storedValues(session.phone.keyValue).set('username', owner);
-      else await storedValues(session.phone.keyValue).remove('username');
-    },
+    // A sign-in that broke off while its answer was stored may have written
+    // some of the new user's values; left so, the old user's queue would pass
+    // for the new user's at the next run, under the other device name.
+    afterFailedSignIn: () => restore(session, before),
   };
 }
 

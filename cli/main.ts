@@ -20,17 +20,20 @@ import { runAgenda, runIncidents, UNREADABLE_LINE } from './commands/lists';
 import { runOutbox } from './commands/outbox';
 import { runRequest } from './commands/request';
 import { runSync, SyncExit } from './commands/sync';
-import { CliEnvironment, credentialsFrom, deploymentFrom, SettingError } from './environment';
+import { CliEnvironment, Credentials, credentialsFrom, deploymentFrom, SettingError } from './environment';
+import { FolderClaimedError } from '../src/platform/node';
 import { CliOutput, drained, errorLine, muteConsole, processOutput } from './output';
 import { failureCause, FailureCauses } from '../src/api/failureCause';
 import { failureText } from '../src/api/http';
 import { sendLog, waitForLogPosts } from '../src/log/remoteLog';
 import { isDamagedDatabase } from '../src/store';
 import { openSession, Session, StoreBusyError } from './session';
-import { damagedLine, setAsideIfDamaged, StoreWatch, watchStore } from './storeHealth';
+import { CommandStore, commandStore, damagedLine, setAsideIfDamaged } from './storeHealth';
 
 /** Exit code of a usage error and of any failure a command does not name. */
 const FAILED = 3;
+/** Exit code of every command when the folder's database or claim is held by another process. */
+const BUSY = 3;
 /** How long the client waits for its pending remote log posts before it exits. */
 const LOG_WAIT_MS = 3000;
 
@@ -52,22 +55,43 @@ async function run(
   env: CliEnvironment,
   output: CliOutput,
   report: (line: string) => void,
-  store: StoreWatch,
+  store: CommandStore,
 ): Promise<number> {
-  // A store set aside at opening is a new, empty one: its lists are not the user's.
-  const unreadable = () => store.failed() || session.movedAside !== null;
   const credentials = credentialsFrom(env);
   if (needsCredentials(command) && credentials === null) {
     report('Faltan las credenciales: define TAVIK_USER y TAVIK_PASSWORD.');
     return command.name === 'decide' || command.name === 'request' ? 1 : FAILED;
   }
+  // Every command that sends or writes for the folder holds its claim:
+  // two processes never send one waiting request, nor merge at once.
+  const claim = session.phone.claimFolder;
+  if (claim && writesForFolder(command)) {
+    return claim(() => runClaimed(command, session, output, report, store, credentials));
+  }
+  return runClaimed(command, session, output, report, store, credentials);
+}
+
+function writesForFolder(command: Command): boolean {
+  return command.name === 'sync' || command.name === 'decide' || command.name === 'request';
+}
+
+async function runClaimed(
+  command: Command,
+  session: Session,
+  output: CliOutput,
+  report: (line: string) => void,
+  store: CommandStore,
+  credentials: Credentials | null,
+): Promise<number> {
+  // A store set aside at opening is a new, empty one: its lists are not the user's.
+  const lists = { setAside: session.movedAside !== null, unreadable: store.listUnreadable };
   switch (command.name) {
     case 'sync':
       return runSync(session, credentials!, command.full, output, report, command);
     case 'incidents':
-      return runIncidents(output, unreadable, store.listUnreadable);
+      return runIncidents(output, lists);
     case 'agenda':
-      return runAgenda(output, unreadable, store.listUnreadable);
+      return runAgenda(output, lists);
     case 'decide':
       return runDecide(
         session,
@@ -114,7 +138,7 @@ export async function main(
 
   const logFailures: string[] = [];
   const unmute = muteConsole((detail) => logFailures.push(detail));
-  const store = watchStore();
+  const store = commandStore();
   let thrown: unknown;
   let code: number;
   try {
@@ -122,9 +146,15 @@ export async function main(
     code = await run(command, session, env, output, report, store);
   } catch (error) {
     thrown = error;
-    if (error instanceof SettingError || error instanceof StoreBusyError) {
+    if (error instanceof SettingError) {
       report(error.message);
       code = FAILED;
+    } else if (error instanceof StoreBusyError) {
+      report(error.message);
+      code = BUSY;
+    } else if (error instanceof FolderClaimedError) {
+      report(new StoreBusyError(command.dataDir).message);
+      code = BUSY;
     } else {
       // Whatever no command names: the line stays Spanish, the detail goes to the remote log.
       // A damaged store gets its own line below, once it is set aside.
@@ -134,7 +164,7 @@ export async function main(
     }
   }
   try {
-    const aside = session === null ? null : await setAsideIfDamaged(session, store.stop(), thrown);
+    const aside = session === null ? null : await setAsideIfDamaged(session, store.failures(), thrown);
     // One line: a damaged store's says why its lists could not be read.
     if (aside !== null) {
       report(damagedLine(aside));
@@ -148,7 +178,6 @@ export async function main(
     report('La base de datos local está dañada y no se pudo apartar; bórrala y ejecuta sync.');
     code = FAILED;
   } finally {
-    store.stop();
     await session?.close().catch(() => undefined);
     // The last records get a few seconds to leave; an endpoint that does not
     // answer must not hold the client after its work is done.

@@ -1,5 +1,5 @@
 import { LOG_POST_FAILED } from '../src/log/remoteLog';
-import { maskGiven } from '../src/log/secretMask';
+import { maskGiven, maskShortGiven } from '../src/log/secretMask';
 
 /** Where the client writes: stdout for results, stderr for one-line errors. */
 export interface CliOutput {
@@ -39,11 +39,8 @@ export function drained(stream: NodeJS.WriteStream): Promise<void> {
  * token or the API key onto a support engineer's terminal or CI log.
  */
 export function errorLine(text: string, secrets: readonly string[]): string {
-  let line = maskGiven(text, secrets);
-  // A secret too short for the spellings is still masked as it is.
-  for (const secret of secrets) {
-    if (secret !== '') line = line.split(secret).join('***');
-  }
+  // A secret too short for the spellings is still masked where it stands alone.
+  const line = maskShortGiven(maskGiven(text, secrets), secrets);
   return line.replace(/\s*\n\s*/g, ' ').trim();
 }
 

@@ -8,13 +8,13 @@ import * as os from 'node:os';
 
 import { classifyLoginResponse, sendLoginRequest, storeLoginAnswer } from '../src/api';
 import { dropOutboxNotOwnedBy } from '../src/api/outbox';
-import { failureCause, refusalLine } from '../src/api/failureCause';
+import { failureCause, FailureCauses, refusalLine } from '../src/api/failureCause';
 import { failureText, setAnswerLimitBytes } from '../src/api/http';
 import { sendLog } from '../src/log/remoteLog';
 import { overrideDeployment } from '../src/config';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, NodePlatform } from '../src/platform/node';
-import { isLockFailure, openStore, StoreFailure, watchStoreFailures } from '../src/store';
+import { openStore } from '../src/store';
 import type { DatabasePort } from '../src/store/db/port';
 import { answerLimitFrom, CliEnvironment, Credentials, deploymentFrom } from './environment';
 
@@ -49,18 +49,10 @@ export async function openSession(
   const deviceName = device ?? os.hostname();
   const phone = createNodePlatform({ dataDir, persistKeyValue: true, deviceName, onNotice: notice });
   installPlatform(phone);
-  const failures: StoreFailure[] = [];
-  const unwatch = watchStoreFailures((failure) => failures.push(failure));
-  let opened: Awaited<ReturnType<typeof openStore>>;
-  try {
-    opened = await openStore(phone.database, 'tavik.db');
-  } finally {
-    unwatch();
-  }
-  const { db, movedAside } = opened;
+  const { db, movedAside, busy } = await openStore(phone.database, 'tavik.db');
   // Another process (a second client, a backup) holds the database: the
   // command stops here, before it signs in or reads anything.
-  if (failures.some((failure) => isLockFailure(failure.error))) {
+  if (busy) {
     await db.close().catch(() => undefined);
     throw new StoreBusyError(dataDir);
   }
@@ -74,6 +66,13 @@ export async function openSession(
     movedAside,
     close: () => db.close(),
   };
+}
+
+/** What `storeLoginAnswer` needs to store an answer to the end: a token and the user's attributes. */
+function isStorable(answer: unknown): boolean {
+  const { token, user } = (answer ?? {}) as { token?: unknown; user?: { attributes?: unknown } | null };
+  const attributes = user?.attributes;
+  return typeof token === 'string' && token !== '' && attributes !== null && typeof attributes === 'object';
 }
 
 export type SignInResult =
@@ -94,12 +93,22 @@ export async function signIn(session: Session, credentials: Credentials): Promis
     if (outcome.kind === 'refused') return { kind: 'refused', error: refusalLine(outcome.error) };
     if (outcome.kind === 'failed')
       return { kind: 'failed', message: `No se pudo iniciar sesión: ${outcome.message}` };
+    // An answer that cannot be stored whole is no accepted sign-in: nothing
+    // of it is written, and the folder stays its owner's.
+    if (!isStorable(outcome.answer)) {
+      sendLog(
+        'error',
+        'Error en el inicio de sesión del cliente: la respuesta aceptada no trae user.attributes',
+      );
+      return { kind: 'failed', message: `No se pudo iniciar sesión: ${FailureCauses.invalidAnswer}` };
+    }
     let isBoss = false;
-    // Another user's waiting requests are never sent under this user's token.
-    await dropOutboxNotOwnedBy(credentials.username);
     await storeLoginAnswer(outcome.answer, { ...credentials, devicename }, (value) => {
       isBoss = value;
     });
+    // Only once the new sign-in is stored: another user's waiting requests
+    // are never sent under this user's token, and never dropped before.
+    await dropOutboxNotOwnedBy(credentials.username);
     return { kind: 'accepted', isBoss };
   } catch (error) {
     // The line says what was wrong in Spanish; the address and the engine's words go to the remote log.

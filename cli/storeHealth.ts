@@ -1,58 +1,46 @@
 /**
- * The local store as a command leaves it. A command that met a failing
- * statement does not print an empty list as if the store were empty; and a
- * store damaged in its pages (a disk error, a copy cut short) is moved aside
- * and rebuilt, as a damaged header is at opening, so that the next `sync`
- * fills it again instead of failing on it for ever.
+ * The local store as a command leaves it. A list command that could not
+ * read its list does not print an empty list as if the store were empty;
+ * and a store whose failure shows it damaged in its pages is moved aside and
+ * rebuilt, as one found damaged at opening is, so that the next `sync` fills
+ * it again instead of failing on it for ever.
  */
-import {
-  isDamagedAfterFailure,
-  isDamagedDatabase,
-  rebuildStore,
-  StoreFailure,
-  watchStoreFailures,
-} from '../src/store';
+import { isDamagedAfterFailure, isDamagedDatabase, rebuildStore } from '../src/store';
 import type { Session } from './session';
 
-export interface StoreWatch {
-  /** True once any store operation reported a failure during the command. */
-  failed(): boolean;
-  /** Stops watching; gives what was seen. */
-  stop(): readonly StoreFailure[];
-  /** A list command could not read its list; the line waits until the store's state is known. */
-  listUnreadable(): void;
+/** What a command met in the store: the failure of a list it could not read. */
+export interface CommandStore {
+  listUnreadable(error: unknown): void;
   wasListUnreadable(): boolean;
+  /** The failures met, for the damage check after the command. */
+  failures(): readonly unknown[];
 }
 
-export function watchStore(): StoreWatch {
-  const failures: StoreFailure[] = [];
-  const unwatch = watchStoreFailures((failure) => failures.push(failure));
+export function commandStore(): CommandStore {
+  const failures: unknown[] = [];
   let unreadableList = false;
   return {
-    failed: () => failures.length > 0,
-    listUnreadable: () => {
+    listUnreadable: (error) => {
       unreadableList = true;
+      if (error !== undefined) failures.push(error);
     },
     wasListUnreadable: () => unreadableList,
-    stop() {
-      unwatch();
-      return failures;
-    },
+    failures: () => failures,
   };
 }
 
 /**
- * After the command: when a failure of the command (reported by a store
- * operation, or thrown through it) shows the store damaged, the session's
- * connection is closed, the file set aside and a new store built. Gives the
- * name it was set aside as, or null when the store is sound.
+ * After the command: when a failure it met (a list it could not read, or
+ * one thrown through it) shows the store damaged, the session's connection
+ * is closed, the file set aside and a new store built. Gives the name it
+ * was set aside as, or null when the store is sound.
  */
 export async function setAsideIfDamaged(
   session: Session,
-  failures: readonly StoreFailure[],
+  failures: readonly unknown[],
   thrown: unknown,
 ): Promise<string | null> {
-  const seen = failures.map((failure) => failure.error);
+  const seen = [...failures];
   if (thrown !== undefined && isDamagedDatabase(thrown)) seen.push(thrown);
   if (!(await isDamagedAfterFailure(session.db, seen))) return null;
   await session.close().catch(() => undefined);

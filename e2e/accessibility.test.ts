@@ -40,6 +40,15 @@ const confirmSignOut = async (page: Page) => {
   await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
 };
 
+/** A sign-in the server refuses at length, as an error page squeezed into `error` would. */
+const longRefusal = async (page: Page) => {
+  const error =
+    'Tu cuenta está bloqueada temporalmente por varios intentos fallidos. Espera unos minutos ' +
+    'o comunícate con el área de Recursos Humanos de tu planta para que la desbloqueen.';
+  context.api.injectFault('/v1/login', { kind: 'status', status: 400, body: { error } });
+  await typeCredentials(page, account(false).username, account(false).password);
+};
+
 /** Each alert the browser road reaches, with the way to it. */
 const alerts: [string, string, (page: Page) => Promise<void>][] = [
   ['a missing field', 'Advertencia', (page) => typeCredentials(page, '', '')],
@@ -56,11 +65,9 @@ const alerts: [string, string, (page: Page) => Promise<void>][] = [
       await typeCredentials(page, account(false).username, account(false).password);
     },
   ],
-  [
-    'the biometric notice',
-    'Información',
-    (page) => page.getByRole('button', { name: 'Ingresar con huella o rostro', exact: true }).click(),
-  ],
+  // The biometric sign-in shows only where it can work, so its notice of a
+  // device without the lock is never reached here: a long refusal stands in.
+  ['a refusal of several lines', 'Advertencia', longRefusal],
   ['the sign-out confirmation', 'Confirmación', confirmSignOut],
   [
     'the sign-out notice',
@@ -198,10 +205,7 @@ describe('alerts are modal dialogs', () => {
     const { page } = context.app;
     await page.setViewportSize({ width: 390, height: 844 });
     const boxes = [];
-    for (const open of [
-      () => typeCredentials(page, '', ''),
-      () => page.getByRole('button', { name: 'Ingresar con huella o rostro', exact: true }).click(),
-    ]) {
+    for (const open of [() => typeCredentials(page, '', ''), () => longRefusal(page)]) {
       await open();
       const box = await alertDialog(page).boundingBox();
       if (!box) throw new Error('the alert has no box');

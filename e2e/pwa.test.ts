@@ -35,6 +35,7 @@ const LOCK_OFFER = 'Usar la huella o el rostro de este dispositivo para volver a
 const LOCK_UNSUPPORTED =
   'Este navegador no puede guardar tu sesión tras tu huella o rostro: ingresa con tu contraseña.';
 const HOME = 'Bienvenido a tu nueva app Tavik Móvil';
+const SERVER_UNREACHED = 'Sin conexión con el servidor: estás viendo los datos guardados.';
 
 // A service worker's install and activation run on the browser's own schedule;
 // on a loaded machine one of them now and then outlasts a wait. Each test
@@ -196,6 +197,59 @@ describe('the installable browser app', () => {
     await loginScreen(page).waitFor();
     await page.waitForTimeout(1000);
     await expect(page.getByText(HOME).count()).resolves.toBe(0);
+  });
+
+  it('a server that does not answer while the device is online: the fingerprint opens the copy, and the next run signs in', async () => {
+    const current = await open({ hasPrf: true });
+    const { page } = current;
+    await waitForActiveWorker(page);
+    await signInAnswering(current, 'Activar');
+    await waitForSynchronizations(current, 1);
+    const online = await ownCardsShown(page);
+
+    // Lie-fi: navigator.onLine stays true, every request to the HR API is refused.
+    const apiRoute = `${api.url}/**`;
+    await current.session.context.route(apiRoute, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await page.getByText(HOME).waitFor();
+    await page.getByText(SERVER_UNREACHED, { exact: true }).waitFor();
+    await expect(alertDialog(page).isVisible()).resolves.toBe(false);
+    expect(await ownCardsShown(page)).toBe(online);
+
+    await current.session.context.unroute(apiRoute);
+    api.clearRequests();
+    await tab(page, 'Mi perfil').click();
+    await page.getByRole('button', { name: 'Sincronizar', exact: true }).click();
+    for (
+      let tries = 0;
+      tries < 40 && !api.requests().some((request) => request.path === '/v1/events');
+      tries += 1
+    )
+      await page.waitForTimeout(250);
+    expect(api.requests()[0]?.path).toBe('/v1/login');
+    await tab(page, 'Inicio').click();
+    await page.getByText(HOME).waitFor();
+    await expect(page.getByText(SERVER_UNREACHED).count()).resolves.toBe(0);
+  });
+
+  it('after "Ahora no", Mi perfil still offers the lock, and sets it up', async () => {
+    const current = await open({ hasPrf: true });
+    const { page } = current;
+    await waitForActiveWorker(page);
+    const { seen } = await signInAnswering(current, 'Ahora no');
+    expect(seen).toContain(`Confirmación: ${LOCK_OFFER}`);
+    await tab(page, 'Mi perfil').click();
+    await page.getByText(LOCK_OFFER, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Activar la huella o el rostro', exact: true }).click();
+    await expect(readAlert(page)).resolves.toEqual({
+      title: 'Éxito',
+      message: 'La próxima vez podrás entrar con tu huella o rostro.',
+    });
+    await pressAlertButton(page, 'Aceptar');
+    await page
+      .getByRole('button', { name: 'Activar la huella o el rostro', exact: true })
+      .waitFor({ state: 'detached' });
+    expect(await storedOutsideDatabase(page)).toContain('tavik-device-lock');
   });
 
   it('where the authenticator has no PRF nothing is stored, and the sign-in screen says so', async () => {

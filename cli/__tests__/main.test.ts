@@ -197,7 +197,9 @@ describe('the headless client', () => {
       const result = await run(['sync', ...data()]);
       expect(result.code).toBe(1);
       expect(JSON.parse(result.stdout)).toEqual({ lastSync: '0000-00-00', rows: tableCounts() });
-      expect(result.stderr).toEqual(['La sincronización se detuvo: Hubo un error en la sincronización.']);
+      expect(result.stderr).toEqual([
+        'La sincronización se detuvo: Hubo un error en la sincronización al obtener los empleados: La respuesta del servidor no es válida.',
+      ]);
     });
   });
 

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -124,4 +125,35 @@ it('the same user again goes on as before, queue and all', async () => {
   const result = await rig.run(['sync', ...rig.data()]);
   expect(result).toMatchObject({ code: 0, stderr: [] });
   expect(decisionPosts()).toHaveLength(1);
+});
+
+it('an answer that cannot be stored keeps the previous user’s waiting requests, device name and user record', async () => {
+  const day = new Date();
+  day.setDate(day.getDate() + 9);
+  while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() + 1);
+  const slash = `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
+  const later = await rig.run([
+    'request',
+    ...rig.data('--type', '6', '--start', slash, '--comment', 'Del jefe', '--later'),
+  ]);
+  expect(later.code).toBe(0);
+  const keyValueFile = path.join(rig.dataDir(), 'keyvalue.json');
+  const before = JSON.parse(await fs.readFile(keyValueFile, 'utf8')) as Record<string, string>;
+  expect(before.requestOutbox).toContain('Del jefe');
+
+  rig.server().injectFault('/v1/login', {
+    kind: 'status',
+    status: 200,
+    body: { token: 'tok-sin-atributos', user: { username: employee().username } },
+  });
+  const broken = await rig.run(
+    ['sync', ...rig.data('--switch-user', '--device', 'Otro teléfono')],
+    asEmployee(),
+  );
+  expect(broken.code).toBe(3);
+
+  const after = JSON.parse(await fs.readFile(keyValueFile, 'utf8')) as Record<string, string>;
+  for (const key of ['username', 'devicename', 'userData', 'requestOutbox'])
+    expect(after[key]).toBe(before[key]);
+  expect(queue()).toHaveLength(1);
 });

@@ -1,10 +1,13 @@
 import { Decision, requestSynchronization, sendEventsToCloud } from '../../src/api';
-import { Event, getListIncidents, getListIncidentsv2, updateEventStatus } from '../../src/store';
+import { Event, readListIncidents, readListIncidentsv2, updateEventStatus } from '../../src/store';
 import type { DecisionTarget } from '../arguments';
 import type { Credentials } from '../environment';
 import type { CliOutput } from '../output';
 import { signInOnFolder, type FolderOptions } from '../dataFolder';
 import type { Session } from '../session';
+
+/** Exit codes of `decide`; a database or folder held by another process is 3, as for every command. */
+const DecideExit = { accepted: 0, notAccepted: 1, busy: 3 } as const;
 
 function decisionOf(event: Event): Decision {
   return {
@@ -24,7 +27,8 @@ function decisionOf(event: Event): Decision {
 async function findDecision(target: DecisionTarget): Promise<Decision | null> {
   const matches = (event: Event, localId: number) =>
     target.by === 'local' ? localId === target.id : event.externalId === target.id;
-  const entries = await getListIncidents();
+  // A list that cannot be read fails the command: it is not "no such incident".
+  const entries = await readListIncidents();
   const listed = [
     ...entries.filter((entry) => entry.myself !== 1),
     ...entries.filter((entry) => entry.myself === 1),
@@ -34,7 +38,7 @@ async function findDecision(target: DecisionTarget): Promise<Decision | null> {
     const incident = entry.incidents.find((candidate) => matches(candidate.oEvent, candidate.eventId));
     if (incident) return { ...decisionOf(incident.oEvent), eventId: incident.eventId };
   }
-  const agenda = await getListIncidentsv2();
+  const agenda = await readListIncidentsv2();
   const event = agenda.find((candidate) => matches(candidate, candidate.id ?? -1));
   return event ? decisionOf(event) : null;
 }
@@ -59,23 +63,23 @@ export async function runDecide(
           ? signedIn.error
           : signedIn.message,
     );
-    return 1;
+    return DecideExit.notAccepted;
   }
   const decision = await findDecision(target);
   if (decision === null) {
     const named = target.by === 'local' ? 'el id local' : 'el id de servidor';
     report(`No hay ninguna incidencia con ${named} ${target.id} en el almacén.`);
-    return 1;
+    return DecideExit.notAccepted;
   }
   try {
     await sendEventsToCloud(decision, comment, approvalStatus);
   } catch (error) {
     report(error instanceof Error ? error.message : String(error));
-    return 1;
+    return DecideExit.notAccepted;
   }
   await updateEventStatus(decision.eventId, 7);
   const outcome = await requestSynchronization(true);
   output.out(JSON.stringify({ accepted: true, decision, synchronized: outcome.completed }, null, 2));
   if (!outcome.completed) report(`La sincronización se detuvo: ${outcome.message}`);
-  return 0;
+  return DecideExit.accepted;
 }

@@ -1,11 +1,13 @@
 import { readCreationAnswer } from '../../src/api/creationAnswer';
-import { addToOutbox } from '../../src/api/outbox';
+import { addToOutbox, knownCopiesInStore } from '../../src/api/outbox';
+import { SessionEndedError } from '../../src/api/session';
 import {
   apiPostRequestCreation,
   requestSynchronization,
   RequestFailedError,
   RequestTimeoutError,
 } from '../../src/api';
+import { refusalLine } from '../../src/api/failureCause';
 import { getRoutes } from '../../src/config';
 import { storedValues } from '../../src/platform/storedValues';
 import { sameDay } from '../../src/store';
@@ -28,7 +30,7 @@ import type { Session } from '../session';
 import type { RequestOptions } from './requestArguments';
 
 /** Exit codes of `request`. */
-const RequestExit = { sentOrKept: 0, refusedOrInvalid: 1 } as const;
+const RequestExit = { sentOrKept: 0, refusedOrInvalid: 1, busy: 3 } as const;
 
 /**
  * The form as a person would fill it with these options: the same type
@@ -131,18 +133,23 @@ export async function runRequest(
   }
   const body = buildRequestBody(form);
   const firstTry = new Date();
+  let knownCopies: readonly number[] | null | undefined;
   const keep = async (outcomeUnknown: boolean) => {
     const entry = await addToOutbox({
       body,
       typeName: form.chosenType?.name ?? '',
       firstTry,
       outcomeUnknown,
+      knownCopies,
     });
     output.out(JSON.stringify({ outcome: 'kept', request: entry }, null, 2));
     return RequestExit.sentOrKept;
   };
   if (keepOnly) return keep(false);
 
+  // What the copy holds of these days before the try: a copy found after a
+  // lost answer must be none of these to count as this request.
+  knownCopies = await knownCopiesInStore(body);
   try {
     const answer = await apiPostRequestCreation(getRoutes().eventsCreateRoute, body);
     const reading = readCreationAnswer(answer);
@@ -151,9 +158,18 @@ export async function runRequest(
       return RequestExit.sentOrKept;
     }
     const reason = reading.kind === 'unreadable' ? undefined : reading.error;
-    report(reason ?? `El servidor rechazó la solicitud (HTTP ${answer.status}).`);
+    report(
+      reason === undefined
+        ? `El servidor rechazó la solicitud (HTTP ${answer.status}).`
+        : refusalLine(reason),
+    );
     return RequestExit.refusedOrInvalid;
   } catch (error) {
+    // Refused before the server looked at it: it waits for the next sign-in, as on the phone.
+    if (error instanceof SessionEndedError) {
+      report('La sesión terminó: la solicitud queda por enviar.');
+      return keep(false);
+    }
     if (error instanceof RequestFailedError || error instanceof RequestTimeoutError) {
       report('Sin respuesta del servidor: la solicitud queda por enviar.');
       return keep(true);

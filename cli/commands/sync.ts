@@ -1,5 +1,5 @@
 import { requestSynchronization, sendToCloud } from '../../src/api';
-import { sendOutbox } from '../../src/api/outbox';
+import { listOutbox, sendOutbox, UNCONFIRMED_LINE } from '../../src/api/outbox';
 import { getLastSync } from '../../src/store';
 import type { Credentials } from '../environment';
 import type { CliOutput } from '../output';
@@ -7,7 +7,7 @@ import { signInOnFolder, type FolderOptions } from '../dataFolder';
 import type { Session } from '../session';
 import { rowCounts } from '../tableCounts';
 
-/** Exit codes of `sync`. */
+/** Exit codes of `sync`; a database or folder held by another process is a failure (3). */
 export const SyncExit = { completed: 0, stopped: 1, refused: 2, failed: 3, otherUser: 4 } as const;
 
 /**
@@ -50,6 +50,7 @@ export async function runSync(
   // The waiting requests go first, as on a phone whose connection came back.
   const outbox = await sendOutbox();
   for (const reason of outbox.refused) report(`Solicitud pendiente rechazada: ${reason ?? 'sin motivo'}`);
+  if ((await listOutbox()).some((entry) => entry.unconfirmed === true)) report(UNCONFIRMED_LINE);
 
   const outcome = await requestSynchronization(full);
   const printed: Record<string, unknown> = {

@@ -67,7 +67,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     pushTokens: () => pushTokens(state),
     injectFault: (path, fault, count = 1) => faults.add(path, fault, count),
     touchIncidents: (fraction) => touchIncidents(state, fraction),
+    forgetSessions: () => void state.db.prepare('DELETE FROM sessions').run(),
+    setAnswering: (answering) => host.setAnswering(answering),
     reset() {
+      host.setAnswering(true);
       const fresh = buildCompany(choice, clock());
       seedDatabase(db, choice, fresh, clock(), false);
       state.accounts = fresh.accounts;

@@ -87,7 +87,11 @@ export interface DevServer {
   injectFault(path: string, fault: Fault, count?: number): void;
   /** Marks that fraction of all incidents as changed now; gives how many were changed. */
   touchIncidents(fraction: number): number;
-  /** Back to the seed; forgets requests, log records, push tokens, sessions and faults. */
+  /** Every token handed out so far stops being accepted, as after a restart of the real server. */
+  forgetSessions(): void;
+  /** false: every API request is taken and never answered; true again drops the held ones. */
+  setAnswering(answering: boolean): void;
+  /** Back to the seed; forgets requests, log records, push tokens, sessions and faults; answers again. */
   reset(): void;
   close(): Promise<void>;
 }

@@ -5,14 +5,20 @@
  */
 import { storedValues } from '../platform/storedValues';
 import { platform } from '../platform';
-import { deviceLockToOffer, markDeviceLockOffered, setUpDeviceLock } from '../platform/expo/deviceLock';
+import {
+  deviceLockAvailableLater,
+  deviceLockToOffer,
+  markDeviceLockOffered,
+  setUpDeviceLock,
+} from '../platform/expo/deviceLock';
 
 export const DEVICE_LOCK_OFFER = 'Usar la huella o el rostro de este dispositivo para volver a entrar';
 /** The sign-in screen's line where the browser cannot keep the session behind the device's lock. */
 export const DEVICE_LOCK_UNSUPPORTED =
   'Este navegador no puede guardar tu sesión tras tu huella o rostro: ingresa con tu contraseña.';
 
-async function setUp(): Promise<void> {
+/** Sets the lock up now; true when it is ready. Every outcome is told to the user. */
+export async function setUpDeviceLockNow(): Promise<boolean> {
   const { alerts, keyValue } = platform();
   try {
     const userName = (await storedValues(keyValue).get('username')) ?? '';
@@ -22,9 +28,21 @@ async function setUp(): Promise<void> {
     } else if (outcome === 'no-prf') {
       alerts.alert('Información', DEVICE_LOCK_UNSUPPORTED);
     }
+    return outcome === 'ready';
   } catch (error) {
     console.error('Error al activar la huella o el rostro:', error);
     alerts.alert('Falla', 'No se pudo activar la huella o el rostro.\nSigue ingresando con tu contraseña.');
+    return false;
+  }
+}
+
+/** Whether "Mi perfil" offers the lock: available here and not set up, whatever the first offer's answer was. */
+export async function deviceLockOfferedLater(): Promise<boolean> {
+  try {
+    return await deviceLockAvailableLater();
+  } catch (error) {
+    console.error('Error al consultar la huella o el rostro:', error);
+    return false;
   }
 }
 
@@ -39,6 +57,6 @@ export async function offerDeviceLock(): Promise<void> {
   }
   platform().alerts.alert('Confirmación', DEVICE_LOCK_OFFER, [
     { text: 'Ahora no', style: 'cancel' },
-    { text: 'Activar', onPress: () => void setUp() },
+    { text: 'Activar', onPress: () => void setUpDeviceLockNow() },
   ]);
 }

@@ -8,7 +8,9 @@ import { SecureKeys } from '../platform/secureKeys';
 import { storedValues } from '../platform/storedValues';
 import { releaseDataOfPreviousUser, type SharedListSetters } from '../app/dataOwner';
 import { sendLog } from '../log/remoteLog';
-import { biometricPrompt } from '../app/startupLogin';
+import { biometricPrompt, isNoAnswer } from '../app/startupLogin';
+import { failureText } from '../api/http';
+import { openedWithoutServer, sessionState } from '../api/session';
 import { platform } from '../platform';
 import { failureCause, refusalLine } from '../api/failureCause';
 import { registerPushToken } from './pushRegistration';
@@ -61,6 +63,21 @@ async function saveCredentials(
   await secure.setItem(SecureKeys.password, password);
   await secure.setItem(SecureKeys.devicename, phoneName);
   await secure.setItem(SecureKeys.sdata, answerJson);
+}
+
+/**
+ * Whether the sign-in by fingerprint or face can work here: the device has
+ * the hardware, a fingerprint or face (in the browser, this site's device
+ * lock) is set up, and an earlier sign-in left a user to sign in as.
+ */
+export async function biometricSignInUsable(): Promise<boolean> {
+  try {
+    const { biometrics } = platform();
+    if (!(await biometrics.hasHardware()) || !(await biometrics.isEnrolled())) return false;
+    return Boolean(await storedValues().get('username'));
+  } catch {
+    return false;
+  }
 }
 
 /** False when the check could not pass; every such path has told the user. */
@@ -149,7 +166,8 @@ async function onlineSignIn(
   deps.setLoggedIn(true);
 }
 
-async function offlineSignIn(username: string, password: string, deps: SignInDeps): Promise<void> {
+/** True when the user entered the saved copy; every other path has told the user. */
+async function offlineSignIn(username: string, password: string, deps: SignInDeps): Promise<boolean> {
   const { alerts, keyValue, secure } = platform();
   const storedUser = await storedValues(keyValue).get('username');
   const storedPassword = await secure.getItem(SecureKeys.password);
@@ -160,17 +178,21 @@ async function offlineSignIn(username: string, password: string, deps: SignInDep
       'Advertencia',
       'Necesitas conexión a Internet para ingresar e iniciar sesión.\nIntenta más tarde.',
     );
-    return;
+    return false;
   }
   if (username !== storedUser || password !== storedPassword) {
     alerts.alert(
       'Advertencia',
       'Necesitas conexión a Internet para validar tu usuario y contraseña.\nIntenta más tarde.',
     );
-    return;
+    return false;
   }
   await releaseDataOfPreviousUser(username, deps);
+  // An ended session must not stay ended behind the saved copy: the first
+  // call that reaches the server signs in again, or ends it again.
+  if (sessionState() === 'ended') openedWithoutServer();
   deps.setLoggedIn(true);
+  return true;
 }
 
 /** `handleLogin` of the login screen. Every path ends with the overlay hidden. */
@@ -188,7 +210,14 @@ export async function signIn(input: SignInInput, deps: SignInDeps): Promise<void
       }
       const state = await network.fetchState();
       if (state.isConnected === true) {
-        await onlineSignIn(username, password, input.phoneName || null, deps);
+        try {
+          await onlineSignIn(username, password, input.phoneName || null, deps);
+        } catch (error) {
+          // Past the device's check, a server that does not answer opens the saved copy.
+          if (!input.biometric || !isNoAnswer(error)) throw error;
+          console.error('Sin respuesta del servidor al entrar:', failureText(error));
+          if (await offlineSignIn(username, password, deps)) openedWithoutServer();
+        }
       } else {
         await offlineSignIn(username, password, deps);
       }

@@ -11,6 +11,8 @@ import {
   RequestFailedError,
   RequestTimeoutError,
 } from './http';
+import { SESSION_ENDED_NOTICE, SessionEndedError } from './session';
+import { maskSecrets } from '../log/secretMask';
 
 export const FailureCauses = Object.freeze({
   noAnswer: 'Sin respuesta del servidor.',
@@ -20,6 +22,7 @@ export const FailureCauses = Object.freeze({
 });
 
 export function failureCause(error: unknown): string {
+  if (error instanceof SessionEndedError) return SESSION_ENDED_NOTICE;
   if (error instanceof RequestTimeoutError) return FailureCauses.tooSlow;
   if (error instanceof RequestFailedError) return FailureCauses.noAnswer;
   // The server answered, but not with anything usable: a redirect to another
@@ -42,10 +45,11 @@ const REFUSAL_LENGTH = 200;
 /**
  * A refusal text from the server, as a person reads it: one line, cut at
  * about 200 characters, so that an error page or a stack trace the server
- * sends in its `error` does not fill the screen.
+ * sends in its `error` does not fill the screen. Masked before it is cut:
+ * a cut through a secret would leave its first part no longer matched.
  */
 export function refusalLine(text: string): string {
-  const line = text.replace(/\s+/g, ' ').trim();
+  const line = maskSecrets(text).replace(/\s+/g, ' ').trim();
   if (line.length <= REFUSAL_LENGTH) return line;
   const cut = line.slice(0, REFUSAL_LENGTH);
   const lastBlank = cut.lastIndexOf(' ');

@@ -10,4 +10,5 @@ export type { LoginAnswer } from './login';
 export { classifyLoginResponse, sendLoginRequest, storeLoginAnswer } from './login';
 export type { ReadResult } from './reads';
 export { readEmployees, readEvents, readEventTypes } from './reads';
-export { NEVER_SYNCHRONIZED, requestSynchronization, systemSynchronization } from './synchronization';
+export { NEVER_SYNCHRONIZED } from './synchronization';
+export { onSynchronizationCompleted, requestSynchronization, systemSynchronization } from './syncQueue';

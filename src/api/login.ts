@@ -7,7 +7,8 @@
 import { getConfig } from '../config';
 import { rememberSecret } from '../log/secretMask';
 import { platform } from '../platform';
-import { apiPostLogin } from './http';
+import { apiPostLogin } from './http/loginRequest';
+import { sessionStarted } from './session/sessionState';
 import { SecureKeys } from '../platform/secureKeys';
 import { storedValues } from '../platform/storedValues';
 
@@ -133,4 +134,5 @@ export async function storeLoginAnswer(
   const { token: _token, ...withoutToken } = answer;
   await storedValues(keyValue).set('userData', JSON.stringify(withoutToken));
   setIsBoss(isBossValue(answer.user.attributes.is_boss));
+  sessionStarted();
 }

@@ -3,38 +3,38 @@
  * server no longer lists, merge employees, incident types and incidents, and
  * only then record the time of the run. A run that stops leaves `last_sync`
  * where it was, so the next run asks again for everything it missed; a full
- * run that cannot read the server leaves the whole offline copy as it was.
+ * run leaves the whole offline copy as it was unless it completes. Every
+ * step fails by its own throw: a store write that fails ends the run there.
  */
 import { MAX_LOGGED_RECORDS, sendLogRecords } from '../log/recordList';
 import { sendLog } from '../log/remoteLog';
 import { getConfig, getRoutes } from '../config';
-import { beginBusyWork } from '../platform/busyWork';
 import {
+  clearAnsweredEventsToSend,
+  clearEvents,
+  clearPersons,
+  clearTypeEvents,
+  clearUnprotectedEvents,
+  compactCopy,
   CONFIG_ROW_ID,
-  deleteAllEvents,
-  deleteAllPersons,
-  deleteAllTypeEvents,
-  deleteAnsweredEventsToSend,
   deletePersonsNotListed,
-  deleteUnprotectedEvents,
   Event,
   EventType,
   formatLocalDateTime,
   getLastSync,
-  getPersonSample,
-  insertOrUpdateEvents,
-  insertOrUpdatePerson,
-  insertOrUpdateTypeEvents,
+  inStoreUnit,
   isCopyEmpty,
   isLockFailure,
+  mergeEvents,
+  mergePersons,
+  mergeTypeEvents,
   NEVER_SYNCED,
   parseLocalDateTime,
   Person,
   probeWritable,
-  StoreFailure,
+  readPersonSample,
   subtractDays,
-  updateLastSync,
-  watchStoreFailures,
+  writeLastSync,
 } from '../store';
 import { failureCause } from './failureCause';
 import { failureText } from './http';
@@ -76,8 +76,9 @@ async function readListedEmployees(): Promise<Person[]> {
 async function pruneEmployees(listed: readonly Person[]): Promise<void> {
   // The log gets only the first local records, so the store is not read
   // whole for it: the comparison itself runs inside SQLite.
-  const local = await getPersonSample(MAX_LOGGED_RECORDS);
-  if (local === null) throw new Error('No se pudieron leer los empleados locales');
+  const local = await readPersonSample(MAX_LOGGED_RECORDS).catch((error: unknown) => {
+    throw new Error(`No se pudieron leer los empleados locales: ${failureText(error)}`);
+  });
   sendLog('info', 'Segundo paso sincronización empleados desde SQLite');
   sendLogRecords(local.rows, local.total);
   if (local.total > 0) await deletePersonsNotListed(listed.map((person) => person.idPerson));
@@ -147,14 +148,18 @@ async function comparisonStep<T>(step: () => Promise<T>): Promise<T> {
     compareFailed(error);
     if (error instanceof EmployeeListError && error.problem.kind === 'badElement')
       throw stop(`Hubo un error en la sincronización. ${error.problem.message}`);
+    // A read that failed names its cause, as the other reads' stops do; its
+    // detail is in the comparison's own log line above.
+    if (error instanceof EmployeeListError)
+      throw stop(`Hubo un error en la sincronización al obtener los empleados: ${error.problem.cause}`);
     throw stop('Hubo un error en la sincronización.');
   }
 }
 
 /** The run's stop when the local store cannot be written (or read) as the run needs. */
-function storeStop(failure: StoreFailure): Error {
-  const detail = `${failure.prefix}${failureText(failure.error)}`;
-  if (isLockFailure(failure.error)) {
+function storeStop(prefix: string, error: unknown): Error {
+  const detail = `${prefix}${failureText(error)}`;
+  if (isLockFailure(error)) {
     return stop(
       'Hubo un error en la sincronización: la base de datos local está en uso por otro proceso y no se liberó a tiempo.',
       detail,
@@ -164,17 +169,17 @@ function storeStop(failure: StoreFailure): Error {
 }
 
 /**
- * Raises the first store failure seen since the run began. The operations
- * catch their failures and go on; a run must not: a marker, a clean-up or a
+ * A write of the run: its failure ends the run. A marker, a clean-up or a
  * version that was not written would leave the copy other than the run
  * reports, and every later statement would wait for the same lock again.
  */
-type StoreCheck = () => void;
-
-function storeChecker(failures: readonly StoreFailure[]): StoreCheck {
-  return () => {
-    if (failures.length > 0) throw storeStop(failures[0]);
-  };
+async function storeStep(prefix: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    if (error instanceof SyncStop) throw error;
+    throw storeStop(prefix, error);
+  }
 }
 
 function readStop(what: string, problem: ReadProblem): Error {
@@ -199,16 +204,38 @@ async function readAll<T>(what: string, read: Promise<ReadResult<T>>): Promise<T
   return result.items;
 }
 
+/** A merge whose failure ends the run with its own line; the failure is logged as the merge's. */
+async function merge(logPrefix: string, line: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    reportMergeFailure(logPrefix, error);
+    if (isLockFailure(error)) throw storeStop(logPrefix, error);
+    throw stop(line);
+  }
+}
+
+function reportMergeFailure(prefix: string, error: unknown): void {
+  console.error(prefix, error);
+  sendLog('error', prefix + failureText(error));
+}
+
 async function mergeEmployees(employees: Person[]): Promise<void> {
   sendLog('info', 'Tercer paso sincronización empleados desde API');
   sendLogRecords(employees);
-  if ((await insertOrUpdatePerson(employees)) === 1) throw stop('Hubo un error en la sincronización.');
+  await merge(
+    'Error inserting or updating persons in the database: ',
+    'Hubo un error en la sincronización.',
+    () => mergePersons(employees),
+  );
 }
 
 async function mergeTypes(types: EventType[]): Promise<void> {
-  if ((await insertOrUpdateTypeEvents(types)) === 1) {
-    throw stop('Hubo un error en la sincronización al insertar tipos.');
-  }
+  await merge(
+    'Error inserting or updating type event in the database: ',
+    'Hubo un error en la sincronización al insertar tipos.',
+    () => mergeTypeEvents(types),
+  );
 }
 
 function eventsMergeFailed(): Error {
@@ -216,8 +243,14 @@ function eventsMergeFailed(): Error {
   return stop('Hubo un error en la sincronización al ingresar los eventos.');
 }
 
-async function mergeEvents(events: Event[]): Promise<void> {
-  if ((await insertOrUpdateEvents(events)) === 1) throw eventsMergeFailed();
+async function mergeIncidents(events: Event[]): Promise<void> {
+  try {
+    await mergeEvents(events);
+  } catch (error) {
+    reportMergeFailure('Error inserting events into database: ', error);
+    if (isLockFailure(error)) throw storeStop('Error inserting events into database: ', error);
+    throw eventsMergeFailed();
+  }
 }
 
 interface Catalogues {
@@ -238,52 +271,62 @@ async function readCatalogues(announce: Announce): Promise<Catalogues> {
 }
 
 /** What every full run clears before its merges, and the employees the server no longer lists. */
-async function clearForFullRun(lastSync: string | null, listed: readonly Person[], check: StoreCheck) {
+async function clearForFullRun(lastSync: string | null, listed: readonly Person[]): Promise<void> {
   // The marker goes in before anything is deleted: a run that stops after
   // emptying the tables must make the next one full, not incremental.
-  if (lastSync !== NEVER_SYNCHRONIZED) await updateLastSync(NEVER_SYNCHRONIZED, CONFIG_ROW_ID);
-  check();
+  if (lastSync !== NEVER_SYNCHRONIZED)
+    await storeStep('Error actualizando lastSync: ', () => writeLastSync(NEVER_SYNCHRONIZED, CONFIG_ROW_ID));
   // Decisions not yet answered stay queued, and so do the incidents they protect.
-  await deleteAnsweredEventsToSend();
-  check();
-  await deleteAllPersons();
-  check();
-  await deleteUnprotectedEvents();
-  check();
+  await storeStep('Error while deleting all events to send: ', clearAnsweredEventsToSend);
+  await storeStep('Error while deleting all persons : ', clearPersons);
+  await storeStep('Error while deleting all events: ', clearUnprotectedEvents);
 
   await comparisonStep(() => pruneEmployees(listed));
-  check();
 }
 
 /**
  * A full run reads all four answers before it touches the store: a server
  * that cannot be read (down, failing, cut off half-way) leaves the offline
  * copy, the queue and `last_sync` exactly as they were, which is when the
- * user needs them most. Only then is the copy replaced.
+ * user needs them most. Then the copy is replaced in one unit that stands
+ * or falls whole, `last_sync` with it: a write that fails half-way (a lock
+ * another process took, a full disk) leaves the old copy as it was.
  */
-async function runFull(
-  windowStart: string,
-  lastSync: string | null,
-  announce: Announce,
-  check: StoreCheck,
-): Promise<void> {
+async function runFull(windowStart: string, lastSync: string | null, announce: Announce): Promise<string> {
   const { listed, employees, types } = await readCatalogues(announce);
   announce('events');
   const events = await readAll('los eventos', readEvents(windowStart, '', ''));
   announce('saving');
 
-  await clearForFullRun(lastSync, listed, check);
-  await mergeEmployees(employees);
-  await mergeTypes(types);
-  await mergeEvents(events);
+  try {
+    return await inStoreUnit(async () => {
+      await clearForFullRun(lastSync, listed);
+      await mergeEmployees(employees);
+      await mergeTypes(types);
+      await mergeIncidents(events);
+      return recordRun();
+    });
+  } catch (error) {
+    // The unit's own begin or commit: the write lock another process holds, mostly.
+    if (error instanceof SyncStop) throw error;
+    throw storeStop('Error reemplazando la copia local: ', error);
+  }
+}
+
+/** The time of the run, as `last_sync`: the run has completed. */
+async function recordRun(): Promise<string> {
+  const now = formatLocalDateTime(new Date());
+  await storeStep('Error actualizando lastSync: ', () => writeLastSync(now, CONFIG_ROW_ID));
+  return now;
 }
 
 /** The copy as it was before a full run into an empty copy: empty again, with its `last_sync`. */
 async function emptyCopyAgain(lastSync: string | null): Promise<void> {
-  await deleteAllEvents();
-  await deleteAllPersons();
-  await deleteAllTypeEvents();
-  if (lastSync !== null && lastSync !== NEVER_SYNCHRONIZED) await updateLastSync(lastSync, CONFIG_ROW_ID);
+  await clearEvents();
+  await clearPersons();
+  await clearTypeEvents();
+  if (lastSync !== null && lastSync !== NEVER_SYNCHRONIZED) await writeLastSync(lastSync, CONFIG_ROW_ID);
+  await compactCopy();
 }
 
 /**
@@ -299,11 +342,10 @@ async function runFullIntoEmptyCopy(
   windowStart: string,
   lastSync: string | null,
   announce: Announce,
-  check: StoreCheck,
-): Promise<void> {
+): Promise<string> {
   const { listed, employees, types } = await readCatalogues(announce);
   const merged = (async () => {
-    await clearForFullRun(lastSync, listed, check);
+    await clearForFullRun(lastSync, listed);
     await mergeEmployees(employees);
     await mergeTypes(types);
   })();
@@ -320,36 +362,32 @@ async function runFullIntoEmptyCopy(
   // Their stop comes first, as the step before the incidents.
   await merged;
   if (!read.ok) {
-    await emptyCopyAgain(lastSync);
+    await emptyCopyAgain(lastSync).catch((error: unknown) =>
+      reportMergeFailure('Error vaciando la copia: ', error),
+    );
     throw readStop('los eventos', read.problem);
   }
   announce('saving');
   if ((await sink.end(read.items)) === 1) throw eventsMergeFailed();
+  return recordRun();
 }
 
 /** An incremental run: each answer is merged as it comes. */
-async function runIncremental(
-  windowStart: string,
-  since: string,
-  announce: Announce,
-  check: StoreCheck,
-): Promise<void> {
+async function runIncremental(windowStart: string, since: string, announce: Announce): Promise<string> {
   announce('employees');
   await comparisonStep(async () => pruneEmployees(await readListedEmployees()));
-  check();
   await mergeEmployees(await readAll('los empleados', readEmployees(since)));
   announce('types');
   await mergeTypes(await readAll('los tipos', readEventTypes(getRoutes().eventTypesRoute, since)));
   announce('events');
   const events = await readAll('los eventos', readEvents(windowStart, '', since));
   announce('saving');
-  await mergeEvents(events);
+  await mergeIncidents(events);
+  return recordRun();
 }
 
-async function runSynchronization(force: boolean): Promise<SyncOutcome> {
-  const failures: StoreFailure[] = [];
-  const unwatch = watchStoreFailures((failure) => failures.push(failure));
-  const check = storeChecker(failures);
+/** One run, from the wait for the database to `last_sync`; never rejects. */
+export async function runSynchronization(force: boolean): Promise<SyncOutcome> {
   try {
     const windowStart = subtractDays(getConfig().daysToClean);
     // One wait for the database for the whole run, before the server is read:
@@ -357,25 +395,18 @@ async function runSynchronization(force: boolean): Promise<SyncOutcome> {
     // of the probe shows again at the run's first write.
     const unwritable = await probeWritable(CONFIG_ROW_ID);
     if (unwritable !== null && isLockFailure(unwritable)) {
-      throw storeStop({ prefix: 'Error comprobando la base de datos: ', error: unwritable });
+      throw storeStop('Error comprobando la base de datos: ', unwritable);
     }
-    const lastSync = await getLastSync(CONFIG_ROW_ID);
     // An unreadable last_sync makes the run full; it is no failure of the run.
-    failures.length = 0;
+    const lastSync = await getLastSync(CONFIG_ROW_ID);
     const firstRun = lastSync === NEVER_SYNCHRONIZED;
     const announce: Announce = (step) => announceStep(step, firstRun);
     const since = sinceValue(lastSync, force);
+    let now: string;
     if (since === null) {
       const full = (await isCopyEmpty()) ? runFullIntoEmptyCopy : runFull;
-      await full(windowStart, lastSync, announce, check);
-    } else await runIncremental(windowStart, since, announce, check);
-    // The merges tell their failures by their codes (a code 1 has stopped the
-    // run already); a record one of them left out does not fail the run.
-    failures.length = 0;
-
-    const now = formatLocalDateTime(new Date());
-    await updateLastSync(now, CONFIG_ROW_ID);
-    check();
+      now = await full(windowStart, lastSync, announce);
+    } else now = await runIncremental(windowStart, since, announce);
     console.log(`Synchronization completed successfully at ${now}`);
     return { completed: true, lastSync: now };
   } catch (error) {
@@ -383,64 +414,10 @@ async function runSynchronization(force: boolean): Promise<SyncOutcome> {
     sendLog('error', line);
     console.error(line);
     return { completed: false, message: userMessage(error) };
-  } finally {
-    unwatch();
   }
 }
 
-interface WaitingRun {
-  force: boolean;
-  readonly outcome: Promise<SyncOutcome>;
-}
-
-let running: Promise<SyncOutcome> | null = null;
-let waiting: WaitingRun | null = null;
-
-function begin(force: boolean): Promise<SyncOutcome> {
-  // A reload into a new version of the browser build waits for the run to end.
-  const endBusy = beginBusyWork();
-  const run = runSynchronization(force).catch((error: unknown): SyncOutcome => ({
-    completed: false,
-    message: userMessage(error),
-  }));
-  running = run;
-  void run.then(() => {
-    endBusy();
-    if (running === run) running = null;
-  });
-  return run;
-}
-
-/**
- * The one queue every synchronisation goes through (timer, push, profile,
- * decision dialog, headless client), so that no two runs interleave their
- * writes on the one connection.
- *
- * A request made while a run is going does not join that run: the run may
- * have read the server before the cause of the request (a decision just
- * accepted, a push about a new incident). It waits, and a new run starts when
- * the current one ends. Every request that arrives while that next run is
- * still waiting shares it, forced when any of them asked for a full run; so
- * at most one run goes and one waits, however many callers ask.
- */
-export function requestSynchronization(force = false): Promise<SyncOutcome> {
-  if (waiting !== null) {
-    waiting.force = waiting.force || force;
-    return waiting.outcome;
-  }
-  if (running === null) return begin(force);
-  const next: WaitingRun = {
-    force,
-    outcome: running.then(() => {
-      waiting = null;
-      return begin(next.force);
-    }),
-  };
-  waiting = next;
-  return next.outcome;
-}
-
-/** Queued synchronisation; completes when the run that serves it has ended, and never rejects. */
-export async function systemSynchronization(force = false): Promise<void> {
-  await requestSynchronization(force);
+/** The run's failure as a person reads it, for a queue that met a throw outside the run. */
+export function runFailureMessage(error: unknown): string {
+  return userMessage(error);
 }

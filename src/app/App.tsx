@@ -1,8 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 
+import { subscribeBossFlag, subscribeSessionState } from '../api/session';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { useBackgroundWork } from './background/useBackgroundWork';
+import { useNewRequestNotices } from './background/useNewRequestNotices';
 import { useAuth, useData, useLoading } from './state';
 import { checkConnectionAndLogin as checkConnectionAndLoginWith } from './startupLogin';
 import { preloadTabSet, TabSet } from './tabSetOnDemand';
@@ -21,6 +23,20 @@ export function App() {
   );
 
   useBackgroundWork({ connected, setConnected, checkConnectionAndLogin });
+  useNewRequestNotices();
+
+  // A session the server ended leads back to the sign-in screen, which says
+  // so; the saved copy, the outbox and the queued decisions stay.
+  useEffect(() => {
+    const following = subscribeSessionState((state) => {
+      if (state === 'ended') setLoggedIn(false);
+    });
+    const boss = subscribeBossFlag(setIsBoss);
+    return () => {
+      following();
+      boss();
+    };
+  }, [setLoggedIn, setIsBoss]);
 
   // While the user types their credentials, the browser fetches the tabs.
   useEffect(preloadTabSet, []);

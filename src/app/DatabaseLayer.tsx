@@ -6,6 +6,8 @@ import { openStore } from '../store';
 import { FailurePage } from './FailurePage';
 
 const DATABASE_FILE = 'tavik.db';
+const DAMAGED_COPY_LINE =
+  'Los datos guardados en el teléfono estaban dañados: se descargarán de nuevo en la próxima sincronización.';
 
 type Phase = 'opening' | 'ready' | 'failed';
 
@@ -23,7 +25,10 @@ export function DatabaseLayer({ children }: { children: ReactNode }) {
       try {
         // A damaged file is moved aside and a new store built, and a
         // half-opened connection given back, inside openStore.
-        await openStore(platform().database, DATABASE_FILE);
+        const store = await openStore(platform().database, DATABASE_FILE);
+        // The new store is empty until the next synchronisation, a full one:
+        // the lists show nothing rather than what the damaged file still held.
+        if (store.movedAside !== null) platform().alerts.alert('Información', DAMAGED_COPY_LINE);
         if (current) setPhase('ready');
       } catch (error) {
         console.error('Error al abrir la base de datos:', error);

@@ -12,6 +12,7 @@ import { MyIncidentsScreen } from '../screens/incidents/MyIncidentsScreen';
 import { AgendaScreen } from '../screens/agenda/AgendaScreen';
 import { registerCalendarLocale } from '../screens/shared/calendarLocale';
 import { useData } from './state';
+import { useOpenedNotices } from './useOpenedNotices';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -75,8 +76,9 @@ const profileIcon = tabIcon('person-outline');
  */
 export function TabSet() {
   const { isBoss } = useData();
+  const { navigation: tabs, onReady } = useOpenedNotices(isBoss);
   return (
-    <NavigationContainer>
+    <NavigationContainer ref={tabs} onReady={onReady}>
       <Tab.Navigator
         initialRouteName="Inicio"
         screenOptions={({ route, navigation }) => ({

@@ -3,7 +3,9 @@
  * return to the foreground, so that a user who signed in once only has to
  * show a fingerprint or face.
  */
+import { failureText, RequestFailedError, RequestTimeoutError } from '../api/http';
 import { sendLoginRequest, storeLoginAnswer, type LoginAnswer } from '../api/login';
+import { openedWithoutServer, sessionState } from '../api/session';
 import { SecureKeys } from '../platform/secureKeys';
 import { storedValues } from '../platform/storedValues';
 import { platform } from '../platform';
@@ -15,12 +17,18 @@ export const biometricPrompt = {
   fallbackLabel: 'Usar código de acceso',
 } as const;
 
+/** No connection, no answer in time, a dropped connection: not a refusal, not a bad answer. */
+export function isNoAnswer(error: unknown): boolean {
+  return error instanceof RequestFailedError || error instanceof RequestTimeoutError;
+}
+
 /**
  * Gives true when the stored user may enter. Online, the stored credentials
- * go through the login exchange again; offline a passed check is enough and
- * the boss flag keeps its value. Catches every failure of its own.
+ * go through the login exchange again; offline, or online with a server
+ * that does not answer, a passed check is enough and the boss flag keeps
+ * its value. Catches every failure of its own.
  */
-async function handleBiometricLogin(
+export async function handleBiometricLogin(
   username: string,
   password: string,
   devicename: string,
@@ -47,9 +55,25 @@ async function handleBiometricLogin(
     }
     const check = await biometrics.authenticate(biometricPrompt);
     if (!check.success) return false;
-    if (!isConnected) return true;
+    if (!isConnected) {
+      // See the offline sign-in: an ended session waits for the server, not for ever.
+      if (sessionState() === 'ended') openedWithoutServer();
+      return true;
+    }
 
-    const response = await sendLoginRequest(username, password, devicename);
+    let response;
+    try {
+      response = await sendLoginRequest(username, password, devicename);
+    } catch (error) {
+      if (!isNoAnswer(error)) throw error;
+      // The device let the user in; only the server is missing (a network
+      // without a route, the server down): the saved copy opens as offline,
+      // and the first call that reaches the server signs in again.
+      console.error('Sin respuesta del servidor al volver a entrar:', failureText(error));
+      sendLog('warning', 'usuario: ' + username + ' sin respuesta del servidor: se abre la copia local');
+      openedWithoutServer();
+      return true;
+    }
     if (!response.ok) {
       alerts.alert('Advertencia', 'No fue posible iniciar sesión');
       sendLog('warning', 'usuario: ' + username + ' error de autenticación');

@@ -3,6 +3,7 @@
  * each country's law, so a deployment gives its own list as one setting of
  * comma-separated dates; the built-in list is what the app shipped with.
  */
+import { holidayEntries, holidaysProblem, isCalendarDate } from './holidayDates';
 
 export const defaultHolidays: readonly string[] = Object.freeze([
   '2024-11-02',
@@ -20,17 +21,7 @@ export const defaultHolidays: readonly string[] = Object.freeze([
   '2025-12-25',
 ]);
 
-const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** True for a "YYYY-MM-DD" text that names a day of the calendar (no 31 April, no 29 February 2025). */
-export function isCalendarDate(text: string): boolean {
-  const parts = datePattern.exec(text);
-  if (!parts) return false;
-  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
-  if (month < 1 || month > 12 || day < 1) return false;
-  // Day 0 of the next month is the last day of this one.
-  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
+export { isCalendarDate };
 
 /**
  * The setting's dates, in its order, blanks around each one ignored; an
@@ -40,11 +31,7 @@ export function isCalendarDate(text: string): boolean {
  */
 export function parseHolidays(setting: string | undefined, settingName: string): readonly string[] {
   if (setting === undefined || setting.trim() === '') return defaultHolidays;
-  const dates = setting.split(',').map((entry) => entry.trim());
-  const wrong = dates.filter((date) => !isCalendarDate(date));
-  if (wrong.length > 0) {
-    const shown = wrong.map((date) => (date === '' ? '(empty)' : `"${date}"`)).join(', ');
-    throw new Error(`${settingName}: not a list of dates YYYY-MM-DD separated by commas; wrong: ${shown}`);
-  }
-  return Object.freeze(dates);
+  const problem = holidaysProblem(setting, settingName);
+  if (problem !== null) throw new Error(problem);
+  return Object.freeze(holidayEntries(setting));
 }

@@ -174,9 +174,9 @@ export function approveIncident(event: Event, dialog: DialogSide, services: Deci
 }
 
 /**
- * "Confirmar Rechazo": the comment goes exactly as typed. Without one the
- * dialog stays open and the alert's button leads back into the input; a
- * comment of blanks counts as one.
+ * "Confirmar Rechazo": the comment goes exactly as typed. Without one (a
+ * comment of blanks says nothing either) the dialog stays open and the
+ * alert's button leads back into the input.
  */
 export function rejectIncident(
   event: Event,
@@ -184,7 +184,7 @@ export function rejectIncident(
   dialog: DialogSide,
   services: DecisionServices,
 ): Promise<void> {
-  if (comment === '') {
+  if (comment.trim() === '') {
     services.alert(
       'Comentarios requeridos',
       'Por favor, ingresa comentarios antes de rechazar la incidencia.',

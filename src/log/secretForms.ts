@@ -8,9 +8,8 @@
 const UTF8 = new TextEncoder();
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-/** Base64 of the text's UTF-8 bytes (the engine's btoa takes Latin-1 only). */
-function base64Utf8(text: string): string {
-  const bytes = UTF8.encode(text);
+/** Base64 of UTF-8 bytes (the engine's btoa takes Latin-1 only). */
+function base64Bytes(bytes: Uint8Array): string {
   let out = '';
   for (let index = 0; index < bytes.length; index += 3) {
     const a = bytes[index];
@@ -51,13 +50,55 @@ function formEncoded(text: string): string {
   return new URLSearchParams([['', text]]).toString().slice(1);
 }
 
+/** Shorter cores of a base64 run would blank ordinary base64 text. */
+const MIN_BASE64_CORE = 6;
+
+/**
+ * The base64 characters that stand for the secret alone when its bytes sit
+ * at each of the three offsets inside a longer encoded text ("user:secret"
+ * in a basic-auth header): the characters that mix in a neighbour's bits
+ * differ with the neighbour, so only the inner ones are matched.
+ */
+function base64Cores(bytes: Uint8Array): string[] {
+  const cores: string[] = [];
+  for (let offset = 0; offset < 3; offset += 1) {
+    const shifted = new Uint8Array(offset + bytes.length);
+    shifted.set(bytes, offset);
+    const encoded = base64Bytes(shifted);
+    const from = Math.ceil((8 * offset) / 6);
+    const to = Math.floor((8 * (offset + bytes.length)) / 6);
+    const core = encoded.slice(from, to);
+    if (core.length >= MIN_BASE64_CORE) cores.push(core);
+  }
+  return cores;
+}
+
+const hex = (value: number, digits: number) => value.toString(16).padStart(digits, '0');
+
+/** Every byte and every character written as a code: hex, %XX, \uXXXX, &#N; and &#xN;. */
+function codedForms(secret: string, bytes: Uint8Array): string[] {
+  const units = [...secret].flatMap((char) =>
+    Array.from({ length: char.length }, (_, index) => char.charCodeAt(index)),
+  );
+  const points = [...secret].map((char) => char.codePointAt(0) ?? 0);
+  return [
+    Array.from(bytes, (byte) => hex(byte, 2)).join(''),
+    Array.from(bytes, (byte) => `%${hex(byte, 2)}`).join(''),
+    units.map((unit) => `\\u${hex(unit, 4)}`).join(''),
+    points.map((point) => `&#${point};`).join(''),
+    points.map((point) => `&#x${hex(point, 1)};`).join(''),
+  ];
+}
+
 /**
  * Every spelling of the secret worth masking. Upper and lower case are left
  * to the matching, which ignores case: a percent-encoding may write its hex
  * digits either way, and an echo may upper-case a key.
  */
 function secretForms(secret: string): string[] {
-  const base64 = base64Utf8(secret);
+  const bytes = UTF8.encode(secret);
+  const base64 = base64Bytes(bytes);
+  const cores = base64Cores(bytes);
   const forms = [
     secret,
     jsonEscaped(secret),
@@ -68,6 +109,10 @@ function secretForms(secret: string): string[] {
     htmlEscaped(jsonEscaped(secret)),
     base64,
     base64.replace(/=+$/, ''),
+    ...cores,
+    // base64url: the same characters but for two.
+    ...[base64, ...cores].map((form) => form.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')),
+    ...codedForms(secret, bytes),
   ];
   return [...new Set(forms)];
 }

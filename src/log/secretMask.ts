@@ -12,13 +12,18 @@ const MASK = '***';
 /** Shorter texts are not masked: they would blank ordinary words. */
 const MIN_SECRET_LENGTH = 4;
 const known = new Set<string>();
+/** Secrets too short for their spellings: masked only where they stand alone. */
+const knownShort = new Set<string>();
 
 export function rememberSecret(value: string | null | undefined): void {
-  if (typeof value === 'string' && value.length >= MIN_SECRET_LENGTH) known.add(value);
+  if (typeof value !== 'string' || value === '') return;
+  if (value.length >= MIN_SECRET_LENGTH) known.add(value);
+  else knownShort.add(value);
 }
 
 export function forgetSecretsForTests(): void {
   known.clear();
+  knownShort.clear();
 }
 
 function apiKey(): string | null {
@@ -49,10 +54,28 @@ export function maskGiven(text: string, secrets: readonly string[]): string {
   return pattern === null ? text : text.replace(pattern, MASK);
 }
 
+const escapedForPattern = (text: string) => text.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&');
+
+/**
+ * The text with each short secret replaced by "***" where it stands as a
+ * whole word or field ("pw=abc&", "abc"): a password of three letters must
+ * not blank those letters inside every other word.
+ */
+export function maskShortGiven(text: string, secrets: readonly string[]): string {
+  const short = [...new Set(secrets.filter((secret) => secret !== '' && secret.length < MIN_SECRET_LENGTH))];
+  if (short.length === 0) return text;
+  short.sort((a, b) => b.length - a.length);
+  const pattern = new RegExp(
+    `(?<![\\p{L}\\p{N}_])(?:${short.map(escapedForPattern).join('|')})(?![\\p{L}\\p{N}_])`,
+    'gu',
+  );
+  return text.replace(pattern, MASK);
+}
+
 /** The text with every known secret replaced by "***", in each spelling an echo may give it. */
 export function maskSecrets(text: string): string {
   const secrets = [...known];
   const key = apiKey();
   if (key) secrets.push(key);
-  return maskGiven(text, secrets);
+  return maskShortGiven(maskGiven(text, secrets), [...knownShort]);
 }

@@ -66,6 +66,8 @@ const keyValueSchema = {
   // setting is one more entry here, under a name no phone holds yet.
   /** The "Alto contraste" switch; absent to follow the system. */
   highContrast: choice('highContrast'),
+  /** "Avisarme de nuevas solicitudes": the name of the user who asked this browser for them. */
+  requestNotices: text('requestNotices'),
 } satisfies Record<string, { readonly key: string }>;
 
 type StoredKey = keyof typeof keyValueSchema;

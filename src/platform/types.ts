@@ -154,4 +154,11 @@ export interface Platform {
    * work has let go of from being collected sooner.
    */
   readonly pause?: () => Promise<void>;
+  /**
+   * Runs work under the claim of the data folder, where other processes may
+   * share it (the headless client): one sends and writes at a time. Absent
+   * where the app's data has one process (a phone; the browser's tabs take
+   * turns by named locks).
+   */
+  readonly claimFolder?: <T>(work: () => Promise<T>) => Promise<T>;
 }

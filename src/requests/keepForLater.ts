@@ -13,6 +13,8 @@ export interface KeptRequest {
   readonly firstTry: Date;
   /** The request went out and no answer came: the server may hold it. */
   readonly outcomeUnknown: boolean;
+  /** What the server held of its type and days before it went out; null when that could not be read. */
+  readonly knownCopies?: readonly number[] | null;
 }
 
 export interface KeepHooks {

@@ -56,7 +56,8 @@ export function checkProcessRequest(form: RequestForm): boolean {
   if (type.requiresEndDate === 1 && !form.endDate) return false;
   if (type.requiresTimeStart === 1 && !form.timeStart) return false;
   if (type.requiresTimeEnd === 1 && !form.timeEnd) return false;
-  return form.comments !== '';
+  // A comment of blanks says nothing; what is sent keeps its blanks all the same.
+  return form.comments.trim() !== '';
 }
 
 /** The first reason, in the order a person would fix them, why the request cannot be sent; null when it can. */
@@ -75,6 +76,6 @@ export function submissionProblem(form: RequestForm): string | null {
   } else if (type?.requiresTimeStart === 1 && !form.timeStart) {
     return 'No se puede enviar una solicitud sin hora.';
   }
-  if (form.comments === '') return 'No se puede enviar una solicitud sin comentarios.';
+  if (form.comments.trim() === '') return 'No se puede enviar una solicitud sin comentarios.';
   return null;
 }

@@ -33,6 +33,22 @@ export function vacationBalanceText(balance: number): string {
   return `Vacaciones restantes: ${balance} ${balance === 1 ? 'día' : 'días'}`;
 }
 
+/** The type id of vacations, the only type with a balance. */
+const VACATIONS = 1;
+
+/**
+ * "Pides N días y te quedan M." when a vacation request counts more days
+ * than the balance the form shows; null otherwise. Only a warning: the
+ * server keeps the last word, and may count days the form does not know of.
+ */
+export function overBalanceText(form: RequestForm, figures: UserFigures): string | null {
+  if (form.chosenType?.id !== VACATIONS || figures === noFigures) return null;
+  const asked = form.selectedDays.length;
+  const left = figures.pendingVacations;
+  if (asked <= left) return null;
+  return `Pides ${asked} ${asked === 1 ? 'día' : 'días'} y te quedan ${left}.`;
+}
+
 /** "2 horas con 30 minutos." for 02:30. */
 export function timeSpanText(time: ClockTime): string {
   return `${time.hours} horas con ${time.minutes} minutos.`;

@@ -1,4 +1,3 @@
-import { createSignal } from '../lib/signal';
 import { sendLog } from '../log/remoteLog';
 import { RunManyError } from './db/port';
 
@@ -12,33 +11,14 @@ function failureText(error: unknown): string {
   return String(unwrap(error));
 }
 
-/** A store failure as its watchers receive it: the operation's prefix and the statement's own error. */
-export interface StoreFailure {
-  readonly prefix: string;
-  readonly error: unknown;
-}
-
-const storeFailed = createSignal<[failure: StoreFailure]>(
-  'Error al avisar de una falla de la base de datos:',
-);
-
 /**
- * Tells the watcher of every store failure that an operation caught and
- * reported, until the returned function is called. The operations keep
- * their codes and empty results; a caller that must not go on after a
- * failed write (a synchronisation run, the headless client's start) learns
- * of it here.
+ * A store failure caught by an operation that goes on (the forms that give
+ * an empty result or a code): the console line, and the remote log line at
+ * level "error". Callers that must not go on use the throwing forms.
  */
-export function watchStoreFailures(watcher: (failure: StoreFailure) => void): () => void {
-  return storeFailed.subscribe(watcher);
-}
-
-/** A caught store failure: the console line, and the remote log line at level "error". */
 export function reportFailure(prefix: string, error: unknown): void {
   console.error(prefix, unwrap(error));
   sendLog('error', prefix + failureText(error));
-  const failure: StoreFailure = { prefix, error: unwrap(error) };
-  storeFailed.emit(failure);
 }
 
 /** SQLite's "database is locked": another process holds the write lock past the wait. */

@@ -5,12 +5,19 @@
 export type { SqlParams } from './db/port';
 export { RunManyError } from './db/port';
 export { getDatabase } from './db/connection';
+export { inStoreUnit } from './db/unitOfWork';
 
 export { initializeDatabase } from './schema/initializeDatabase';
 export { isDamagedAfterFailure, isDamagedDatabase, openStore, rebuildStore } from './schema/openStore';
-export { CONFIG_ROW_ID, getLastSync, NEVER_SYNCED, probeWritable, updateLastSync } from './schema/configRow';
-export { isLockFailure, watchStoreFailures } from './failureLog';
-export type { StoreFailure } from './failureLog';
+export {
+  CONFIG_ROW_ID,
+  getLastSync,
+  NEVER_SYNCED,
+  probeWritable,
+  updateLastSync,
+  writeLastSync,
+} from './schema/configRow';
+export { isLockFailure } from './failureLog';
 
 export type { EventToSendRow, PersonRow, TypeEventRow } from './records/rows';
 export type { EventJson, EventTypeJson, PersonJson } from './records/serverJson';
@@ -20,6 +27,7 @@ export { EventType } from './records/EventType';
 export { Event } from './records/Event';
 export { UnreadableRecordError } from './records/unreadable';
 export type { EventDays } from './records/Event';
+export { takenDaysOf } from './records/takenDays';
 
 export {
   deleteAllPersons,
@@ -29,17 +37,32 @@ export {
   getPersonSample,
   getPersonRow,
   insertOrUpdatePerson,
+  clearPersons,
+  mergePersons,
+  readPersonSample,
 } from './operations/persons';
-export { deleteAllTypeEvents, getAllTypeEvents, insertOrUpdateTypeEvents } from './operations/typeEvents';
-export { isCopyEmpty } from './operations/emptyCopy';
 export {
+  clearTypeEvents,
+  getAllTypeEvents,
+  insertOrUpdateTypeEvents,
+  mergeTypeEvents,
+} from './operations/typeEvents';
+export { compactCopy, isCopyEmpty } from './operations/emptyCopy';
+export {
+  clearEvents,
+  clearUnprotectedEvents,
   deleteAllEvents,
   deleteUnprotectedEvents,
-  insertOrUpdateEvents,
-  updateEventStatus,
-} from './operations/events';
+} from './operations/eventRemoval';
+export { insertOrUpdateEvents, mergeEvents } from './operations/eventMerge';
+export { updateEventStatus } from './operations/eventStatus';
 export { APPROVED_STATUS, PENDING_STATUS } from './operations/statusNames';
-export { getListIncidents, getListIncidentsv2 } from './operations/incidentLists';
+export {
+  getListIncidents,
+  getListIncidentsv2,
+  readListIncidents,
+  readListIncidentsv2,
+} from './operations/incidentLists';
 export {
   getAgendaDayCounts,
   getAgendaPersonsBetween,
@@ -47,14 +70,15 @@ export {
 } from './operations/incidentLists';
 export type { AgendaDayCount } from './operations/incidentLists';
 export type { IncidentEntry, PersonIncidentEntry } from './operations/incidentLists';
-export { getOwnIncidents, splitAndOrder } from './operations/incidentLists';
+export { getOwnIncidents, readOwnIncidents, splitAndOrder } from './operations/incidentLists';
 export { getCollaboratorLists, getPersonIncidents } from './operations/collaboratorRows';
 export type { CollaboratorEntry } from './operations/collaboratorRows';
 export { getVacationsInfo } from './operations/vacations';
-export { getAbsencesMeetingRange } from './operations/absences';
+export { getAbsencesMeetingRange, getPendingRequests } from './operations/absences';
 export type { AbsenceRow } from './operations/absences';
 export type { VacationInfoRow } from './operations/vacations';
 export {
+  clearAnsweredEventsToSend,
   deleteAnsweredEventsToSend,
   deleteEventsToSend,
   getUnsentEventsToSend,
@@ -78,6 +102,7 @@ export {
   calculateDaysBetween,
   calendarDayOf,
   compareDays,
+  daysAfter,
   dayStart,
   dayText,
   hasDayForm,

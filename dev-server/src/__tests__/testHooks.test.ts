@@ -228,4 +228,31 @@ describe('what tests read back and change', () => {
     await local.close();
     expect(await pending).toBe('closed');
   });
+
+  it('forgets every token handed out, as a restarted server would', async () => {
+    const token = await signIn(server, 'jamunoz');
+    server.forgetSessions();
+    const answer = await call(server, 'GET', '/v1/employees?last_sync_date=', {
+      headers: sessionHeaders(server, token),
+    });
+    expect(answer).toMatchObject({ status: 401, body: { error: 'Token inválido o expirado.' } });
+    await expect(signIn(server, 'jamunoz')).resolves.toEqual(expect.any(String));
+  });
+
+  it('takes requests and never answers them while answering is off', async () => {
+    server.setAnswering(false);
+    const held = fetch(`${server.url}/v1/login`, {
+      method: 'POST',
+      body: '{}',
+      signal: AbortSignal.timeout(300),
+    }).then(
+      () => 'answered',
+      (error: Error) => error.name,
+    );
+    expect(await held).toBe('TimeoutError');
+    expect(server.requests().map((request) => request.path)).toEqual(['/v1/login']);
+
+    server.setAnswering(true);
+    await expect(signIn(server, 'jamunoz')).resolves.toEqual(expect.any(String));
+  });
 });

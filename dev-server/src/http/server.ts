@@ -11,6 +11,11 @@ const BODY_LIMIT = 1024 * 1024;
 
 export interface HttpHost {
   server: http.Server;
+  /**
+   * false: every API request is taken and never answered (a server that
+   * hangs, a route that leads nowhere); true again drops the held ones.
+   */
+  setAnswering(answering: boolean): void;
   /** Ends pending delays and open connections. */
   shutdown(): Promise<void>;
 }
@@ -41,6 +46,8 @@ function readBody(request: http.IncomingMessage): Promise<string> {
 function send(response: http.ServerResponse, reply: Reply, extraHeaders: Record<string, string>): void {
   if (response.destroyed) return;
   response.writeHead(reply.status, {
+    // HR data: no browser, phone or proxy cache may keep an answer.
+    'Cache-Control': 'no-store',
     ...extraHeaders,
     ...reply.headers,
     'Content-Type': reply.contentType,
@@ -56,6 +63,8 @@ export function createHttpHost(
   quiet: boolean,
 ): HttpHost {
   const timers = new Set<NodeJS.Timeout>();
+  let answering = true;
+  const held = new Set<http.IncomingMessage>();
 
   // A delayed request still pending at shutdown is never answered: its connection is closed instead.
   const sleep = (ms: number) =>
@@ -98,12 +107,18 @@ export function createHttpHost(
       recorder.addRequest({ method, path, query, rawQuery, headers, body, at: Date.now() });
     }
 
+    if (!answering && path !== LOGGER_PATH) {
+      held.add(request);
+      request.socket.once('close', () => held.delete(request));
+      return new Promise<number>(() => undefined);
+    }
+
     if (method === 'OPTIONS') {
       if (!isLoopbackOrigin(headers.origin)) {
         send(response, json(403, { error: 'Origen no permitido.' }), cors);
         return 403;
       }
-      response.writeHead(204, preflightHeaders(headers.origin));
+      response.writeHead(204, { ...preflightHeaders(headers.origin), 'Cache-Control': 'no-store' });
       response.end();
       return 204;
     }
@@ -160,6 +175,12 @@ export function createHttpHost(
 
   return {
     server,
+    setAnswering(next) {
+      answering = next;
+      if (!next) return;
+      for (const request of held) request.socket.destroy();
+      held.clear();
+    },
     shutdown: () =>
       new Promise<void>((resolve, reject) => {
         for (const timer of timers) clearTimeout(timer);

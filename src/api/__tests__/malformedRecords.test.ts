@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { requestSynchronization } from '../synchronization';
+import { requestSynchronization } from '../syncQueue';
 import { waitForLogPosts } from '../../log/remoteLog';
 import { ScriptedApi, startScriptedApi } from './scriptedApi';
 import { employee, incident, vacationType } from './syncFixtures';

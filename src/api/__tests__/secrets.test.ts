@@ -8,7 +8,7 @@ import { captureConsole } from '../../testing/console';
 import { sendEventsToCloud, sendToCloud } from '../decisions';
 import { setRequestTimeLimits, resetRequestTimeLimits } from '../http';
 import { LoginAnswer, sendLoginRequest, storeLoginAnswer } from '../login';
-import { systemSynchronization } from '../synchronization';
+import { systemSynchronization } from '../syncQueue';
 import { openTestStore } from './testStore';
 
 /**

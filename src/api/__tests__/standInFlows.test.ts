@@ -13,7 +13,7 @@ import {
 import { captureConsole, ConsoleCapture } from '../../testing/console';
 import { Decision, sendEventsToCloud, sendToCloud } from '../decisions';
 import { LoginAnswer, sendLoginRequest, storeLoginAnswer } from '../login';
-import { requestSynchronization, systemSynchronization } from '../synchronization';
+import { requestSynchronization, systemSynchronization } from '../syncQueue';
 import { openTestStore, TestStore } from './testStore';
 
 /** The whole road as a boss's phone takes it, over real HTTP against the stand-in. */
@@ -218,18 +218,22 @@ describe('against the HR API stand-in', () => {
   });
 
   it.each([
-    ['a 401 without data', { kind: 'status' as const, status: 401 }],
-    ['an HTML error page', { kind: 'notJson' as const }],
-    ['a dropped connection', { kind: 'drop' as const }],
-  ])('a failed read of the full employee list (%s) keeps every local employee', async (_case, fault) => {
-    await systemSynchronization();
-    const before = store.sql.prepare('SELECT COUNT(*) AS n FROM persons').get();
-    const lastSync = store.sql.prepare('SELECT last_sync FROM config').get();
-    server.injectFault('/v1/employees', fault);
+    // Twice: the first 401 signs in again and asks once more.
+    ['a 401 without data', { kind: 'status' as const, status: 401 }, 2],
+    ['an HTML error page', { kind: 'notJson' as const }, 1],
+    ['a dropped connection', { kind: 'drop' as const }, 1],
+  ])(
+    'a failed read of the full employee list (%s) keeps every local employee',
+    async (_case, fault, count) => {
+      await systemSynchronization();
+      const before = store.sql.prepare('SELECT COUNT(*) AS n FROM persons').get();
+      const lastSync = store.sql.prepare('SELECT last_sync FROM config').get();
+      server.injectFault('/v1/employees', fault, count);
 
-    expect((await requestSynchronization()).completed).toBe(false);
+      expect((await requestSynchronization()).completed).toBe(false);
 
-    expect(store.sql.prepare('SELECT COUNT(*) AS n FROM persons').get()).toEqual(before);
-    expect(store.sql.prepare('SELECT last_sync FROM config').get()).toEqual(lastSync);
-  });
+      expect(store.sql.prepare('SELECT COUNT(*) AS n FROM persons').get()).toEqual(before);
+      expect(store.sql.prepare('SELECT last_sync FROM config').get()).toEqual(lastSync);
+    },
+  );
 });

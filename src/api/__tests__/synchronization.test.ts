@@ -4,12 +4,8 @@ import { getLastSync, insertEventsToSend, subtractDays } from '../../store';
 import type { CapturedRequest, ScriptedReply } from '../../testing/httpCapture';
 import { setAnswerLimitBytes, setRequestTimeLimits } from '../http';
 import { onSynchronizationStep, type SyncStep } from '../syncProgress';
-import {
-  compareEmployees,
-  requestSynchronization,
-  SyncOutcome,
-  systemSynchronization,
-} from '../synchronization';
+import { compareEmployees, SyncOutcome } from '../synchronization';
+import { requestSynchronization, systemSynchronization } from '../syncQueue';
 import { API_KEY, ScriptedApi, settleLogs, startScriptedApi, TOKEN } from './scriptedApi';
 import { openTestStore, TestStore } from './testStore';
 
@@ -338,15 +334,22 @@ describe('systemSynchronization', () => {
 
   describe('a failed read is not an empty answer', () => {
     const generic = 'Hubo un error en la sincronización.';
+    // The line names the cause, as the other reads' lines do.
+    const because = (cause: string) =>
+      `Hubo un error en la sincronización al obtener los empleados: ${cause}`;
     const failures: [string, ScriptedReply, string][] = [
       [
         '401 with JSON but no data',
         { kind: 'json', status: 401, body: { detail: 'Invalid token.' } },
-        generic,
+        because('La respuesta del servidor no es válida.'),
       ],
-      ['a body that is not JSON', { kind: 'text', status: 502, body: '<html>Bad gateway</html>' }, generic],
-      ['a dropped connection', { kind: 'drop' }, generic],
-      ['a hang', { kind: 'hang' }, generic],
+      [
+        'a body that is not JSON',
+        { kind: 'text', status: 502, body: '<html>Bad gateway</html>' },
+        because('La respuesta del servidor no es válida.'),
+      ],
+      ['a dropped connection', { kind: 'drop' }, because('Sin respuesta del servidor.')],
+      ['a hang', { kind: 'hang' }, because('El servidor no respondió a tiempo.')],
       [
         'an element that cannot be converted',
         { kind: 'json', body: { data: [{ id: 'tres', full_name: 'Sin, Datos' }] } },
@@ -413,16 +416,18 @@ describe('systemSynchronization', () => {
   });
 
   describe('a run that cannot be incremental is full', () => {
-    it('a forced run that stops after its deletions leaves the marker, so the next run is full', async () => {
+    it('a forced run that stops after its deletions leaves the old copy and its last_sync whole', async () => {
       await systemSynchronization();
+      const before = lastSync();
       // Every read succeeds; the types merge then fails, after the deletions.
       server.onRequest = (request) => {
         if (request.path === '/v1/events') store.sql.exec('DROP TABLE type_events');
       };
 
       await systemSynchronization(true);
-      expect(lastSync()).toBe('0000-00-00');
-      expect(count('events')).toBe(0);
+      expect(lastSync()).toBe(before);
+      expect(count('events')).toBe(1);
+      expect(personIds()).toEqual([1, 2]);
 
       server.onRequest = undefined;
       store.sql.exec(
@@ -430,7 +435,15 @@ describe('systemSynchronization', () => {
       );
       rig.api.requests.length = 0;
       await systemSynchronization();
-      expect(requested()).toEqual(['/v1/employees?', '/v1/employees?', '/v1/event-types?', '/v1/events?']);
+      // The old copy stood, so the next run asks only for what changed since it.
+      const [comparison, ...changed] = requested();
+      expect(comparison).toBe('/v1/employees?');
+      expect(changed.map((request) => request.replace(/\?.+$/, '?'))).toEqual([
+        '/v1/employees?',
+        '/v1/event-types?',
+        '/v1/events?',
+      ]);
+      expect(changed.every((request) => !request.endsWith('?'))).toBe(true);
       expect(personIds()).toEqual([1, 2]);
       expect(count('events')).toBe(1);
     });

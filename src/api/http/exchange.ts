@@ -6,6 +6,7 @@ import { getConfig } from '../../config';
 import { errorLine } from '../../log/errorLine';
 import { platform } from '../../platform';
 import { fetchFollowingOwnOrigin, RedirectStoppedError } from '../../net/followRedirects';
+import { noStore } from '../../net/noStore';
 import { originOf } from '../../net/origin';
 import type { BodyReading } from './bodyReaders';
 import { AnswerTooLargeError, RedirectRefusedError, RequestFailedError, RequestTimeoutError } from './errors';
@@ -42,7 +43,13 @@ export async function exchange<T>(
     const response = await fetchFollowingOwnOrigin(
       (current, init) => platform().fetch(current, init),
       address,
-      { method: options.method, headers: options.headers, body: options.body, signal: controller.signal },
+      {
+        method: options.method,
+        // HR answers must not outlive the session in any HTTP cache: every request asks for none.
+        ...noStore(options.headers),
+        body: options.body,
+        signal: controller.signal,
+      },
       { origin: originOf(getConfig().loginRoute), maxRedirects: MAX_REDIRECTS, methodChange: 'asBrowsers' },
     );
     return await read({

@@ -25,8 +25,8 @@ export {
   apiGet,
   apiGetStreamed,
   apiPostJson,
-  apiPostLogin,
   apiPostPushRegistration,
   apiPostRequestCreation,
   withQuery,
 } from './requests';
+export { apiPostLogin } from './loginRequest';

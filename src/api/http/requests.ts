@@ -5,14 +5,14 @@
  */
 import { getConfig } from '../../config';
 import { rememberSecret } from '../../log/secretMask';
-import { platform } from '../../platform';
-import { SecureKeys } from '../../platform/secureKeys';
+import { withSession } from '../session/withSession';
 import {
   readAfterAnswer,
   readInto,
   readWhole,
   type AnswerSink,
   type ApiAnswer,
+  type BodyReading,
   type ReadAnswer,
 } from './bodyReaders';
 import { exchange, type ExchangeOptions } from './exchange';
@@ -30,26 +30,46 @@ export function withQuery(address: string, parameters: QueryParameters): string 
   return `${address}${address.includes('?') ? '&' : '?'}${query}`;
 }
 
-/** "Token <token>", read afresh so that a new sign-in applies to the next request. */
-async function authorizationValue(): Promise<string | null> {
-  const token = await platform().secure.getItem(SecureKeys.token);
+/**
+ * "Token <token>" of the token the session gives each try, read afresh so
+ * that a new sign-in applies to the next request.
+ */
+function authorizationValue(token: string | null): string | null {
   rememberSecret(token);
   // Without a stored token the header is left out rather than sent empty or
   // as "Token null": the server answers such a request as unauthenticated.
   return token ? `Token ${token}` : null;
 }
 
-async function readOptions(): Promise<ExchangeOptions> {
+function readOptions(token: string | null): ExchangeOptions {
   const headers: [string, string][] = [];
-  const authorization = await authorizationValue();
+  const authorization = authorizationValue(token);
   if (authorization !== null) headers.push(['Authorization', authorization]);
   headers.push(['X-API-Key', getConfig().apiKey]);
   return { method: 'GET', headers, limitMs: getRequestTimeLimits().readMs };
 }
 
+const itself = (answer: ApiAnswer): ApiAnswer => answer;
+
 /** A read: no body, no Content-Type; `Authorization` and `X-API-Key`. */
 export async function apiGet(address: string, parameters: QueryParameters): Promise<ApiAnswer> {
-  return exchange(withQuery(address, parameters), await readOptions(), readWhole);
+  return withSession(
+    (token) => exchange(withQuery(address, parameters), readOptions(token), readWhole),
+    itself,
+  );
+}
+
+/**
+ * A refusal is read whole rather than streamed, so that a refused session
+ * can be told before anything reaches the sink; it is small.
+ */
+function readIntoUnlessRefused<R>(sinkFor: (status: number) => AnswerSink<R>): BodyReading<ReadAnswer<R>> {
+  const streamed = readInto(sinkFor);
+  return async (arrived) => {
+    const { status } = arrived.response;
+    if (status >= 400 && status <= 499) return { kind: 'whole', ...(await readWhole(arrived)) };
+    return streamed(arrived);
+  };
 }
 
 /**
@@ -62,7 +82,10 @@ export async function apiGetStreamed<R>(
   parameters: QueryParameters,
   sinkFor: (status: number) => AnswerSink<R>,
 ): Promise<ReadAnswer<R>> {
-  return exchange(withQuery(address, parameters), await readOptions(), readInto(sinkFor));
+  return withSession(
+    (token) => exchange(withQuery(address, parameters), readOptions(token), readIntoUnlessRefused(sinkFor)),
+    (answer) => (answer.kind === 'whole' ? answer : null),
+  );
 }
 
 /** A POST with a JSON body and `Authorization`: the decision uploads. */
@@ -71,29 +94,35 @@ export async function apiPostJson(address: string, body: unknown): Promise<ApiAn
     ['Content-Type', 'application/json'],
     ['X-API-Key', getConfig().apiKey],
   ];
-  const authorization = await authorizationValue();
-  if (authorization !== null) headers.push(['Authorization', authorization]);
-  return exchange(
-    address,
-    { method: 'POST', headers, body: JSON.stringify(body), limitMs: getRequestTimeLimits().uploadMs },
-    readWhole,
-  );
+  return withSession((token) => {
+    const authorization = authorizationValue(token);
+    const sent =
+      authorization === null ? headers : [...headers, ['Authorization', authorization] as [string, string]];
+    const limitMs = getRequestTimeLimits().uploadMs;
+    return exchange(
+      address,
+      { method: 'POST', headers: sent, body: JSON.stringify(body), limitMs },
+      readWhole,
+    );
+  }, itself);
 }
 
 /** A new incident request: `Authorization`, `X-API-Key` and a JSON body, under its own limit. */
 export async function apiPostRequestCreation(address: string, body: unknown): Promise<ApiAnswer> {
-  const headers: [string, string][] = [];
-  const authorization = await authorizationValue();
-  if (authorization !== null) headers.push(['Authorization', authorization]);
-  headers.push(['X-API-Key', getConfig().apiKey], ['Content-Type', 'application/json']);
-  const limitMs = getRequestTimeLimits().requestCreationMs;
-  // A stored request abandoned while its answer's body arrives would be
-  // reported as failed, and a second confirmation would create it twice.
-  return exchange(
-    address,
-    { method: 'POST', headers, body: JSON.stringify(body), limitMs },
-    readAfterAnswer(limitMs),
-  );
+  return withSession((token) => {
+    const headers: [string, string][] = [];
+    const authorization = authorizationValue(token);
+    if (authorization !== null) headers.push(['Authorization', authorization]);
+    headers.push(['X-API-Key', getConfig().apiKey], ['Content-Type', 'application/json']);
+    const limitMs = getRequestTimeLimits().requestCreationMs;
+    // A stored request abandoned while its answer's body arrives would be
+    // reported as failed, and a second confirmation would create it twice.
+    return exchange(
+      address,
+      { method: 'POST', headers, body: JSON.stringify(body), limitMs },
+      readAfterAnswer(limitMs),
+    );
+  }, itself);
 }
 
 /**
@@ -102,29 +131,14 @@ export async function apiPostRequestCreation(address: string, body: unknown): Pr
  * sent it; then `X-API-Key` and the JSON body, under the upload limit.
  */
 export async function apiPostPushRegistration(address: string, body: unknown): Promise<ApiAnswer> {
-  const token = await platform().secure.getItem(SecureKeys.token);
-  rememberSecret(token);
-  const headers: [string, string][] = [
-    ['Authorization', `Token ${token ?? ''}`],
-    ['X-API-Key', getConfig().apiKey],
-    ['Content-Type', 'application/json'],
-  ];
-  return exchange(
-    address,
-    { method: 'POST', headers, body: JSON.stringify(body), limitMs: getRequestTimeLimits().uploadMs },
-    readWhole,
-  );
-}
-
-/** The sign-in: a JSON body and the API key, never `Authorization`. */
-export async function apiPostLogin(address: string, body: unknown): Promise<ApiAnswer> {
-  const headers: [string, string][] = [
-    ['Content-Type', 'application/json'],
-    ['X-API-Key', getConfig().apiKey],
-  ];
-  return exchange(
-    address,
-    { method: 'POST', headers, body: JSON.stringify(body), limitMs: getRequestTimeLimits().loginMs },
-    readWhole,
-  );
+  return withSession((token) => {
+    rememberSecret(token);
+    const headers: [string, string][] = [
+      ['Authorization', `Token ${token ?? ''}`],
+      ['X-API-Key', getConfig().apiKey],
+      ['Content-Type', 'application/json'],
+    ];
+    const limitMs = getRequestTimeLimits().uploadMs;
+    return exchange(address, { method: 'POST', headers, body: JSON.stringify(body), limitMs }, readWhole);
+  }, itself);
 }

@@ -10,3 +10,5 @@ export {
 } from './outboxStore';
 export { storedDay } from './outboxMatch';
 export { sendOutbox } from './sendOutbox';
+export { knownCopiesInStore } from './copiesInStore';
+export { UNCONFIRMED_LINE } from './outboxNotices';

@@ -3,6 +3,7 @@
  * often while the lock screen or the login screen is up, so its news waits
  * here until the app shows a screen of the signed-in user.
  */
+import type { OutboxEntry } from './outboxStore';
 import { createSignal } from '../../lib/signal';
 
 export interface OutboxNotice {
@@ -14,6 +15,24 @@ export interface OutboxNotice {
 export const SENT_NOTICE: OutboxNotice = Object.freeze({
   title: 'Información',
   message: 'Tu solicitud pendiente se envió.',
+});
+
+/**
+ * A waiting request the server refused: its type and dates come first, so
+ * that the user knows which of the waiting requests it was, then the
+ * server's words.
+ */
+export function refusedNotice(entry: OutboxEntry, error: string | undefined): OutboxNotice {
+  const { startDate, endDate } = entry.body.incident;
+  const dates = endDate === null || endDate === startDate ? startDate : `${startDate} - ${endDate}`;
+  const which = `${entry.typeName || 'Solicitud'} (${dates})`;
+  return { title: 'Error', message: error === undefined ? which : `${which}:\n${error}` };
+}
+/** A request tried without an answer whose arrival nothing can show: it is never posted again. */
+export const UNCONFIRMED_LINE = 'No se pudo confirmar si tu solicitud llegó; revisa con tu jefe.';
+export const UNCONFIRMED_NOTICE: OutboxNotice = Object.freeze({
+  title: 'Error',
+  message: UNCONFIRMED_LINE,
 });
 
 const pending: OutboxNotice[] = [];

@@ -39,6 +39,19 @@ export interface OutboxEntry {
    * is only sent again once a synchronisation has shown that it does not.
    */
   readonly outcomeUnknown: boolean;
+  /**
+   * The server ids of the own incidents of the same type and days that
+   * existed before the first try: none of them can be this request's copy.
+   * Absent until recorded; null when they could not be read before a try
+   * went out, so that a lost answer can never be told from a stored copy.
+   */
+  readonly knownCopies?: readonly number[] | null;
+  /**
+   * A try went out without an answer and nothing can show whether the
+   * server holds it: it is never posted again, only shown, until the user
+   * cancels it.
+   */
+  readonly unconfirmed?: boolean;
 }
 
 const outboxChanged = createSignal('Error al avisar del cambio de las solicitudes por enviar:');
@@ -112,6 +125,8 @@ export interface NewOutboxEntry {
   readonly typeName: string;
   readonly firstTry: Date;
   readonly outcomeUnknown: boolean;
+  /** What was read before a try that already went out (the form's); absent for one never tried. */
+  readonly knownCopies?: readonly number[] | null;
 }
 
 /** Keeps a request for the signed-in user; fails when nobody is signed in. */
@@ -125,6 +140,7 @@ export function addToOutbox(request: NewOutboxEntry): Promise<OutboxEntry> {
       typeName: request.typeName,
       firstTry: request.firstTry.toISOString(),
       outcomeUnknown: request.outcomeUnknown,
+      ...(request.knownCopies !== undefined ? { knownCopies: request.knownCopies } : {}),
     };
     await writeStored(user, [...requestsOf(user, await readStored()), entry]);
     return entry;
@@ -151,6 +167,22 @@ export async function markOutcomeUnknown(id: string): Promise<void> {
   await rewrite((requests) =>
     requests.map((entry) =>
       entry.id === id && !entry.outcomeUnknown ? { ...entry, outcomeUnknown: true } : entry,
+    ),
+  );
+}
+
+/** Keeps what the server held of this request's type and days before its first try. */
+export async function recordKnownCopies(id: string, knownCopies: readonly number[]): Promise<void> {
+  await rewrite((requests) =>
+    requests.map((entry) => (entry.id === id ? { ...entry, knownCopies: [...knownCopies] } : entry)),
+  );
+}
+
+/** A request whose arrival nothing can show: it waits, never posted again. */
+export async function markUnconfirmed(id: string): Promise<void> {
+  await rewrite((requests) =>
+    requests.map((entry) =>
+      entry.id === id && !entry.unconfirmed ? { ...entry, unconfirmed: true } : entry,
     ),
   );
 }

@@ -1,18 +1,28 @@
 /**
  * Sending what the outbox holds: one request at a time, oldest first,
- * through the same exchange as the form. A request whose last try got no
- * answer is sent again only after an incremental synchronisation has shown
- * that the server does not hold it already.
+ * through the same exchange as the form. Before a request's first try the
+ * server's own incidents of its type and days are read and kept; a request
+ * whose last try got no answer is sent again only after a read of its days
+ * has shown that the server holds no copy of it besides those.
  */
 import { getConfig, getRoutes } from '../../config';
 import { platform } from '../../platform';
-import { getOwnIncidents } from '../../store';
+import { refusalLine } from '../failureCause';
 import { apiPostRequestCreation, failureText, type ApiAnswer } from '../http';
 import { readCreationAnswer } from '../creationAnswer';
-import { requestSynchronization } from '../synchronization';
-import { findStoredCopy, type OwnIncident } from './outboxMatch';
-import { addOutboxNotice, SENT_NOTICE } from './outboxNotices';
-import { listOutbox, markOutcomeUnknown, removeFromOutbox, type OutboxEntry } from './outboxStore';
+import { announceRequestStored } from '../requestStored';
+import { findStoredCopy } from './outboxMatch';
+import { addOutboxNotice, refusedNotice, SENT_NOTICE, UNCONFIRMED_NOTICE } from './outboxNotices';
+import {
+  listOutbox,
+  markOutcomeUnknown,
+  markUnconfirmed,
+  recordKnownCopies,
+  removeFromOutbox,
+  type OutboxEntry,
+} from './outboxStore';
+import { knownCopiesInStore } from './copiesInStore';
+import { knownCopiesBefore, readOwnOnServer } from './serverCopies';
 
 /** What one run of the loop did, for a host that reports it (the headless client). */
 export interface OutboxRun {
@@ -33,7 +43,9 @@ type Tried = { kind: 'stored' } | { kind: 'refused'; error: string | undefined }
  */
 function readAnswer(answer: ApiAnswer): Tried {
   const reading = readCreationAnswer(answer);
-  if (reading.kind === 'stored' || reading.kind === 'refused') return reading;
+  if (reading.kind === 'stored') return reading;
+  if (reading.kind === 'refused')
+    return { kind: 'refused', error: reading.error === undefined ? undefined : refusalLine(reading.error) };
   return { kind: 'noAnswer' };
 }
 
@@ -43,22 +55,6 @@ async function isOnline(): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-// Set while the loop runs its own synchronisation, whose end must not start the loop again.
-let checking = false;
-
-/** The own incidents after a fresh incremental run, or null when the run could not complete. */
-async function freshOwnIncidents(): Promise<OwnIncident[] | null> {
-  checking = true;
-  try {
-    const outcome = await requestSynchronization(false);
-    if (!outcome.completed) return null;
-  } finally {
-    checking = false;
-  }
-  const entries = await getOwnIncidents();
-  return entries.flatMap((entry) => (Array.isArray(entry.incidents) ? entry.incidents : []));
 }
 
 async function post(entry: OutboxEntry): Promise<Tried> {
@@ -73,34 +69,69 @@ async function post(entry: OutboxEntry): Promise<Tried> {
   }
 }
 
+/** What the check of a request made before its try: send it, count it as stored, or keep it waiting. */
+type Checked =
+  | { kind: 'send' }
+  | { kind: 'stored'; externalId: number | null }
+  | { kind: 'wait' }
+  | { kind: 'unconfirmed' };
+
+/**
+ * Before a first try: the copies that exist already are read and kept (from
+ * the local copy where its window shows the days, else from the server), so
+ * that a copy found after a lost answer is known to be new. A read that
+ * fails leaves the request waiting untried. After a try without an answer:
+ * only a copy that is none of those, sent on or after the first try,
+ * counts; none found in a read that succeeded means the server holds none.
+ */
+async function check(entry: OutboxEntry, matched: ReadonlySet<number>): Promise<Checked> {
+  if (!entry.outcomeUnknown) {
+    if (entry.knownCopies !== undefined && entry.knownCopies !== null) return { kind: 'send' };
+    // The copy vouches for the days its window shows; the server is asked for the rest.
+    const known = (await knownCopiesInStore(entry.body)) ?? (await knownCopiesBefore(entry.body));
+    if (known === null) return { kind: 'wait' };
+    await recordKnownCopies(entry.id, known);
+    return { kind: 'send' };
+  }
+  // Tried before the copies were read (or by a version that did not read
+  // them): whatever is found could be an older one.
+  if (entry.knownCopies === undefined || entry.knownCopies === null) return { kind: 'unconfirmed' };
+  const own = await readOwnOnServer(entry.body);
+  if (own === null) return { kind: 'wait' };
+  const copy = findStoredCopy(entry, own, getConfig().incidentsWithSingleLDays, matched);
+  return copy === null ? { kind: 'send' } : { kind: 'stored', externalId: copy.externalId };
+}
+
 async function runOnce(): Promise<OutboxRun> {
   let sent = 0;
   const refused: (string | undefined)[] = [];
-  const remaining = async () => (await listOutbox()).length;
-  if ((await remaining()) === 0 || !(await isOnline())) return { sent, refused, kept: await remaining() };
+  const counts = async (): Promise<Pick<OutboxRun, 'kept'>> => ({ kept: (await listOutbox()).length });
+  if ((await listOutbox()).length === 0 || !(await isOnline())) return { sent, refused, ...(await counts()) };
 
   const tried = new Set<string>();
   // The incidents already taken as another waiting request's stored copy.
   const matched = new Set<number>();
-  let own: OwnIncident[] | null | undefined;
   for (;;) {
     // Read afresh each time: a request kept meanwhile joins this run, one cancelled leaves it.
     const entry = (await listOutbox()).find((candidate) => !tried.has(candidate.id));
     if (!entry) break;
     tried.add(entry.id);
+    if (entry.unconfirmed === true) continue;
 
-    if (entry.outcomeUnknown) {
-      if (own === undefined) own = await freshOwnIncidents();
-      // Without a completed synchronisation nobody can tell whether it was stored.
-      if (own === null) break;
-      const copy = findStoredCopy(entry, own, getConfig().incidentsWithSingleLDays, matched);
-      if (copy !== null) {
-        if (copy.externalId !== null) matched.add(copy.externalId);
-        await removeFromOutbox(entry.id);
-        addOutboxNotice(SENT_NOTICE);
-        sent += 1;
-        continue;
-      }
+    const checked = await check(entry, matched);
+    // Nothing could be read: the connection is gone again; the rest waits with this one.
+    if (checked.kind === 'wait') break;
+    if (checked.kind === 'unconfirmed') {
+      await markUnconfirmed(entry.id);
+      addOutboxNotice(UNCONFIRMED_NOTICE);
+      continue;
+    }
+    if (checked.kind === 'stored') {
+      if (checked.externalId !== null) matched.add(checked.externalId);
+      await removeFromOutbox(entry.id);
+      addOutboxNotice(SENT_NOTICE);
+      sent += 1;
+      continue;
     }
 
     const outcome = await post(entry);
@@ -109,13 +140,14 @@ async function runOnce(): Promise<OutboxRun> {
     await removeFromOutbox(entry.id);
     if (outcome.kind === 'stored') {
       addOutboxNotice(SENT_NOTICE);
+      announceRequestStored();
       sent += 1;
     } else {
-      addOutboxNotice({ title: 'Error', message: outcome.error });
+      addOutboxNotice(refusedNotice(entry, outcome.error));
       refused.push(outcome.error);
     }
   }
-  return { sent, refused, kept: await remaining() };
+  return { sent, refused, ...(await counts()) };
 }
 
 interface LockManagerLike {
@@ -123,12 +155,15 @@ interface LockManagerLike {
 }
 
 /**
- * Browser tabs of the app share one key-value store but not this module:
- * two of them sending at once would each post the same request. Where the
- * platform offers named locks (browsers), the runs of every tab take turns;
- * a phone runs one app, and Node one process per data folder.
+ * Processes and browser tabs of the app share one key-value store but not
+ * this module: two of them sending at once would each post the same
+ * request. The headless client's processes take the data folder's claim
+ * (the one its writing commands hold); where the platform offers named
+ * locks (browsers), the runs of every tab take turns; a phone runs one app.
  */
 function exclusively<T>(run: () => Promise<T>): Promise<T> {
+  const claim = platform().claimFolder;
+  if (claim) return claim(run);
   const locks = (globalThis as { navigator?: { locks?: LockManagerLike } }).navigator?.locks;
   if (!locks || typeof locks.request !== 'function') return run();
   let started = false;
@@ -151,9 +186,13 @@ async function runGuarded(): Promise<OutboxRun> {
   try {
     return await runOnce();
   } catch (error) {
-    console.error('Error al enviar las solicitudes pendientes:', failureText(error));
-    return { sent: 0, refused: [], kept: (await listOutbox().catch(() => [])).length };
+    return runGuardedFailed(error);
   }
+}
+
+async function runGuardedFailed(error: unknown): Promise<OutboxRun> {
+  console.error('Error al enviar las solicitudes pendientes:', failureText(error));
+  return { sent: 0, refused: [], kept: (await listOutbox().catch((): OutboxEntry[] => [])).length };
 }
 
 /**
@@ -164,7 +203,7 @@ async function runGuarded(): Promise<OutboxRun> {
  */
 export function sendOutbox(): Promise<OutboxRun> {
   if (running !== null) {
-    if (!checking) again = true;
+    again = true;
     return running;
   }
   const run = (async () => {
@@ -173,7 +212,8 @@ export function sendOutbox(): Promise<OutboxRun> {
     let kept = 0;
     do {
       again = false;
-      const one = await exclusively(runGuarded);
+      // A claim held by another process past the wait is no failure of the requests: they wait.
+      const one = await exclusively(runGuarded).catch(runGuardedFailed);
       sent += one.sent;
       refused.push(...one.refused);
       kept = one.kept;

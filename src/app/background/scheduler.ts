@@ -58,6 +58,8 @@ export interface BackgroundScheduler {
   /** The connection flag or the signed-in flag changed; a repeated pair is ignored. */
   update(connected: boolean | undefined, loggedIn: boolean): Promise<void>;
   notificationReceived(): Promise<void>;
+  /** The server stored a new request of this user: an unforced refresh at once. */
+  requestStored(): Promise<void>;
   appStateChanged(state: AppStateName): Promise<void>;
   /** The root goes away: the timer is cancelled and none is started again. */
   stop(): void;
@@ -192,6 +194,11 @@ export function createBackgroundScheduler<Collaborator, Own>(
       } catch (error) {
         console.error('Error actualizando el badge:', error);
       }
+    },
+
+    async requestStored() {
+      if (pair?.connected !== true || !pair.loggedIn) return;
+      await guardedRefresh();
     },
 
     async appStateChanged(state) {

@@ -2,7 +2,8 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { sendToCloud } from '../../api/decisions';
 import { sendOutbox } from '../../api/outbox';
-import { systemSynchronization } from '../../api/synchronization';
+import { subscribeRequestStored } from '../../api/requestStored';
+import { systemSynchronization } from '../../api/syncQueue';
 import { getConfig } from '../../config';
 import { platform } from '../../platform';
 import { getCollaboratorLists, getLastSync, storeGeneration } from '../../store';
@@ -71,6 +72,7 @@ export function useBackgroundWork({
     scheduler.current = work;
 
     const received = notifications.addReceivedListener(() => void work.notificationReceived());
+    const stored = subscribeRequestStored(() => void work.requestStored());
     // A tap opens the app; the return from the background does the rest.
     const responses = notifications.addResponseListener(() => undefined);
     void relogin();
@@ -80,6 +82,7 @@ export function useBackgroundWork({
 
     return () => {
       received();
+      stored();
       responses();
       connectivity();
       foreground();

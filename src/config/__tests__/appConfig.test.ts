@@ -160,6 +160,8 @@ describe('AppConfig', () => {
     it.each([
       ['a date of another form', '2026-01-01,01/05/2026'],
       ['a trailing comma', '2026-01-01,'],
+      // The shape is right, the day does not exist: the app would stop at every start.
+      ['a day that does not exist', '2027-01-01, 2027-02-30'],
     ])('refuses any build whose holiday list has %s', (_case, holidays) => {
       process.env = { ...saved, APP_ENV: 'development', EXPO_PUBLIC_TAVIK_HOLIDAYS: holidays };
       expect(load).toThrow(/^EXPO_PUBLIC_TAVIK_HOLIDAYS: not a list of dates/);

@@ -276,15 +276,12 @@ describe('reject', () => {
     expect(localStatus(event).id_status).toBe(4);
   });
 
-  it('a comment of blanks is a comment', async () => {
+  it.each([
+    ['without a comment', ''],
+    ['with a comment of blanks only', ' \t  '],
+  ])('%s: the alert, whose "Aceptar" leads back into the input; the dialog stays', async (_case, comment) => {
     const event = await pendingRequest();
-    await rejectIncident(event, '   ', dialog, services());
-    expect(decisionBody('/v1/events-reject/')).toMatchObject({ events: [{ comments: '   ' }] });
-  });
-
-  it('without a comment: the alert, whose "Aceptar" leads back into the input; the dialog stays', async () => {
-    const event = await pendingRequest();
-    await rejectIncident(event, '', dialog, services());
+    await rejectIncident(event, comment, dialog, services());
     expect(seen).toEqual(['alert Comentarios requeridos']);
     expect(phone.alerts.last).toMatchObject({
       title: 'Comentarios requeridos',

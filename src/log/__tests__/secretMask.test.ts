@@ -71,3 +71,93 @@ describe('masking', () => {
     expect(maskGiven('a la una', ['a', 'la'])).toBe('a la una');
   });
 });
+
+/** A spelling of a whole echo, and how its reader would read it back. */
+type Spelling = readonly [string, (text: string) => string, (text: string) => string];
+
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const fromB64 = (text: string) =>
+  Buffer.from(text.replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString('utf8');
+const b64url = (text: string) => b64(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+const codeUnits = (text: string) => Array.from(text, (char) => char.codePointAt(0)!);
+
+const spellings: Spelling[] = [
+  ['base64 of "user:secret"', (s) => b64(`maria:${s}`), fromB64],
+  ['base64 at the second alignment', (s) => b64(`ab:${s}:z`), fromB64],
+  ['base64 at the third alignment', (s) => b64(`abcd:${s}!`), fromB64],
+  ['base64url', (s) => b64url(`x${s}`), fromB64],
+  ['base64url at another alignment', (s) => b64url(`xy${s}yz`), fromB64],
+  ['hex', (s) => Buffer.from(s, 'utf8').toString('hex'), (t) => Buffer.from(t, 'hex').toString('utf8')],
+  [
+    'hex in upper case',
+    (s) => Buffer.from(s, 'utf8').toString('hex').toUpperCase(),
+    (t) => Buffer.from(t, 'hex').toString('utf8'),
+  ],
+  [
+    'every byte %-encoded',
+    (s) => Array.from(Buffer.from(s, 'utf8'), (byte) => `%${byte.toString(16).padStart(2, '0')}`).join(''),
+    (t) => decodeURIComponent(t.replace(/%(?![0-9a-f]{2})/gi, '%25')),
+  ],
+  [
+    'every character as \\uXXXX',
+    (s) =>
+      Array.from({ length: s.length }, (_, i) => `\\u${s.charCodeAt(i).toString(16).padStart(4, '0')}`).join(
+        '',
+      ),
+    (t) => t.replace(/\\u([0-9a-f]{4})/gi, (_, code: string) => String.fromCharCode(parseInt(code, 16))),
+  ],
+  [
+    'numeric HTML entities',
+    (s) =>
+      codeUnits(s)
+        .map((code) => `&#${code};`)
+        .join(''),
+    (t) => t.replace(/&#(\d+);/g, (_, code: string) => String.fromCodePoint(Number(code))),
+  ],
+  [
+    'hexadecimal HTML entities',
+    (s) =>
+      codeUnits(s)
+        .map((code) => `&#x${code.toString(16)};`)
+        .join(''),
+    (t) => t.replace(/&#x([0-9a-f]+);/gi, (_, code: string) => String.fromCodePoint(parseInt(code, 16))),
+  ],
+];
+
+const spelled = secrets.flatMap(([name, secret]) =>
+  spellings.map(([spelling, encode, decode]) => [name, spelling, secret, encode, decode] as const),
+);
+
+describe('masking the spellings a proxy or an error page may give', () => {
+  beforeEach(() => {
+    forgetSecretsForTests();
+    overrideDeployment({ apiKey });
+    rememberSecret(password);
+    rememberSecret(token);
+  });
+  afterEach(() => {
+    forgetSecretsForTests();
+    resetDeployment();
+  });
+
+  it.each(spelled)('%s as %s cannot be read back', (_name, _spelling, secret, encode, decode) => {
+    const echoed = encode(secret);
+    // The spelling really carries the secret before it is masked.
+    expect(decode(echoed)).toContain(secret);
+    for (const masked of [maskSecrets(`eco: ${echoed}`), maskGiven(`eco: ${echoed}`, [secret])]) {
+      expect(masked).toContain('***');
+      expect(decode(masked.slice('eco: '.length))).not.toContain(secret);
+    }
+  });
+
+  it.each([
+    ['stands alone', 'contraseña abc incorrecta', 'contraseña *** incorrecta'],
+    ['is a field', 'password=abc&user=maria', 'password=***&user=maria'],
+    ['is quoted', '{"password":"abc"}', '{"password":"***"}'],
+    ['sits inside a word', 'no se pudo abcorrarlos', 'no se pudo abcorrarlos'],
+    ['sits inside an accented word', 'ñabcé', 'ñabcé'],
+  ])('a secret of three letters is masked only where it %s', (_case, text, masked) => {
+    rememberSecret('abc');
+    expect(maskSecrets(text)).toBe(masked);
+  });
+});

@@ -25,6 +25,30 @@ function escapeButtonOf(alert: HostedAlert): AlertButton | undefined {
   );
 }
 
+/** A key held this long is not the press that closed the alert. */
+const RELEASE_WAIT_MS = 1000;
+
+/**
+ * The alert closes on the key's press, and the dialog under it would take
+ * the key's release for an Escape of its own (react-native-web closes a
+ * Modal on keyup), closing the request form or the decision dialog with the
+ * alert: that release is caught before it reaches the page.
+ */
+function swallowEscapeRelease(): void {
+  const swallow = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    event.preventDefault();
+    stop();
+  };
+  const timer = setTimeout(() => stop(), RELEASE_WAIT_MS);
+  function stop(): void {
+    clearTimeout(timer);
+    window.removeEventListener('keyup', swallow, true);
+  }
+  window.addEventListener('keyup', swallow, true);
+}
+
 /** Draws the first waiting alert over the whole app, as the phone's dialog would. */
 export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly HostedAlert[]>([]);
@@ -87,6 +111,8 @@ export function AlertHost() {
       if (event.key === 'Escape') {
         if (escapeButton) {
           event.preventDefault();
+          event.stopPropagation();
+          swallowEscapeRelease();
           press(escapeButton);
         }
         return;

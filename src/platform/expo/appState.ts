@@ -1,11 +1,2 @@
-import { AppState } from 'react-native';
-
-import type { AppStateName, AppStateService } from '../types';
-
-export const expoAppState: AppStateService = {
-  current: () => AppState.currentState as AppStateName,
-  subscribe: (listener) => {
-    const subscription = AppState.addEventListener('change', (state) => listener(state as AppStateName));
-    return () => subscription.remove();
-  },
-};
+// A phone's app state as React Native reports it; the browser's has a variant of its own.
+export { reactNativeAppState as expoAppState } from './reactNativeAppState';

@@ -15,6 +15,14 @@ export async function deviceLockToOffer(): Promise<boolean> {
   return false;
 }
 
+/**
+ * True when the lock can still be set up from the profile, whatever the
+ * answer to the offer was.
+ */
+export async function deviceLockAvailableLater(): Promise<boolean> {
+  return false;
+}
+
 export async function markDeviceLockOffered(): Promise<void> {}
 
 export async function setUpDeviceLock(_userName: string): Promise<DeviceLockSetUp> {

@@ -16,6 +16,11 @@ export async function deviceLockToOffer(): Promise<boolean> {
   return !(await deviceLockState.isSetUp()) && !(await deviceLockState.wasOffered());
 }
 
+export async function deviceLockAvailableLater(): Promise<boolean> {
+  if ((await deviceLockSupport()) !== 'available') return false;
+  return !(await deviceLockState.isSetUp());
+}
+
 export const markDeviceLockOffered = (): Promise<void> => deviceLockState.markOffered();
 
 export const setUpDeviceLock = (userName: string): Promise<DeviceLockSetUp> =>

@@ -13,10 +13,12 @@ import {
   ScriptedNetwork,
   ScriptedNotifications,
 } from './fakes';
+import { folderClaim } from './folderClaim';
 import { FileKeyValueStore, MemoryKeyValueStore } from './keyValue';
 import { MemorySecureStore } from './secureStore';
 
 export * from './fakes';
+export * from './folderClaim';
 export * from './keyValue';
 export * from './secureStore';
 
@@ -42,6 +44,8 @@ export interface NodePlatformOptions {
   connected?: boolean;
   /** Where the key-value file's notices go (a damaged file read as empty); the console when not set. */
   onNotice?: (line: string) => void;
+  /** How long a claim of `dataDir` waits for another process's; the claim is made only with `dataDir`. */
+  claimWaitMs?: number;
 }
 
 export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
@@ -75,5 +79,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
       },
     },
     fetch: (input, init) => globalThis.fetch(input, init),
+    ...(options.dataDir
+      ? { claimFolder: folderClaim(options.dataDir, { waitMs: options.claimWaitMs }) }
+      : {}),
   };
 }

@@ -86,8 +86,10 @@ export class FileKeyValueStore implements KeyValueStore {
     }
   }
 
+  /** A value that is not text (a file edited by hand) is no value: it would print as "[object Object]". */
   async getItem(key: string): Promise<string | null> {
-    return (await this.load())[key] ?? null;
+    const value: unknown = (await this.load())[key];
+    return typeof value === 'string' ? value : null;
   }
 
   async setItem(key: string, value: string): Promise<void> {

@@ -257,9 +257,10 @@ describe('the review button', () => {
       false,
     ],
     [
+      // A comment of blanks is no comment.
       'a period with a comment of one space',
       { ...pick(chosen(1), ['startDate', '2025-03-10'], ['endDate', '2025-03-11']).form, comments: ' ' },
-      true,
+      false,
     ],
     [
       'a single date and a comment',
@@ -291,6 +292,19 @@ describe('the review button', () => {
     ],
   ])('%s: enabled %p', (_, form, enabled) => {
     expect(checkProcessRequest(form)).toBe(enabled);
+  });
+
+  it.each([
+    ['blanks only', '   ', false],
+    ['a word between blanks', '  x ', true],
+  ])('a comment of %s: enabled %p', (_, comments, enabled) => {
+    const form = pick(
+      chosen(12),
+      ['startDate', '2025-03-10'],
+      ['timeStart', '09:05'],
+      ['timeEnd', '13:30'],
+    ).form;
+    expect(checkProcessRequest({ ...form, comments })).toBe(enabled);
   });
 
   it('does not look at the marked days', () => {
@@ -353,6 +367,11 @@ describe('the checks before sending', () => {
       'No se puede enviar una solicitud sin hora.',
     ],
     ['no comment', { ...period, comments: '' }, 'No se puede enviar una solicitud sin comentarios.'],
+    [
+      'a comment of blanks',
+      { ...period, comments: '   ' },
+      'No se puede enviar una solicitud sin comentarios.',
+    ],
     ['a complete period', period, null],
     ['complete times', twoTimes, null],
   ])('%s', (_, form, problem) => {

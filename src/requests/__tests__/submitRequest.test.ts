@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { API_KEY, startScriptedApi, TOKEN, type ScriptedApi } from '../../api/__tests__/scriptedApi';
 import { listOutbox } from '../../api/outbox';
+import { subscribeRequestStored } from '../../api/requestStored';
 import type { MemoryKeyValueStore, NodePlatform } from '../../platform/node';
 import type { ScriptedReply } from '../../testing/httpCapture';
 import { buildRequestBody } from '../requestBody';
@@ -101,19 +102,29 @@ describe('submitting a request', () => {
     ],
   ];
 
-  it.each(answered)(
-    '%s: the outcome is told, the form cleared and closed',
-    async (_, reply, title, message) => {
-      rig.api.respond(() => reply);
-      const { steps, hooks } = formHooks();
+  it.each(answered)('%s: the outcome is told', async (_, reply, title, message) => {
+    rig.api.respond(() => reply);
+    const { steps, hooks } = formHooks();
+    let announced = 0;
+    const unsubscribe = subscribeRequestStored(() => (announced += 1));
 
-      await expect(submitRequest(birthdayRequest('x'), hooks)).resolves.toBe<SubmissionOutcome>('answered');
+    const outcome = await submitRequest(birthdayRequest('x'), hooks);
+    unsubscribe();
 
-      expect(phone.alerts.shown).toEqual([{ title, message, buttons: undefined, options: undefined }]);
+    expect(phone.alerts.shown).toEqual([{ title, message, buttons: undefined, options: undefined }]);
+    expect(rig.api.requests).toHaveLength(1);
+    if (title === 'Información') {
+      // Stored: the form is cleared and closed, and a synchronisation is asked for at once.
+      expect(outcome).toBe<SubmissionOutcome>('stored');
       expect(steps).toEqual(['busy', 'cleared', 'idle', 'closed']);
-      expect(rig.api.requests).toHaveLength(1);
-    },
-  );
+      expect(announced).toBe(1);
+    } else {
+      // Refused: the form stays open as it was, to be corrected.
+      expect(outcome).toBe<SubmissionOutcome>('refused');
+      expect(steps).toEqual(['busy', 'idle']);
+      expect(announced).toBe(0);
+    }
+  });
 
   const failed: [string, ScriptedReply, string[] | undefined][] = [
     [

@@ -13,10 +13,11 @@ import {
   View,
 } from 'react-native';
 
-import { useAuth, useData, useLoading } from '../../app/state';
+import { SESSION_ENDED_NOTICE } from '../../api/session';
+import { useAuth, useData, useLoading, useSessionState } from '../../app/state';
 import { deviceLockSupport } from '../../platform/expo/deviceLock';
 import { DEVICE_LOCK_UNSUPPORTED, offerDeviceLock } from '../../account/deviceLockOffer';
-import { fetchDeviceInfo, getUsername, signIn } from '../../account/signIn';
+import { biometricSignInUsable, fetchDeviceInfo, getUsername, signIn } from '../../account/signIn';
 import { ignoreCallsWhileRunning } from '../../lib/serial';
 
 const companyLogo = require('../../../assets/images/companyLogo.png') as number;
@@ -33,6 +34,8 @@ export function LoginScreen() {
   const [deviceName] = useState<string | null>(fetchDeviceInfo);
   const [keyboardShown, setKeyboardShown] = useState(false);
   const [lockUnsupported, setLockUnsupported] = useState(false);
+  const [biometricUsable, setBiometricUsable] = useState(false);
+  const session = useSessionState();
   const passwordInput = useRef<TextInput>(null);
   // Several presses in one tick would each start a sign-in: one runs, the rest are ignored.
   const [runSignIn] = useState(() => ignoreCallsWhileRunning(signIn));
@@ -54,6 +57,9 @@ export function LoginScreen() {
     });
     void deviceLockSupport().then((support) => {
       if (current) setLockUnsupported(support === 'unsupported');
+    });
+    void biometricSignInUsable().then((usable) => {
+      if (current) setBiometricUsable(usable);
     });
     return () => {
       current = false;
@@ -80,6 +86,11 @@ export function LoginScreen() {
           <Text style={styles.title} accessibilityRole="header">
             Tavik Móvil
           </Text>
+          {session === 'ended' ? (
+            <Text style={styles.sessionLine} accessibilityRole="alert">
+              {SESSION_ENDED_NOTICE}
+            </Text>
+          ) : null}
           <TextInput
             style={styles.input}
             placeholder="Usuario"
@@ -142,14 +153,16 @@ export function LoginScreen() {
           >
             <Text style={styles.buttonText}>Ingresar</Text>
           </Pressable>
-          <Pressable
-            onPress={() => void handleLogin(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Ingresar con huella o rostro"
-            style={styles.link}
-          >
-            <Text style={styles.linkText}>Ingresar con huella o rostro</Text>
-          </Pressable>
+          {biometricUsable ? (
+            <Pressable
+              onPress={() => void handleLogin(true)}
+              accessibilityRole="button"
+              accessibilityLabel="Ingresar con huella o rostro"
+              style={styles.link}
+            >
+              <Text style={styles.linkText}>Ingresar con huella o rostro</Text>
+            </Pressable>
+          ) : null}
           {lockUnsupported ? <Text style={styles.lockLine}>{DEVICE_LOCK_UNSUPPORTED}</Text> : null}
         </View>
         <Text style={styles.footer}>{'Nombre dispositivo: ' + (deviceName ?? '')}</Text>
@@ -211,6 +224,16 @@ const styles = StyleSheet.create({
   buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   link: { marginTop: 16, padding: 4 },
   linkText: { color: '#1e6fd9', fontSize: 15, textDecorationLine: 'underline' },
+  sessionLine: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: '#fff3cd',
+    color: '#212121',
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 16,
+    fontSize: 15,
+  },
   lockLine: { marginTop: 12, maxWidth: 400, color: '#616161', fontSize: 13, textAlign: 'center' },
   footer: { marginTop: 24, color: '#616161', fontSize: 13 },
   maker: { marginTop: 16, alignItems: 'center' },

@@ -3,9 +3,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SERVER_UNREACHED_NOTICE } from '../../api/session';
+import { useData, useSessionState } from '../../app/state';
 import { getConfig, getDeployment } from '../../config';
 import { usePalette } from '../theme/PaletteProvider';
 import { openLink, sendMail } from '../../account/contactLinks';
+import { TeamToday } from './TeamToday';
 
 const companyLogo = require('../../../assets/images/companyLogo.png');
 
@@ -44,9 +47,16 @@ function contactButtons(): readonly ContactButton[] {
 /** The "Inicio" tab: a welcome, what the app is for, its version and the contact buttons. */
 export function MainScreen() {
   const { pairs } = usePalette();
+  const { isBoss } = useData();
+  const session = useSessionState();
   return (
     <LinearGradient colors={['#005B9A', '#E0F2F1']} style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
+        {session === 'serverUnreached' ? (
+          <Text style={styles.offlineLine} accessibilityRole="alert">
+            {SERVER_UNREACHED_NOTICE}
+          </Text>
+        ) : null}
         <View style={styles.header}>
           <Text style={styles.welcome}>Bienvenido</Text>
           <View style={styles.logoRing}>
@@ -58,6 +68,8 @@ export function MainScreen() {
             />
           </View>
         </View>
+
+        {isBoss ? <TeamToday /> : null}
 
         <View style={styles.card}>
           <Text style={styles.title} accessibilityRole="header">
@@ -101,6 +113,14 @@ export function MainScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 20, paddingBottom: 32 },
+  offlineLine: {
+    backgroundColor: '#fff3cd',
+    color: '#212121',
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 16,
+    fontSize: 15,
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,13 +3,16 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { requestSynchronization } from '../../api';
+import { useData } from '../../app/state';
 import { storedValues } from '../../platform/storedValues';
 import { getDeployment } from '../../config';
 import { platform } from '../../platform';
 import { CONFIG_ROW_ID, getLastSync } from '../../store';
 import { ContrastSwitch } from '../theme/ContrastSwitch';
 import { usePalette } from '../theme/PaletteProvider';
+import { DeviceLockLater } from './DeviceLockLater';
 import { LogoutButton } from './LogoutButton';
+import { RequestNoticesSwitch } from './RequestNoticesSwitch';
 import {
   lastSyncText,
   parseUserData,
@@ -52,6 +55,7 @@ async function loadUserData({ setUser, setLastSync }: ProfileSetters): Promise<v
 
 /** The "Mi perfil" tab: who is signed in, the last synchronisation, sync now, sign-out. */
 export function UserProfileScreen() {
+  const { isBoss } = useData();
   const [user, setUser] = useState<ProfileUser | null>(null);
   const [lastSync, setLastSync] = useState<string | null>(null);
   const [syncing, setSyncing] = useState(false);
@@ -186,6 +190,8 @@ export function UserProfileScreen() {
       <Text style={styles.label}>Usuario:</Text>
       <Text style={styles.value}>{user.user.username}</Text>
       <ContrastSwitch />
+      {isBoss ? <RequestNoticesSwitch /> : null}
+      <DeviceLockLater />
 
       <View style={styles.bottom}>
         <LogoutButton />

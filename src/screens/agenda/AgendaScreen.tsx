@@ -22,19 +22,35 @@ import { calendarTheme } from '../shared/calendarTheme';
 import { focusFirstRequest, useDayGridKeys } from './dayGridKeys';
 import { MonthHeader, type MonthHeaderProps } from '../shared/MonthHeader';
 import { SkipToRequests } from './SkipToRequests';
+import { AgendaDay } from './AgendaDay';
+import { AgendaLegend } from './AgendaLegend';
+import { AwayOnDay } from './AwayOnDay';
+import { ExportMonthButton } from './ExportMonthButton';
+import { useAbsenceIndex } from './useAbsenceIndex';
+import { useAskedDay } from './useAskedDay';
+import { useData } from '../../app/state';
+import { whoIsOut } from '../../incidents/whoIsOut';
 import {
   agendaSections,
   covers,
   type AgendaDayMarking,
   type AgendaSection,
+  withAbsentDays,
 } from '../../incidents/agendaDays';
 import { useAgendaLoad } from './useAgendaLoad';
 
 type DayMarking = AgendaDayMarking & { accessibilityLabel: string };
 
-/** What a screen reader adds to a day with dots. */
+/** What a screen reader adds to a day with dots, or where somebody is away. */
 function markingLabel(marking: AgendaDayMarking): string {
-  return marking.dots.length > 1 ? 'Con eventos y solicitudes por aprobar' : 'Con eventos';
+  const dots =
+    marking.dots.length > 1
+      ? 'Con eventos y solicitudes por aprobar'
+      : marking.dots.length > 0
+        ? 'Con eventos'
+        : '';
+  if (marking.absent !== true) return dots;
+  return dots === '' ? 'Con ausencias' : `Con ausencias. ${dots}`;
 }
 
 function withLabels(markings: Record<string, AgendaDayMarking>): Record<string, DayMarking> {
@@ -147,11 +163,32 @@ export function AgendaScreen() {
   // A day chosen outside the days held shows the indicator until its page is read.
   const covered = contents.kind === 'days' && covers(contents.read, view.day);
 
-  const markedDates = useMemo(() => withLabels(markings), [markings]);
+  const { isBoss } = useData();
+  const absences = useAbsenceIndex(view.day, contents);
+  const away = useMemo(() => (absences === null ? null : whoIsOut(absences, view.day)), [absences, view.day]);
+  const markedDates = useMemo(
+    () => withLabels(absences === null ? markings : withAbsentDays(markings, absences.byDay.keys())),
+    [markings, absences],
+  );
+  const listHeader = (
+    <>
+      <AgendaLegend />
+      {isBoss ? <ExportMonthButton index={absences} month={view.day.slice(0, 7)} /> : null}
+      <AwayOnDay away={away} day={view.day} />
+    </>
+  );
   const sections = useMemo(
     () => (contents.kind === 'days' && covered ? agendaSections(contents.read.items, view.day) : []),
     [contents, covered, view.day],
   );
+
+  // A day asked by another tab: the calendar starts afresh on it, as it does on today at first.
+  const [calendarStart, setCalendarStart] = useState({ day: firstDay, at: 0 });
+  useAskedDay((day, at) => {
+    setView((current) => ({ day, jump: current.jump + 1 }));
+    showFrom(day);
+    setCalendarStart({ day, at });
+  });
 
   const onDateChanged = useCallback(
     (date: string, source: string) => {
@@ -189,13 +226,14 @@ export function AgendaScreen() {
 
   return (
     <View style={styles.page}>
-      <CalendarProvider date={firstDay} onDateChanged={onDateChanged}>
+      <CalendarProvider key={calendarStart.at} date={calendarStart.day} onDateChanged={onDateChanged}>
         <SkipToRequests onPress={skipToRequests} />
         <View ref={grid}>
           <ExpandableCalendar
             testID="agenda-calendar"
             markingType="multi-dot"
             markedDates={markedDates}
+            dayComponent={AgendaDay}
             initialPosition={ExpandableCalendar.positions.OPEN}
             firstDay={0}
             customHeader={screenReader ? AgendaMonthHeader : undefined}
@@ -217,6 +255,7 @@ export function AgendaScreen() {
               renderItem={renderItem}
               keyExtractor={keyOf}
               renderSectionHeader={renderSectionHeader}
+              ListHeaderComponent={listHeader}
               markToday={false}
               windowSize={LIST_WINDOW}
               onEndReached={readMore}

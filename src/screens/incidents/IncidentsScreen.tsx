@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
@@ -13,6 +13,7 @@ import { totalPending } from '../../incidents/listTexts';
 import { MyModal } from '../shared/MyModal';
 import { collapsedPlaces, rowLayout } from './rowLayout';
 import { useEventDialog } from '../shared/useEventDialog';
+import { incidentsAsk } from '../shared/tabParams';
 
 /** How long the list lets a newly expanded row settle before scrolling it to the top. */
 export const SCROLL_DELAY_MS = 200;
@@ -34,6 +35,14 @@ export function IncidentsScreen() {
   const dialog = useEventDialog();
   const { width, fontScale } = useWindowDimensions();
   const list = useRef<FlatList<CollaboratorEntry>>(null);
+
+  // Opened for a collaborator (a notification of their request): their row, expanded.
+  const asked = incidentsAsk(useRoute().params);
+  const [answeredAsk, setAnsweredAsk] = useState<number | null>(null);
+  if (asked !== null && asked.at !== answeredAsk) {
+    setAnsweredAsk(asked.at);
+    setExpandedRow(asked.collaborator);
+  }
 
   useFocusEffect(
     useCallback(() => {

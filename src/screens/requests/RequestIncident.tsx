@@ -32,7 +32,7 @@ import {
 import { loadCatalogue, loadUserData } from '../../requests/requestLoads';
 import { RequestReviewPanel } from './RequestReviewPanel';
 import { requestStyles as styles } from './requestStyles';
-import { noFigures, type UserFigures } from '../../requests/reviewTexts';
+import { noFigures, overBalanceText, type UserFigures } from '../../requests/reviewTexts';
 import { submitRequest } from '../../requests/submitRequest';
 
 /** The sideways move between the two panels. */
@@ -136,16 +136,19 @@ export function RequestIncident({ closeModal }: RequestIncidentProps) {
   }, [closeModal, form]);
 
   const handleAceptSend = useCallback(() => {
+    const overBalance = overBalanceText(form, figures);
     platform().alerts.alert(
       'Confirmación',
-      '¿Estás seguro de que deseas enviar la solicitud?',
+      overBalance === null
+        ? '¿Estás seguro de que deseas enviar la solicitud?'
+        : `${overBalance}\n¿Estás seguro de que deseas enviar la solicitud?`,
       [
         { text: 'Cancelar', style: 'cancel' },
         { text: 'Aceptar', onPress: () => void handleSubmit() },
       ],
       { cancelable: true },
     );
-  }, [handleSubmit]);
+  }, [figures, form, handleSubmit]);
 
   const disabled = !checkProcessRequest(form);
   const panelBox = { width, height: height * 0.75 };

@@ -8,6 +8,7 @@ import { isRangeType, type RequestForm } from '../../requests/requestForm';
 import { requestStyles as styles } from './requestStyles';
 import {
   dayLabel,
+  overBalanceText,
   periodText,
   permissionsNoticeText,
   showsPermissionsNotice,
@@ -35,6 +36,7 @@ export function RequestReviewPanel({ form, figures }: RequestReviewPanelProps) {
   const hasTime = type?.requiresTimeStart === 1;
   const twoTimes = type?.requiresTimeEnd === 1;
   const { pairs } = usePalette();
+  const overBalance = overBalanceText(form, figures);
 
   return (
     <ScrollView contentContainerStyle={styles.panelContent}>
@@ -71,6 +73,11 @@ export function RequestReviewPanel({ form, figures }: RequestReviewPanelProps) {
       ) : null}
 
       <Text style={[styles.line, styles.reviewLabel]}>Dias efectivos: {form.selectedDays.length}</Text>
+      {overBalance !== null ? (
+        <Text style={[styles.line, { color: pairs.noticeTitle.foreground }]} accessibilityRole="alert">
+          {overBalance}
+        </Text>
+      ) : null}
       <ReviewField label="Comentario:" value={form.comments} />
 
       {showsPermissionsNotice(form.incidentType) ? (

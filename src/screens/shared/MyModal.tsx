@@ -24,6 +24,7 @@ import {
 } from '../../incidents/decisionFlow';
 import { offersDecision, permissionNotice, typeLine } from '../../incidents/detailRules';
 import { dateLine, timeBlock } from '../../incidents/incidentTexts';
+import { AddToCalendarButton } from './AddToCalendarButton';
 import { Labeled } from './Labeled';
 import { OverlapNotice } from './OverlapNotice';
 import { usePalette } from '../theme/PaletteProvider';
@@ -104,6 +105,7 @@ function IncidentBody({ event, showsOverlap }: { event: Event; showsOverlap: boo
         value={event.getComments() ?? ''}
         valueStyle={modalStyles.comments}
       />
+      <AddToCalendarButton event={event} />
     </>
   );
 }

@@ -43,6 +43,23 @@ const brandRules = {
   homeWebIcon: { foreground: '#FFBA08', background: '#005B9A', moves: 'foreground' },
   homeMailIcon: { foreground: '#F94144', background: '#005B9A', moves: 'foreground' },
   homeChatIcon: { foreground: '#90BE6D', background: '#005B9A', moves: 'foreground' },
+  /** "Agregar a mi calendario" and "Exportar ausencias del mes". */
+  calendarExport: { foreground: white, background: '#1e6fd9', moves: 'background' },
+  /** The agenda's light mark under a day on which somebody is away, behind the day's number. */
+  absentDay: { foreground: '#2d4150', background: '#dcebfb', moves: 'foreground' },
+  /** The title bar of "Ausentes este día", as the agenda's day titles. */
+  awayTitle: { foreground: '#2d4150', background: '#f2f4f7', moves: 'foreground' },
+  /** A line of "Ausentes este día" and the legend under the calendar. */
+  awayLine: { foreground: '#333333', background: white, moves: 'foreground' },
+  /** The mark of an absence that still waits for a decision. */
+  awayPending: { foreground: '#c62828', background: white, moves: 'foreground' },
+  /** The home screen's line of who is away today. */
+  homeAway: { foreground: '#005B9A', background: white, moves: 'foreground' },
+  /** A switch of "Mi perfil": its thumb on the track when on, and the track when off. */
+  switchOn: { foreground: white, background: '#005B9A', moves: 'background' },
+  switchOff: { foreground: white, background: '#767676', moves: 'background' },
+  /** The label beside a switch of "Mi perfil". */
+  profileLabel: { foreground: '#424242', background: white, moves: 'foreground' },
 } as const satisfies Record<string, PairRule>;
 
 export type PairName = keyof typeof brandRules;

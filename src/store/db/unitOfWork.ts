@@ -8,6 +8,9 @@ import type { DatabasePort } from './port';
  */
 const inTurn = createSerialQueue();
 
+/** Set while a unit that stands or falls as a whole (`inStoreUnit`) is open. */
+let wholeUnit: DatabasePort | null = null;
+
 type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
 /**
@@ -22,6 +25,8 @@ type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: fals
  * its own end.
  */
 export function inStoreTransaction<T>(work: (db: DatabasePort) => Promise<T>): Promise<T> {
+  // Inside a whole unit its statements are the unit's: no BEGIN of their own.
+  if (wholeUnit !== null) return work(wholeUnit);
   return inStoreTurn(async (db) => {
     const outcome = await db.transaction(async (): Promise<Outcome<T>> => {
       try {
@@ -42,5 +47,27 @@ export function inStoreTransaction<T>(work: (db: DatabasePort) => Promise<T>): P
  * on opening and closing one.
  */
 export function inStoreTurn<T>(work: (db: DatabasePort) => Promise<T>): Promise<T> {
+  if (wholeUnit !== null) return work(wholeUnit);
   return inTurn(() => work(getDatabase()));
+}
+
+/**
+ * Runs `work` as one unit that stands or falls as a whole: committed when it
+ * ends, rolled back when it fails, so that the copy is either what `work`
+ * made of it or exactly what it was. The write lock is taken at its start,
+ * so no other process can write between its statements. Every store
+ * operation called while it is open (its own, and any that lands on the
+ * connection meanwhile) runs inside it.
+ */
+export function inStoreUnit<T>(work: (db: DatabasePort) => Promise<T>): Promise<T> {
+  return inStoreTurn((db) =>
+    db.transaction(async () => {
+      wholeUnit = db;
+      try {
+        return await work(db);
+      } finally {
+        wholeUnit = null;
+      }
+    }),
+  );
 }

@@ -21,3 +21,16 @@ export async function isCopyEmpty(): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * Gives the file back its free pages, and the journal its size: after a
+ * first synchronisation that failed and emptied the copy again, the file
+ * would otherwise keep the size of everything the run had written (tens of
+ * megabytes holding nothing). Cheap on a copy that holds nothing; fails
+ * towards the caller.
+ */
+export async function compactCopy(): Promise<void> {
+  const db = getDatabase();
+  await db.exec('VACUUM');
+  await db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+}

@@ -102,10 +102,15 @@ export async function deleteEventsToSend(): Promise<void> {
  * yet sent, or sent and not yet answered, stays: it is still to go, and it
  * keeps protecting its incident from being overwritten.
  */
+/** The decisions the server has answered go; fails towards the caller. */
+export async function clearAnsweredEventsToSend(): Promise<void> {
+  await getDatabase().run(`DELETE FROM events_to_send WHERE NOT ${QUEUED_DECISION}`);
+  console.log('se borro la tabla de eventos a enviar');
+}
+
 export async function deleteAnsweredEventsToSend(): Promise<void> {
   try {
-    await getDatabase().run(`DELETE FROM events_to_send WHERE NOT ${QUEUED_DECISION}`);
-    console.log('se borro la tabla de eventos a enviar');
+    await clearAnsweredEventsToSend();
   } catch (error) {
     reportFailure('Error while deleting all events to send: ', error);
   }

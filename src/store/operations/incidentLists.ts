@@ -105,25 +105,30 @@ export function incidentEntry(row: IncidentListRow, input: PersonInput): Inciden
  */
 export async function getEvents(inputs: readonly PersonInput[]): Promise<PersonIncidentEntry[]> {
   try {
-    const byPosition = await incidentRowsByPosition(
-      INCIDENTS_TO_APPROVE,
-      inputs.map((input) => input.id),
-      [1],
-    );
-    return inputs.map((input, position) => {
-      const incidents = byPosition[position].map((row) => incidentEntry(row, input));
-      return {
-        personId: input.id,
-        personName: joinPersonName(naturalCase(input.lastName), naturalCase(input.firstName)),
-        badges: incidents.filter((incident) => incident.statusId === PENDING_STATUS).length,
-        incidents: incidents.length > 0 ? incidents : 0,
-        myself: input.myself,
-      };
-    });
+    return await assembleEntries(inputs);
   } catch (error) {
     reportFailure('Error fetching events: ', error);
     return [];
   }
+}
+
+/** As `getEvents`, failing towards the caller. */
+async function assembleEntries(inputs: readonly PersonInput[]): Promise<PersonIncidentEntry[]> {
+  const byPosition = await incidentRowsByPosition(
+    INCIDENTS_TO_APPROVE,
+    inputs.map((input) => input.id),
+    [1],
+  );
+  return inputs.map((input, position) => {
+    const incidents = byPosition[position].map((row) => incidentEntry(row, input));
+    return {
+      personId: input.id,
+      personName: joinPersonName(naturalCase(input.lastName), naturalCase(input.firstName)),
+      badges: incidents.filter((incident) => incident.statusId === PENDING_STATUS).length,
+      incidents: incidents.length > 0 ? incidents : 0,
+      myself: input.myself,
+    };
+  });
 }
 
 function cannotReadPersons(): Error {
@@ -161,6 +166,15 @@ export async function getListIncidents(): Promise<PersonIncidentEntry[]> {
  */
 export async function getOwnIncidents(): Promise<PersonIncidentEntry[]> {
   return getEvents((await readPersons()).filter((row) => row.myself === 1).map(personInput));
+}
+
+/**
+ * As `getOwnIncidents`, failing towards the caller when the incidents cannot
+ * be read either: for a caller that must not take a failed read for none
+ * (the outbox's record of what existed before a first try).
+ */
+export async function readOwnIncidents(): Promise<PersonIncidentEntry[]> {
+  return assembleEntries((await readPersons()).filter((row) => row.myself === 1).map(personInput));
 }
 
 /**
@@ -268,4 +282,15 @@ export async function getAgendaPersonsBetween(from: string, to: string): Promise
  */
 export async function getListIncidentsv2(): Promise<Event[]> {
   return getEventList((await readPersons()).map((row) => Person.databasePersonToPerson(row)));
+}
+
+/** As `getListIncidents`, failing towards the caller when the incidents cannot be read either. */
+export async function readListIncidents(): Promise<PersonIncidentEntry[]> {
+  return assembleEntries((await readPersons()).map(personInput));
+}
+
+/** As `getListIncidentsv2`, failing towards the caller when the incidents cannot be read either. */
+export async function readListIncidentsv2(): Promise<Event[]> {
+  const persons = (await readPersons()).map((row) => Person.databasePersonToPerson(row));
+  return eventsOfPersons(INCIDENTS_OF_LAST_30_DAYS, persons, []);
 }

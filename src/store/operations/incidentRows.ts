@@ -1,31 +1,7 @@
 import { getDatabase } from '../db/connection';
 import type { SqlValue } from '../db/port';
 import type { IncidentListRow } from '../records/rows';
-
-/**
- * The incident's columns in the order each row's JSON array carries them,
- * after the requested employee's position, `events.id` and the employee's id.
- */
-const EVENT_COLUMNS = [
-  'start_date',
-  'end_date',
-  'title',
-  'days_field',
-  'minutes_time',
-  'comments',
-  'external_id',
-  'ocurrence_type_id',
-  'ocurrence_type_key',
-  'ocurrence_type_name',
-  'id_status',
-  'status_name',
-  'date_send_n',
-  'authorized_client',
-  'requested_client',
-  'updated_at',
-  'check_in_time',
-  'check_out_time',
-] as const satisfies readonly (keyof IncidentListRow)[];
+import { EVENT_COLUMNS } from '../schema/eventColumns';
 
 /**
  * The incident rows of the employees whose ids travel as one bound JSON
@@ -107,35 +83,40 @@ WHERE events.end_date >= DATE('now', '-30 days')
 GROUP BY events.start_date`;
 
 /** A row's JSON array: position, `events.id`, employee id, then EVENT_COLUMNS in order. */
-type IncidentRowValues = [
-  position: number,
-  idEvent: number,
-  personId: number,
-  ...columns: IncidentListRow[(typeof EVENT_COLUMNS)[number]][],
-];
+type IncidentRowValues = [position: number, idEvent: number, personId: number, ...columns: unknown[]];
 
+/** Where the incident's columns start in a row's array. */
+const FIRST_COLUMN = 3;
+
+/** Each column's place in a row's array, from the one column list. */
+const AT = Object.fromEntries(EVENT_COLUMNS.map((column, index) => [column, FIRST_COLUMN + index])) as Record<
+  (typeof EVENT_COLUMNS)[number],
+  number
+>;
+
+/** A literal of one shape for every row: a list of tens of thousands is read through it. */
 function incidentRow(v: IncidentRowValues): IncidentListRow {
   return {
     id_event: v[1],
     person_id: v[2],
-    start_date: v[3] as string | null,
-    end_date: v[4] as string | null,
-    title: v[5] as string | null,
-    days_field: v[6] as string | null,
-    minutes_time: v[7] as number | null,
-    comments: v[8] as string | null,
-    external_id: v[9] as number | null,
-    ocurrence_type_id: v[10] as number | null,
-    ocurrence_type_key: v[11] as string | null,
-    ocurrence_type_name: v[12] as string | null,
-    id_status: v[13] as number | null,
-    status_name: v[14] as string | null,
-    date_send_n: v[15] as string | null,
-    authorized_client: v[16] as number | null,
-    requested_client: v[17] as number | null,
-    updated_at: v[18] as string | null,
-    check_in_time: v[19] as string | null,
-    check_out_time: v[20] as string | null,
+    start_date: v[AT.start_date] as string | null,
+    end_date: v[AT.end_date] as string | null,
+    title: v[AT.title] as string | null,
+    days_field: v[AT.days_field] as string | null,
+    minutes_time: v[AT.minutes_time] as number | null,
+    comments: v[AT.comments] as string | null,
+    external_id: v[AT.external_id] as number | null,
+    ocurrence_type_id: v[AT.ocurrence_type_id] as number | null,
+    ocurrence_type_key: v[AT.ocurrence_type_key] as string | null,
+    ocurrence_type_name: v[AT.ocurrence_type_name] as string | null,
+    id_status: v[AT.id_status] as number | null,
+    status_name: v[AT.status_name] as string | null,
+    date_send_n: v[AT.date_send_n] as string | null,
+    authorized_client: v[AT.authorized_client] as number | null,
+    requested_client: v[AT.requested_client] as number | null,
+    updated_at: v[AT.updated_at] as string | null,
+    check_in_time: v[AT.check_in_time] as string | null,
+    check_out_time: v[AT.check_out_time] as string | null,
   };
 }
 

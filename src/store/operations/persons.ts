@@ -58,27 +58,42 @@ function personParams(person: Person): SqlParams {
  * before it stay written.
  * Gives 0, or 1 on failure.
  */
-export async function insertOrUpdatePerson(persons: readonly Person[]): Promise<0 | 1> {
-  if (persons.length === 0) return 0;
+/** Merges the employees; fails towards the caller. */
+export async function mergePersons(persons: readonly Person[]): Promise<void> {
+  if (persons.length === 0) return;
   try {
     await mergeJsonRows(UPSERT_PERSONS, UPSERT_PERSON, persons.map(personParams));
-    return 0;
-  } catch (error) {
-    reportFailure('Error inserting or updating persons in the database: ', error);
-    return 1;
   } finally {
     noteStoreChanged();
   }
 }
 
-/** Links and incidents of the employees stay: no list joins them without their row. */
-export async function deleteAllPersons(): Promise<void> {
+/** `mergePersons` for the callers that go on after a failure: gives 0, or 1 once it is reported. */
+export async function insertOrUpdatePerson(persons: readonly Person[]): Promise<0 | 1> {
+  try {
+    await mergePersons(persons);
+    return 0;
+  } catch (error) {
+    reportFailure('Error inserting or updating persons in the database: ', error);
+    return 1;
+  }
+}
+
+/** Every employee goes; fails towards the caller. Links and incidents stay: no list joins them without their row. */
+export async function clearPersons(): Promise<void> {
   try {
     await getDatabase().run('DELETE FROM persons');
-  } catch (error) {
-    reportFailure('Error while deleting all persons : ', error);
   } finally {
     noteStoreChanged();
+  }
+}
+
+/** `clearPersons`, a failure reported and passed over. */
+export async function deleteAllPersons(): Promise<void> {
+  try {
+    await clearPersons();
+  } catch (error) {
+    reportFailure('Error while deleting all persons : ', error);
   }
 }
 
@@ -172,6 +187,16 @@ export async function getOwnPerson(): Promise<PersonRow | undefined | null> {
   return rows === null ? null : rows[0];
 }
 
+/** As `getPersonSample`, failing towards the caller. */
+export async function readPersonSample(limit: number): Promise<{ rows: PersonRow[]; total: number }> {
+  const rows = await getDatabase().all<{ row: string; total: number }>(
+    `SELECT json_array(${PERSON_COLUMNS.join(', ')}) AS row, count(*) OVER () AS total
+    FROM persons ORDER BY last_name LIMIT ?`,
+    [limit],
+  );
+  return { rows: personRows(rows), total: rows.length === 0 ? 0 : rows[0].total };
+}
+
 /**
  * The first `limit` employees in `getPerson`'s order and how many there are,
  * in one query; null when the read failed. What the remote log is told of
@@ -179,12 +204,7 @@ export async function getOwnPerson(): Promise<PersonRow | undefined | null> {
  */
 export async function getPersonSample(limit: number): Promise<{ rows: PersonRow[]; total: number } | null> {
   try {
-    const rows = await getDatabase().all<{ row: string; total: number }>(
-      `SELECT json_array(${PERSON_COLUMNS.join(', ')}) AS row, count(*) OVER () AS total
-      FROM persons ORDER BY last_name LIMIT ?`,
-      [limit],
-    );
-    return { rows: personRows(rows), total: rows.length === 0 ? 0 : rows[0].total };
+    return await readPersonSample(limit);
   } catch (error) {
     reportFailure('Error while loading students: ', error);
     return null;

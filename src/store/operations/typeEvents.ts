@@ -21,14 +21,31 @@ function typeEventParams(type: EventType): SqlParams {
  * unit of work. A failing record stops the merge; the ones before it stay
  * written. Gives 0, or 1 on failure.
  */
-export async function insertOrUpdateTypeEvents(types: readonly EventType[]): Promise<0 | 1> {
-  if (types.length === 0) return 0;
+/** Merges the incident types; fails towards the caller. */
+export async function mergeTypeEvents(types: readonly EventType[]): Promise<void> {
+  if (types.length === 0) return;
   try {
     await mergeJsonRows(REPLACE_TYPE_EVENTS, REPLACE_TYPE_EVENT, types.map(typeEventParams));
+  } finally {
+    noteStoreChanged();
+  }
+}
+
+/** `mergeTypeEvents` for the callers that go on after a failure: gives 0, or 1 once it is reported. */
+export async function insertOrUpdateTypeEvents(types: readonly EventType[]): Promise<0 | 1> {
+  try {
+    await mergeTypeEvents(types);
     return 0;
   } catch (error) {
     reportFailure('Error inserting or updating type event in the database: ', error);
     return 1;
+  }
+}
+
+/** Every type goes; fails towards the caller. */
+export async function clearTypeEvents(): Promise<void> {
+  try {
+    await getDatabase().run('DELETE FROM type_events');
   } finally {
     noteStoreChanged();
   }
@@ -36,11 +53,9 @@ export async function insertOrUpdateTypeEvents(types: readonly EventType[]): Pro
 
 export async function deleteAllTypeEvents(): Promise<void> {
   try {
-    await getDatabase().run('DELETE FROM type_events');
+    await clearTypeEvents();
   } catch (error) {
     reportFailure('Error while deleting all type events: ', error);
-  } finally {
-    noteStoreChanged();
   }
 }
 

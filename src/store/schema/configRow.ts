@@ -62,10 +62,15 @@ export async function insertLastSync(): Promise<void> {
   }
 }
 
+/** Writes `last_sync`; fails towards the caller. */
+export async function writeLastSync(value: string, id: number): Promise<void> {
+  await getDatabase().run('UPDATE config SET last_sync = ? WHERE id = ?', [value, id]);
+  console.log('lastSync actualizado a:', value);
+}
+
 export async function updateLastSync(value: string, id: number): Promise<void> {
   try {
-    await getDatabase().run('UPDATE config SET last_sync = ? WHERE id = ?', [value, id]);
-    console.log('lastSync actualizado a:', value);
+    await writeLastSync(value, id);
   } catch (error) {
     reportFailure('Error actualizando lastSync: ', error);
   }

@@ -65,9 +65,10 @@ const logged = (prefix: string) => (error: unknown) => reportFailure(prefix, err
  * Start-up: keeps the connection for every later store operation, discards a
  * store built for another schema version, ensures the six tables and records
  * the configured version. A table that cannot be created is reported and the
- * next one is tried.
+ * next one is tried. Gives "busy" when another process held the write lock
+ * past the wait, the tables then used as they are.
  */
-export async function initializeDatabase(db: DatabasePort): Promise<void> {
+export async function prepareDatabase(db: DatabasePort): Promise<'ready' | 'busy'> {
   setDatabase(await withJsonDialect(db));
   // Some drivers switch enforcement on by default (better-sqlite3 does). The
   // store relies on it being off: deleting employees or incidents keeps their
@@ -85,7 +86,7 @@ export async function initializeDatabase(db: DatabasePort): Promise<void> {
   const unwritable = await probeWritable(CONFIG_ROW_ID);
   if (unwritable !== null && isLockFailure(unwritable)) {
     reportFailure('Error actualizando version: ', unwritable);
-    return;
+    return 'busy';
   }
   await insertLastSync();
   await ensure(db, [CREATE_PERSONS], logged('Error while create persons table: '));
@@ -103,4 +104,10 @@ export async function initializeDatabase(db: DatabasePort): Promise<void> {
     logged('Error while create absence indexes: '),
   );
   await updateVersion(configuredVersion(), CONFIG_ROW_ID);
+  return 'ready';
+}
+
+/** `prepareDatabase` for the hosts that go on whatever it found (the tests' and the benchmark's stores). */
+export async function initializeDatabase(db: DatabasePort): Promise<void> {
+  await prepareDatabase(db);
 }

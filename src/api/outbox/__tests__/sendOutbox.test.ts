@@ -6,6 +6,7 @@ import { createNodePlatform, NodePlatform } from '../../../platform/node';
 import { captureConsole, ConsoleCapture } from '../../../testing/console';
 import { setRequestTimeLimits, resetRequestTimeLimits } from '../../http';
 import { LoginAnswer, sendLoginRequest, storeLoginAnswer } from '../../login';
+import { sessionState } from '../../session';
 import { storedValues } from '../../../platform/storedValues';
 import { openTestStore, TestStore } from '../../__tests__/testStore';
 import { takeOutboxNotices } from '../outboxNotices';
@@ -215,27 +216,52 @@ describe('the request outbox', () => {
     }
   });
 
-  it('removes a refused request and tells the server\'s reason under "Error"', async () => {
-    await keep(vacationDay('Tipo que no existe', 999));
+  it('removes a refused request and tells which it was, then the server\'s reason, under "Error"', async () => {
+    const refused = vacationDay('Tipo que no existe', 999);
+    await keep(refused);
     await keep(vacationDay('Segunda, válida'));
 
     const run = await sendOutbox();
     expect(run).toEqual({ sent: 1, refused: ['El tipo de incidencia no es válido.'], kept: 0 });
+    const day = refused.incident.startDate;
     expect(takeOutboxNotices()).toEqual([
-      { title: 'Error', message: 'El tipo de incidencia no es válido.' },
+      { title: 'Error', message: `VACACIONES (${day}):\nEl tipo de incidencia no es válido.` },
       SENT,
     ]);
   });
 
+  const refusedSignIn = {
+    kind: 'status' as const,
+    status: 401,
+    body: { error: 'Usuario o contraseña incorrectos.' },
+  };
   it.each([
-    ['a gateway answers with a page instead of the server', { kind: 'notJson' as const, status: 502 }],
+    ['a gateway answers with a page instead of the server', { kind: 'notJson' as const, status: 502 }, null],
     // An expired session is no verdict on the request: it waits for the next sign-in.
-    ['the session is no longer accepted', { kind: 'status' as const, status: 401 }],
-  ])('keeps a request when %s', async (_case, fault) => {
+    [
+      'the session is no longer accepted, nor the stored password',
+      { kind: 'status' as const, status: 401 },
+      refusedSignIn,
+    ],
+  ])('keeps a request when %s', async (_case, fault, signInFault) => {
     await keep(vacationDay('Sin veredicto'));
     server.injectFault(CREATE, fault);
+    if (signInFault !== null) server.injectFault('/v1/login', signInFault);
     expect(await sendOutbox()).toEqual({ sent: 0, refused: [], kept: 1 });
     expect(takeOutboxNotices()).toEqual([]);
+    expect(sessionState()).toBe(signInFault === null ? 'active' : 'ended');
+  });
+
+  it('an expired token signs in again with the stored credentials and sends the request once', async () => {
+    await keep(vacationDay('Tras la nueva sesión'));
+    server.forgetSessions();
+
+    expect(await sendOutbox()).toEqual({ sent: 1, refused: [], kept: 0 });
+    // The read of the copies that exist before the first try meets the
+    // forgotten token first: the new session is in place before the post.
+    expect(creations()).toHaveLength(1);
+    expect(server.requests().filter((request) => request.path === '/v1/login')).toHaveLength(2);
+    expect(sessionState()).toBe('active');
   });
 
   it('sends the oldest first and stops at the first try without an answer', async () => {

@@ -340,6 +340,19 @@ describe('push notifications', () => {
   });
 });
 
+describe('a request the server stored', () => {
+  it.each([
+    ['online and signed in', true, false, ['sync', 'badge 0', 'sync']],
+    ['offline', false, false, ['badge 0']],
+    ['signed out', true, true, ['badge 0']],
+  ])('refreshes the lists at once only %s', async (_case, connected, signedOut, expected) => {
+    const { scheduler, calls } = harness([{ personId: 4, myself: 1, incidents: [1] }]);
+    await scheduler.start(connected, !signedOut);
+    await scheduler.requestStored();
+    expect(calls.filter((call) => call === 'sync' || call.startsWith('badge'))).toEqual(expected);
+  });
+});
+
 describe('return from the background', () => {
   it('empties DATA, clears syncData, signs out, resets the badge and runs the re-login', async () => {
     const { scheduler, timers, calls, state, control } = harness([

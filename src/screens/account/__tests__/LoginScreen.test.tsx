@@ -3,6 +3,8 @@ import '../../../app/__tests__/support/installTestPlatform';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { sessionEnded, sessionStarted } from '../../../api/session';
+
 import {
   loginAnswer,
   renderApp,
@@ -35,10 +37,38 @@ describe('the login screen', () => {
     expect(screen.getByPlaceholderText('Usuario')).toBeTruthy();
     expect(passwordField().props.secureTextEntry).toBe(true);
     expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy();
-    // A button, not a link: it acts on this screen and opens no address.
-    expect(screen.getByRole('button', { name: 'Ingresar con huella o rostro' })).toBeTruthy();
     expect(screen.getByText('Nombre dispositivo: Pixel 8')).toBeTruthy();
     expect(screen.getByText('Creado por:')).toBeTruthy();
+  });
+
+  it.each([
+    ['a stored user on a device with a fingerprint set up', true, true, true, true],
+    ['no stored user', false, true, true, false],
+    ['no biometric hardware', true, false, true, false],
+    ['no fingerprint or face set up', true, true, false, false],
+  ])(
+    'the biometric sign-in shows only where it can work: %s',
+    async (_case, stored, hardware, enrolled, shown) => {
+      session = await startSession();
+      if (stored) await storeCredentials(session.phone);
+      session.phone.biometrics.hardware = hardware;
+      session.phone.biometrics.enrolled = enrolled;
+      session.phone.biometrics.outcome = { success: false };
+      await openLogin();
+      // A button, not a link: it acts on this screen and opens no address.
+      await waitFor(() =>
+        expect(screen.queryByRole('button', { name: 'Ingresar con huella o rostro' }) !== null).toBe(shown),
+      );
+    },
+  );
+
+  it('after the server ended the session, says so', async () => {
+    session = await startSession();
+    sessionEnded();
+    await openLogin();
+    expect(screen.getByText('Tu sesión terminó. Ingresa de nuevo.')).toBeTruthy();
+    sessionStarted();
+    await waitFor(() => expect(screen.queryByText('Tu sesión terminó. Ingresa de nuevo.')).toBeNull());
   });
 
   it('fills the user field with the stored user name, never the password', async () => {

@@ -367,20 +367,43 @@ describe('the day list', () => {
 });
 
 describe('the review button', () => {
-  it('stays disabled without a comment and is enabled by one space', async () => {
+  it('stays disabled without a comment or with blanks only, and is enabled by a word', async () => {
     await openForm();
     await chooseType('PERMISO PERSONAL ENTRADA');
     await pickDay('Selecciona la fecha:', day(2025, 3, 10));
-    await fireEvent.changeText(comment(), ' ');
+    await fireEvent.changeText(comment(), ' x');
     expect(button('Revisar solicitud')).toBeDisabled();
     await pickTime('Selecciona el tiempo:', '02:30');
     expect(button('Revisar solicitud')).toBeEnabled();
+    await fireEvent.changeText(comment(), '   ');
+    expect(button('Revisar solicitud')).toBeDisabled();
     await fireEvent.changeText(comment(), '');
     expect(button('Revisar solicitud')).toBeDisabled();
   });
 });
 
 describe('the review panel', () => {
+  it.each([
+    // Monday 10 to Monday 17 March 2025: six weekdays.
+    [4, 'Pides 6 días y te quedan 4.'],
+    [6, null],
+  ])('with %p days left, a vacation of six days warns %p and asks to confirm', async (left, warning) => {
+    await setOwnFigures({ pending_vacations: left });
+    await openForm();
+    await fillVacation(day(2025, 3, 10), day(2025, 3, 17));
+    await review();
+    if (warning === null) {
+      expect(screen.queryByText(/^Pides /)).toBeNull();
+      return;
+    }
+    expect(screen.getByText(warning)).toBeTruthy();
+    await fireEvent.press(button('Enviar'));
+    expect(store.phone.alerts.last).toMatchObject({
+      title: 'Confirmación',
+      message: `${warning}\n¿Estás seguro de que deseas enviar la solicitud?`,
+    });
+  });
+
   it('a period: its ends, the numbered counted days, the comment; back and forth keeps the values', async () => {
     await openForm();
     await fillVacation(day(2025, 3, 14), day(2025, 3, 17), ' Viaje ');
@@ -525,12 +548,30 @@ describe('sending', () => {
     expect(screen.getByText('Revisa tu solicitud')).toBeTruthy();
   });
 
+  it("a refusal shows the server's reason and keeps the form on its review panel, as entered", async () => {
+    api.injectFault('/v1/events-create/', {
+      kind: 'status',
+      status: 400,
+      body: { error: 'Ya tienes una solicitud en esas fechas.' },
+    });
+    const closeModal = jest.fn();
+    await openForm(closeModal);
+    await fillVacation(day(2025, 3, 14), day(2025, 3, 17));
+    await review();
+    await sendAndConfirm();
+    await waitFor(() =>
+      expect(store.phone.alerts.last).toMatchObject({
+        title: 'Error',
+        message: 'Ya tienes una solicitud en esas fechas.',
+      }),
+    );
+    expect(closeModal).not.toHaveBeenCalled();
+    expect(screen.getByText('Revisa tu solicitud')).toBeTruthy();
+    expect(screen.getByText('Dias efectivos: 2')).toBeTruthy();
+    expect(screen.getByText(' Enviar ')).toBeTruthy();
+  });
+
   it.each([
-    [
-      "a refusal shows the server's reason and closes the form",
-      { kind: 'status', status: 400, body: { error: 'Ya tienes una solicitud en esas fechas.' } } as const,
-      { title: 'Error', message: 'Ya tienes una solicitud en esas fechas.' },
-    ],
     [
       'a 2xx answer that is not JSON is a stored request',
       { kind: 'notJson', status: 201 } as const,

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 
 import { incident } from '../../testing/records';
 import { storeTestContext } from '../../testing/storeFixture';
-import { insertOrUpdateEvents } from '../../operations/events';
+import { insertOrUpdateEvents } from '../../operations/eventMerge';
 
 const context = storeTestContext();
 

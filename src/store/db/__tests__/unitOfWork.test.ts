@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { insertOrUpdateEvents, updateEventStatus } from '../../operations/events';
+import { insertOrUpdateEvents } from '../../operations/eventMerge';
+import { updateEventStatus } from '../../operations/eventStatus';
 import { insertOrUpdatePerson } from '../../operations/persons';
 import { insertOrUpdateTypeEvents } from '../../operations/typeEvents';
 import { eventType, incident, person } from '../../testing/records';

@@ -3,7 +3,7 @@ import { sortIncidents } from '../../ordering/sortIncidents';
 import { eventType, incident, person } from '../../testing/records';
 import { storeTestContext } from '../../testing/storeFixture';
 import { getCollaboratorLists, getPersonIncidents } from '../collaboratorRows';
-import { insertOrUpdateEvents } from '../events';
+import { insertOrUpdateEvents } from '../eventMerge';
 import { getListIncidents, splitAndOrder } from '../incidentLists';
 import { insertOrUpdatePerson } from '../persons';
 import { insertOrUpdateTypeEvents } from '../typeEvents';

@@ -2,7 +2,10 @@
 import type { EventRow } from '../../records/rows';
 import { incident } from '../../testing/records';
 import { logMessages, storeTestContext } from '../../testing/storeFixture';
-import { deleteAllEvents, insertEventvsPerson, insertOrUpdateEvents, updateEventStatus } from '../events';
+import { insertEventvsPerson } from '../eventLinks';
+import { insertOrUpdateEvents } from '../eventMerge';
+import { deleteAllEvents } from '../eventRemoval';
+import { updateEventStatus } from '../eventStatus';
 import { insertEventsToSend, updateEventsSendStatus } from '../eventsToSend';
 import { getStatusName } from '../statusNames';
 

@@ -3,7 +3,7 @@ import { Event } from '../../records/Event';
 import type { IncidentListRow } from '../../records/rows';
 import { eventType, incident, person } from '../../testing/records';
 import { logMessages, storeTestContext } from '../../testing/storeFixture';
-import { insertOrUpdateEvents } from '../events';
+import { insertOrUpdateEvents } from '../eventMerge';
 import {
   getAgendaPersonsBetween,
   getEventListStartingBetween,

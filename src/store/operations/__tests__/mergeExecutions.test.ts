@@ -2,7 +2,7 @@
 import { MAX_CHUNK_ROWS } from '../../db/jsonRows';
 import { eventType, incident, person } from '../../testing/records';
 import { storeTestContext } from '../../testing/storeFixture';
-import { insertOrUpdateEvents } from '../events';
+import { insertOrUpdateEvents } from '../eventMerge';
 import { insertOrUpdatePerson } from '../persons';
 import { insertOrUpdateTypeEvents } from '../typeEvents';
 
