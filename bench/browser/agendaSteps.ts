@@ -11,7 +11,9 @@ import { timedStep, type StepFigures } from './steps';
 
 /** How long a tapped day may take to show before the jump counts as failed. */
 const DAY_JUMP_LIMIT_MS = 8000;
-const LIST_HEADINGS = '[data-testid="agenda-list"] [role="heading"]';
+/** The list's day headings, not those of who is away above them. */
+const LIST_HEADINGS =
+  '[data-testid="agenda-list"] [role="heading"]:not([data-testid="away-on-day"] [role="heading"])';
 
 /** " 23 de diciembre": the blank in front keeps the 3rd from matching the 13th. */
 function headingText(date: Date): string {
@@ -36,7 +38,8 @@ async function jump(page: Page, date: Date): Promise<StepFigures> {
   return timedStep(
     page,
     () => button.click(),
-    { selector: LIST_HEADINGS, text: headingText(date) },
+    // The jump shows the day at the top: the list begins with it.
+    { selector: LIST_HEADINGS, text: headingText(date), anywhere: true, first: true },
     DAY_JUMP_LIMIT_MS,
   );
 }
@@ -53,7 +56,7 @@ export async function agendaDays(page: Page): Promise<AgendaDays> {
   const today = await timedStep(
     page,
     () => page.getByRole('button', { name: 'Hoy', exact: true }).click(),
-    { selector: LIST_HEADINGS, text: 'Hoy, ' },
+    { selector: LIST_HEADINGS, text: 'Hoy, ', anywhere: true, first: true },
     DAY_JUMP_LIMIT_MS,
   );
   const ahead = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 21);

@@ -39,7 +39,7 @@ export const TABS: readonly (readonly [string, Wanted])[] = [
   ['Incidencias', { selector: ROWS }],
   ['Mis incidencias', { selector: '[role="heading"]', text: 'Mis solicitudes' }],
   // The cards are named by their day ("agenda-2026-12-25"); the calendar and the list around them by words.
-  ['Agenda', { selector: '[data-testid^="agenda-2"]' }],
+  ['Agenda', { selector: '[data-testid^="agenda-2"]', anywhere: true }],
   ['Mi perfil', { selector: '[role="heading"]', text: 'Mi perfil de usuario' }],
   ['Inicio', { selector: '[role="heading"]', text: 'Bienvenido a tu nueva app' }],
 ];

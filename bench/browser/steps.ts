@@ -21,6 +21,14 @@ export interface Wanted {
   readonly selector: string;
   /** Folded text the element's accessible label (or, without one, its text) must hold. */
   readonly text?: string;
+  /**
+   * Drawn anywhere in its scroller counts, not only in view: the agenda's
+   * list begins with what stands above the cards (the legend, who is away),
+   * which may push the first card below the window.
+   */
+  readonly anywhere?: boolean;
+  /** Only the first element matching the selector counts: a list that must begin with it. */
+  readonly first?: boolean;
 }
 
 /**
@@ -30,7 +38,7 @@ export interface Wanted {
 export async function shownAt(page: Page, wanted: Wanted, limitMs: number): Promise<number | null> {
   try {
     const handle = await page.waitForFunction(
-      ([selector, needle]) => {
+      ([selector, needle, anywhere, first]) => {
         // No named functions in here: the bench's transpiler would wrap them in a helper the page lacks.
         // Lower case, without accents, blanks as one: what the label is matched on.
         const [folded] = [needle].map((text) =>
@@ -40,10 +48,11 @@ export async function shownAt(page: Page, wanted: Wanted, limitMs: number): Prom
             .replace(/\s+/g, ' ')
             .toLowerCase(),
         );
-        for (const element of document.querySelectorAll(selector)) {
+        const found = [...document.querySelectorAll(selector)];
+        for (const element of first ? found.slice(0, 1) : found) {
           const box = element.getBoundingClientRect();
-          if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight)
-            continue;
+          if (box.width === 0 || box.height === 0) continue;
+          if (!anywhere && (box.bottom <= 0 || box.top >= window.innerHeight)) continue;
           if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
           if (folded !== '') {
             const label = (element.getAttribute('aria-label') ?? (element as HTMLElement).innerText)
@@ -57,7 +66,7 @@ export async function shownAt(page: Page, wanted: Wanted, limitMs: number): Prom
         }
         return false;
       },
-      [wanted.selector, wanted.text ?? ''] as const,
+      [wanted.selector, wanted.text ?? '', wanted.anywhere === true, wanted.first === true] as const,
       { polling: 'raf', timeout: limitMs },
     );
     return (await handle.jsonValue()) as number;
