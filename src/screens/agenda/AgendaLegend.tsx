@@ -11,16 +11,22 @@ const hidden = {
 
 /** What the marks under and behind the days mean, in one line (two where the screen is narrow). */
 export function AgendaLegend() {
-  const { pairs } = usePalette();
+  const { pairs, markOn, colours } = usePalette();
   const text = [styles.text, { color: pairs.awayLine.foreground }];
   return (
     <View style={styles.legend} testID="calendar-legend">
       <View style={styles.entry}>
-        <View {...hidden} style={[styles.dot, { backgroundColor: DOT_COLOURS.default }]} />
+        <View
+          {...hidden}
+          style={[styles.dot, { backgroundColor: markOn(DOT_COLOURS.default, colours.screen) }]}
+        />
         <Text style={text}>Empieza una incidencia</Text>
       </View>
       <View style={styles.entry}>
-        <View {...hidden} style={[styles.dot, { backgroundColor: DOT_COLOURS.pending }]} />
+        <View
+          {...hidden}
+          style={[styles.dot, { backgroundColor: markOn(DOT_COLOURS.pending, colours.screen) }]}
+        />
         <Text style={text}>Solicitud por aprobar</Text>
       </View>
       <View style={styles.entry}>

@@ -7,7 +7,7 @@ import { clientName, dateLine, timeBlock } from '../../incidents/incidentTexts';
 import { AddToCalendarButton } from './AddToCalendarButton';
 import { Labeled } from './Labeled';
 import { usePalette } from '../theme/PaletteProvider';
-import { CARD_BACKGROUND, getCardClasses, getPersonBackground, getStatusMark, styles } from './styling';
+import { getCardClasses, getPersonBackground, getStatusMark, useCardStyles } from './styling';
 
 export interface EventCardProps {
   readonly oEvent: Event;
@@ -18,9 +18,6 @@ export interface EventCardProps {
 }
 
 const doNothing = () => undefined;
-
-/** A grey label and the value in bold (or in the style given after). */
-const CARD_LINE = { lineStyle: styles.line, valueStyle: styles.value } as const;
 
 /** What a screen reader says for the whole card: who, what, which, and where it stands. */
 function cardLabel(event: Event, onePerson: boolean): string {
@@ -44,6 +41,9 @@ function EventCardView({ oEvent, onPressEvent = doNothing, showDates = false }: 
   const time = timeBlock(oEvent);
   const mark = getStatusMark(oEvent.idStatus);
   const palette = usePalette();
+  const styles = useCardStyles();
+  // A grey label and the value in bold (or in the style given after).
+  const CARD_LINE = { lineStyle: styles.line, valueStyle: styles.value } as const;
 
   return (
     <>
@@ -54,7 +54,7 @@ function EventCardView({ oEvent, onPressEvent = doNothing, showDates = false }: 
         // leave out words the card shows, and speech control goes by what is shown.
         accessibilityLabel={Platform.OS === 'web' ? undefined : cardLabel(oEvent, onePerson)}
         accessibilityHint="Abre el detalle de la incidencia"
-        style={getCardClasses(oEvent.idStatus)}
+        style={getCardClasses(oEvent.idStatus, palette.colours)}
       >
         {onePerson ? (
           <Text style={styles.personLine}>
@@ -77,7 +77,7 @@ function EventCardView({ oEvent, onPressEvent = doNothing, showDates = false }: 
                 testID="group-icon"
                 name="users"
                 size={18}
-                color="#fff"
+                color={palette.colours.onFill}
                 accessibilityElementsHidden
                 importantForAccessibility="no"
                 aria-hidden
@@ -110,7 +110,7 @@ function EventCardView({ oEvent, onPressEvent = doNothing, showDates = false }: 
                   testID={`status-mark-${mark.icon}`}
                   name={mark.icon}
                   size={16}
-                  color={palette.textOn(mark.color, CARD_BACKGROUND)}
+                  color={palette.textOn(mark.color, palette.colours.card)}
                   style={styles.statusMark}
                   accessibilityElementsHidden
                   importantForAccessibility="no"
