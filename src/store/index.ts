@@ -55,6 +55,7 @@ export {
   deleteUnprotectedEvents,
 } from './operations/eventRemoval';
 export { insertOrUpdateEvents, mergeEvents } from './operations/eventMerge';
+export type { MergeScope } from './operations/eventMerge';
 export { updateEventStatus } from './operations/eventStatus';
 export { APPROVED_STATUS, PENDING_STATUS } from './operations/statusNames';
 export {

@@ -508,6 +508,58 @@ describe('systemSynchronization', () => {
       },
     );
 
+    // More than a part of ten thousand: the unit is open, the first part merged in it, when the read fails.
+    const many = (total: number) => Array.from({ length: total }, (_, index) => incident(100000 + index, 2));
+    it.each<[string, () => ScriptedReply]>([
+      [
+        'cut off after its first part',
+        () => {
+          const text = JSON.stringify({ data: many(12000) });
+          return {
+            kind: 'text',
+            body: text.slice(0, Math.floor(text.length * 0.9)),
+            contentType: 'application/json',
+          };
+        },
+      ],
+      [
+        'with an unreadable record after its first part',
+        () => ({ kind: 'json', body: { data: [...many(10500), { id: 1, l_employees: 7 }] } }),
+      ],
+    ])('forced, the incidents %s: the unit is rolled back and the copy stays', async (_case, reply) => {
+      await systemSynchronization();
+      await insertEventsToSend({ eventId: 1, externalId: 9001, eventKey: 'VAC', personId: 2 }, 'no', 2);
+      const before = snapshot();
+      server.faults['/v1/events'] = [reply()];
+
+      expect((await requestSynchronization(true)).completed).toBe(false);
+
+      expect(snapshot()).toEqual(before);
+      // The store is free again: the next run replaces the copy.
+      expect((await requestSynchronization(true)).completed).toBe(true);
+      expect(count('events')).toBe(1);
+    });
+
+    it('forced with an answer of many parts, keeps what a queued decision protects and writes the rest', async () => {
+      server.events = [incident(9001, 2), incident(9002, 2)];
+      await systemSynchronization();
+      await insertEventsToSend({ eventId: 1, externalId: 9001, eventKey: 'VAC', personId: 2 }, 'no', 2);
+      store.sql.exec("UPDATE events SET id_status = 7, status_name = 'En proceso'");
+      const protectedRow = store.sql.prepare('SELECT * FROM events WHERE external_id = 9001').get();
+      // The protected incident comes again in a later part, the other one not at all.
+      server.events = [...many(10500), incident(9001, 2, 3)];
+
+      expect((await requestSynchronization(true)).completed).toBe(true);
+
+      expect(store.sql.prepare('SELECT * FROM events WHERE external_id = 9001').get()).toEqual(protectedRow);
+      expect(count('events')).toBe(10501);
+      expect(store.sql.prepare('SELECT COUNT(*) AS n FROM events WHERE external_id = 9002').get()).toEqual({
+        n: 0,
+      });
+      expect(count('event_vs_person')).toBe(10501);
+      expect(lastSync()).not.toBe('0000-00-00');
+    });
+
     it('a store never synchronised keeps its marker when the server is down', async () => {
       server.faults['/v1/employees'] = [{ kind: 'drop' }];
       expect((await requestSynchronization()).completed).toBe(false);
