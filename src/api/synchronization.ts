@@ -22,7 +22,6 @@ import {
   EventType,
   formatLocalDateTime,
   getLastSync,
-  inStoreUnit,
   isCopyEmpty,
   isLockFailure,
   mergeEvents,
