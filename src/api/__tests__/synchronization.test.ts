@@ -275,7 +275,7 @@ describe('systemSynchronization', () => {
     expect(rig.api.requests[1].query).toBe('last_sync_date=2024-10-08+11%3A51%3A31');
   });
 
-  it('a forced run reads all four answers before it touches the store', async () => {
+  it('a forced run whose incidents fit in one part reads all four answers before it touches the store', async () => {
     await systemSynchronization();
     setLastSync('2024-10-08 12:21:31');
     const seen: number[][] = [];
