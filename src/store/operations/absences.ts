@@ -1,5 +1,5 @@
 import { getDatabase } from '../db/connection';
-import { reportFailure } from '../failureLog';
+import { readAs } from '../readFailure';
 
 /** An incident of one employee whose date range meets the asked one, with what a notice names. */
 export interface AbsenceRow {
@@ -65,14 +65,14 @@ type AbsenceValues = [
  * Every employee's incident of an approvable type, pending or granted, whose
  * dates meet `firstDay`…`lastDay` ("YYYY-MM-DD"), one row per incident and
  * employee, leaving out the incident `requestId` and everybody linked to it.
- * One query, whatever the size of the team. Null when the read failed.
+ * One query, whatever the size of the team.
  */
 export async function getAbsencesMeetingRange(
   firstDay: string,
   lastDay: string,
   requestId: number | null,
-): Promise<AbsenceRow[] | null> {
-  try {
+): Promise<AbsenceRow[]> {
+  return readAs('absences', async () => {
     const result = await getDatabase().first<{ rows: string }>(ABSENCES_MEETING_RANGE, [
       firstDay,
       lastDay,
@@ -94,8 +94,5 @@ export async function getAbsencesMeetingRange(
       typeName: v[8],
       statusName: v[9],
     }));
-  } catch (error) {
-    reportFailure('Error fetching absences: ', error);
-    return null;
-  }
+  });
 }
