@@ -18,7 +18,7 @@ export {
   writeLastSync,
 } from './schema/configRow';
 export { isLockFailure } from './failureLog';
-export { emptyOnFailure, reportReadFailure, StoreReadError, type StoreRead } from './readFailure';
+export { emptyOnFailure, reportReadFailure } from './readFailure';
 
 export type { EventToSendRow, PersonRow, TypeEventRow } from './records/rows';
 export type { EventJson, EventTypeJson, PersonJson } from './records/serverJson';
@@ -57,10 +57,7 @@ export {
 export { insertOrUpdateEvents, mergeEvents } from './operations/eventMerge';
 export { updateEventStatus } from './operations/eventStatus';
 export { APPROVED_STATUS, PENDING_STATUS } from './operations/statusNames';
-export {
-  getListIncidents,
-  getListIncidentsv2,
-} from './operations/incidentLists';
+export { getListIncidents, getListIncidentsv2 } from './operations/incidentLists';
 export {
   getAgendaDayCounts,
   getAgendaPersonsBetween,

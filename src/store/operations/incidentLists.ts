@@ -142,7 +142,8 @@ export async function readPersons<T>(read: () => Promise<T>): Promise<T> {
   try {
     return await read();
   } catch (error) {
-    if (error instanceof StoreReadError) throw new StoreReadError(error.read, error.failure, CANNOT_READ_PERSONS);
+    if (error instanceof StoreReadError)
+      throw new StoreReadError(error.read, error.failure, CANNOT_READ_PERSONS);
     throw error;
   }
 }

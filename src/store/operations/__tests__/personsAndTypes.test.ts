@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { reportReadFailure } from '../../readFailure';
 import { logMessages, storeTestContext } from '../../testing/storeFixture';
 import { eventType, person } from '../../testing/records';
 import {
@@ -198,23 +199,31 @@ describe('employees', () => {
     // The one employee's row still brings them, for the notice of an opened row.
     expect(await getExpiredVacations(2)).toBe(whole.find((row) => row.id === 2)?.vacations_expired);
     context.store.db.db.exec('DROP TABLE persons');
-    expect(await getListPersons()).toBeNull();
+    await expect(getListPersons()).rejects.toThrow('no such table: persons');
   });
 
-  it('gives null for the own employee when the employees cannot be read', async () => {
+  it('fails for the own employee when the employees cannot be read, saying nothing itself', async () => {
     context.store.db.db.exec('DROP TABLE persons');
-    expect(await getOwnPerson()).toBeNull();
-    expect(logMessages(context.log)).toContain(
-      'Error while loading students: SqliteError: no such table: persons',
-    );
+    await expect(getOwnPerson()).rejects.toMatchObject({
+      read: 'persons',
+      message: 'no such table: persons',
+      code: 'SQLITE_ERROR',
+    });
+    expect(logMessages(context.log)).toEqual([]);
   });
 
-  it('reports failed reads and deletions in their own words', async () => {
+  it('fails its reads, which whoever goes on tells in their own words, and reports failed deletions', async () => {
     context.store.db.db.exec('DROP TABLE persons');
 
-    expect(await getPerson()).toBeNull();
-    expect(await getPersonSample(50)).toBeNull();
-    expect(await getPersonById(1)).toBeNull();
+    // Reads say nothing themselves; told, each failure is the line of its read.
+    for (const read of [getPerson(), getPersonSample(50), getPersonById(1)]) {
+      const failure: unknown = await read.then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(String(failure)).toBe('SqliteError: no such table: persons');
+      reportReadFailure(failure);
+    }
     await deleteAllPersons();
     await expect(deletePersonsNotListed([1])).rejects.toMatchObject({ message: 'no such table: persons' });
 
@@ -289,11 +298,12 @@ describe('incident types', () => {
     ]);
   });
 
-  it('gives an empty catalogue on a failed read, with a console line only', async () => {
+  it('fails a read of the catalogue without a word, and reports a failed deletion', async () => {
     context.store.db.db.exec('DROP TABLE type_events');
-    expect(await getAllTypeEvents()).toEqual([]);
+    await expect(getAllTypeEvents()).rejects.toMatchObject({ read: 'types' });
     await deleteAllTypeEvents();
-    expect(context.output.has('Error while get type events: ')).toBe(true);
+    // The form's load gives the empty catalogue and the console line of this read.
+    expect(context.output.has('Error while get type events: ')).toBe(false);
     expect(logMessages(context.log)).toEqual([
       'Error while deleting all type events: SqliteError: no such table: type_events',
     ]);
