@@ -315,7 +315,7 @@ describe('an agenda page', () => {
     const persons = await getAgendaPersonsBetween(from, to);
 
     expect(persons.map((record) => record.idPerson)).toEqual([2, 3, 1]);
-    const everybody = ((await getPerson()) ?? []).map((row) => personInput(row).person);
+    const everybody = (await getPerson()).map((row) => personInput(row).person);
     const page = await getEventListStartingBetween(persons, from, to);
     expect(page.map((event) => event.externalId)).toEqual([21, 20]);
     expect(page).toStrictEqual(await getEventListStartingBetween(everybody, from, to));

@@ -61,7 +61,7 @@ describe('employees', () => {
       person(4, 'Zamora', 'x'),
       person(5, 'avila', 'x'),
     ]);
-    expect((await getPerson())?.map((row) => row.last_name)).toEqual([
+    expect((await getPerson()).map((row) => row.last_name)).toEqual([
       'Zamora',
       'avila',
       'zapata',
@@ -73,7 +73,7 @@ describe('employees', () => {
   it('stores a hostile name as plain text', async () => {
     const name = "O'Brien; DROP TABLE persons; --";
     await insertOrUpdatePerson([person(1, name, "'); DELETE FROM events; --")]);
-    expect((await getPersonById(1))?.[0]).toMatchObject({
+    expect((await getPersonById(1))[0]).toMatchObject({
       last_name: name,
       first_name: "'); DELETE FROM events; --",
     });
@@ -86,7 +86,7 @@ describe('employees', () => {
     odd.department = null;
     odd.vacationsExpired = '[{"texto":"días \\"vencidos\\""}]';
     await insertOrUpdatePerson([odd]);
-    const [row] = (await getPersonById(7)) ?? [];
+    const [row] = await getPersonById(7);
     expect(Object.keys(row)).toEqual([
       'id',
       'last_name',
@@ -125,7 +125,7 @@ describe('employees', () => {
 
     expect(result).toBe(1);
     await context.store.reopen();
-    expect((await getPerson())?.map((row) => row.id)).toEqual([1]);
+    expect((await getPerson()).map((row) => row.id)).toEqual([1]);
     expect(logMessages(context.log)).toEqual([
       'Error inserting or updating persons in the database: SqliteError: registro rechazado',
     ]);
@@ -148,7 +148,7 @@ describe('employees', () => {
   ])('keeps only the employees whose ids are listed: %s', async (_case, listed, kept) => {
     await insertOrUpdatePerson([person(1, 'UNO', 'a'), person(2, 'DOS', 'b'), person(3, 'TRES', 'c')]);
     await deletePersonsNotListed(listed as number[]);
-    expect((await getPerson())?.map((row) => row.id).sort()).toEqual(kept);
+    expect((await getPerson()).map((row) => row.id).sort()).toEqual(kept);
   });
 
   it('keeps the listed employees of a company beyond the bound-parameter limit, in one execution', async () => {
@@ -157,7 +157,7 @@ describe('employees', () => {
     const before = context.store.db.counter.executions;
     await deletePersonsNotListed(everybody.slice(400).map((record) => record.idPerson));
     expect(context.store.db.counter.executions - before).toBe(1);
-    expect((await getPerson())?.length).toBe(2100);
+    expect((await getPerson()).length).toBe(2100);
     expect(await getPersonById(400)).toEqual([]);
   });
 
@@ -171,10 +171,10 @@ describe('employees', () => {
       const stored = [person(1, 'UNO', 'a'), person(2, 'DOS', 'b'), person(3, 'TRES', 'c')].slice(0, count);
       await insertOrUpdatePerson(stored);
       const sample = await getPersonSample(limit);
-      expect(sample?.rows.map((row) => row.last_name)).toEqual(names);
+      expect(sample.rows.map((row) => row.last_name)).toEqual(names);
       expect(sample?.total).toBe(total);
       // The rows are those of getPerson, column for column.
-      expect(sample?.rows).toEqual((await getPerson())?.slice(0, limit));
+      expect(sample.rows).toEqual((await getPerson()).slice(0, limit));
     },
   );
 
@@ -186,12 +186,12 @@ describe('employees', () => {
     await insertOrUpdatePerson(stored);
     const own = await getOwnPerson();
     expect(own?.id).toBe(ownId);
-    expect(own).toEqual((await getPerson())?.find((row) => row.myself === 1));
+    expect(own).toEqual((await getPerson()).find((row) => row.myself === 1));
   });
 
   it('reads the list’s employees as getPerson does, without the texts of the others’ notices and vacations', async () => {
     await insertOrUpdatePerson([person(1, 'UNO', 'a'), person(2, 'DOS', 'b', 1), person(3, 'TRES', 'c')]);
-    const whole = (await getPerson()) ?? [];
+    const whole = await getPerson();
     expect(whole.every((row) => row.vacations !== null && row.vacations_expired !== null)).toBe(true);
     expect(await getListPersons()).toEqual(
       whole.map((row) => (row.myself === 1 ? row : { ...row, vacations: null, vacations_expired: null })),
