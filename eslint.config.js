@@ -108,4 +108,24 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Every colour reaches a screen through the palette in force (light, dark,
+    // high contrast): a colour written in a screen would stay the same in all.
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx', 'src/app/**/*.tsx', 'src/platform/expo/*.tsx'],
+    ignores: ['src/screens/theme/**', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|rgba|hsl|hsla)\\(.*\\)|(white|black|red|green|blue|grey|gray|purple|orange|yellow))\\s*$/i]',
+          message: 'Take the colour from the palette (usePalette, themedStyles), not a literal.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{6}\\b|rgba?\\(/]',
+          message: 'Take the colour from the palette (usePalette, themedStyles), not a literal.',
+        },
+      ],
+    },
+  },
 ]);

@@ -104,6 +104,12 @@ const rows: readonly RowSpec[] = [
     floor: ['floor.query.overlap'],
     goal: 1.5,
   },
+  { key: 'floor.query.month', label: "floor: raw query of the incidents meeting the agenda's month grid" },
+  {
+    key: 'absences.month',
+    label: "who is out on each day of the agenda's month",
+    floor: ['floor.query.month'],
+  },
   {
     key: 'lists.collaboratorsScreen',
     label: 'collaborators’ screen load (rows with counts, own entries)',

@@ -48,6 +48,7 @@ import {
 } from './floors';
 import type { BenchHost } from './host';
 import { overlapFigures } from './overlap';
+import { whoIsOutFigures } from './whoIsOut';
 import { phoneProfileFigures, PhoneFigureKey } from './phoneProfile';
 import { FigureRun, measureFigures, PhaseFigures, RunPhases } from './measure';
 import { collectGarbage } from './memory';
@@ -81,6 +82,8 @@ export type FigureKey =
   | 'lists.agendaLoad'
   | 'floor.query.overlap'
   | 'overlap.request10'
+  | 'floor.query.month'
+  | 'absences.month'
   | 'sync.full.forced'
   | 'open.pageCheck'
   | PhoneFigureKey;
@@ -395,6 +398,10 @@ export async function runSuite(
   await measure('who else is away on a 10-day request, and the raw query of its range', ...overlap.runs);
   const overlapCounts = await overlap.counts();
 
+  const month = whoIsOutFigures(host);
+  await measure("who is out on each day of the agenda's month, and the raw query of its grid", ...month.runs);
+  const monthCounts = await month.counts();
+
   // The same incidents change before every run, so each run fetches and merges the same share.
   const touch = async () => {
     await host.server.touchIncidents(CHANGED_FRACTION);
@@ -436,6 +443,7 @@ export async function runSuite(
       remoteLogMiB: Math.round(host.logs.bytes / 2 ** 20),
       staleLinksAfterForcedRuns: (await tableCount(host, 'event_vs_person')) - links,
       ...overlapCounts,
+      ...monthCounts,
     },
   };
 }

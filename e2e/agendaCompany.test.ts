@@ -30,12 +30,17 @@ async function daysLabelled(page: Page, label: string): Promise<string[]> {
   return days.filter((day) => day !== '').sort();
 }
 
-/** The heading and the first card at the top of the list, by where they are drawn. */
+/**
+ * The day heading and the first card at the top of the list's days, by where
+ * they are drawn; what heads the list (who is away) is not a day's.
+ */
 async function topOfList(page: Page): Promise<{ heading: string; card: string | null }> {
   return page.getByTestId('agenda-list').evaluate((list) => {
     const top = list.getBoundingClientRect().top;
     const inView = (node: Element) => node.getBoundingClientRect().bottom > top + 1;
-    const heading = [...list.querySelectorAll('[role="heading"]')].find(inView);
+    const heading = [...list.querySelectorAll('[role="heading"]')]
+      .filter((node) => node.closest('[data-testid="away-on-day"]') === null)
+      .find(inView);
     const card = [...list.querySelectorAll('[data-testid^="agenda-"]')].find(inView);
     return { heading: heading?.textContent ?? '', card: card?.getAttribute('data-testid') ?? null };
   });

@@ -54,7 +54,8 @@ describe('the agenda by keyboard in the browser', () => {
     expect((await skip.boundingBox())?.width ?? 0).toBeGreaterThan(40);
     await expectNoSeriousViolations(page, 'Agenda with the skip control in focus');
 
-    // From the skip control: the month's arrows and "Hoy", one day of the grid, then the list.
+    // From the skip control: the month's arrows and "Hoy", one day of the grid, a boss's
+    // "Exportar ausencias del mes" at the head of the list, then the list.
     const stops: (string | null)[] = [];
     for (let press = 0; press < 8; press += 1) {
       await page.keyboard.press('Tab');
@@ -63,7 +64,8 @@ describe('the agenda by keyboard in the browser', () => {
     }
     const today = localDay(new Date());
     expect(stops.slice(0, 4)).toEqual(['Mes anterior', 'Hoy', 'Mes siguiente', today]);
-    expect(stops).toHaveLength(5);
+    expect(stops[4]).toBe('Exportar ausencias del mes');
+    expect(stops).toHaveLength(6);
     expect(await daysInTabOrder(page)).toEqual([expect.stringMatching(new RegExp(`\\.day_${today}$`))]);
 
     // Enter on the skip control lands on the first request card.

@@ -8,12 +8,15 @@ import {
   loginScreen,
   pressAlertButton,
   readAlert,
+  saveScreenshot,
   signIn,
 } from './support/app';
 import { demoAccountNamed } from './support/accounts';
 import {
   chooseDate,
   dayAWeekAhead,
+  dayLabel,
+  openDatePicker,
   openRequestForm,
   reviewRequest,
   typeComment,
@@ -151,6 +154,29 @@ describe('no dead end in the browser', () => {
     await expect(page.getByRole('heading', { name: 'Revisa tu solicitud' }).count()).resolves.toBe(0);
   });
 
+  it('Escape on an open date picker closes the picker only; the form keeps what was entered', async () => {
+    const { page } = context.app;
+    await signInAndOpen(context.app, employee(), 'Mis incidencias', 'Mis solicitudes');
+    await openRequestForm(page);
+    await page.getByLabel('Tipo de incidencia').selectOption({ label: 'VACACIONES' });
+    const monday = dayAWeekAhead((weekday) => weekday === 1);
+    await chooseDate(page, 'inicial', monday);
+    // The final date's picker takes the focus.
+    await openDatePicker(page, 'final');
+
+    await page.keyboard.press('Escape');
+    await page.getByLabel('Fecha final', { exact: true }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await page.getByRole('heading', { name: 'Crea tu solicitud' }).waitFor();
+    await page.getByRole('button', { name: `Selecciona la fecha inicial: ${dayLabel(monday)}` }).waitFor();
+    await page.getByRole('button', { name: 'Selecciona la fecha final: No seleccionada' }).waitFor();
+
+    // Nothing above the form: Escape closes it.
+    await page.getByRole('button', { name: 'Selecciona la fecha final: No seleccionada' }).focus();
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'Mis solicitudes' }).waitFor();
+  });
+
   it('a tab hidden for a few seconds comes back as it was left', async () => {
     const { page } = context.app;
     const user = employee();
@@ -177,5 +203,27 @@ describe('no dead end in the browser', () => {
     await expect(alertDialog(page).count()).resolves.toBe(0);
     expect(logins()).toBe(before);
     await openTab(page, 'Inicio', HOME);
+  });
+});
+
+describe('a second tab of the app', () => {
+  it('says that another tab holds the data, and its "Reintentar" opens the app once that tab is closed', async () => {
+    const { page, session } = context.app;
+    await signInAndOpen(context.app, employee(), 'Mis incidencias', 'Mis solicitudes');
+    const second = await session.context.newPage();
+    await second.goto(page.url());
+    await second.getByRole('heading', { name: 'No se pudo abrir la base de datos' }).waitFor();
+    await second
+      .getByText(
+        'La aplicación no puede funcionar sin sus datos locales. Si está abierta en otra pestaña o ventana, ciérrala; si no, libera espacio en este navegador. Después pulsa Reintentar.',
+        { exact: true },
+      )
+      .waitFor();
+    await saveScreenshot(second, 'dead ends - a second tab');
+
+    await page.close();
+    await second.getByRole('button', { name: 'Reintentar', exact: true }).click();
+    await loginScreen(second).waitFor();
+    await expect(second.getByText('No se pudo abrir la base de datos').count()).resolves.toBe(0);
   });
 });

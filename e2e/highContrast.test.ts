@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 
 import { expectNoSeriousViolations } from './support/axe';
 import { alertDialog, browserTestContext, readAlert, saveScreenshot, typeCredentials } from './support/app';
+import { readingOnceSettled } from './support/layout';
+import { expectWaitingRequestReadable } from './support/waitingRequest';
 import { BOSS_ROAD, EMPLOYEE_ROAD, openTab, signInAsDemo, walk } from './support/screens';
 
 const context = browserTestContext();
@@ -12,6 +14,10 @@ const expectReadable = (page: Page, label: string) =>
   expectNoSeriousViolations(page, `${label} (alto contraste)`, { exemptBrandPairs: false });
 
 const signInAs = (isBoss: boolean) => signInAsDemo(context, isBoss);
+
+/** An option of "Alto contraste" ("Tema" has a "Sistema" of its own). */
+const contrastOption = (page: Page, name: string) =>
+  page.getByRole('radiogroup', { name: 'Alto contraste' }).getByRole('radio', { name, exact: true });
 
 const backgroundOf = (page: Page, name: string) =>
   page
@@ -38,7 +44,8 @@ describe('with the system asking for more contrast', () => {
       // The own list is judged as it first shows: folded.
       if (stop === 'an expanded row') return;
       if (stop === 'Mi perfil') {
-        await expect(page.getByRole('switch', { name: 'Alto contraste' }).isChecked()).resolves.toBe(true);
+        // The setting follows the system, which asks for more contrast.
+        await expect(contrastOption(page, 'Sistema').isChecked()).resolves.toBe(true);
       }
       await expectReadable(page, stop);
     });
@@ -52,13 +59,16 @@ describe('with the system asking for more contrast', () => {
     await walk(page, BOSS_ROAD, (stop) => expectReadable(page, stop));
     await saveScreenshot(page, 'high-contrast-employee-calendar');
   });
+
+  it('the waiting request and its "Cancelar envío" read too', () =>
+    expectWaitingRequestReadable(context, expectReadable));
 });
 
-describe('the "Alto contraste" switch', () => {
-  it('turns the high-contrast colours on in a browser that does not ask for them, and keeps them', async () => {
+describe('the "Alto contraste" setting', () => {
+  it('"Sí" turns the high-contrast colours on in a browser that does not ask for them, and keeps them', async () => {
     const page = await signInAs(false);
     await openTab(page, 'Mi perfil', 'Mi perfil de usuario');
-    const toggle = page.getByRole('switch', { name: 'Alto contraste' });
+    const toggle = contrastOption(page, 'Sí');
     await expect(toggle.isChecked()).resolves.toBe(false);
     // The brand's red, which reads at 4.0:1 under white.
     await expect(backgroundOf(page, 'Cerrar sesión')).resolves.toBe('rgb(255, 0, 0)');
@@ -66,12 +76,35 @@ describe('the "Alto contraste" switch', () => {
     await toggle.click();
     await expect(toggle.isChecked()).resolves.toBe(true);
     await expect(backgroundOf(page, 'Cerrar sesión')).resolves.toBe('rgb(238, 0, 0)');
-    await expectReadable(page, 'Mi perfil, by the switch');
+    await expectReadable(page, 'Mi perfil, by "Sí"');
 
     await page.reload();
     await signInAs(false);
     await openTab(page, 'Mi perfil', 'Mi perfil de usuario');
-    await expect(page.getByRole('switch', { name: 'Alto contraste' }).isChecked()).resolves.toBe(true);
+    await expect(contrastOption(page, 'Sí').isChecked()).resolves.toBe(true);
     await expect(backgroundOf(page, 'Cerrar sesión')).resolves.toBe('rgb(238, 0, 0)');
+  });
+
+  it('"Sistema" follows the browser again after a choice', async () => {
+    const page = await signInAs(false);
+    await openTab(page, 'Mi perfil', 'Mi perfil de usuario');
+    await contrastOption(page, 'No').click();
+    await page.emulateMedia({ contrast: 'more' });
+    // "No" holds the brand's colours whatever the browser asks.
+    await expect(
+      readingOnceSettled(() => backgroundOf(page, 'Cerrar sesión'), 'rgb(255, 0, 0)'),
+    ).resolves.toBe('rgb(255, 0, 0)');
+    await contrastOption(page, 'Sistema').click();
+    await expect(
+      readingOnceSettled(() => backgroundOf(page, 'Cerrar sesión'), 'rgb(238, 0, 0)'),
+    ).resolves.toBe('rgb(238, 0, 0)');
+    await page.emulateMedia({ contrast: 'no-preference' });
+    await expect(
+      readingOnceSettled(() => backgroundOf(page, 'Cerrar sesión'), 'rgb(255, 0, 0)'),
+    ).resolves.toBe('rgb(255, 0, 0)');
+    await page.reload();
+    await signInAs(false);
+    await openTab(page, 'Mi perfil', 'Mi perfil de usuario');
+    await expect(contrastOption(page, 'Sistema').isChecked()).resolves.toBe(true);
   });
 });

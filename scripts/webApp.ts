@@ -9,6 +9,7 @@ import { generateSW } from 'workbox-build';
 
 import { projectRoot } from './expoExport';
 import { HASHED_FILE } from './hashedFiles';
+import { NOTICE_WORKER_FILE, noticeWorkerSource } from './noticeWorker';
 import { hexColour, renderIcon, type IconLayout } from './webAppIcons';
 import { removingWorkboxScratch } from './workboxScratch';
 
@@ -90,7 +91,9 @@ export async function writeServiceWorker(outputDir: string): Promise<{ count: nu
     generateSW({
       globDirectory: outputDir,
       globPatterns: ['**/*.{html,js,css,wasm,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webmanifest}'],
-      globIgnores: [SERVICE_WORKER_FILE, '**/*.map'],
+      globIgnores: [SERVICE_WORKER_FILE, NOTICE_WORKER_FILE, '**/*.map'],
+      // The clicks on the app's notifications; the browser checks it for changes with the worker itself.
+      importScripts: [`/${NOTICE_WORKER_FILE}`],
       swDest: path.join(outputDir, SERVICE_WORKER_FILE),
       // The SQLite WebAssembly and the bundle are over Workbox's 2 MB default once they grow.
       maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
@@ -123,5 +126,6 @@ export async function writeWebAppFiles(outputDir: string): Promise<void> {
   await fs.writeFile(path.join(outputDir, MANIFEST_FILE), JSON.stringify(webAppManifest(), null, 2));
   const pageFile = path.join(outputDir, 'index.html');
   await fs.writeFile(pageFile, linkWebAppFiles(await fs.readFile(pageFile, 'utf8')));
+  await fs.writeFile(path.join(outputDir, NOTICE_WORKER_FILE), noticeWorkerSource);
   await writeServiceWorker(outputDir);
 }

@@ -16,6 +16,9 @@ const bundleInputs = [
   'src',
   'assets',
   'public',
+  // The service worker's notification script and what writes it into the build.
+  'scripts/webApp.ts',
+  'scripts/noticeWorker.ts',
   'index.ts',
   'app.config.ts',
   'babel.config.js',

@@ -115,8 +115,9 @@ export async function tabLabels(page: Page): Promise<string[]> {
   return labels.map((label) => label.replace(/[\uE000-\uF8FF]/g, '').trim());
 }
 
+/** A tab by its whole name: a narrow bar shows a short one, and keeps the whole one as the tab's name. */
 export function tab(page: Page, label: string): Locator {
-  return page.getByRole('tab').filter({ hasText: new RegExp(`^[\\s\\uE000-\\uF8FF]*${label}\\s*$`) });
+  return page.getByRole('tab', { name: label, exact: true });
 }
 
 /** Waits until the page's console has said that `count` synchronisations completed. */

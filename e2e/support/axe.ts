@@ -2,54 +2,37 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { NodeResult, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
+import { createAppConfig } from '../../src/config/appConfig';
+import { developmentDefaults } from '../../src/config/deployment';
+import {
+  ABSENCE_COLOUR,
+  APPROVED_COLOUR,
+  HOLIDAY_COLOUR,
+  PENDING_COLOUR,
+} from '../../src/incidents/dayColours';
+import { hexOf } from '../../src/screens/theme/contrast';
+import { PERSON_COLOURS } from '../../src/screens/theme/dataColours';
+import { brandPairsBelowRatio, type ColourPair } from '../../src/screens/theme/palette';
+
 /**
  * Colour pairs that the app's own design fixes (the brand's buttons and
- * bars). axe may flag their contrast; they stay, and the README's
- * accessibility section lists each one with its ratio, beside the colours
- * the high-contrast setting gives it. Any other pair that axe flags is a
- * fault, and with the setting on none is let through.
+ * bars, white initials on the person colours, white day numbers on the
+ * calendar's colours) and that read under 4.5:1: the palette names them,
+ * and only the light theme without high contrast draws them so. axe may
+ * flag them there; in the dark theme and with high contrast none is let
+ * through. Any other pair that axe flags is a fault.
  */
-const BRAND_COLOUR_PAIRS: readonly { readonly foreground: string; readonly background: string }[] = [
-  // "Cerrar sesión" and the pending counts (the list header's total and the
-  // person bars' badges): white bold text on the brand red, 4.0:1.
-  { foreground: '#ffffff', background: '#ff0000' },
-  // The person bars of both incident lists, 3.7:1.
-  { foreground: '#ffffff', background: '#3b82f6' },
-  // "Ver calendario de …", 4.4:1.
-  { foreground: '#ffffff', background: '#2c8676' },
-  // The decision buttons: "Aprobar" 2.8:1, "Rechazar" and "Confirmar Rechazo" 3.7:1.
-  { foreground: '#ffffff', background: '#4caf50' },
-  { foreground: '#ffffff', background: '#f44336' },
-  // The title of the notice boxes ("⚠️ Aviso importante"), 3.6:1.
-  { foreground: '#d9534f', background: '#fff3cd' },
-  // The employee calendar's coloured days in the calendar's selected-day look
-  // (white numbers): pending 2.4:1, holiday 4.4:1, permission by hours 1.5:1,
-  // other absence 2.1:1, and the catalogue's "orange" 2.0:1.
-  { foreground: '#ffffff', background: '#f48686' },
-  { foreground: '#ffffff', background: '#9f55d4' },
-  { foreground: '#ffffff', background: '#f8d226' },
-  { foreground: '#ffffff', background: '#f590eb' },
-  { foreground: '#ffffff', background: '#ffa500' },
-  // White initials on the person colours below 4.5:1 (the README lists each ratio).
-  ...[
-    '#ff5733',
-    '#ff33a1',
-    '#ffd733',
-    '#33d7ff',
-    '#ff3380',
-    '#ff8c33',
-    '#29d976',
-    '#28b442',
-    '#ff3333',
-    '#ff33d4',
-    '#ffb533',
-    '#33b5ff',
-    '#b533ff',
-    '#ff335b',
-    '#c4ff33',
-    '#ff9d33',
-  ].map((background) => ({ foreground: '#ffffff', background })),
-];
+const BRAND_COLOUR_PAIRS: readonly ColourPair[] = brandPairsBelowRatio([
+  ...Object.values(PERSON_COLOURS),
+  HOLIDAY_COLOUR,
+  PENDING_COLOUR,
+  APPROVED_COLOUR,
+  ABSENCE_COLOUR,
+  ...createAppConfig(developmentDefaults).calendarIncidents.map((entry) => entry.color),
+]).map((pair) => ({
+  foreground: hexOf(pair.foreground) ?? pair.foreground,
+  background: hexOf(pair.background) ?? pair.background,
+}));
 
 const blocking = new Set(['serious', 'critical']);
 

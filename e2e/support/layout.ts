@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * Texts of the topmost layer (the open dialog, else the app) that a reader
@@ -84,8 +84,68 @@ export async function unreadableTexts(page: Page): Promise<string[]> {
 }
 
 /**
- * What a browser zoomed to 200 % shows in a window twice a phone's width:
- * a page of the phone's width in CSS pixels, two device pixels to each, so
- * that the screenshots come out at the size a reader sees them.
+ * A 390 × 844 phone with its text at 200 %: half its width and height in
+ * CSS pixels, two device pixels to each, so that every text takes twice
+ * its room and the screenshots come out at the phone's size.
  */
-export const ZOOMED_PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 } as const;
+export const ZOOMED_PHONE = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 } as const;
+
+/**
+ * Whether the whole box of `locator` lies on the screen now: inside the
+ * window and every box around it that cuts what overflows, its middle not
+ * drawn over.
+ */
+export async function isOnScreen(page: Page, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const size = page.viewportSize();
+  if (!box || !size) return false;
+  const inWindow =
+    box.x >= -1 &&
+    box.y >= -1 &&
+    box.x + box.width <= size.width + 1 &&
+    box.y + box.height <= size.height + 1;
+  if (!inWindow) return false;
+  return locator.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      const style = getComputedStyle(parent);
+      if (!/(hidden|clip|auto|scroll)/.test(style.overflowX + style.overflowY)) continue;
+      const outer = parent.getBoundingClientRect();
+      if (rect.top < outer.top - 1 || rect.bottom > outer.bottom + 1) return false;
+    }
+    const hit = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
+  });
+}
+
+/**
+ * Scrolls with the wheel at the middle of the screen, as a finger would drag
+ * the screen's content there, until `locator` lies wholly on the screen;
+ * false when the scrolling ends first.
+ */
+export async function scrollUntilOnScreen(page: Page, locator: Locator): Promise<boolean> {
+  const size = page.viewportSize();
+  if (!size) return false;
+  await page.mouse.move(size.width / 2, size.height / 2);
+  for (let step = 0; step < 40; step += 1) {
+    if (await isOnScreen(page, locator)) return true;
+    await page.mouse.wheel(0, 60);
+    await page.waitForTimeout(50);
+  }
+  return isOnScreen(page, locator);
+}
+
+/**
+ * Reads `read` until it gives `wanted` or `timeoutMs` has passed, and gives
+ * the last reading: a change of the browser's media preferences reaches the
+ * page as an event, and the app draws again after it.
+ */
+export async function readingOnceSettled<T>(read: () => Promise<T>, wanted: T, timeoutMs = 5000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let value = await read();
+  while (value !== wanted && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  return value;
+}

@@ -76,6 +76,16 @@ it('precaches the page, the bundle and the icons, never source maps, the bookkee
   expect(worker).not.toContain('"sw.js"');
 });
 
+it("takes in the notifications' script, which answers a click on one of them", () => {
+  const worker = read('sw.js');
+  expect(worker).toContain('importScripts("/notices-sw.js")');
+  expect(worker).not.toContain('"notices-sw.js"');
+  const notices = read('notices-sw.js');
+  expect(notices).toContain("addEventListener('notificationclick'");
+  // A syntax error would stop the whole worker from installing.
+  expect(() => new Function(notices)).not.toThrow();
+});
+
 it.each([
   ['_expo/static/js/web/index-13d88fe286b44aef9efa8ced5f07601f.js', true],
   ['assets/images/companyLogo.99c2c504db35f18153ec4b39de3d83f9.png', true],

@@ -11,4 +11,4 @@ export { classifyLoginResponse, sendLoginRequest, storeLoginAnswer } from './log
 export type { ReadResult } from './reads';
 export { readEmployees, readEvents, readEventTypes } from './reads';
 export { NEVER_SYNCHRONIZED } from './synchronization';
-export { requestSynchronization, systemSynchronization } from './syncQueue';
+export { onSynchronizationCompleted, requestSynchronization, systemSynchronization } from './syncQueue';

@@ -11,6 +11,31 @@ interface WaitingRun {
   readonly outcome: Promise<SyncOutcome>;
 }
 
+const completedListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` after every run that completed, whoever asked for it:
+ * what is drawn from the whole of the copy (who is away today, the new
+ * requests told in the browser) follows the server without a caller of its own.
+ */
+export function onSynchronizationCompleted(listener: () => void): () => void {
+  completedListeners.add(listener);
+  return () => {
+    completedListeners.delete(listener);
+  };
+}
+
+function tellCompleted(outcome: SyncOutcome): void {
+  if (!outcome.completed) return;
+  for (const listener of [...completedListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.error('Error after the synchronization:', error);
+    }
+  }
+}
+
 let running: Promise<SyncOutcome> | null = null;
 let waiting: WaitingRun | null = null;
 
@@ -22,7 +47,8 @@ function begin(force: boolean): Promise<SyncOutcome> {
     message: runFailureMessage(error),
   }));
   running = run;
-  void run.then(() => {
+  void run.then((outcome) => {
+    tellCompleted(outcome);
     endBusy();
     if (running === run) running = null;
   });

@@ -3,7 +3,9 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { subscribeBossFlag, subscribeSessionState } from '../api/session';
 import { LoginScreen } from '../screens/account/LoginScreen';
+import { usePalette } from '../screens/theme/PaletteProvider';
 import { useBackgroundWork } from './background/useBackgroundWork';
+import { useNewRequestNotices } from './background/useNewRequestNotices';
 import { useAuth, useData, useLoading } from './state';
 import { checkConnectionAndLogin as checkConnectionAndLoginWith } from './startupLogin';
 import { preloadTabSet, TabSet } from './tabSetOnDemand';
@@ -15,6 +17,7 @@ export function App() {
   const { showLoading, hideLoading } = useLoading();
   const { setIsBoss } = useData();
   const [connected, setConnected] = useState<boolean | undefined>(undefined);
+  const { scheme } = usePalette();
 
   const checkConnectionAndLogin = useCallback(
     () => checkConnectionAndLoginWith({ showLoading, hideLoading, setConnected, setLoggedIn, setIsBoss }),
@@ -22,6 +25,7 @@ export function App() {
   );
 
   useBackgroundWork({ connected, setConnected, checkConnectionAndLogin });
+  useNewRequestNotices();
 
   // A session the server ended leads back to the sign-in screen, which says
   // so; the saved copy, the outbox and the queued decisions stay.
@@ -41,8 +45,8 @@ export function App() {
 
   return (
     <>
-      {/* Edge to edge: the status bar is always transparent over the app. */}
-      <StatusBar style="dark" />
+      {/* Edge to edge: the status bar is always transparent over the app, its icons dark on light. */}
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <UpdateBar />
       {loggedIn ? <TabSet /> : <LoginScreen />}
     </>

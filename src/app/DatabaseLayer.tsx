@@ -1,9 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { platform } from '../platform';
 import { openStore } from '../store';
+import { DATABASE_FAILURE_MESSAGE, retryDatabaseOpen } from './databaseFailure';
 import { FailurePage } from './FailurePage';
+import { themedStyles } from '../screens/theme/themedStyles';
 
 const DATABASE_FILE = 'tavik.db';
 const DAMAGED_COPY_LINE =
@@ -16,6 +18,7 @@ type Phase = 'opening' | 'ready' | 'failed';
  * below is drawn: no screen may touch the store before that has finished.
  */
 export function DatabaseLayer({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const [phase, setPhase] = useState<Phase>('opening');
   const [attempt, setAttempt] = useState(0);
 
@@ -45,13 +48,15 @@ export function DatabaseLayer({ children }: { children: ReactNode }) {
   return (
     <FailurePage
       title="No se pudo abrir la base de datos"
-      message="La aplicación no puede funcionar sin sus datos locales. Cierra otras aplicaciones o libera espacio en el teléfono e intenta de nuevo."
-      onRetry={() => {
-        setPhase('opening');
-        setAttempt((count) => count + 1);
-      }}
+      message={DATABASE_FAILURE_MESSAGE}
+      onRetry={() =>
+        retryDatabaseOpen(() => {
+          setPhase('opening');
+          setAttempt((count) => count + 1);
+        })
+      }
     />
   );
 }
 
-const styles = StyleSheet.create({ opening: { flex: 1, backgroundColor: '#fff' } });
+const useStyles = themedStyles((colours) => ({ opening: { flex: 1, backgroundColor: colours.screen } }));

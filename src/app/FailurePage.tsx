@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { themedStyles } from '../screens/theme/themedStyles';
 
 interface FailurePageProps {
   readonly title: string;
@@ -8,6 +9,7 @@ interface FailurePageProps {
 
 /** A whole page saying what could not be done, with the one way on: trying again. */
 export function FailurePage({ title, message, onRetry }: FailurePageProps) {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <Text style={styles.title} accessibilityRole="header">
@@ -26,10 +28,16 @@ export function FailurePage({ title, message, onRetry }: FailurePageProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#212121', marginBottom: 12, textAlign: 'center' },
-  message: { fontSize: 15, color: '#424242', textAlign: 'center', marginBottom: 24 },
-  button: { backgroundColor: '#1e6fd9', borderRadius: 8, paddingVertical: 12, paddingHorizontal: 32 },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-});
+const useStyles = themedStyles((colours) => ({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colours.screen,
+    padding: 24,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: colours.title, marginBottom: 12, textAlign: 'center' },
+  message: { fontSize: 15, color: colours.label, textAlign: 'center', marginBottom: 24 },
+  button: { backgroundColor: colours.action, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 32 },
+  buttonText: { color: colours.onFill, fontWeight: 'bold', fontSize: 16 },
+}));

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { isBusy, onBusyChanged } from '../platform/busyWork';
 import { applyUpdate, watchForUpdate } from '../platform/expo/appUpdates';
+import { themedStyles } from '../screens/theme/themedStyles';
 import type { AppUpdates } from '../platform/expo/updateOffer';
 
 const pageUpdates: AppUpdates = { watchForUpdate, applyUpdate };
@@ -21,6 +22,7 @@ interface UpdateBarProps {
  * reload that brings the new version in would cut it in two.
  */
 export function UpdateBar({ updates = pageUpdates, busyWork = pageWork }: UpdateBarProps) {
+  const styles = useStyles();
   const [waiting, setWaiting] = useState(false);
   const [busy, setBusy] = useState(busyWork.isBusy);
 
@@ -43,16 +45,16 @@ export function UpdateBar({ updates = pageUpdates, busyWork = pageWork }: Update
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: '#0d47a1',
+    backgroundColor: colours.updateBar,
   },
-  text: { flex: 1, color: '#ffffff', fontSize: 15, marginRight: 12 },
-  button: { backgroundColor: '#ffffff', borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8 },
-  buttonText: { color: '#0d47a1', fontWeight: 'bold', fontSize: 15 },
-});
+  text: { flex: 1, color: colours.onFill, fontSize: 15, marginRight: 12 },
+  button: { backgroundColor: colours.screen, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8 },
+  buttonText: { color: colours.fieldValueSet, fontWeight: 'bold', fontSize: 15 },
+}));

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { platform } from '../platform';
 import { AlertHost } from '../platform/expo/AlertHost';
+import { DrawnColoursBridge } from '../screens/theme/DrawnColoursBridge';
 import { PaletteProvider } from '../screens/theme/PaletteProvider';
 import { App } from './App';
 import { DatabaseLayer } from './DatabaseLayer';
@@ -26,20 +27,22 @@ export function WrappedApp() {
   return (
     <SafeAreaProvider>
       <PaletteProvider>
-        <View style={styles.root}>
-          <LoadingProvider>
-            <DatabaseLayer>
-              <RenderFailureBoundary>
-                <AuthProvider>
-                  <DataProvider>
-                    <App />
-                  </DataProvider>
-                </AuthProvider>
-              </RenderFailureBoundary>
-            </DatabaseLayer>
-          </LoadingProvider>
-          <AlertHost />
-        </View>
+        <DrawnColoursBridge>
+          <View style={styles.root}>
+            <LoadingProvider>
+              <DatabaseLayer>
+                <RenderFailureBoundary>
+                  <AuthProvider>
+                    <DataProvider>
+                      <App />
+                    </DataProvider>
+                  </AuthProvider>
+                </RenderFailureBoundary>
+              </DatabaseLayer>
+            </LoadingProvider>
+            <AlertHost />
+          </View>
+        </DrawnColoursBridge>
       </PaletteProvider>
     </SafeAreaProvider>
   );

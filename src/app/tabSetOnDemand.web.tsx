@@ -7,9 +7,11 @@
  * view, and a failed fetch (the connection lost) offers to try again.
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { FailurePage } from './FailurePage';
+import { themedStyles } from '../screens/theme/themedStyles';
+import { usePalette } from '../screens/theme/PaletteProvider';
 
 type TabSetModule = typeof import('./TabSet');
 
@@ -61,12 +63,14 @@ function lazyTabSet() {
 }
 
 function Loading() {
+  const styles = useStyles();
+  const { colours } = usePalette();
   return (
     <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel="Cargando la aplicación">
       {/* The view is the progress bar readers hear; the spinner would be a second, nameless one. */}
       <ActivityIndicator
         size="large"
-        color="#1e6fd9"
+        color={colours.actionLink}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         aria-hidden
@@ -85,6 +89,6 @@ export function TabSet() {
   );
 }
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-});
+const useStyles = themedStyles((colours) => ({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.screen },
+}));

@@ -18,6 +18,8 @@ interface AgendaDot {
 
 export interface AgendaDayMarking {
   readonly dots: AgendaDot[];
+  /** Somebody is away that day (not only on the day an absence starts). */
+  readonly absent?: boolean;
 }
 
 /** The incidents that start on each day, and the dots under those days. */
@@ -30,6 +32,26 @@ export interface AgendaDays {
 
 const DEFAULT_DOT: AgendaDot = { key: 'default', color: 'blue', selectedDotColor: 'blue' };
 const PENDING_DOT: AgendaDot = { key: 'pending', color: 'red', selectedDotColor: 'red' };
+
+/** The dots' colours, for the legend under the calendar. */
+export const DOT_COLOURS = { default: DEFAULT_DOT.color, pending: PENDING_DOT.color } as const;
+
+/**
+ * The dots with the days on which somebody is away added: such a day keeps
+ * its dots and gets the mark too; one without dots gets the mark alone.
+ * Markings of days nobody is away on stay the very same objects.
+ */
+export function withAbsentDays(
+  markings: Record<string, AgendaDayMarking>,
+  absentDays: Iterable<string>,
+): Record<string, AgendaDayMarking> {
+  const marked = new Map(Object.entries(markings));
+  for (const day of absentDays) {
+    if (!hasDayForm(day)) continue;
+    marked.set(day, { dots: marked.get(day)?.dots ?? [], absent: true });
+  }
+  return Object.fromEntries(marked);
+}
 
 /** The device language's alphabetical rules, made once: a collator per comparison is dear at 50,000 rows. */
 let deviceCollator: Intl.Collator | undefined;

@@ -17,7 +17,7 @@ export function clientName(client: number | null | undefined): string {
  * type with minutes is worded as an exit. Compared by text, since the id may
  * come from the server as a number or as its text.
  */
-function isEntryPermission(ocurrenceTypeId: number | string): boolean {
+export function isEntryPermission(ocurrenceTypeId: number | string): boolean {
   const id = String(ocurrenceTypeId);
   return id === '10' || id === '15';
 }

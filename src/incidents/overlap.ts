@@ -58,12 +58,14 @@ export function requestDays(
 }
 
 /** One incident of an away person, with the request's days it takes. */
-interface AwayIncident {
+export interface AwayIncident {
   readonly eventId: number;
   readonly typeName: string;
   readonly statusName: string;
   /** Sorted, each once. */
   readonly days: readonly string[];
+  /** The hours of a permission by hours ("de 09:00 a 10:30"), where a list names them. */
+  readonly hours?: string | null;
 }
 
 export interface AwayPerson {
@@ -72,6 +74,19 @@ export interface AwayPerson {
   readonly lastName: string;
   /** Ordered by their first day. */
   readonly incidents: readonly AwayIncident[];
+}
+
+/**
+ * Every day an absence takes: the taken days of its day list, or every day
+ * of its range when the list cannot be read. Sorted, each once.
+ */
+export function absenceDays(
+  row: AbsenceRow,
+  singleDayKeys: readonly string[] = getConfig().incidentsWithSingleLDays,
+): string[] {
+  const taken = readTakenDays(row.typeKey, row.lDays, singleDayKeys);
+  const days = taken?.filter((day) => parseDay(day) !== null) ?? daysOfRange(row.startDate, row.endDate);
+  return [...new Set(days)].sort();
 }
 
 function daysOfAbsenceOn(row: AbsenceRow, requested: readonly string[], singleDayKeys: readonly string[]) {
@@ -84,7 +99,7 @@ function daysOfAbsenceOn(row: AbsenceRow, requested: readonly string[], singleDa
 }
 
 /** Days compare as texts, in date order. */
-const byDay = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+export const byDay = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /**
  * The other persons away on at least one of `requested` (sorted days), by
@@ -134,11 +149,10 @@ export function whoElseIsAway(
 }
 
 /**
- * The days in the card's day-name form: each stretch of consecutive days as
- * one date or as its first and last joined by " - ", stretches by ", ", so
- * that a gap (a weekend not taken) is not shown as a day away.
+ * The days (sorted) in stretches of consecutive calendar days, so that a
+ * gap (a weekend not taken) is never taken for a day away.
  */
-export function formatDays(days: readonly string[]): string {
+export function dayStretches(days: readonly string[]): string[][] {
   const stretches: string[][] = [];
   let previous: CalendarDay | null = null;
   for (const text of days) {
@@ -148,7 +162,15 @@ export function formatDays(days: readonly string[]): string {
     else stretches.push([text]);
     previous = day;
   }
-  return stretches
+  return stretches;
+}
+
+/**
+ * The days in the card's day-name form: each stretch of consecutive days as
+ * one date or as its first and last joined by " - ", stretches by ", ".
+ */
+export function formatDays(days: readonly string[]): string {
+  return dayStretches(days)
     .map((stretch) =>
       stretch.length === 1
         ? formatDateWhitDayName(stretch[0])
@@ -157,9 +179,17 @@ export function formatDays(days: readonly string[]): string {
     .join(', ');
 }
 
+/** "TIPO (Estado, fechas)", the hours after the dates where the incident has them. */
 function incidentText(incident: AwayIncident): string {
-  const details = [upperFirst(incident.statusName), formatDays(incident.days)].filter((part) => part !== '');
+  const details = [upperFirst(incident.statusName), formatDays(incident.days), incident.hours ?? ''].filter(
+    (part) => part !== '',
+  );
   return `${incident.typeName} (${details.join(', ')})`;
+}
+
+/** "NOMBRE APELLIDOS: TIPO (Estado, fechas)", a person's incidents side by side, separated by "; ". */
+export function personLine(person: AwayPerson): string {
+  return `${person.firstName} ${person.lastName}: ${person.incidents.map(incidentText).join('; ')}`;
 }
 
 /**
@@ -169,12 +199,7 @@ function incidentText(incident: AwayIncident): string {
  */
 export function overlapLines(away: readonly AwayPerson[]): string[] {
   if (away.length === 0) return [NOBODY_ELSE_AWAY];
-  const lines = away
-    .slice(0, MAX_OVERLAP_LINES)
-    .map(
-      (person) =>
-        `• ${person.firstName} ${person.lastName}: ${person.incidents.map(incidentText).join('; ')}`,
-    );
+  const lines = away.slice(0, MAX_OVERLAP_LINES).map((person) => `• ${personLine(person)}`);
   if (away.length > MAX_OVERLAP_LINES) lines.push(`y ${away.length - MAX_OVERLAP_LINES} más`);
   return lines;
 }

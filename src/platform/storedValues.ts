@@ -27,6 +27,15 @@ function choice(key: string): StoredField<boolean> {
   };
 }
 
+/** "light" or "dark"; anything else reads as no choice made. */
+function scheme(key: string): StoredField<'light' | 'dark'> {
+  return {
+    key,
+    read: (stored) => (stored === 'light' || stored === 'dark' ? stored : null),
+    write: (value) => value,
+  };
+}
+
 /** The outbox's envelope; each request in it is checked by the outbox, which knows their form. */
 export interface StoredOutbox {
   readonly owner: string;
@@ -64,8 +73,12 @@ const keyValueSchema = {
 
   // Choices the user makes on this device; they outlive a sign-out. A new
   // setting is one more entry here, under a name no phone holds yet.
-  /** The "Alto contraste" switch; absent to follow the system. */
+  /** "Alto contraste": "1" for "Sí", "0" for "No"; absent on "Sistema", to follow the system. */
   highContrast: choice('highContrast'),
+  /** "Tema": "light" for "Claro", "dark" for "Oscuro"; absent on "Sistema", to follow the device. */
+  theme: scheme('theme'),
+  /** "Avisarme de nuevas solicitudes": the name of the user who asked this browser for them. */
+  requestNotices: text('requestNotices'),
 } satisfies Record<string, { readonly key: string }>;
 
 type StoredKey = keyof typeof keyValueSchema;

@@ -69,7 +69,7 @@ export { getOwnIncidents, splitAndOrder } from './operations/incidentLists';
 export { getCollaboratorLists, getPersonIncidents } from './operations/collaboratorRows';
 export type { CollaboratorEntry } from './operations/collaboratorRows';
 export { getVacationsInfo } from './operations/vacations';
-export { getAbsencesMeetingRange } from './operations/absences';
+export { getAbsencesMeetingRange, getPendingRequests } from './operations/absences';
 export type { AbsenceRow } from './operations/absences';
 export type { VacationInfoRow } from './operations/vacations';
 export {
@@ -97,6 +97,7 @@ export {
   calculateDaysBetween,
   calendarDayOf,
   compareDays,
+  daysAfter,
   dayStart,
   dayText,
   hasDayForm,

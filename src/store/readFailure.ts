@@ -1,7 +1,7 @@
 import { reportFailure } from './failureLog';
 
 /** What a failed read was reading: each has the line its failure is told in. */
-export type StoreRead = 'persons' | 'person' | 'types' | 'events' | 'agenda' | 'absences';
+export type StoreRead = 'persons' | 'person' | 'types' | 'events' | 'agenda' | 'absences' | 'pending';
 
 /**
  * The line of each read's failure, and whether it also goes to the remote
@@ -14,6 +14,7 @@ const READ_LINES: Record<StoreRead, { readonly prefix: string; readonly remote: 
   events: { prefix: 'Error fetching events: ', remote: true },
   agenda: { prefix: 'Error fetching getEventList: ', remote: true },
   absences: { prefix: 'Error fetching absences: ', remote: true },
+  pending: { prefix: 'Error fetching pending requests: ', remote: true },
 };
 
 /** Not `instanceof Error`: a driver's errors may come from another realm. */

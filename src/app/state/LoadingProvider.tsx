@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { themedStyles } from '../../screens/theme/themedStyles';
+import { usePalette } from '../../screens/theme/PaletteProvider';
 
 export interface LoadingState {
   readonly loading: boolean;
@@ -18,6 +20,7 @@ const LoadingContext = createContext<LoadingState | null>(null);
  * it however many showLoading calls came before.
  */
 export function LoadingProvider({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const [loading, setLoading] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const showLoading = useCallback(() => setLoading(true), []);
@@ -45,6 +48,8 @@ export function LoadingProvider({ children }: { children: ReactNode }) {
 
 /** Drawn last so it lies above every screen; it takes every touch while up. */
 function LoadingOverlay({ message }: { message: string | null }) {
+  const styles = useStyles();
+  const { colours } = usePalette();
   return (
     <View
       testID="loading-overlay"
@@ -59,7 +64,7 @@ function LoadingOverlay({ message }: { message: string | null }) {
       {/* The layer itself is the progress bar readers hear; the spinner would be a second, nameless one. */}
       <ActivityIndicator
         size="large"
-        color="#ffffff"
+        color={colours.onFill}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         aria-hidden
@@ -77,13 +82,13 @@ export function useLoading(): LoadingState {
   return value;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   root: { flex: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
     elevation: 1000,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colours.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -96,9 +101,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    color: '#ffffff',
+    backgroundColor: colours.busyVeil,
+    color: colours.onFill,
     fontSize: 16,
     textAlign: 'center',
   },
-});
+}));

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from '../types';
 import { buttonsOrAcknowledge } from './alertButtons';
@@ -12,6 +13,7 @@ import {
   restoreFocus,
   watchModalLayers,
 } from './modalDialog.web';
+import { useDrawnColours, type DrawnColours } from './drawnColours';
 
 function buttonsOf(alert: HostedAlert | undefined): readonly AlertButton[] {
   return buttonsOrAcknowledge(alert?.buttons);
@@ -23,6 +25,28 @@ function escapeButtonOf(alert: HostedAlert): AlertButton | undefined {
   return (
     buttons.find((button) => button.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined)
   );
+}
+
+/**
+ * The alert's own layer at the end of the body, after any dialog already up:
+ * a Modal would wrap the alert in a second dialog of the same name, which a
+ * screen reader announces before the alert itself.
+ */
+function useAlertLayer(shown: boolean): HTMLElement {
+  const [layer] = useState(() => {
+    const element = document.createElement('div');
+    element.style.position = 'fixed';
+    element.style.inset = '0';
+    element.style.zIndex = '1000';
+    element.style.display = 'flex';
+    return element;
+  });
+  useLayoutEffect(() => {
+    if (!shown) return;
+    document.body.appendChild(layer);
+    return () => layer.remove();
+  }, [shown, layer]);
+  return layer;
 }
 
 /** A key held this long is not the press that closed the alert. */
@@ -51,10 +75,14 @@ function swallowEscapeRelease(): void {
 
 /** Draws the first waiting alert over the whole app, as the phone's dialog would. */
 export function AlertHost() {
+  const styles = useStyles();
   const [alerts, setAlerts] = useState<readonly HostedAlert[]>([]);
   useEffect(() => subscribeHostedAlerts(setAlerts), []);
   const current = alerts[0];
   const shown = current !== undefined;
+  const layer = useAlertLayer(shown);
+  const titleId = useId();
+  const messageId = useId();
   const dialog = useRef<View>(null);
   // Where the focus was before the first of a run of alerts, to give it back after the last.
   const focusBefore = useRef<HTMLElement | null>(null);
@@ -128,78 +156,91 @@ export function AlertHost() {
 
   if (!current) return null;
 
-  // A layer of its own, opened after any dialog already up, so that an alert
-  // raised from inside a dialog shows (and takes the presses) above it.
-  return (
-    <Modal transparent visible animationType="none" accessibilityLabel={current.title}>
-      <View style={styles.backdrop} accessibilityViewIsModal>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} accessible={false} />
-        <View
-          ref={dialog}
-          style={styles.dialog}
-          role="alertdialog"
-          aria-modal
-          aria-label={current.title}
-          testID="alert-dialog"
-        >
-          <Text style={styles.title} role="heading">
-            {current.title}
+  // Announced once: the title names the alert, the message describes it.
+  return createPortal(
+    <View style={styles.backdrop}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} accessible={false} />
+      <View
+        ref={dialog}
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        aria-describedby={current.message ? messageId : undefined}
+        testID="alert-dialog"
+      >
+        <Text style={styles.title} role="heading" nativeID={titleId}>
+          {current.title}
+        </Text>
+        {current.message ? (
+          <Text style={styles.message} testID="alert-message" nativeID={messageId}>
+            {current.message}
           </Text>
-          {current.message ? (
-            <Text style={styles.message} testID="alert-message">
-              {current.message}
-            </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            {buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                onPress={() => press(button)}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                style={styles.button}
-              >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+        ) : null}
+        <View style={styles.buttons}>
+          {buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              onPress={() => press(button)}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </View>,
+    layer,
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    // The same margins for every alert, however long its text.
-    paddingHorizontal: 24,
-    zIndex: 1000,
-  },
-  dialog: {
-    backgroundColor: '#fff',
-    borderRadius: 8,
-    padding: 20,
-    width: '100%',
-    maxWidth: 420,
-    shadowColor: '#000',
-    shadowOpacity: 0.3,
-    shadowRadius: 10,
-  },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: '#212121' },
-  message: { fontSize: 15, color: '#424242', marginBottom: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
-  // The button texts are shown exactly as the app gives them.
-  buttonText: { color: '#00796b', fontWeight: 'bold', fontSize: 15 },
-  destructive: { color: '#d32f2f' },
-});
+const sheets = new Map<DrawnColours, ReturnType<typeof makeStyles>>();
+
+/** One sheet per set of colours the app hands down. */
+function useStyles() {
+  const colours = useDrawnColours();
+  let sheet = sheets.get(colours);
+  if (sheet === undefined) {
+    sheet = makeStyles(colours);
+    sheets.set(colours, sheet);
+  }
+  return sheet;
+}
+
+const makeStyles = (colours: DrawnColours) =>
+  StyleSheet.create({
+    backdrop: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: colours.backdrop,
+      alignItems: 'center',
+      justifyContent: 'center',
+      // The same margins for every alert, however long its text.
+      paddingHorizontal: 24,
+      zIndex: 1000,
+    },
+    dialog: {
+      backgroundColor: colours.dialog,
+      borderRadius: 8,
+      padding: 20,
+      width: '100%',
+      maxWidth: 420,
+      shadowColor: colours.shadow,
+      shadowOpacity: 0.3,
+      shadowRadius: 10,
+    },
+    title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: colours.title },
+    message: { fontSize: 15, color: colours.message, marginBottom: 16 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+    button: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12, marginLeft: 8 },
+    // The button texts are shown exactly as the app gives them.
+    buttonText: { color: colours.action, fontWeight: 'bold', fontSize: 15 },
+    destructive: { color: colours.destructive },
+  });

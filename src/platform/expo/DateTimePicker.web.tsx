@@ -1,6 +1,7 @@
-import { createElement, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { createElement, useEffect, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 
 import type { DateTimePickerChangeEvent, DateTimePickerEvent, DateTimePickerProps } from './DateTimePicker';
+import { useDrawnColours, type DrawnColours } from './drawnColours';
 
 export type { DateTimePickerChangeEvent, DateTimePickerEvent, DateTimePickerProps };
 
@@ -56,9 +57,31 @@ const EDITING_KEYS = /^(\d|ArrowUp|ArrowDown|Backspace|Delete)$/;
  * digit typed into one of its parts, so while the user types the value is
  * held, and reported on Enter or when the input loses the focus; a value
  * chosen from the browser's own calendar or clock is reported at once.
+ * Escape closes the input as the phone's picker is cancelled, and only it:
+ * the dialog that holds it (react-native-web closes a Modal on Escape's
+ * release) stays open with what was entered.
  */
 export default function DateTimePicker(props: DateTimePickerProps) {
+  const colours = useDrawnColours();
   const mode = props.mode ?? 'date';
+  // The control that opened the picker has the focus while the picker is
+  // first drawn (before its input takes it); it gets it back once the picker
+  // is gone, as the phone's dialog gives it back on closing.
+  const [opener] = useState(() =>
+    typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null),
+  );
+  useEffect(
+    () => () => {
+      // After the input has left the page, which drops the focus to the body.
+      if (typeof requestAnimationFrame !== 'function' || opener === null) return;
+      requestAnimationFrame(() => {
+        if (typeof document === 'undefined') return;
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        if (lost && opener !== document.body && opener.isConnected) opener.focus();
+      });
+    },
+    [opener],
+  );
   const toInput = mode === 'date' ? toDateInputValue : toTimeInputValue;
   const [held, setHeld] = useState<string | null>(null);
   const [typing, setTyping] = useState(false);
@@ -79,6 +102,15 @@ export default function DateTimePicker(props: DateTimePickerProps) {
     if (event.key === 'Enter') reportHeld();
     else if (EDITING_KEYS.test(event.key)) setTyping(true);
   };
+  const onKeyUp = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    event.preventDefault();
+    // A cancelled picker reports nothing, not even what was typed when the focus leaves.
+    setTyping(false);
+    setHeld(null);
+    props.onDismiss?.();
+  };
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     if (typing) setHeld(event.target.value);
     else report(event.target.value);
@@ -90,23 +122,29 @@ export default function DateTimePicker(props: DateTimePickerProps) {
     max: mode === 'date' && props.maximumDate ? toDateInputValue(props.maximumDate) : undefined,
     onChange,
     onKeyDown,
+    onKeyUp,
     onBlur: reportHeld,
     // The phone's picker opens as a dialog of its own; the input takes the focus in its place.
     autoFocus: true,
     'aria-label': props.accessibilityLabel,
     'data-testid': props.testID,
-    style: inputStyle,
+    style: inputStyle(colours),
   });
 }
 
-const inputStyle = {
-  fontSize: 16,
-  padding: 8,
-  borderWidth: 1,
-  borderStyle: 'solid',
-  borderColor: '#ccc',
-  borderRadius: 6,
-  backgroundColor: '#fff',
-  color: '#212121',
-  fontFamily: 'inherit',
-} as const;
+// The browser draws its own calendar and clock in the scheme named here.
+const inputStyle = (colours: DrawnColours) =>
+  ({
+    fontSize: 16,
+    minHeight: 44,
+    boxSizing: 'border-box',
+    padding: 8,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: colours.border,
+    borderRadius: 6,
+    backgroundColor: colours.field,
+    color: colours.fieldText,
+    colorScheme: colours.scheme,
+    fontFamily: 'inherit',
+  }) as const;

@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { DEVICE_LOCK_OFFER, deviceLockOfferedLater, setUpDeviceLockNow } from '../../account/deviceLockOffer';
+import { themedStyles } from '../theme/themedStyles';
 
 /**
  * The device lock for whoever said "Ahora no" at the sign-in, or was never
  * asked: shown only where it is available and not set up yet.
  */
 export function DeviceLockLater() {
+  const styles = useStyles();
   const [offered, setOffered] = useState(false);
   const [busy, setBusy] = useState(false);
 
@@ -45,17 +47,17 @@ export function DeviceLockLater() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   box: { marginTop: 16 },
-  text: { fontSize: 15, color: '#212121', marginBottom: 8 },
+  text: { fontSize: 15, color: colours.title, marginBottom: 8 },
   button: {
     alignSelf: 'flex-start',
     minHeight: 44,
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderRadius: 8,
-    backgroundColor: '#005B9A',
+    backgroundColor: colours.lockOffer,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
-});
+  buttonText: { color: colours.onFill, fontSize: 15, fontWeight: 'bold' },
+}));

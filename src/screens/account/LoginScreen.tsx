@@ -7,7 +7,6 @@ import {
   Platform as DevicePlatform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -19,12 +18,16 @@ import { deviceLockSupport } from '../../platform/expo/deviceLock';
 import { DEVICE_LOCK_UNSUPPORTED, offerDeviceLock } from '../../account/deviceLockOffer';
 import { biometricSignInUsable, fetchDeviceInfo, getUsername, signIn } from '../../account/signIn';
 import { ignoreCallsWhileRunning } from '../../lib/serial';
+import { themedStyles } from '../theme/themedStyles';
+import { usePalette } from '../theme/PaletteProvider';
 
 const companyLogo = require('../../../assets/images/companyLogo.png') as number;
 const makerLogo = require('../../../assets/images/makerLogo.png') as number;
 
 /** What the root shows while nobody is signed in. */
 export function LoginScreen() {
+  const styles = useStyles();
+  const { colours } = usePalette();
   const { setLoggedIn } = useAuth();
   const { setIsBoss, setDATA, setMyData } = useData();
   const { showLoading, hideLoading } = useLoading();
@@ -96,7 +99,7 @@ export function LoginScreen() {
             placeholder="Usuario"
             value={username}
             onChangeText={setUsername}
-            placeholderTextColor={PLACEHOLDER}
+            placeholderTextColor={colours.placeholder}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username"
@@ -112,7 +115,7 @@ export function LoginScreen() {
               placeholder="Contraseña"
               value={password}
               onChangeText={setPassword}
-              placeholderTextColor={PLACEHOLDER}
+              placeholderTextColor={colours.placeholder}
               secureTextEntry={!showPassword}
               autoCapitalize="none"
               autoCorrect={false}
@@ -132,7 +135,7 @@ export function LoginScreen() {
                 hitSlop={8}
                 style={styles.icon}
               >
-                <FontAwesome name="times-circle" size={20} color="grey" />
+                <FontAwesome name="times-circle" size={20} color={colours.quiet} />
               </Pressable>
             ) : null}
             <Pressable
@@ -142,7 +145,7 @@ export function LoginScreen() {
               hitSlop={8}
               style={styles.icon}
             >
-              <FontAwesome name={showPassword ? 'eye' : 'eye-slash'} size={20} color="grey" />
+              <FontAwesome name={showPassword ? 'eye' : 'eye-slash'} size={20} color={colours.quiet} />
             </Pressable>
           </View>
           <Pressable
@@ -178,22 +181,21 @@ export function LoginScreen() {
 }
 
 /** Lighter than typed text, so that an empty field does not look filled in; still 4.5:1 on white. */
-const PLACEHOLDER = '#757575';
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.screen },
   content: { flexGrow: 1, alignItems: 'center', padding: 24 },
   // Takes the height the footer leaves, so that the footer sits at the bottom.
   form: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
   logo: { width: 100, height: 100, marginBottom: 16 },
-  title: { fontSize: 32, fontWeight: 'bold', marginBottom: 24, color: '#212121' },
+  title: { fontSize: 32, fontWeight: 'bold', marginBottom: 24, color: colours.title },
   input: {
     width: '100%',
     maxWidth: 400,
     // A floor, not a fixed height: the typed text grows with the phone's font scale.
     minHeight: 48,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colours.border,
     borderRadius: 8,
     paddingHorizontal: 12,
     marginBottom: 12,
@@ -206,7 +208,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colours.border,
     borderRadius: 8,
     paddingHorizontal: 12,
     marginBottom: 20,
@@ -216,27 +218,27 @@ const styles = StyleSheet.create({
   button: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#1e6fd9',
+    backgroundColor: colours.action,
     borderRadius: 8,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colours.onFill, fontWeight: 'bold', fontSize: 16 },
   link: { marginTop: 16, padding: 4 },
-  linkText: { color: '#1e6fd9', fontSize: 15, textDecorationLine: 'underline' },
+  linkText: { color: colours.actionLink, fontSize: 15, textDecorationLine: 'underline' },
   sessionLine: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#fff3cd',
-    color: '#212121',
+    backgroundColor: colours.noticeBox,
+    color: colours.title,
     borderRadius: 8,
     padding: 12,
     marginBottom: 16,
     fontSize: 15,
   },
-  lockLine: { marginTop: 12, maxWidth: 400, color: '#616161', fontSize: 13, textAlign: 'center' },
-  footer: { marginTop: 24, color: '#616161', fontSize: 13 },
+  lockLine: { marginTop: 12, maxWidth: 400, color: colours.muted, fontSize: 13, textAlign: 'center' },
+  footer: { marginTop: 24, color: colours.muted, fontSize: 13 },
   maker: { marginTop: 16, alignItems: 'center' },
-  makerText: { color: '#616161', fontSize: 12, marginBottom: 4 },
+  makerText: { color: colours.muted, fontSize: 12, marginBottom: 4 },
   makerLogo: { width: 60, height: 60 },
-});
+}));

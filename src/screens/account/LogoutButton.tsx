@@ -1,11 +1,13 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { useAuth } from '../../app/state';
 import { usePalette } from '../theme/PaletteProvider';
 import { confirmLogout, handleLogout } from '../../account/signOut';
+import { themedStyles } from '../theme/themedStyles';
 
 /** The red "Cerrar sesión" button: asks first, then forgets the credentials and returns to the login screen. */
 export function LogoutButton() {
+  const styles = useStyles();
   const { setLoggedIn } = useAuth();
   const { pairs } = usePalette();
   return (
@@ -24,14 +26,13 @@ export function LogoutButton() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   button: {
     alignSelf: 'stretch',
-    backgroundColor: '#f00',
     borderRadius: 8,
     paddingVertical: 14,
     alignItems: 'center',
   },
   pressed: { opacity: 0.8 },
-  text: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-});
+  text: { color: colours.onFill, fontWeight: 'bold', fontSize: 16 },
+}));

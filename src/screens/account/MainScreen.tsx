@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { SERVER_UNREACHED_NOTICE } from '../../api/session';
-import { useSessionState } from '../../app/state';
+import { useData, useSessionState } from '../../app/state';
 import { getConfig, getDeployment } from '../../config';
 import { usePalette } from '../theme/PaletteProvider';
 import { openLink, sendMail } from '../../account/contactLinks';
+import { themedStyles } from '../theme/themedStyles';
+import { TeamToday } from './TeamToday';
 
 const companyLogo = require('../../../assets/images/companyLogo.png');
 
@@ -45,10 +47,12 @@ function contactButtons(): readonly ContactButton[] {
 
 /** The "Inicio" tab: a welcome, what the app is for, its version and the contact buttons. */
 export function MainScreen() {
-  const { pairs } = usePalette();
+  const styles = useStyles();
+  const { pairs, colours } = usePalette();
+  const { isBoss } = useData();
   const session = useSessionState();
   return (
-    <LinearGradient colors={['#005B9A', '#E0F2F1']} style={styles.page}>
+    <LinearGradient colors={[colours.homeGradientTop, colours.homeGradientBottom]} style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         {session === 'serverUnreached' ? (
           <Text style={styles.offlineLine} accessibilityRole="alert">
@@ -66,6 +70,8 @@ export function MainScreen() {
             />
           </View>
         </View>
+
+        {isBoss ? <TeamToday /> : null}
 
         <View style={styles.card}>
           <Text style={styles.title} accessibilityRole="header">
@@ -88,7 +94,7 @@ export function MainScreen() {
           <Text style={styles.version}>Versión: {getConfig().version}</Text>
         </View>
 
-        <View style={styles.contactBar}>
+        <View style={[styles.contactBar, { backgroundColor: pairs.homeWebIcon.background }]}>
           {contactButtons().map((button) => (
             <Pressable
               key={button.icon}
@@ -106,12 +112,12 @@ export function MainScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   page: { flex: 1 },
   content: { padding: 20, paddingBottom: 32 },
   offlineLine: {
-    backgroundColor: '#fff3cd',
-    color: '#212121',
+    backgroundColor: colours.noticeBox,
+    color: colours.title,
     borderRadius: 8,
     padding: 12,
     marginBottom: 16,
@@ -123,42 +129,41 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 20,
   },
-  welcome: { color: '#fff', fontSize: 26, fontWeight: 'bold' },
+  welcome: { color: colours.onFill, fontSize: 26, fontWeight: 'bold' },
   logoRing: {
     width: 56,
     height: 56,
     borderRadius: 28,
     borderWidth: 2,
-    borderColor: '#fff',
-    backgroundColor: '#fff',
+    borderColor: colours.onFill,
+    backgroundColor: colours.onFill,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
   logo: { width: 48, height: 48 },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colours.screen,
     borderRadius: 12,
     padding: 20,
-    shadowColor: '#000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#005B9A', marginBottom: 12 },
-  paragraph: { fontSize: 15, lineHeight: 22, color: '#333', marginBottom: 10 },
+  title: { fontSize: 20, fontWeight: 'bold', color: colours.brand, marginBottom: 12 },
+  paragraph: { fontSize: 15, lineHeight: 22, color: colours.body, marginBottom: 10 },
   bold: { fontWeight: 'bold' },
-  bullet: { fontSize: 15, lineHeight: 22, color: '#333', marginLeft: 8, marginBottom: 4 },
-  version: { fontSize: 12, color: '#616161', marginTop: 8 },
+  bullet: { fontSize: 15, lineHeight: 22, color: colours.body, marginLeft: 8, marginBottom: 4 },
+  version: { fontSize: 12, color: colours.muted, marginTop: 8 },
   contactBar: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
-    backgroundColor: '#005B9A',
     borderRadius: 12,
     paddingVertical: 12,
     marginTop: 20,
   },
-  contactButton: { padding: 8 },
-});
+  contactButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+}));

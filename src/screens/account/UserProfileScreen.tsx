@@ -1,16 +1,18 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { requestSynchronization } from '../../api';
+import { useData } from '../../app/state';
 import { storedValues } from '../../platform/storedValues';
 import { getDeployment } from '../../config';
 import { platform } from '../../platform';
 import { CONFIG_ROW_ID, getLastSync } from '../../store';
-import { ContrastSwitch } from '../theme/ContrastSwitch';
+import { AppearanceSettings } from '../theme/AppearanceSettings';
 import { usePalette } from '../theme/PaletteProvider';
 import { DeviceLockLater } from './DeviceLockLater';
 import { LogoutButton } from './LogoutButton';
+import { RequestNoticesSwitch } from './RequestNoticesSwitch';
 import {
   lastSyncText,
   parseUserData,
@@ -18,6 +20,7 @@ import {
   syncFailureText,
   type ProfileUser,
 } from '../../account/profileTexts';
+import { themedStyles } from '../theme/themedStyles';
 
 const syncActions = [
   { name: 'activate', label: 'Sincronizar los cambios' },
@@ -53,6 +56,8 @@ async function loadUserData({ setUser, setLastSync }: ProfileSetters): Promise<v
 
 /** The "Mi perfil" tab: who is signed in, the last synchronisation, sync now, sign-out. */
 export function UserProfileScreen() {
+  const styles = useStyles();
+  const { isBoss } = useData();
   const [user, setUser] = useState<ProfileUser | null>(null);
   const [lastSync, setLastSync] = useState<string | null>(null);
   const [syncing, setSyncing] = useState(false);
@@ -133,17 +138,20 @@ export function UserProfileScreen() {
   if (user === null) {
     return (
       <View style={styles.loading}>
-        <Text>Cargando datos del usuario...</Text>
+        <Text style={styles.value}>Cargando datos del usuario...</Text>
       </View>
     );
   }
 
+  // A scroll view: with large text on a phone the settings and "Cerrar sesión" lie below the screen's edge.
   return (
-    <View style={styles.page}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.syncRow}>
         <View style={styles.syncTexts}>
           <Text style={styles.bold}>Última sincronización:</Text>
-          <Text testID="last-sync">{lastSyncText(lastSync)}</Text>
+          <Text style={styles.value} testID="last-sync">
+            {lastSyncText(lastSync)}
+          </Text>
           {syncFailure ? (
             <Text style={styles.failure} testID="sync-failure">
               {syncFailure}
@@ -186,36 +194,38 @@ export function UserProfileScreen() {
       <Text style={styles.value}>{user.user.email}</Text>
       <Text style={styles.label}>Usuario:</Text>
       <Text style={styles.value}>{user.user.username}</Text>
-      <ContrastSwitch />
+      <AppearanceSettings />
+      {isBoss ? <RequestNoticesSwitch /> : null}
       <DeviceLockLater />
 
       <View style={styles.bottom}>
         <LogoutButton />
         <Text style={styles.footer}>{rightsNoticeText(getDeployment().rightsNotice)}</Text>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  page: { flex: 1, padding: 20, backgroundColor: '#fff' },
+const useStyles = themedStyles((colours) => ({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.screen },
+  page: { flex: 1, backgroundColor: colours.screen },
+  content: { flexGrow: 1, padding: 20 },
   syncRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   syncTexts: { flex: 1, marginRight: 12 },
-  bold: { fontWeight: 'bold', fontSize: 15, marginBottom: 4 },
+  bold: { fontWeight: 'bold', fontSize: 15, marginBottom: 4, color: colours.title },
   syncButton: {
     borderRadius: 8,
-    width: 40,
-    height: 40,
+    width: 44,
+    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  failure: { color: '#c62828', marginTop: 4 },
-  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#ccc', marginVertical: 16 },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#212121' },
-  label: { fontWeight: 'bold', fontSize: 15, color: '#424242', marginTop: 8 },
-  value: { fontSize: 15, color: '#212121', marginTop: 2 },
+  failure: { color: colours.failure, marginTop: 4 },
+  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colours.border, marginVertical: 16 },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: colours.title },
+  label: { fontWeight: 'bold', fontSize: 15, color: colours.label, marginTop: 8 },
+  value: { fontSize: 15, color: colours.title, marginTop: 2 },
   bottom: { marginTop: 'auto', paddingTop: 24 },
-  footer: { textAlign: 'center', fontSize: 12, color: '#616161', marginTop: 16 },
-});
+  footer: { textAlign: 'center', fontSize: 12, color: colours.muted, marginTop: 16 },
+}));

@@ -3,7 +3,8 @@ import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } f
 import {
   AccessibilityInfo,
   ActivityIndicator,
-  StyleSheet,
+  ScrollView,
+  useWindowDimensions,
   Text,
   View,
   type DefaultSectionT,
@@ -18,30 +19,62 @@ import { EventCard } from '../shared/EventCard';
 import { MyModal } from '../shared/MyModal';
 import { LIST_WINDOW } from '../shared/listWindow';
 import { mxCalendarNames } from '../shared/calendarLocale';
-import { calendarTheme } from '../shared/calendarTheme';
+import { calendarThemeFor } from '../shared/calendarTheme';
+import { usePalette } from '../theme/PaletteProvider';
+import type { Palette } from '../theme/palette';
 import { focusFirstRequest, useDayGridKeys } from './dayGridKeys';
 import { MonthHeader, type MonthHeaderProps } from '../shared/MonthHeader';
 import { SkipToRequests } from './SkipToRequests';
+import { AgendaDay } from './AgendaDay';
+import { AgendaLegend } from './AgendaLegend';
+import { AwayOnDay } from './AwayOnDay';
+import { ExportMonthButton } from './ExportMonthButton';
+import { useAbsenceIndex } from './useAbsenceIndex';
+import { useAskedDay } from './useAskedDay';
+import { useData } from '../../app/state';
+import { whoIsOut } from '../../incidents/whoIsOut';
 import {
   agendaSections,
   covers,
   type AgendaDayMarking,
   type AgendaSection,
+  withAbsentDays,
 } from '../../incidents/agendaDays';
+import { themedStyles } from '../theme/themedStyles';
 import { useAgendaLoad } from './useAgendaLoad';
 
 type DayMarking = AgendaDayMarking & { accessibilityLabel: string };
 
-/** What a screen reader adds to a day with dots. */
+/** What a screen reader adds to a day with dots, or where somebody is away. */
 function markingLabel(marking: AgendaDayMarking): string {
-  return marking.dots.length > 1 ? 'Con eventos y solicitudes por aprobar' : 'Con eventos';
+  const dots =
+    marking.dots.length > 1
+      ? 'Con eventos y solicitudes por aprobar'
+      : marking.dots.length > 0
+        ? 'Con eventos'
+        : '';
+  if (marking.absent !== true) return dots;
+  return dots === '' ? 'Con ausencias' : `Con ausencias. ${dots}`;
 }
 
-function withLabels(markings: Record<string, AgendaDayMarking>): Record<string, DayMarking> {
+/** The dots in the colours of the theme in force, read on the calendar's background, and their label. */
+function withLabels(
+  markings: Record<string, AgendaDayMarking>,
+  palette: Palette,
+): Record<string, DayMarking> {
+  const shown = (colour: string) => palette.markOn(colour, palette.colours.screen);
   return Object.fromEntries(
     Object.entries(markings).map(([day, marking]) => [
       day,
-      { ...marking, accessibilityLabel: markingLabel(marking) },
+      {
+        ...marking,
+        dots: marking.dots.map((dot) => ({
+          ...dot,
+          color: shown(dot.color),
+          selectedDotColor: shown(dot.selectedDotColor),
+        })),
+        accessibilityLabel: markingLabel(marking),
+      },
     ]),
   );
 }
@@ -116,6 +149,7 @@ interface AgendaCardProps {
 
 /** One card of the list; a reload that kept the incident's record does not redraw it. */
 const AgendaCard = memo(function AgendaCard({ event, day, onPress }: AgendaCardProps) {
+  const styles = useStyles();
   return (
     <View style={styles.card} testID={`agenda-${day}`}>
       <EventCard oEvent={event} onPressEvent={onPress} showDates />
@@ -130,6 +164,7 @@ const AgendaCard = memo(function AgendaCard({ event, day, onPress }: AgendaCardP
  * calendar and (virtualised, sectioned) agenda list.
  */
 export function AgendaScreen() {
+  const styles = useStyles();
   const [firstDay] = useState(today);
   // Every choice of a day, even of the one already chosen, starts the list afresh at that day.
   const [view, setView] = useState({ day: firstDay, jump: 0 });
@@ -147,11 +182,35 @@ export function AgendaScreen() {
   // A day chosen outside the days held shows the indicator until its page is read.
   const covered = contents.kind === 'days' && covers(contents.read, view.day);
 
-  const markedDates = useMemo(() => withLabels(markings), [markings]);
+  const palette = usePalette();
+  // A third of the screen stays the list's, whatever the size of the text.
+  const listRoom = Math.round(useWindowDimensions().height / 3);
+  const { isBoss } = useData();
+  const absences = useAbsenceIndex(view.day, contents);
+  const away = useMemo(() => (absences === null ? null : whoIsOut(absences, view.day)), [absences, view.day]);
+  const markedDates = useMemo(
+    () => withLabels(absences === null ? markings : withAbsentDays(markings, absences.byDay.keys()), palette),
+    [markings, absences, palette],
+  );
+  const listHeader = (
+    <>
+      <AgendaLegend />
+      {isBoss ? <ExportMonthButton index={absences} month={view.day.slice(0, 7)} /> : null}
+      <AwayOnDay away={away} day={view.day} />
+    </>
+  );
   const sections = useMemo(
     () => (contents.kind === 'days' && covered ? agendaSections(contents.read.items, view.day) : []),
     [contents, covered, view.day],
   );
+
+  // A day asked by another tab: the calendar starts afresh on it, as it does on today at first.
+  const [calendarStart, setCalendarStart] = useState({ day: firstDay, at: 0 });
+  useAskedDay((day, at) => {
+    setView((current) => ({ day, jump: current.jump + 1 }));
+    showFrom(day);
+    setCalendarStart({ day, at });
+  });
 
   const onDateChanged = useCallback(
     (date: string, source: string) => {
@@ -175,7 +234,7 @@ export function AgendaScreen() {
       ) : (
         <AgendaCard event={item} day={String(section.title)} onPress={openEvent} />
       ),
-    [openEvent],
+    [openEvent, styles],
   );
 
   const renderSectionHeader = useCallback(
@@ -184,29 +243,39 @@ export function AgendaScreen() {
         {sectionTitle(headerDay(input))}
       </Text>
     ),
-    [],
+    [styles],
   );
 
   return (
     <View style={styles.page}>
-      <CalendarProvider date={firstDay} onDateChanged={onDateChanged}>
+      <CalendarProvider key={calendarStart.at} date={calendarStart.day} onDateChanged={onDateChanged}>
         <SkipToRequests onPress={skipToRequests} />
-        <View ref={grid}>
-          <ExpandableCalendar
-            testID="agenda-calendar"
-            markingType="multi-dot"
-            markedDates={markedDates}
-            initialPosition={ExpandableCalendar.positions.OPEN}
-            firstDay={0}
-            customHeader={screenReader ? AgendaMonthHeader : undefined}
-            // The plain month drawn for a screen reader (always so in the browser)
-            // has no closed form; its close animation would run over a height
-            // that was never laid out.
-            closeOnDayPress={!screenReader}
-            theme={calendarTheme}
-          />
-        </View>
-        <View ref={listArea} style={styles.list} testID="agenda-list">
+        {/* With large text on a phone the month alone fills the screen: it then
+            scrolls in a box of its own, so that a third of the screen is left
+            for the list. */}
+        <ScrollView
+          style={styles.calendarBox}
+          contentContainerStyle={styles.calendarContent}
+          scrollEnabled={screenReader}
+        >
+          <View ref={grid}>
+            <ExpandableCalendar
+              testID="agenda-calendar"
+              markingType="multi-dot"
+              markedDates={markedDates}
+              dayComponent={AgendaDay}
+              initialPosition={ExpandableCalendar.positions.OPEN}
+              firstDay={0}
+              customHeader={screenReader ? AgendaMonthHeader : undefined}
+              // The plain month drawn for a screen reader (always so in the browser)
+              // has no closed form; its close animation would run over a height
+              // that was never laid out.
+              closeOnDayPress={!screenReader}
+              theme={calendarThemeFor(palette.colours)}
+            />
+          </View>
+        </ScrollView>
+        <View ref={listArea} style={[styles.list, { minHeight: listRoom }]} testID="agenda-list">
           {contents.kind === 'loading' || (contents.kind === 'days' && !covered) ? (
             <ActivityIndicator style={styles.loading} accessibilityLabel="Cargando eventos" />
           ) : contents.kind === 'days' ? (
@@ -217,6 +286,7 @@ export function AgendaScreen() {
               renderItem={renderItem}
               keyExtractor={keyOf}
               renderSectionHeader={renderSectionHeader}
+              ListHeaderComponent={listHeader}
               markToday={false}
               windowSize={LIST_WINDOW}
               onEndReached={readMore}
@@ -235,18 +305,20 @@ export function AgendaScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.screen },
+  calendarBox: { flexGrow: 0, flexShrink: 1 },
+  calendarContent: { flexGrow: 0 },
   list: { flex: 1 },
   loading: { marginTop: 24 },
   sectionTitle: {
-    backgroundColor: '#f2f4f7',
-    color: '#2d4150',
+    backgroundColor: colours.sectionHeader,
+    color: colours.calendarTitle,
     fontSize: 14,
     fontWeight: 'bold',
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
   card: { paddingHorizontal: 12, paddingVertical: 6 },
-  empty: { color: '#616161', fontSize: 14, padding: 20, textAlign: 'center' },
-});
+  empty: { color: colours.muted, fontSize: 14, padding: 20, textAlign: 'center' },
+}));

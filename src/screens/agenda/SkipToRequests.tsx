@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
+import { themedStyles } from '../theme/themedStyles';
 
 /**
  * The browser's first stop on the agenda: a keyboard user skips the month
@@ -7,6 +8,7 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
  * focus, so that the calendar looks as it does on the phone.
  */
 export function SkipToRequests({ onPress }: { readonly onPress: () => void }) {
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   if (Platform.OS !== 'web') return null;
   return (
@@ -23,9 +25,9 @@ export function SkipToRequests({ onPress }: { readonly onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   skip: { position: 'absolute', top: 4, left: 4, zIndex: 10 },
-  shown: { backgroundColor: '#1f5f54', borderRadius: 6, paddingHorizontal: 14, paddingVertical: 10 },
+  shown: { backgroundColor: colours.skipFill, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 10 },
   outOfSight: { width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  text: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
-});
+  text: { color: colours.onFill, fontSize: 15, fontWeight: 'bold' },
+}));

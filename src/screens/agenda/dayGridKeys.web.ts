@@ -6,6 +6,9 @@ import { formatLocalDate } from '../../store';
 /** The calendar draws each day as a button whose test id ends in its date. */
 const DAY_ID = /\.day_(\d{4}-\d{2}-\d{2})$/;
 
+/** The place of each card of the list, by its day. */
+const CARD_ID = /^agenda-\d{4}-\d{2}-\d{2}$/;
+
 /** Days moved by each key inside the month grid, as a grid of weeks reads. */
 const STEPS: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
 
@@ -106,8 +109,14 @@ export function useDayGridKeys(grid: RefObject<View | null>, chosenDay: string):
 export function focusFirstRequest(list: RefObject<View | null>): void {
   const root = list.current as unknown as HTMLElement | null;
   if (root === null) return;
-  const target =
-    root.querySelector<HTMLElement>('[role="button"]') ?? root.querySelector<HTMLElement>('[role="heading"]');
+  // What heads the list (the legend, the month's export, who is away) is passed over.
+  const card = [...root.querySelectorAll<HTMLElement>('[data-testid]')]
+    .find((element) => CARD_ID.test(element.getAttribute('data-testid') ?? ''))
+    ?.querySelector<HTMLElement>('[role="button"]');
+  const dayHeading = [...root.querySelectorAll<HTMLElement>('[role="heading"]')].find(
+    (element) => element.closest('[data-testid="away-on-day"]') === null,
+  );
+  const target = card ?? dayHeading ?? null;
   if (target === null) return;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus();

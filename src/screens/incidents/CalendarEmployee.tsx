@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 
 import { getConfig } from '../../config';
-import { modalStyles } from '../shared/styling';
+import { useModalStyles } from '../shared/styling';
 import { usePalette } from '../theme/PaletteProvider';
-import { calendarTheme } from '../shared/calendarTheme';
+import { calendarThemeFor } from '../shared/calendarTheme';
 import {
   ABSENCE_COLOUR,
   APPROVED_COLOUR,
@@ -17,6 +17,7 @@ import {
   type CalendarEntry,
 } from '../../incidents/dayColours';
 import { MonthHeader } from '../shared/MonthHeader';
+import { themedStyles } from '../theme/themedStyles';
 
 export interface CalendarEmployeeProps {
   isVisible: boolean;
@@ -46,9 +47,11 @@ const legend: readonly { colour: string; text: string }[][] = [
 
 /** One collaborator's incidents and the holidays on a month calendar; it only shows. */
 export function CalendarEmployee({ isVisible, setIsVisible, dataList, employee }: CalendarEmployeeProps) {
+  const styles = useStyles();
   // Made once: the opener removes the dialog on closing, so every opening starts afresh.
   const [title] = useState(() => calendarTitle(employee.personName));
-  const { whiteOn } = usePalette();
+  const { whiteOn, markOn, colours } = usePalette();
+  const modalStyles = useModalStyles();
   // Worked out on every show; fromEntries keeps any day text an own property.
   const markedDates = useMemo((): Record<string, DayMarking> => {
     if (!isVisible) return {};
@@ -81,49 +84,59 @@ export function CalendarEmployee({ isVisible, setIsVisible, dataList, employee }
           >
             <Text style={styles.closeSign}>✕</Text>
           </Pressable>
-          <Text accessibilityRole="header" style={styles.title}>
-            {title}
-          </Text>
-          <Calendar markedDates={markedDates} customHeader={MonthHeader} theme={calendarTheme} />
-          <View style={styles.legend}>
-            {legend.map((row) => (
-              <View key={row[0].text} style={styles.legendRow}>
-                {row.map((entry) => (
-                  <View key={entry.text} style={styles.legendEntry}>
-                    <View
-                      style={[styles.legendDot, { backgroundColor: whiteOn(entry.colour) }]}
-                      accessibilityElementsHidden
-                      importantForAccessibility="no"
-                    />
-                    <Text style={styles.legendText}>{entry.text}</Text>
-                  </View>
-                ))}
-              </View>
-            ))}
-          </View>
+          {/* With large text the month and its legend are taller than the screen. */}
+          <ScrollView>
+            <Text accessibilityRole="header" style={styles.title}>
+              {title}
+            </Text>
+            <Calendar
+              markedDates={markedDates}
+              customHeader={MonthHeader}
+              theme={calendarThemeFor(colours, 'dialog')}
+            />
+            <View style={styles.legend}>
+              {legend.map((row) => (
+                <View key={row[0].text} style={styles.legendRow}>
+                  {row.map((entry) => (
+                    <View key={entry.text} style={styles.legendEntry}>
+                      <View
+                        style={[
+                          styles.legendDot,
+                          { backgroundColor: markOn(whiteOn(entry.colour), colours.dialog) },
+                        ]}
+                        accessibilityElementsHidden
+                        importantForAccessibility="no"
+                      />
+                      <Text style={styles.legendText}>{entry.text}</Text>
+                    </View>
+                  ))}
+                </View>
+              ))}
+            </View>
+          </ScrollView>
         </View>
       </View>
     </Modal>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   // The calendar and its legend need more height than the other dialogs.
-  box: { maxHeight: '90%' },
+  box: { maxHeight: '90%', width: '96%', paddingHorizontal: 8 },
   close: {
     alignSelf: 'flex-end',
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: '#e6e6e6',
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colours.closeButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeSign: { fontSize: 16, color: '#333' },
-  title: { textAlign: 'center', fontWeight: 'bold', fontSize: 17, marginBottom: 8 },
+  closeSign: { fontSize: 16, color: colours.body },
+  title: { textAlign: 'center', fontWeight: 'bold', fontSize: 17, marginBottom: 8, color: colours.heading },
   legend: { marginTop: 12 },
   legendRow: { flexDirection: 'row', marginVertical: 4 },
   legendEntry: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   legendDot: { width: 14, height: 14, borderRadius: 7, marginRight: 8 },
-  legendText: { fontSize: 13, color: '#333' },
-});
+  legendText: { fontSize: 13, color: colours.body },
+}));

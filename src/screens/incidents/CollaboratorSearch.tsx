@@ -1,4 +1,6 @@
-import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Switch, Text, TextInput, View } from 'react-native';
+import { themedStyles } from '../theme/themedStyles';
+import { usePalette } from '../theme/PaletteProvider';
 
 export interface CollaboratorSearchProps {
   readonly query: string;
@@ -17,13 +19,15 @@ export function CollaboratorSearch({
   onlyPending,
   onChangeOnlyPending,
 }: CollaboratorSearchProps) {
+  const styles = useStyles();
+  const { colours } = usePalette();
   return (
     <View style={styles.box}>
       <TextInput
         value={query}
         onChangeText={onChangeQuery}
         placeholder={SEARCH}
-        placeholderTextColor="#6b6b6b"
+        placeholderTextColor={colours.searchPlaceholder}
         accessibilityLabel={SEARCH}
         accessibilityRole="search"
         // The browser's name for a search field; the phone takes the role above.
@@ -57,18 +61,18 @@ export function CollaboratorSearch({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   box: { paddingHorizontal: 12, paddingTop: 10, gap: 8 },
   field: {
     borderWidth: 1,
-    borderColor: '#bbb',
+    borderColor: colours.searchBorder,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
     fontSize: 15,
-    color: '#212121',
-    backgroundColor: '#fff',
+    color: colours.title,
+    backgroundColor: colours.screen,
   },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  switchLabel: { color: '#333', fontSize: 15, flexShrink: 1 },
-});
+  switchLabel: { color: colours.body, fontSize: 15, flexShrink: 1 },
+}));

@@ -3,7 +3,6 @@ import { memo, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -18,6 +17,7 @@ import { firstNames } from '../../incidents/listTexts';
 import { barHeight, barLineHeight, barLines, ROW_GAP } from './rowLayout';
 import { incidentCountOf, useRowIncidents, type RowEntry } from './useRowIncidents';
 import { MessageToExpiredVacations, TableInfoVacations } from '../shared/vacationPanels';
+import { themedStyles } from '../theme/themedStyles';
 
 export interface EmployeeButtonProps {
   readonly employee: RowEntry;
@@ -57,6 +57,7 @@ function EmployeeRow({
   onMeasureExpanded,
   listRead = null,
 }: EmployeeButtonProps) {
+  const styles = useStyles();
   const { pairs } = usePalette();
   const [calendarVisible, setCalendarVisible] = useState(false);
   const { width, fontScale } = useWindowDimensions();
@@ -184,18 +185,17 @@ function EmployeeRow({
  */
 export const EmployeeButton = memo(EmployeeRow);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   // A padding, not a margin: the row's measured height is then its whole place in the list.
   row: { marginHorizontal: 12, paddingTop: ROW_GAP },
   bar: {
-    backgroundColor: '#3b82f6',
     borderRadius: 8,
     paddingHorizontal: 14,
     flexDirection: 'row',
     alignItems: 'center',
   },
   pressed: { opacity: 0.85 },
-  barText: { color: '#fff', fontWeight: 'bold', fontSize: 15, flexShrink: 1 },
+  barText: { color: colours.onFill, fontWeight: 'bold', fontSize: 15, flexShrink: 1 },
   badge: {
     position: 'absolute',
     top: -6,
@@ -205,22 +205,27 @@ const styles = StyleSheet.create({
     minHeight: 22,
     borderRadius: 11,
     paddingHorizontal: 5,
-    backgroundColor: 'red',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
+  badgeText: { color: colours.onFill, fontSize: 12, fontWeight: 'bold' },
   panel: {
-    backgroundColor: '#f7f9fc',
+    backgroundColor: colours.card,
     borderBottomLeftRadius: 8,
     borderBottomRightRadius: 8,
     padding: 10,
     gap: 10,
   },
-  calendarButton: { backgroundColor: '#2c8676', borderRadius: 8, padding: 12, alignItems: 'center' },
-  calendarText: { color: '#fff', fontWeight: 'bold' },
-  emptyBox: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, padding: 12 },
-  emptyText: { color: '#616161', textAlign: 'center' },
-  noIncidents: { color: '#555', textAlign: 'center', padding: 8 },
+  calendarButton: {
+    borderRadius: 8,
+    padding: 12,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  calendarText: { color: colours.onFill, fontWeight: 'bold' },
+  emptyBox: { borderWidth: 1, borderColor: colours.border, borderRadius: 8, padding: 12 },
+  emptyText: { color: colours.muted, textAlign: 'center' },
+  noIncidents: { color: colours.quiet, textAlign: 'center', padding: 8 },
   reading: { padding: 8 },
-});
+}));

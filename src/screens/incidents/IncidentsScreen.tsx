@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
@@ -13,6 +13,8 @@ import { totalPending } from '../../incidents/listTexts';
 import { MyModal } from '../shared/MyModal';
 import { collapsedPlaces, rowLayout } from './rowLayout';
 import { useEventDialog } from '../shared/useEventDialog';
+import { themedStyles } from '../theme/themedStyles';
+import { incidentsAsk } from '../shared/tabParams';
 
 /** How long the list lets a newly expanded row settle before scrolling it to the top. */
 export const SCROLL_DELAY_MS = 200;
@@ -26,6 +28,7 @@ interface Measured {
 
 /** The boss's tab "Incidencias": one collapsible row per collaborator. */
 export function IncidentsScreen() {
+  const styles = useStyles();
   const { DATA, setDATA, setMyData, setSyncData, listReadAt } = useData();
   const [expandedRow, setExpandedRow] = useState<number | null>(null);
   const [query, setQuery] = useState('');
@@ -34,6 +37,14 @@ export function IncidentsScreen() {
   const dialog = useEventDialog();
   const { width, fontScale } = useWindowDimensions();
   const list = useRef<FlatList<CollaboratorEntry>>(null);
+
+  // Opened for a collaborator (a notification of their request): their row, expanded.
+  const asked = incidentsAsk(useRoute().params);
+  const [answeredAsk, setAnsweredAsk] = useState<number | null>(null);
+  if (asked !== null && asked.at !== answeredAsk) {
+    setAnsweredAsk(asked.at);
+    setExpandedRow(asked.collaborator);
+  }
 
   useFocusEffect(
     useCallback(() => {
@@ -181,17 +192,17 @@ export function IncidentsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.screen },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colours.divider,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#212121', flexShrink: 1 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colours.title, flexShrink: 1 },
   total: {
     marginLeft: 8,
     minWidth: 24,
@@ -199,11 +210,10 @@ const styles = StyleSheet.create({
     minHeight: 24,
     borderRadius: 12,
     paddingHorizontal: 6,
-    backgroundColor: 'red',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  totalText: { color: '#fff', fontWeight: 'bold', fontSize: 13 },
-  loading: { textAlign: 'center', marginTop: 24, color: '#555' },
+  totalText: { color: colours.onFill, fontWeight: 'bold', fontSize: 13 },
+  loading: { textAlign: 'center', marginTop: 24, color: colours.quiet },
   end: { height: 80 },
-});
+}));

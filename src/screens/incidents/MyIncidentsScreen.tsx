@@ -17,6 +17,7 @@ import {
 import { MyModal } from '../shared/MyModal';
 import { useEventDialog } from '../shared/useEventDialog';
 import { TableInfoVacations } from '../shared/vacationPanels';
+import { themedStyles } from '../theme/themedStyles';
 
 const keyOf = (entry: PersonIncidentEntry) => String(entry.personId);
 const doNothing = () => undefined;
@@ -29,6 +30,7 @@ interface FooterProps {
 
 /** The employee's notices, the expiring periods and the vacation balance, under the last row. */
 function OwnFooter({ expired, ownPersonRow, ownPersonId }: FooterProps) {
+  const styles = useStyles();
   const notices = noticeLines(expired.notices);
   const periods = periodLines(expired.list, ownPersonRow?.benefits_date);
   return (
@@ -57,6 +59,7 @@ function OwnFooter({ expired, ownPersonRow, ownPersonId }: FooterProps) {
 
 /** The tab "Mis incidencias": the user's own requests, notices and balance, and a new request. */
 export function MyIncidentsScreen() {
+  const styles = useStyles();
   const { myData, setMyData, setSyncData, listReadAt } = useData();
   const [expandedRow, setExpandedRow] = useState<number | null>(null);
   const [requestVisible, setRequestVisible] = useState(false);
@@ -155,8 +158,8 @@ export function MyIncidentsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.screen },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -164,23 +167,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colours.divider,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#212121' },
+  title: { fontSize: 18, fontWeight: 'bold', color: colours.title },
   add: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#7c3aed',
+    backgroundColor: colours.addButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  addText: { color: '#fff', fontSize: 22, fontWeight: 'bold', lineHeight: 24 },
-  loading: { textAlign: 'center', marginTop: 24, color: '#555' },
+  addText: { color: colours.onFill, fontSize: 22, fontWeight: 'bold', lineHeight: 24 },
+  loading: { textAlign: 'center', marginTop: 24, color: colours.quiet },
   footer: { marginHorizontal: 12, marginTop: 16, gap: 10 },
-  notice: { color: '#333' },
+  notice: { color: colours.body },
   periods: { gap: 2 },
-  period: { fontWeight: 'bold', color: '#333' },
+  period: { fontWeight: 'bold', color: colours.body },
   end: { height: 80 },
-});
+}));

@@ -2,7 +2,8 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { type CalendarDay, dayText } from '../../store';
 import { isSelected, isToggleable } from '../../requests/dayList';
-import { requestStyles as styles } from './requestStyles';
+import { spacePresses } from '../shared/spaceKey';
+import { useRequestStyles } from './requestStyles';
 import { dayLabel } from '../../requests/reviewTexts';
 
 interface DaySelectionListProps {
@@ -13,6 +14,7 @@ interface DaySelectionListProps {
 
 /** The days of a period, each marked (it counts) or not, with the legend and both counters. */
 export function DaySelectionList({ dayList, selectedDays, onToggleDay }: DaySelectionListProps) {
+  const styles = useRequestStyles();
   return (
     <View>
       <Text style={styles.heading} accessibilityRole="header">
@@ -31,6 +33,7 @@ export function DaySelectionList({ dayList, selectedDays, onToggleDay }: DaySele
             <Pressable
               key={dayText(day)}
               onPress={() => onToggleDay(day)}
+              {...(toggleable ? spacePresses(() => onToggleDay(day)) : {})}
               disabled={!toggleable}
               accessibilityRole="checkbox"
               accessibilityLabel={dayLabel(day)}

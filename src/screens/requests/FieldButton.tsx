@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { requestStyles as styles } from './requestStyles';
+import { useRequestStyles } from './requestStyles';
 
 interface FieldButtonProps {
   readonly label: string;
@@ -15,6 +15,7 @@ interface FieldButtonProps {
 
 /** A date or time of the request: its label, its value, and the highlighted look once it is set. */
 export function FieldButton({ label, value, isSet, inline, accessibilityLabel, onPress }: FieldButtonProps) {
+  const styles = useRequestStyles();
   const valueText = <Text style={[styles.fieldValue, isSet && styles.fieldValueSet]}>{value}</Text>;
   return (
     <Pressable

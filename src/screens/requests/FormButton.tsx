@@ -1,6 +1,6 @@
 import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { requestStyles as styles } from './requestStyles';
+import { useRequestStyles } from './requestStyles';
 
 interface FormButtonProps {
   /** Shown exactly as given, blanks included. */
@@ -12,6 +12,7 @@ interface FormButtonProps {
 
 /** One of the buttons under the panels; a screen reader hears its text without the blanks around it. */
 export function FormButton({ text, onPress, disabled = false, style }: FormButtonProps) {
+  const styles = useRequestStyles();
   return (
     <Pressable
       onPress={onPress}

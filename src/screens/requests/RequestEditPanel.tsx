@@ -11,7 +11,7 @@ import {
   type PickerRequest,
   type RequestForm,
 } from '../../requests/requestForm';
-import { requestStyles as styles } from './requestStyles';
+import { useRequestStyles } from './requestStyles';
 import {
   dayValueText,
   timeValueText,
@@ -41,6 +41,7 @@ const pickerLabels: Record<PickerField, string> = {
 
 /** Where everything of the request is entered. */
 export function RequestEditPanel(props: RequestEditPanelProps) {
+  const styles = useRequestStyles();
   const { catalogue, form, figures, pickerRequest, onPressCalendarButton } = props;
   const type = form.chosenType;
   const range = isRangeType(form);
@@ -133,6 +134,8 @@ export function RequestEditPanel(props: RequestEditPanelProps) {
           value={form.comments}
           onChangeText={props.onCommentChange}
           placeholder="Escribe un comentario"
+          // Wraps instead of cutting the hint (and the comment) on a narrow screen.
+          multiline
           accessibilityLabel="Comentario"
           style={styles.comment}
         />

@@ -31,12 +31,15 @@ import {
 } from '../../requests/requestForm';
 import { loadCatalogue, loadUserData } from '../../requests/requestLoads';
 import { RequestReviewPanel } from './RequestReviewPanel';
-import { requestStyles as styles } from './requestStyles';
+import { useRequestStyles } from './requestStyles';
+import { usePalette } from '../theme/PaletteProvider';
 import { noFigures, overBalanceText, type UserFigures } from '../../requests/reviewTexts';
 import { submitRequest } from '../../requests/submitRequest';
 
 /** The sideways move between the two panels. */
 const SLIDE_MS = 500;
+/** What the header and the buttons under the panels take at most, in points. */
+const PANEL_ROOM_LEFT = 180;
 
 // The browser has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
@@ -50,6 +53,8 @@ interface RequestIncidentProps {
 
 /** The form through which the signed-in employee composes, reviews and sends a new request. */
 export function RequestIncident({ closeModal }: RequestIncidentProps) {
+  const styles = useRequestStyles();
+  const { colours } = usePalette();
   const { width, height } = useWindowDimensions();
   const [catalogue, setCatalogue] = useState<readonly TypeEventRow[]>([]);
   const [figures, setFigures] = useState<UserFigures>(noFigures);
@@ -151,7 +156,10 @@ export function RequestIncident({ closeModal }: RequestIncidentProps) {
   }, [figures, form, handleSubmit]);
 
   const disabled = !checkProcessRequest(form);
-  const panelBox = { width, height: height * 0.75 };
+  // Three quarters of the screen, less on a short one (a phone with large
+  // text): the header and the buttons keep their room on screen, and each
+  // panel scrolls what does not fit.
+  const panelBox = { width, height: Math.min(height * 0.75, height - PANEL_ROOM_LEFT) };
   // Only the panel in view is drawn, and both while they move, so that a
   // screen reader never reaches the one out of sight.
   const showEdit = panel === 'edit' || sliding;
@@ -186,7 +194,7 @@ export function RequestIncident({ closeModal }: RequestIncidentProps) {
               <FontAwesome
                 name="close"
                 size={18}
-                color="#424242"
+                color={colours.label}
                 accessibilityElementsHidden
                 importantForAccessibility="no-hide-descendants"
               />
@@ -247,7 +255,7 @@ export function RequestIncident({ closeModal }: RequestIncidentProps) {
           {/* The cover itself is the progress bar readers hear; the spinner would be a second, nameless one. */}
           <ActivityIndicator
             size="large"
-            color="#fff"
+            color={colours.onBusyVeil}
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
             aria-hidden

@@ -1,11 +1,11 @@
 import { ScrollView, Text, View } from 'react-native';
 
 import { dayText } from '../../store';
-import { modalStyles } from '../shared/styling';
+import { useModalStyles } from '../shared/styling';
 import { usePalette } from '../theme/PaletteProvider';
 import { clockText } from '../../requests/requestBody';
 import { isRangeType, type RequestForm } from '../../requests/requestForm';
-import { requestStyles as styles } from './requestStyles';
+import { useRequestStyles } from './requestStyles';
 import {
   dayLabel,
   overBalanceText,
@@ -22,6 +22,7 @@ interface RequestReviewPanelProps {
 }
 
 function ReviewField({ label, value }: { readonly label: string; readonly value: string }) {
+  const styles = useRequestStyles();
   return (
     <View>
       <Text style={styles.reviewLabel}>{label}</Text>
@@ -32,10 +33,12 @@ function ReviewField({ label, value }: { readonly label: string; readonly value:
 
 /** The request as it will be sent, read-only. */
 export function RequestReviewPanel({ form, figures }: RequestReviewPanelProps) {
+  const styles = useRequestStyles();
   const type = form.chosenType;
   const hasTime = type?.requiresTimeStart === 1;
   const twoTimes = type?.requiresTimeEnd === 1;
   const { pairs } = usePalette();
+  const modalStyles = useModalStyles();
   const overBalance = overBalanceText(form, figures);
 
   return (

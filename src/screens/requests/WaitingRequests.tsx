@@ -1,14 +1,16 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { listOutbox, onOutboxChanged, removeFromOutbox, type OutboxEntry } from '../../api/outbox';
 import { platform } from '../../platform';
 import { Labeled } from '../shared/Labeled';
-import { getCardClasses, styles as cardStyles } from '../shared/styling';
+import { getCardClasses, useCardStyles } from '../shared/styling';
+import { usePalette } from '../theme/PaletteProvider';
 import { firstTryText, WAITING_STATUS, waitingDates } from '../../requests/waitingTexts';
+import { STATUS_MARK_COLOURS } from '../theme/dataColours';
+import { themedStyles } from '../theme/themedStyles';
 
-const CARD_LINE = { lineStyle: cardStyles.line, valueStyle: cardStyles.value } as const;
 /** Not a status of the server's: the waiting card takes the plain frame. */
 const NO_SERVER_STATUS = 0;
 
@@ -27,10 +29,14 @@ function confirmCancel(entry: OutboxEntry): void {
 }
 
 function WaitingCard({ entry }: { readonly entry: OutboxEntry }) {
+  const styles = useStyles();
+  const cardStyles = useCardStyles();
+  const { colours, pairs, textOn } = usePalette();
+  const CARD_LINE = { lineStyle: cardStyles.line, valueStyle: cardStyles.value } as const;
   const dates = waitingDates(entry);
   const comments = entry.body.incident.comments.trim();
   return (
-    <View style={getCardClasses(NO_SERVER_STATUS)} testID="waiting-request">
+    <View style={getCardClasses(NO_SERVER_STATUS, colours)} testID="waiting-request">
       <Text style={cardStyles.typeName}>{entry.typeName}</Text>
       <Labeled {...CARD_LINE} label={dates.label} value={dates.value} />
       <Labeled {...CARD_LINE} label="Primer intento:" value={firstTryText(entry)} />
@@ -42,7 +48,7 @@ function WaitingCard({ entry }: { readonly entry: OutboxEntry }) {
         <FontAwesome
           name="clock-o"
           size={16}
-          color="grey"
+          color={textOn(STATUS_MARK_COLOURS.waiting, colours.card)}
           style={cardStyles.statusMark}
           accessibilityElementsHidden
           importantForAccessibility="no"
@@ -59,9 +65,13 @@ function WaitingCard({ entry }: { readonly entry: OutboxEntry }) {
         onPress={() => confirmCancel(entry)}
         accessibilityRole="button"
         accessibilityLabel="Cancelar envío"
-        style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.cancel,
+          { backgroundColor: pairs.reject.background },
+          pressed && styles.pressed,
+        ]}
       >
-        <Text style={styles.cancelText}>Cancelar envío</Text>
+        <Text style={[styles.cancelText, { color: pairs.reject.foreground }]}>Cancelar envío</Text>
       </Pressable>
     </View>
   );
@@ -73,6 +83,7 @@ function WaitingCard({ entry }: { readonly entry: OutboxEntry }) {
  * counts (no badge, no balance).
  */
 export function WaitingRequests() {
+  const styles = useStyles();
   const [entries, setEntries] = useState<readonly OutboxEntry[]>([]);
 
   useEffect(() => {
@@ -111,17 +122,18 @@ export function WaitingRequests() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   box: { marginHorizontal: 12, marginTop: 12 },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#333', marginBottom: 8 },
+  title: { fontSize: 16, fontWeight: 'bold', color: colours.body, marginBottom: 8 },
   cancel: {
     alignSelf: 'flex-start',
     marginTop: 10,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 8,
-    backgroundColor: '#F44336',
   },
   pressed: { opacity: 0.85 },
-  cancelText: { color: '#fff', fontWeight: 'bold' },
-});
+  cancelText: { color: colours.onFill, fontWeight: 'bold' },
+}));

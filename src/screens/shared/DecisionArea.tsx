@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { usePalette } from '../theme/PaletteProvider';
-import { modalStyles } from './styling';
+import { useModalStyles } from './styling';
 
 /** The choice between the two decisions, or the rejection with its comment. */
 export type DecisionStep = 'choice' | 'rejection';
@@ -29,16 +29,13 @@ function DecisionButton({
   onPress: () => void;
 }) {
   const colours = usePalette().pairs[tone];
+  const modalStyles = useModalStyles();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={[
-        modalStyles.button,
-        tone === 'approve' ? modalStyles.approveButton : modalStyles.rejectButton,
-        { backgroundColor: colours.background },
-      ]}
+      style={[modalStyles.button, { backgroundColor: colours.background }]}
     >
       <Text style={[modalStyles.buttonText, { color: colours.foreground }]}>{label}</Text>
     </Pressable>
@@ -55,6 +52,8 @@ export function DecisionArea({
   onReject,
   onConfirmReject,
 }: DecisionAreaProps) {
+  const modalStyles = useModalStyles();
+  const { colours } = usePalette();
   if (step === 'rejection') {
     return (
       <View style={modalStyles.decisionArea}>
@@ -67,6 +66,7 @@ export function DecisionArea({
           placeholder="Escribe un comentario (requerido al rechazar)"
           accessibilityLabel="Comentario del rechazo"
           accessibilityHint="Requerido para rechazar la incidencia"
+          placeholderTextColor={colours.placeholder}
           style={modalStyles.commentInput}
         />
         <DecisionButton label="Confirmar Rechazo" tone="reject" onPress={onConfirmReject} />

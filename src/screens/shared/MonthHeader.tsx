@@ -1,8 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { Pressable, Text, View, type ViewProps } from 'react-native';
 
 import { mxCalendarNames } from './calendarLocale';
-import { DAY_NAME_COLOUR } from './calendarTheme';
+import { usePalette } from '../theme/PaletteProvider';
+import { themedStyles } from '../theme/themedStyles';
 
 /** What the calendar hands its header: the month shown (an XDate) and the way to move it. */
 export interface MonthHeaderProps {
@@ -19,6 +20,8 @@ export interface MonthHeaderProps {
  * leaves its arrows without a label and hidden from screen readers.
  */
 export function MonthHeader({ month, addMonth, onHeaderLayout, onToday }: MonthHeaderProps) {
+  const styles = useStyles();
+  const { colours } = usePalette();
   const title = month?.toString('MMMM yyyy') ?? '';
   return (
     <View onLayout={onHeaderLayout}>
@@ -33,7 +36,7 @@ export function MonthHeader({ month, addMonth, onHeaderLayout, onToday }: MonthH
           <FontAwesome
             name="chevron-left"
             size={16}
-            color="#2c8676"
+            color={colours.calendarArrow}
             accessibilityElementsHidden
             importantForAccessibility="no"
           />
@@ -50,7 +53,9 @@ export function MonthHeader({ month, addMonth, onHeaderLayout, onToday }: MonthH
               onPress={onToday}
               style={styles.today}
             >
-              <Text style={styles.todayText}>{mxCalendarNames.today}</Text>
+              <View style={styles.todayPill}>
+                <Text style={styles.todayText}>{mxCalendarNames.today}</Text>
+              </View>
             </Pressable>
           ) : null}
         </View>
@@ -64,7 +69,7 @@ export function MonthHeader({ month, addMonth, onHeaderLayout, onToday }: MonthH
           <FontAwesome
             name="chevron-right"
             size={16}
-            color="#2c8676"
+            color={colours.calendarArrow}
             accessibilityElementsHidden
             importantForAccessibility="no"
           />
@@ -81,19 +86,26 @@ export function MonthHeader({ month, addMonth, onHeaderLayout, onToday }: MonthH
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  arrow: { padding: 10 },
-  middle: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#2d4150' },
-  today: {
-    marginLeft: 12,
+  arrow: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  // The month's name and "Hoy" share the room between the arrows, on two lines where one is too narrow.
+  middle: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 16, fontWeight: 'bold', color: colours.calendarTitle, textAlign: 'center' },
+  today: { marginHorizontal: 6, minHeight: 44, justifyContent: 'center' },
+  todayPill: {
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#1f5f54',
+    borderColor: colours.todayMark,
   },
-  todayText: { fontSize: 14, fontWeight: 'bold', color: '#1f5f54' },
-  dayName: { flex: 1, textAlign: 'center', fontSize: 13, color: DAY_NAME_COLOUR, marginVertical: 6 },
-});
+  todayText: { fontSize: 14, fontWeight: 'bold', color: colours.todayMark },
+  dayName: { flex: 1, textAlign: 'center', fontSize: 13, color: colours.dayName, marginVertical: 6 },
+}));

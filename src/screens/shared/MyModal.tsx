@@ -24,10 +24,11 @@ import {
 } from '../../incidents/decisionFlow';
 import { offersDecision, permissionNotice, typeLine } from '../../incidents/detailRules';
 import { dateLine, timeBlock } from '../../incidents/incidentTexts';
+import { AddToCalendarButton } from './AddToCalendarButton';
 import { Labeled } from './Labeled';
 import { OverlapNotice } from './OverlapNotice';
 import { usePalette } from '../theme/PaletteProvider';
-import { getPersonBackground, modalStyles } from './styling';
+import { getPersonBackground, useModalStyles } from './styling';
 
 export interface MyModalProps {
   readonly isVisible: boolean;
@@ -44,11 +45,11 @@ export interface MyModalProps {
 const BLANK_EVENT = new Event();
 
 /** The value in bold, or in italic too for comments. */
-const DIALOG_LINE = { lineStyle: modalStyles.line, valueStyle: modalStyles.value } as const;
 
 function PersonBlock({ event, person }: { event: Event; person: Person }) {
   const notice = permissionNotice(event, person);
   const { pairs } = usePalette();
+  const modalStyles = useModalStyles();
   return (
     <View style={modalStyles.personBlock}>
       <Text style={modalStyles.personName}>
@@ -77,6 +78,8 @@ function IncidentBody({ event, showsOverlap }: { event: Event; showsOverlap: boo
   const several = event.isMultipleEvent();
   const dates = dateLine(event);
   const time = timeBlock(event);
+  const modalStyles = useModalStyles();
+  const DIALOG_LINE = { lineStyle: modalStyles.line, valueStyle: modalStyles.value } as const;
   return (
     <>
       {persons.length === 0 ? (
@@ -104,6 +107,7 @@ function IncidentBody({ event, showsOverlap }: { event: Event; showsOverlap: boo
         value={event.getComments() ?? ''}
         valueStyle={modalStyles.comments}
       />
+      <AddToCalendarButton event={event} />
     </>
   );
 }
@@ -145,6 +149,7 @@ export function MyModal({
   const event = selectedEvent;
   const person = event.getOPerson();
   const palette = usePalette();
+  const modalStyles = useModalStyles();
   const showsDecision = offersDecision(event, onlyRead);
 
   return (
@@ -185,7 +190,7 @@ export function MyModal({
               <FontAwesome
                 name="close"
                 size={22}
-                color="black"
+                color={palette.colours.heading}
                 accessibilityElementsHidden
                 importantForAccessibility="no"
               />

@@ -4,7 +4,7 @@ import type { Event } from '../../store';
 import { usePalette } from '../theme/PaletteProvider';
 import { loadOverlapLines } from '../../incidents/loadOverlap';
 import { OVERLAP_TITLE } from '../../incidents/overlap';
-import { modalStyles } from './styling';
+import { useModalStyles } from './styling';
 import { useKeyedRead } from './useKeyedRead';
 
 function reportLoadFailure(error: unknown): void {
@@ -20,6 +20,7 @@ function reportLoadFailure(error: unknown): void {
 export function OverlapNotice({ request }: { request: Event }) {
   const lines = useKeyedRead(request, loadOverlapLines, null, reportLoadFailure);
   const { pairs } = usePalette();
+  const modalStyles = useModalStyles();
   if (lines === null) return null;
   return (
     <View style={modalStyles.warningContainer} testID="overlap-notice">

@@ -4,55 +4,32 @@
  * (the decision dialog, the request form and the employee calendar use the
  * same backdrop, box and notice box).
  */
-import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 import { PENDING_STATUS } from '../../store';
+import { LIGHT, type ThemeColours } from '../theme/colours';
+import { PERSON_COLOURS, STATUS_MARK_COLOURS } from '../theme/dataColours';
+import { themedStyles } from '../theme/themedStyles';
 
-/**
- * One colour per colour class. "person17" repeats "person1": the classes are
- * handed out in turn, and the palette was fixed with that repeat.
- */
-const personStyles = StyleSheet.create({
-  person1: { backgroundColor: '#FF5733' },
-  person2: { backgroundColor: '#8C33FF' },
-  person3: { backgroundColor: '#3357FF' },
-  person4: { backgroundColor: '#FF33A1' },
-  person5: { backgroundColor: '#FFD733' },
-  person6: { backgroundColor: '#33D7FF' },
-  person7: { backgroundColor: '#FF3380' },
-  person8: { backgroundColor: '#27521A' },
-  person9: { backgroundColor: '#FF8C33' },
-  person10: { backgroundColor: '#29D976' },
-  person11: { backgroundColor: '#28B442' },
-  person12: { backgroundColor: '#FF3333' },
-  person13: { backgroundColor: '#FF33D4' },
-  person14: { backgroundColor: '#FFB533' },
-  person15: { backgroundColor: '#33B5FF' },
-  person16: { backgroundColor: '#B533FF' },
-  person17: { backgroundColor: '#FF5733' },
-  person18: { backgroundColor: '#FF335B' },
-  person19: { backgroundColor: '#C4FF33' },
-  person20: { backgroundColor: '#FF9D33' },
-});
-
-type PersonColorClass = keyof typeof personStyles;
+type PersonColorClass = keyof typeof PERSON_COLOURS;
 
 function isPersonColorClass(value: string): value is PersonColorClass {
-  return Object.hasOwn(personStyles, value);
+  return Object.hasOwn(PERSON_COLOURS, value);
 }
 
 /** The colour of a person's circle; a class outside the table is drawn as "person1". */
 export function getPersonBackground(colorClass: string | null | undefined): string {
   const known = typeof colorClass === 'string' && isPersonColorClass(colorClass) ? colorClass : 'person1';
-  return personStyles[known].backgroundColor;
+  return PERSON_COLOURS[known];
 }
 
 /**
  * The frame of a card. Only a pending incident, the only one a boss still has
  * to answer, changes it (a red border); the background never does.
  */
-export function getCardClasses(idStatus: number): ViewStyle[] {
-  return idStatus === PENDING_STATUS ? [styles.card, styles.pendingCard] : [styles.card];
+export function getCardClasses(idStatus: number, colours: ThemeColours = LIGHT): ViewStyle[] {
+  const sheet = useCardStyles.for(colours);
+  return idStatus === PENDING_STATUS ? [sheet.card, sheet.pendingCard] : [sheet.card];
 }
 
 /** FontAwesome glyph and colour of the mark after the status sentence. */
@@ -61,9 +38,9 @@ export interface StatusMark {
   readonly color: string;
 }
 
-const GREY = '#808080';
-const GREEN = '#28a745';
-const RED = '#dc3545';
+const GREY = STATUS_MARK_COLOURS.waiting;
+const GREEN = STATUS_MARK_COLOURS.approved;
+const RED = STATUS_MARK_COLOURS.rejected;
 
 const statusMarks: Readonly<Record<number, StatusMark>> = {
   2: { icon: 'question', color: GREY },
@@ -88,72 +65,73 @@ const personCircle: ViewStyle = {
   justifyContent: 'center',
   marginRight: 10,
 };
-const personInitials: TextStyle = { color: '#fff', fontWeight: 'bold', fontSize: 16 };
+const personInitials = (colours: ThemeColours): TextStyle => ({
+  color: colours.onFill,
+  fontWeight: 'bold',
+  fontSize: 16,
+});
 
-/** The card's own background, which the status marks are drawn on. */
-export const CARD_BACKGROUND = '#f7f9fc';
-
-export const styles = StyleSheet.create({
+export const useCardStyles = themedStyles((colours) => ({
   card: {
-    backgroundColor: CARD_BACKGROUND,
+    backgroundColor: colours.card,
     borderRadius: 10,
     padding: 15,
     marginRight: 10,
     marginBottom: 10,
-    shadowColor: '#000',
+    shadowColor: colours.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.1,
     shadowRadius: 3,
     elevation: 2,
   },
-  pendingCard: { borderColor: 'red', borderWidth: 1 },
-  personLine: { fontWeight: 'bold', color: '#333', fontSize: 15, marginBottom: 6 },
+  pendingCard: { borderColor: colours.pendingBorder, borderWidth: 1 },
+  personLine: { fontWeight: 'bold', color: colours.body, fontSize: 15, marginBottom: 6 },
   identityRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   circle: personCircle,
-  initials: personInitials,
-  typeName: { flex: 1, color: '#333', fontSize: 15, fontWeight: '600' },
-  line: { color: '#666', fontSize: 14, marginTop: 2 },
+  initials: personInitials(colours),
+  typeName: { flex: 1, color: colours.body, fontSize: 15, fontWeight: '600' },
+  line: { color: colours.cardLine, fontSize: 14, marginTop: 2 },
   value: { fontWeight: 'bold' },
   comments: { fontWeight: 'bold', fontStyle: 'italic' },
   statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   statusMark: { marginLeft: 6 },
   originBlock: { marginTop: 10 },
-});
+}));
 
-export const modalStyles = StyleSheet.create({
+export const useModalStyles = themedStyles((colours) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colours.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
   box: {
     width: '90%',
     maxHeight: '80%',
-    backgroundColor: '#fff',
+    backgroundColor: colours.dialog,
     borderRadius: 10,
     padding: 16,
   },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   circle: personCircle,
-  initials: personInitials,
-  title: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#222' },
-  closeButton: { padding: 6 },
+  initials: personInitials(colours),
+  title: { flex: 1, fontSize: 18, fontWeight: 'bold', color: colours.heading },
+  closeButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   personBlock: { marginBottom: 10 },
-  personName: { fontWeight: 'bold', fontSize: 15, color: '#222', marginBottom: 4 },
-  line: { color: '#444', fontSize: 14, marginTop: 2 },
+  personName: { fontWeight: 'bold', fontSize: 15, color: colours.heading, marginBottom: 4 },
+  line: { color: colours.detail, fontSize: 14, marginTop: 2 },
   value: { fontWeight: 'bold' },
   comments: { fontWeight: 'bold', fontStyle: 'italic' },
   warningContainer: {
-    backgroundColor: '#fff3cd',
+    backgroundColor: colours.noticeBox,
     borderRadius: 6,
     padding: 10,
     marginVertical: 6,
   },
-  warningTitle: { color: '#d9534f', fontWeight: 'bold', marginBottom: 4 },
-  warningText: { color: '#333' },
+  warningTitle: { fontWeight: 'bold', marginBottom: 4 },
+  warningText: { color: colours.body },
   decisionArea: { marginTop: 14 },
-  prompt: { fontSize: 15, textAlign: 'center', marginBottom: 10, color: '#222' },
+  prompt: { fontSize: 15, textAlign: 'center', marginBottom: 10, color: colours.heading },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-between' },
   button: {
     flex: 1,
@@ -162,15 +140,14 @@ export const modalStyles = StyleSheet.create({
     alignItems: 'center',
     marginHorizontal: 4,
   },
-  approveButton: { backgroundColor: '#4CAF50' },
-  rejectButton: { backgroundColor: '#F44336' },
-  buttonText: { color: '#fff', fontWeight: 'bold' },
+  buttonText: { fontWeight: 'bold' },
   commentInput: {
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colours.border,
     borderRadius: 6,
     padding: 8,
     marginBottom: 10,
-    color: '#222',
+    color: colours.heading,
+    backgroundColor: colours.field,
   },
-});
+}));

@@ -19,6 +19,8 @@ import {
   type ExpiredNotice,
 } from '../../incidents/vacationData';
 import { useKeyedRead } from './useKeyedRead';
+import { themedStyles } from '../theme/themedStyles';
+import { usePalette } from '../theme/PaletteProvider';
 
 export interface VacationPanelProps {
   readonly person_id: number;
@@ -63,6 +65,8 @@ function useCutAtRight() {
 
 /** The vacation balance, one row per anniversary period, scrolling sideways. */
 export function TableInfoVacations({ person_id }: VacationTableProps) {
+  const { colours } = usePalette();
+  const styles = useStyles();
   const rows = visibleVacationRows(useKeyedRead(person_id, readRowsOf, NO_ROWS));
   const edge = useCutAtRight();
   return (
@@ -112,7 +116,7 @@ export function TableInfoVacations({ person_id }: VacationTableProps) {
           importantForAccessibility="no-hide-descendants"
           aria-hidden
         >
-          <FontAwesome name="chevron-right" size={14} color="#555" />
+          <FontAwesome name="chevron-right" size={14} color={colours.quiet} />
         </View>
       ) : null}
     </View>
@@ -121,6 +125,7 @@ export function TableInfoVacations({ person_id }: VacationTableProps) {
 
 /** The boss's notice of a collaborator's anniversary and expiring vacations; nothing when there is none. */
 export function MessageToExpiredVacations({ person_id }: VacationPanelProps) {
+  const styles = useStyles();
   const notice = useKeyedRead<number, ExpiredNotice | null>(person_id, readExpiredNotice, null);
   const lines = expiredNoticeLines(notice);
   if (lines.length === 0) return null;
@@ -137,17 +142,17 @@ export function MessageToExpiredVacations({ person_id }: VacationPanelProps) {
 
 const CELL_WIDTH = 120;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   table: { marginVertical: 8 },
   row: { flexDirection: 'row' },
-  headerRow: { backgroundColor: '#eee' },
+  headerRow: { backgroundColor: colours.tableHeader },
   cell: {
     width: CELL_WIDTH,
     padding: 6,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: colours.border,
     textAlign: 'center',
-    color: '#333',
+    color: colours.body,
   },
   headerCell: { fontWeight: 'bold' },
   cutEdge: {
@@ -158,17 +163,17 @@ const styles = StyleSheet.create({
     width: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    backgroundColor: colours.veil,
   },
   emptyCell: { width: CELL_WIDTH * 6 },
   notice: {
     alignSelf: 'stretch',
-    backgroundColor: '#fff',
+    backgroundColor: colours.screen,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colours.border,
     borderRadius: 6,
     padding: 10,
     marginVertical: 8,
   },
-  noticeLine: { fontWeight: 'bold', textAlign: 'left', color: '#333', marginVertical: 2 },
-});
+  noticeLine: { fontWeight: 'bold', textAlign: 'left', color: colours.body, marginVertical: 2 },
+}));

@@ -1,61 +1,93 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
 import { systemContrast } from '../../platform/expo/systemContrast';
+import { useSystemScheme } from '../../platform/expo/systemScheme';
 import { storedValues } from '../../platform/storedValues';
-import { brandPalette, highContrastPalette, type Palette } from './palette';
+import { contrastChoiceOf, themeChoiceOf, type ContrastChoice, type ThemeChoice } from './appearanceChoices';
+import { brandPalette, paletteFor, type Palette } from './palette';
 
-export interface ContrastSetting {
+interface ContrastSetting {
   readonly palette: Palette;
-  /** Whether the high-contrast colours are in force. */
-  readonly highContrast: boolean;
-  /** Turns them on or off on this device, whatever the system says, and keeps the choice. */
-  readonly setHighContrast: (on: boolean) => void;
+  /** "Tema" as the user chose it: following the system, or light or dark on this device. */
+  readonly themeChoice: ThemeChoice;
+  /** "Alto contraste" as the user chose it. */
+  readonly contrastChoice: ContrastChoice;
+  /** Changes "Tema" and keeps the choice ("Sistema" forgets the kept one). */
+  readonly setThemeChoice: (choice: ThemeChoice) => void;
+  /** Changes "Alto contraste" and keeps the choice ("Sistema" forgets the kept one). */
+  readonly setContrastChoice: (choice: ContrastChoice) => void;
 }
 
 const ContrastContext = createContext<ContrastSetting>({
   palette: brandPalette,
-  highContrast: false,
-  setHighContrast: () => undefined,
+  themeChoice: 'system',
+  contrastChoice: 'system',
+  setThemeChoice: () => undefined,
+  setContrastChoice: () => undefined,
 });
 
+function reportKeepFailure(error: unknown): void {
+  console.error('Error al guardar la preferencia de apariencia:', String(error));
+}
+
 /**
- * Gives every screen the palette in force: the brand's, or the high-contrast
- * one when the user's switch says so or, without a choice of theirs, when
- * the system asks for more contrast.
+ * Gives every screen the palette in force: light or dark as "Tema" says or,
+ * on "Sistema", as the device's appearance is; with the high-contrast
+ * colours on top when "Alto contraste" says so or, on "Sistema", when the
+ * system asks for more contrast.
  */
 export function PaletteProvider({ children }: { readonly children: ReactNode }) {
-  const [system, setSystem] = useState(false);
-  const [chosen, setChosen] = useState<boolean | null>(null);
+  const systemScheme = useSystemScheme();
+  const [systemMore, setSystemMore] = useState(false);
+  // Null until the kept choices are read; a choice made before that wins.
+  const [themeChoice, setThemeState] = useState<ThemeChoice | null>(null);
+  const [contrastChoice, setContrastState] = useState<ContrastChoice | null>(null);
 
   useEffect(() => {
     let live = true;
-    void systemContrast.isMoreContrast().then((more) => live && setSystem(more));
-    const stop = systemContrast.onChange((more) => setSystem(more));
-    storedValues()
-      .get('highContrast')
-      .then((stored) => {
-        if (live) setChosen((current) => current ?? stored);
+    void systemContrast.isMoreContrast().then((more) => live && setSystemMore(more));
+    const stop = systemContrast.onChange((more) => setSystemMore(more));
+    const stored = storedValues();
+    Promise.all([stored.get('theme'), stored.get('highContrast')])
+      .then(([theme, contrast]) => {
+        if (!live) return;
+        setThemeState((current) => current ?? themeChoiceOf(theme));
+        setContrastState((current) => current ?? contrastChoiceOf(contrast));
       })
-      .catch((error: unknown) => console.error('Error al leer la preferencia de contraste:', String(error)));
+      .catch((error: unknown) => console.error('Error al leer la preferencia de apariencia:', String(error)));
     return () => {
       live = false;
       stop();
     };
   }, []);
 
-  const setHighContrast = useCallback((on: boolean) => {
-    setChosen(on);
-    storedValues()
-      .set('highContrast', on)
-      .catch((error: unknown) =>
-        console.error('Error al guardar la preferencia de contraste:', String(error)),
-      );
+  const setThemeChoice = useCallback((choice: ThemeChoice) => {
+    setThemeState(choice);
+    const stored = storedValues();
+    (choice === 'system' ? stored.remove('theme') : stored.set('theme', choice)).catch(reportKeepFailure);
   }, []);
 
-  const highContrast = chosen ?? system;
+  const setContrastChoice = useCallback((choice: ContrastChoice) => {
+    setContrastState(choice);
+    const stored = storedValues();
+    (choice === 'system' ? stored.remove('highContrast') : stored.set('highContrast', choice === 'on')).catch(
+      reportKeepFailure,
+    );
+  }, []);
+
+  const theme = themeChoice ?? 'system';
+  const contrast = contrastChoice ?? 'system';
+  const scheme = theme === 'system' ? systemScheme : theme;
+  const highContrast = contrast === 'system' ? systemMore : contrast === 'on';
   const value = useMemo(
-    () => ({ palette: highContrast ? highContrastPalette : brandPalette, highContrast, setHighContrast }),
-    [highContrast, setHighContrast],
+    (): ContrastSetting => ({
+      palette: paletteFor(scheme, highContrast),
+      themeChoice: theme,
+      contrastChoice: contrast,
+      setThemeChoice,
+      setContrastChoice,
+    }),
+    [scheme, highContrast, theme, contrast, setThemeChoice, setContrastChoice],
   );
   return <ContrastContext.Provider value={value}>{children}</ContrastContext.Provider>;
 }

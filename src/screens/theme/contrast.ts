@@ -20,6 +20,8 @@ const namedColours: Readonly<Record<string, string>> = {
   gray: '#808080',
   purple: '#800080',
   orange: '#ffa500',
+  blue: '#0000ff',
+  yellow: '#ffff00',
 };
 
 /** "#rgb", "#rrggbb" or a named colour above; null for anything else. */
@@ -35,6 +37,12 @@ export function parseColour(colour: string): Rgb | null {
     };
   if (long) return { r: parseInt(long[1], 16), g: parseInt(long[2], 16), b: parseInt(long[3], 16) };
   return null;
+}
+
+/** `colour` as "#rrggbb" in lower case, as a browser reports it; null for what `parseColour` cannot read. */
+export function hexOf(colour: string): string | null {
+  const parsed = parseColour(colour);
+  return parsed ? toHex(parsed) : null;
 }
 
 function toHex({ r, g, b }: Rgb): string {

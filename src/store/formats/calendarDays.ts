@@ -75,6 +75,12 @@ export function nextDay(day: CalendarDay): CalendarDay {
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
 }
 
+/** The day `count` days after `day` (before it when negative), by its calendar fields. */
+export function daysAfter(day: CalendarDay, count: number): CalendarDay {
+  const date = utcNoon(day, count);
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
 /** 0 for Sunday to 6 for Saturday, whatever the zone. */
 export function weekdayOf(day: CalendarDay): number {
   return utcNoon(day).getUTCDay();

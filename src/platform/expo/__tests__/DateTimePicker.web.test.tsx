@@ -126,6 +126,21 @@ describe('the browser picker', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
+  it('is cancelled by Escape: the dialog under it never sees the key, and what was typed is not reported', async () => {
+    const onChange = jest.fn();
+    const onDismiss = jest.fn();
+    await render(<DateTimePicker value={value} onChange={onChange} onDismiss={onDismiss} />);
+    await fireEvent(input(), 'keyDown', { key: '1' });
+    await fireEvent(input(), 'change', { target: { value: '2024-03-01' } });
+    const stopPropagation = jest.fn();
+    await fireEvent(input(), 'keyUp', { key: 'Escape', stopPropagation, preventDefault: jest.fn() });
+    expect(stopPropagation).toHaveBeenCalled();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    // The input may still lose the focus as it goes.
+    await fireEvent(input(), 'blur');
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   it('does not report a cleared input', async () => {
     const onChange = jest.fn();
     await render(<DateTimePicker value={value} testID="picker" onChange={onChange} />);

@@ -4,6 +4,7 @@ import * as config from '../../../config';
 import { installPlatform } from '../../../platform';
 import { createNodePlatform, NodePlatform } from '../../../platform/node';
 import { captureConsole } from '../../../testing/console';
+import { DataProvider } from '../../../app/state';
 import { MainScreen } from '../MainScreen';
 
 let phone: NodePlatform;
@@ -19,7 +20,7 @@ afterEach(() => {
 
 describe('home screen', () => {
   it('shows the welcome card with the configured version', async () => {
-    await render(<MainScreen />);
+    await render(<MainScreen />, { wrapper: DataProvider });
     expect(screen.getByText('Bienvenido')).toBeTruthy();
     // The card's title is a header, so that a screen reader can jump to it.
     expect(screen.getByRole('header', { name: 'Bienvenido a tu nueva app Tavik Móvil' })).toBeTruthy();
@@ -33,7 +34,7 @@ describe('home screen', () => {
   it('follows the configured version and nothing else', async () => {
     const actual = config.getConfig();
     jest.spyOn(config, 'getConfig').mockReturnValue({ ...actual, version: '2.0.1' });
-    await render(<MainScreen />);
+    await render(<MainScreen />, { wrapper: DataProvider });
     expect(screen.getByText('Versión: 2.0.1')).toBeTruthy();
     expect(screen.queryByText('Versión: 1.5.0')).toBeNull();
   });
@@ -47,7 +48,7 @@ describe('home screen', () => {
     ],
     ['Chat con soporte', () => config.getDeployment().supportChatUrl],
   ])('"%s" opens its address', async (label, address) => {
-    await render(<MainScreen />);
+    await render(<MainScreen />, { wrapper: DataProvider });
     await fireEvent.press(screen.getByRole('button', { name: label }));
     expect(phone.links.opened).toEqual([address()]);
     expect(phone.alerts.shown).toEqual([]);
@@ -56,7 +57,7 @@ describe('home screen', () => {
   it('tells the user when no mail app can open the message', async () => {
     const output = captureConsole();
     phone.links.failingPrefixes.push('mailto:');
-    await render(<MainScreen />);
+    await render(<MainScreen />, { wrapper: DataProvider });
     await fireEvent.press(screen.getByRole('button', { name: 'Correo a soporte' }));
     expect(phone.alerts.shown).toEqual([
       { title: 'Error', message: 'No se pudo abrir la aplicación de correo.' },
@@ -70,7 +71,7 @@ describe('home screen', () => {
   it('shows nothing when no browser can open the web site', async () => {
     const output = captureConsole();
     phone.links.failingPrefixes.push('https:');
-    await render(<MainScreen />);
+    await render(<MainScreen />, { wrapper: DataProvider });
     await fireEvent.press(screen.getByRole('button', { name: 'Sitio web' }));
     expect(phone.alerts.shown).toEqual([]);
     expect(output.lines).toEqual([

@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 import { startDevServer, type DevServer } from '../../../../dev-server/src';
 import { sendLoginRequest, storeLoginAnswer, systemSynchronization, type LoginAnswer } from '../../../api';
 import { addToOutbox } from '../../../api/outbox';
-import { AuthProvider, useAuth } from '../../../app/state';
+import { AuthProvider, DataProvider, useAuth } from '../../../app/state';
 import { getDeployment, overrideDeployment, resetDeployment } from '../../../config';
 import { installPlatform } from '../../../platform';
 import { createNodePlatform, MemoryKeyValueStore, NodePlatform } from '../../../platform/node';
@@ -77,8 +77,10 @@ function SessionProbe() {
 async function showProfile(): Promise<void> {
   await render(
     <AuthProvider>
-      <SessionProbe />
-      <UserProfileScreen />
+      <DataProvider>
+        <SessionProbe />
+        <UserProfileScreen />
+      </DataProvider>
     </AuthProvider>,
   );
   await screen.findByText('Mi perfil de usuario');
@@ -99,7 +101,9 @@ describe('profile', () => {
   it('waits for the user record while none is stored', async () => {
     await render(
       <AuthProvider>
-        <UserProfileScreen />
+        <DataProvider>
+          <UserProfileScreen />
+        </DataProvider>
       </AuthProvider>,
     );
     expect(await screen.findByText('Cargando datos del usuario...')).toBeTruthy();
@@ -175,7 +179,9 @@ describe('profile', () => {
     await phone.keyValue.setItem('userData', '{not json');
     await render(
       <AuthProvider>
-        <UserProfileScreen />
+        <DataProvider>
+          <UserProfileScreen />
+        </DataProvider>
       </AuthProvider>,
     );
     await waitFor(() => expect(output.has('Error al recuperar los datos del usuario:')).toBe(true));

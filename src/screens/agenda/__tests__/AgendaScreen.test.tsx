@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { AccessibilityInfo, Text } from 'react-native';
 
 import { startDevServer, type DevServer } from '../../../../dev-server/src';
-import { LoadingProvider } from '../../../app/state';
+import { DataProvider, LoadingProvider } from '../../../app/state';
 import { overrideDeployment, resetDeployment } from '../../../config';
 import {
   formatLocalDate,
@@ -90,12 +90,14 @@ function Elsewhere() {
 async function renderAgenda(): Promise<void> {
   await render(
     <LoadingProvider>
-      <NavigationContainer>
-        <Tab.Navigator>
-          <Tab.Screen name="Agenda" component={AgendaScreen} />
-          <Tab.Screen name="Otra" component={Elsewhere} />
-        </Tab.Navigator>
-      </NavigationContainer>
+      <DataProvider>
+        <NavigationContainer>
+          <Tab.Navigator>
+            <Tab.Screen name="Agenda" component={AgendaScreen} />
+            <Tab.Screen name="Otra" component={Elsewhere} />
+          </Tab.Navigator>
+        </NavigationContainer>
+      </DataProvider>
     </LoadingProvider>,
   );
 }
@@ -321,6 +323,25 @@ describe('the agenda', () => {
     await switchTab('Agenda');
     await waitForLoad();
     expect(personReads()).toBe(2);
+  });
+
+  it('says who is away on the chosen day, marks every day of a leave, and says so where nobody is', async () => {
+    const now = new Date();
+    // Three days of today's month, today among them, wherever the month stands.
+    const from = now.getDate() > 25 ? -2 : 0;
+    const [first, last] = [dayFromToday(from), dayFromToday(from + 2)];
+    await storeIncident(first, 3, [3], last);
+    await showAgenda();
+    expect(await screen.findByText('Ausentes este día')).toBeTruthy();
+    expect(screen.getByText(/^Olga Ortiz: VACACIONES \(/)).toBeTruthy();
+    // Marked on its last day too, for a screen reader as well; the blue dot stays on its first only.
+    expect(dayButtons(last)[0]?.props.accessibilityLabel).toMatch(/Con ausencias$/);
+    expect(dotColours(last)).toEqual([]);
+
+    const nobodyDay = dayFromToday(now.getDate() <= 20 ? 5 : -5);
+    await chooseDay(nobodyDay);
+    expect(await screen.findByText('Nadie está ausente este día.')).toBeTruthy();
+    expect(screen.queryByText(/^Olga Ortiz: /)).toBeNull();
   });
 
   it('reads a day chosen while the first load runs once that load has ended', async () => {

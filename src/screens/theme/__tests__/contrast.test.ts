@@ -1,5 +1,16 @@
 import { contrastRatio, lightnessOf, parseColour, reachContrast, withLightness } from '../contrast';
-import { brandPairs, fillForWhite, highContrastPairs, pairRatio, type PairName } from '../palette';
+import { DARK, DARK_HIGH_CONTRAST, LIGHT, LIGHT_HIGH_CONTRAST, textRoles } from '../colours';
+import {
+  brandPairs,
+  darkHighContrastPairs,
+  darkPairs,
+  darkPalette,
+  fillForWhite,
+  highContrastPairs,
+  pairRatio,
+  paletteFor,
+  type PairName,
+} from '../palette';
 
 describe('contrast ratios', () => {
   it.each([
@@ -86,4 +97,79 @@ describe('the high-contrast pairs', () => {
       expect(contrastRatio('#ffffff', fillForWhite(colour))).toBeGreaterThanOrEqual(4.5);
     },
   );
+});
+
+describe('the theme tables', () => {
+  const raised = [
+    ['dark', DARK, 1],
+    ['light with high contrast', LIGHT_HIGH_CONTRAST, 1],
+    ['dark with high contrast', DARK_HIGH_CONTRAST, 7 / 4.5],
+  ] as const;
+  // Only the colours a screen can read: the veils are drawn over other colours.
+  const readable = textRoles.filter(
+    (role) => parseColour(LIGHT[role.text]) !== null && parseColour(LIGHT[role.on]) !== null,
+  );
+
+  it.each(raised)('%s: every text reads on its surface, every outline at 3:1', (_name, table, factor) => {
+    const short = readable
+      .map((role) => {
+        const needed = (role.large ? 3 : 4.5) * (role.large ? 1 : factor);
+        const ratio = contrastRatio(table[role.text], table[role.on]);
+        return { role: `${role.text} on ${role.on}`, ratio, needed };
+      })
+      .filter(({ ratio, needed }) => ratio < needed);
+    expect(short).toEqual([]);
+  });
+
+  it('the light table is the design as it was: only the lines around fields read under 3:1', () => {
+    const short = readable
+      .filter((role) => contrastRatio(LIGHT[role.text], LIGHT[role.on]) < (role.large ? 3 : 4.5))
+      .map((role) => role.text);
+    expect([...new Set(short)]).toEqual(['border', 'searchBorder']);
+  });
+
+  it.each([
+    ['dark', darkPairs, 1],
+    ['dark with high contrast', darkHighContrastPairs, 7 / 4.5],
+  ] as const)('%s: every pair of the brand reads', (_name, pairs, factor) => {
+    for (const name of Object.keys(pairs) as PairName[]) {
+      const { foreground, background } = pairs[name];
+      expect({ name, passes: contrastRatio(foreground, background) >= pairRatio(name) * factor }).toEqual({
+        name,
+        passes: true,
+      });
+    }
+  });
+
+  it.each([
+    ['the agenda dot', 'blue', darkPalette.colours.screen],
+    ['the pending dot', 'red', darkPalette.colours.screen],
+  ])('%s is moved to 3:1 on the dark calendar, and keeps its hue', (_case, colour, background) => {
+    const moved = darkPalette.markOn(colour, background);
+    expect(contrastRatio(moved, background)).toBeGreaterThanOrEqual(3);
+    const rgb = parseColour(moved);
+    const original = parseColour(colour);
+    const strongest = (c: { r: number; g: number; b: number }) =>
+      (['r', 'g', 'b'] as const).reduce(
+        (best, key) => (c[key] > c[best] ? key : best),
+        'r' as 'r' | 'g' | 'b',
+      );
+    expect(rgb && original && strongest(rgb) === strongest(original)).toBe(true);
+  });
+
+  it('paletteFor gives each of the four looks its own table', () => {
+    const looks = [
+      paletteFor('light', false),
+      paletteFor('light', true),
+      paletteFor('dark', false),
+      paletteFor('dark', true),
+    ];
+    expect(new Set(looks.map((palette) => palette.colours)).size).toBe(4);
+    expect(looks.map((palette) => [palette.scheme, palette.highContrast])).toEqual([
+      ['light', false],
+      ['light', true],
+      ['dark', false],
+      ['dark', true],
+    ]);
+  });
 });
