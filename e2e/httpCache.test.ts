@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { readdirSync, readFileSync } from 'node:fs';
+import * as path from 'node:path';
+
 import { browserTestContext, loginScreen, signIn, waitForSynchronizations } from './support/app';
 import { demoAccount } from './support/accounts';
 
@@ -10,6 +13,23 @@ interface SeenAnswer {
   readonly cacheControl: string | null;
   readonly fromDiskCache: boolean;
   readonly fromCache: boolean;
+}
+
+/** The addresses of the answers in the profile's disk cache (each entry file begins with its key). */
+function diskCacheKeys(profile: string): string[] {
+  const keys: string[] = [];
+  const visit = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(full);
+      else if (dir.endsWith('Cache_Data')) {
+        const key = /_dk_\S+ \S+ (\S+)/.exec(readFileSync(full).toString('latin1'));
+        if (key) keys.push(key[1]);
+      }
+    }
+  };
+  visit(profile);
+  return keys;
 }
 
 describe('the HTTP cache', () => {
@@ -53,6 +73,8 @@ describe('the HTTP cache', () => {
     expect(seen.filter((answer) => answer.fromCache)).toEqual([]);
     expect(pageHeaders.length).toBeGreaterThan(0);
     expect(pageHeaders.filter((names) => names.split(',').includes('cache-control'))).toEqual([]);
+    // What the browser wrote to its disk cache, read from the profile itself.
+    expect(diskCacheKeys(context.app.session.userDataDir).filter((key) => key.startsWith(api))).toEqual([]);
     await cdp.detach();
   });
 });

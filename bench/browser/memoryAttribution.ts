@@ -98,6 +98,36 @@ async function liveBytes(send: Sender, prototype: string, field: string): Promis
   return Number(sum.result.value ?? 0);
 }
 
+/**
+ * Run in each worker before its own code: keeps every WebAssembly memory it
+ * makes or instantiates in a list of its global scope, where a later look
+ * reads their sizes (the engine's own heap walk does not answer in a worker).
+ */
+const NOTE_WASM_MEMORIES = `(() => {
+  const noted = (self.__benchWasmMemories = []);
+  const keep = (result) => {
+    const instance = result && (result.instance || result);
+    for (const value of Object.values((instance && instance.exports) || {}))
+      if (value instanceof WebAssembly.Memory) noted.push(value);
+    return result;
+  };
+  const Memory = WebAssembly.Memory;
+  WebAssembly.Memory = function (descriptor) {
+    const memory = new Memory(descriptor);
+    noted.push(memory);
+    return memory;
+  };
+  WebAssembly.Memory.prototype = Memory.prototype;
+  for (const name of ['instantiate', 'instantiateStreaming']) {
+    const original = WebAssembly[name];
+    if (original) WebAssembly[name] = (...args) => original.apply(WebAssembly, args).then(keep);
+  }
+})()`;
+
+/** The bytes of the WebAssembly memories NOTE_WASM_MEMORIES kept in a worker. */
+const NOTED_WASM_BYTES =
+  '(self.__benchWasmMemories || []).reduce((sum, memory) => sum + memory.buffer.byteLength, 0)';
+
 interface ContextFigures {
   readonly name: string;
   readonly heapUsedMB: number;
@@ -152,7 +182,14 @@ export class MemoryAttribution {
     cdp.on('Target.attachedToTarget', (event) => {
       const worker = new WorkerSession(cdp, event.sessionId, event.targetInfo.url);
       attribution.workers.set(event.sessionId, worker);
-      void worker.send('Runtime.enable').catch(() => undefined);
+      // The worker waits for us: its WebAssembly memories are noted before its first script runs.
+      void worker
+        .send('Runtime.evaluate', { expression: NOTE_WASM_MEMORIES })
+        .catch(() => undefined)
+        .finally(() => {
+          void worker.send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
+          void worker.send('Runtime.enable').catch(() => undefined);
+        });
     });
     cdp.on('Target.detachedFromTarget', (event) => {
       if (event.sessionId !== undefined) attribution.workers.delete(event.sessionId);
@@ -162,7 +199,7 @@ export class MemoryAttribution {
     });
     await cdp.send('Target.setAutoAttach', {
       autoAttach: true,
-      waitForDebuggerOnStart: false,
+      waitForDebuggerOnStart: true,
       flatten: false,
     });
     await cdp.send('HeapProfiler.enable').catch(() => undefined);
@@ -192,6 +229,38 @@ export class MemoryAttribution {
     const proc = await residentSplit(rendererPid);
     if (this.peakSplit === null || proc.rss > this.peakSplit.rss)
       this.peakSplit = { ...proc, heaps: heaps.join(', ') };
+  }
+
+  /** Each worker's used heap, highest first; workers that do not answer are left out. */
+  async workerHeaps(): Promise<number[]> {
+    const used = await Promise.all(
+      [...this.workers.values()].map((worker) =>
+        worker.send<HeapUsage>('Runtime.getHeapUsage').then(
+          (usage) => usage.usedSize,
+          () => null,
+        ),
+      ),
+    );
+    return used.filter((bytes): bytes is number => bytes !== null).sort((a, b) => b - a);
+  }
+
+  /**
+   * The largest WebAssembly memory of any worker: the SQLite worker's, which
+   * grows and never shrinks, so that a read at the end is its peak. Null when
+   * no worker answered.
+   */
+  async workerWasmBytes(): Promise<number | null> {
+    let largest: number | null = null;
+    for (const worker of this.workers.values()) {
+      const answer = await worker
+        .send<{ result: RemoteObject }>('Runtime.evaluate', {
+          expression: NOTED_WASM_BYTES,
+          returnByValue: true,
+        })
+        .catch(() => null);
+      if (typeof answer?.result.value === 'number') largest = Math.max(largest ?? 0, answer.result.value);
+    }
+    return largest;
   }
 
   async take(step: string, rendererPid: number | null, gc: boolean): Promise<Attribution> {
@@ -254,13 +323,14 @@ export class StepAttribution {
     private readonly progress: (line: string) => void,
   ) {}
 
-  static async open(
-    cdp: CDPSession,
+  /** `attribution`: the run's one session per worker (two would answer each other's calls). */
+  static open(
+    attribution: MemoryAttribution,
     memory: RendererMemory,
     full: boolean,
     progress: (line: string) => void,
-  ): Promise<StepAttribution> {
-    const steps = new StepAttribution(await MemoryAttribution.open(cdp), memory, full, progress);
+  ): StepAttribution {
+    const steps = new StepAttribution(attribution, memory, full, progress);
     let sampling = false;
     steps.sampler = setInterval(() => {
       if (sampling) return;

@@ -1,8 +1,9 @@
 /**
- * The Node figure the browser's first synchronisation is compared with: the
- * full synchronisation whole, as `npm run bench` measures it (a fresh store
- * at "0000-00-00" for every run, the remote log records landed between
- * runs), against a stand-in of its own with the same generated company.
+ * The Node figures the browser's session is compared with, as `npm run
+ * bench` measures them against a stand-in of its own with the same
+ * generated company: the full synchronisation whole (a fresh store at
+ * "0000-00-00" for every run) for the first synchronisation, and the forced
+ * full synchronisation of a synchronised store, which every decision runs.
  */
 import { openHost } from '../host';
 import { measureFigures, type PhaseFigures, type RunPhases } from '../measure';
@@ -10,12 +11,17 @@ import type { CompanySize } from '../options';
 import { quietConsole } from '../quietConsole';
 import { synchronize } from '../suite';
 
-export async function nodeFullSync(size: CompanySize, runs: number): Promise<PhaseFigures> {
+export interface NodeFigures {
+  readonly fullSync: PhaseFigures;
+  readonly forcedSync: PhaseFigures;
+}
+
+export async function nodeSyncFigures(size: CompanySize, runs: number): Promise<NodeFigures> {
   const quiet = quietConsole();
   try {
     const host = await openHost(size);
     try {
-      const measured = await measureFigures(
+      const fresh = await measureFigures(
         [
           {
             prepare: () => host.openFreshStore(),
@@ -29,12 +35,27 @@ export async function nodeFullSync(size: CompanySize, runs: number): Promise<Pha
         runs,
         () => host.counts(),
       );
+      // The host's own store, synchronised once, is what a forced run re-reads.
+      await synchronize(false);
+      await host.logPostsSettled();
+      const forced = await measureFigures(
+        [
+          {
+            run: (phases: RunPhases) => phases.time('sync.full.forced', () => synchronize(true)),
+            settle: () => host.logPostsSettled(),
+          },
+        ],
+        runs,
+        () => host.counts(),
+      );
       const problems = quiet.takeProblems();
       if (problems.length > 0)
-        throw new Error(`the Node full sync wrote to the console:\n${problems.join('\n')}`);
-      const figure = measured.get('sync.full');
-      if (figure === undefined) throw new Error('no Node full sync figure');
-      return figure;
+        throw new Error(`the Node synchronisations wrote to the console:\n${problems.join('\n')}`);
+      const fullSync = fresh.get('sync.full');
+      const forcedSync = forced.get('sync.full.forced');
+      if (fullSync === undefined || forcedSync === undefined)
+        throw new Error('no Node synchronisation figure');
+      return { fullSync, forcedSync };
     } finally {
       await host.close();
     }

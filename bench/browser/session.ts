@@ -1,52 +1,102 @@
 /**
  * One run of the browser benchmark: a fresh profile (a new installation),
- * the boss signs in, and the steps a boss takes after the first
- * synchronisation are timed from the tap, in the page's own clock.
+ * and the working session of a boss after it, part by part: sign-in and
+ * the first synchronisation, each tab twice, scrolling "Incidencias" to
+ * the last collaborator, a name typed at a person's speed, "Solo con
+ * pendientes" on and off, the agenda on today and two days ahead, eight
+ * decisions in a row and an on-demand synchronisation with nothing
+ * changed. Each step is timed from its press in the page's own clock; the
+ * renderer's memory is read from /proc all along.
  */
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/chromium';
 import { dismissAlerts, loginScreen, tab, typeCredentials } from '../../e2e/support/app';
-import { mxCalendarNames } from '../../src/incidents/calendarNames';
-import { dayText } from '../../src/store/formats/calendarDays';
+import { agendaDays, type AgendaDays } from './agendaSteps';
+import { sampledAllocations } from './allocationSample';
+import { allocatorSizes } from './memoryDump';
+import { withoutDevtoolsBodyBuffers } from './devtoolsBuffer';
+import { decide, type DecisionFigures, type DecisionKind } from './decisions';
+import { clearSearch, flipOnlyPending, ROWS, scrollToLast, typeName } from './listSteps';
+import { MemoryAttribution, StepAttribution } from './memoryAttribution';
 import { installProbe, lastPress, pageNow, pageRecord, quietSince, tasksBetween } from './pageProbe';
-import { StepAttribution } from './memoryAttribution';
 import { RendererMemory } from './rendererMemory';
+import { settled, timedStep, type StepFigures, type Wanted } from './steps';
 
 /** The boss of the stand-in's generated company, who sees everybody. */
 const BOSS = { username: 'director', password: 'Director.2025' };
 const VIEWPORT = { width: 390, height: 844 };
 const FIRST_SYNC_LIMIT_MS = 300000;
-/** How long a tapped day may take to show before the jump counts as failed. */
-const DAY_JUMP_LIMIT_MS = 8000;
-const SEARCH_FIELD = 'Buscar colaborador';
 /** `TAVIK_BENCH_ATTRIBUTE=light` or `full`: where the memory is, step by step, on the progress output. */
 const ATTRIBUTION = process.env.TAVIK_BENCH_ATTRIBUTE;
+/** `TAVIK_BENCH_SAMPLE_DECISION=1`: where the page allocates during the second decision, on the progress output. */
+const SAMPLE_DECISION = process.env.TAVIK_BENCH_SAMPLE_DECISION === '1';
+/** `TAVIK_BENCH_MEMORY_DUMP=1`: the renderer by allocator after the first synchronisation and the decisions. */
+const MEMORY_DUMP = process.env.TAVIK_BENCH_MEMORY_DUMP === '1';
 
-export interface StepFigures {
-  /** Tap → what the step waits for (rows, cards, the day), ms; null: never shown within its limit. */
-  readonly shownMs: number | null;
-  /** Tap → main thread quiet (no long task for 500 ms), ms. */
-  readonly quietMs: number;
-  readonly longestTaskMs: number;
+/** The boss's tabs in the order visited, and what each one's visit waits for. */
+export const TABS: readonly (readonly [string, Wanted])[] = [
+  ['Incidencias', { selector: ROWS }],
+  ['Mis incidencias', { selector: '[role="heading"]', text: 'Mis solicitudes' }],
+  // The cards are named by their day ("agenda-2026-12-25"); the calendar and the list around them by words.
+  ['Agenda', { selector: '[data-testid^="agenda-2"]', anywhere: true }],
+  ['Mi perfil', { selector: '[role="heading"]', text: 'Mi perfil de usuario' }],
+  ['Inicio', { selector: '[role="heading"]', text: 'Bienvenido a tu nueva app' }],
+];
+
+/** Approvals and rejections alternate. */
+export const DECISIONS: readonly DecisionKind[] = [
+  'approval',
+  'rejection',
+  'approval',
+  'rejection',
+  'approval',
+  'rejection',
+  'approval',
+  'rejection',
+];
+
+interface TabVisit {
+  readonly tab: string;
+  /** 1 or 2. */
+  readonly round: number;
+  readonly figures: StepFigures;
+}
+
+interface PartMemory {
+  readonly part: string;
+  /** The renderer's highest resident memory during the part. */
+  readonly peakBytes: number;
+  /** Its resident memory at the part's end. */
+  readonly endBytes: number;
 }
 
 export interface BrowserRun {
+  /** The page's CPU slowed this many times (1: not slowed); the workers are never slowed. */
+  readonly cpuSlowdown: number;
   readonly firstSyncMs: number;
   /** From the start of the employees' merge to the end of the run; null when the log record was not seen. */
   readonly firstSyncMergesMs: number | null;
   readonly syncLongTasks: number;
   readonly syncLongestTaskMs: number;
-  readonly firstVisit: StepFigures;
-  readonly secondVisit: StepFigures;
-  readonly agenda: StepFigures;
-  /** Null: the calendar showed no day with incidents to tap. */
-  readonly dayJump: StepFigures | null;
-  /** Null: the screen has no search field. */
-  readonly search: StepFigures | null;
+  readonly tabs: readonly TabVisit[];
+  readonly scroll: StepFigures;
+  /** One per key typed; null: the screen has no search field. */
+  readonly keys: readonly StepFigures[] | null;
+  readonly switchOn: StepFigures | null;
+  readonly switchOff: StepFigures | null;
+  readonly agenda: AgendaDays;
+  readonly decisions: readonly DecisionFigures[];
+  /** Tap on "Sincronizar" → the run's end. */
+  readonly onDemandSync: StepFigures;
+  readonly parts: readonly PartMemory[];
   readonly rendererPeakSyncBytes: number;
   readonly rendererPeakBytes: number;
   readonly jsHeapPeakBytes: number;
+  /** The largest worker heap seen (the SQLite worker's); null: no worker answered. */
+  readonly workerHeapPeakBytes: number | null;
+  /** The SQLite worker's WebAssembly memory at the end (it never shrinks); null: not readable. */
+  readonly workerWasmBytes: number | null;
 }
 
 /**
@@ -55,106 +105,110 @@ export interface BrowserRun {
  */
 const MEMORY_ARGUMENTS = ['--enable-precise-memory-info'];
 
-/** Page time when an element matching `selector` (and `accept`, if given) is drawn in view; null after `limitMs`. */
-async function shownAt(page: Page, selector: string, limitMs: number, text?: string): Promise<number | null> {
-  try {
-    const handle = await page.waitForFunction(
-      ([wanted, needle]) => {
-        // No named functions in here: the bench's transpiler would wrap them in a helper the page lacks.
-        const folded = needle
-          .normalize('NFD')
-          .replace(/[\u0300-\u036f]/g, '')
-          .toLowerCase();
-        for (const element of document.querySelectorAll(wanted)) {
-          const box = element.getBoundingClientRect();
-          if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight)
-            continue;
-          if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-          const label = (element.getAttribute('aria-label') ?? '')
-            .normalize('NFD')
-            .replace(/[\u0300-\u036f]/g, '')
-            .toLowerCase();
-          if (folded && !label.includes(folded)) continue;
-          return performance.now();
-        }
-        return false;
-      },
-      [selector, text ?? ''] as const,
-      { polling: 'raf', timeout: limitMs },
-    );
-    return (await handle.jsonValue()) as number;
-  } catch (error) {
-    if ((error as Error).name === 'TimeoutError') return null;
-    throw error;
+/** Samples the page's heap and the workers' every 250 ms; CDP calls never overlap. */
+class HeapSampler {
+  pagePeak = 0;
+  workerPeak: number | null = null;
+  private timer: NodeJS.Timeout | null = null;
+
+  constructor(
+    private readonly cdp: CDPSession,
+    private readonly workers: MemoryAttribution,
+  ) {}
+
+  start(): void {
+    let busy = false;
+    this.timer = setInterval(() => {
+      if (busy) return;
+      busy = true;
+      void this.sample().finally(() => {
+        busy = false;
+      });
+    }, 250);
+  }
+
+  private async sample(): Promise<void> {
+    const usage = await this.cdp.send('Runtime.getHeapUsage').catch(() => null);
+    if (usage !== null) this.pagePeak = Math.max(this.pagePeak, usage.usedSize);
+    const [largest] = await this.workers.workerHeaps();
+    if (largest !== undefined) this.workerPeak = Math.max(this.workerPeak ?? 0, largest);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
   }
 }
 
-/** Taps with `tap`, then times what shows and when the main thread calms down. */
-async function timedStep(
-  page: Page,
-  tap: () => Promise<void>,
-  selector: string,
-  limitMs = 60000,
-  text?: string,
-): Promise<StepFigures> {
+/** Memory after each part: the peak since the last mark and the figure now. */
+class Parts {
+  readonly marks: PartMemory[] = [];
+  private since = performance.now();
+
+  constructor(
+    private readonly memory: RendererMemory,
+    private readonly attribution: StepAttribution | null,
+    private readonly progress: (line: string) => void,
+  ) {}
+
+  async mark(part: string): Promise<void> {
+    const now = performance.now();
+    const last = this.memory.samples[this.memory.samples.length - 1];
+    const mark = {
+      part,
+      peakBytes: this.memory.peak(this.since, now),
+      endBytes: last?.rendererBytes ?? 0,
+    };
+    this.marks.push(mark);
+    this.progress(`    ${part}: renderer peak ${(mark.peakBytes / 2 ** 20).toFixed(0)} MB`);
+    await this.attribution?.step(part);
+    this.since = performance.now();
+  }
+}
+
+async function signInAndSynchronize(page: Page): Promise<{ pressed: number; ended: number }> {
+  await page.waitForFunction(() => window.tavikBench !== undefined);
   const before = await pageNow(page);
-  await tap();
+  await typeCredentials(page, BOSS.username, BOSS.password);
   const pressed = await lastPress(page, before);
-  const shown = await shownAt(page, selector, limitMs, text);
-  const quiet = await quietSince(page, shown ?? pressed);
-  const tasks = tasksBetween(await pageRecord(page), pressed, quiet);
-  return {
-    shownMs: shown === null ? null : shown - pressed,
-    quietMs: quiet - pressed,
-    longestTaskMs: tasks.longestMs,
-  };
-}
-
-const ROWS = '[aria-expanded]';
-// The cards are named by their day ("agenda-2026-12-25"); the calendar and the list around them by words.
-const AGENDA_CARDS = '[data-testid^="agenda-2"]';
-
-/** The last day of the shown month whose button says it has incidents, as "YYYY-MM-DD". */
-async function farthestDayWithIncidents(page: Page): Promise<{ day: string; label: string } | null> {
-  const labels = await page
-    .getByRole('button')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
-  const now = new Date();
-  const month = `de ${mxCalendarNames.monthNames[now.getMonth()]} de ${now.getFullYear()}`;
-  let best: { date: number; label: string } | null = null;
-  for (const label of labels) {
-    if (!label.includes(` ${month}`) || !/Con eventos/.test(label)) continue;
-    const date = Number(/ (\d+) de /.exec(label)?.[1]);
-    if (Number.isInteger(date) && (best === null || date > best.date)) best = { date, label };
+  await page.waitForFunction(
+    () => (window.tavikBench?.synchronizations.length ?? 0) + (window.tavikBench?.failures.length ?? 0) > 0,
+    undefined,
+    { timeout: FIRST_SYNC_LIMIT_MS, polling: 100 },
+  );
+  const record = await pageRecord(page);
+  if (record.synchronizations.length === 0) {
+    throw new Error(`the first synchronisation stopped: ${record.failures[0]}`);
   }
-  if (best === null) return null;
-  return {
-    day: dayText({ year: now.getFullYear(), month: now.getMonth() + 1, day: best.date }),
-    label: best.label,
-  };
+  return { pressed, ended: record.synchronizations[0] };
 }
 
-async function dayJump(page: Page): Promise<StepFigures | null> {
-  const target = await farthestDayWithIncidents(page);
-  if (target === null) return null;
-  const button = page.getByRole('button', { name: target.label.trim(), exact: true }).first();
-  return timedStep(page, () => button.click(), `[data-testid="agenda-${target.day}"]`, DAY_JUMP_LIMIT_MS);
+/** "Sincronizar" on "Mi perfil": a tap runs an incremental synchronisation. */
+async function synchronizeOnDemand(page: Page): Promise<StepFigures> {
+  await tab(page, 'Mi perfil').click();
+  const done = (await pageRecord(page)).synchronizations.length;
+  const before = await pageNow(page);
+  await page.getByRole('button', { name: 'Sincronizar', exact: true }).click();
+  const pressed = await lastPress(page, before);
+  const handle = await page.waitForFunction(
+    (count) => {
+      const runs = window.tavikBench?.synchronizations ?? [];
+      return runs.length > count ? runs[count] : false;
+    },
+    done,
+    { timeout: FIRST_SYNC_LIMIT_MS, polling: 100 },
+  );
+  const ended = (await handle.jsonValue()) as number;
+  await dismissAlerts(page);
+  return settled(page, pressed, ended);
 }
 
-/** Types the surname of the list's last collaborator into the search field, as a person types. */
-async function search(page: Page): Promise<StepFigures | null> {
-  const field = page.getByRole('searchbox', { name: SEARCH_FIELD, exact: true });
-  if ((await field.count()) === 0) return null;
-  const labels = await page
-    .locator(ROWS)
-    .evaluateAll((bars) => bars.map((bar) => bar.getAttribute('aria-label') ?? ''));
-  const last = labels[labels.length - 1] ?? '';
-  const term = last.split(/[ ,]/)[0] ?? '';
-  if (term.length === 0) return null;
-  return timedStep(page, () => field.pressSequentially(term, { delay: 120 }), ROWS, 10000, term);
-}
-
-export async function browserRun(appUrl: string): Promise<BrowserRun> {
+export async function browserRun(
+  appUrl: string,
+  cpuSlowdown: number,
+  progress: (line: string) => void,
+): Promise<BrowserRun> {
+  if (process.env.TAVIK_BENCH_DEVTOOLS_BUFFERS !== 'keep') withoutDevtoolsBodyBuffers();
   const session = await launchBrowser({
     viewport: VIEWPORT,
     extraArguments: MEMORY_ARGUMENTS,
@@ -162,87 +216,118 @@ export async function browserRun(appUrl: string): Promise<BrowserRun> {
   });
   const { context } = session;
   const memory = new RendererMemory(session.userDataDir);
-  let jsHeapPeakBytes = 0;
-  let heapTimer: NodeJS.Timeout | null = null;
+  let heaps: HeapSampler | null = null;
   let attribution: StepAttribution | null = null;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await installProbe(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    // The page's main thread only: Chromium does not slow its workers.
+    if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const workers = await MemoryAttribution.open(cdp);
     memory.start();
     if (ATTRIBUTION !== undefined) {
-      attribution = await StepAttribution.open(cdp, memory, ATTRIBUTION === 'full', (line) =>
-        process.stderr.write(`${line}\n`),
-      );
+      attribution = StepAttribution.open(workers, memory, ATTRIBUTION === 'full', progress);
     }
-    let heapBusy = false;
-    heapTimer = setInterval(() => {
-      if (heapBusy) return;
-      heapBusy = true;
-      cdp
-        .send('Runtime.getHeapUsage')
-        .then((usage) => {
-          jsHeapPeakBytes = Math.max(jsHeapPeakBytes, usage.usedSize);
-        })
-        .catch(() => undefined)
-        .finally(() => {
-          heapBusy = false;
-        });
-    }, 250);
+    heaps = new HeapSampler(cdp, workers);
+    heaps.start();
+    const parts = new Parts(memory, attribution, progress);
 
     await page.goto(appUrl);
     await loginScreen(page).waitFor({ timeout: 60000 });
-    await attribution?.step('sign-in screen');
-    const beforeSignIn = await pageNow(page);
+    await parts.mark('sign-in screen');
     const syncStartedAt = performance.now();
-    await typeCredentials(page, BOSS.username, BOSS.password);
-    const pressed = await lastPress(page, beforeSignIn);
-    await page.waitForFunction(
-      () => (window.tavikBench?.synchronizations.length ?? 0) + (window.tavikBench?.failures.length ?? 0) > 0,
-      undefined,
-      { timeout: FIRST_SYNC_LIMIT_MS, polling: 100 },
-    );
+    const sync = await signInAndSynchronize(page);
     const syncEndedAt = performance.now();
     const record = await pageRecord(page);
-    if (record.synchronizations.length === 0) {
-      throw new Error(`the first synchronisation stopped: ${record.failures[0]}`);
-    }
-    const syncEnd = record.synchronizations[0];
-    const syncTasks = tasksBetween(record, pressed, syncEnd);
+    const syncTasks = tasksBetween(record, sync.pressed, sync.ended);
     await dismissAlerts(page);
-    await quietSince(page, syncEnd);
-    await attribution?.step('first synchronisation and the lists read after it');
+    await quietSince(page, sync.ended);
+    await parts.mark('first synchronisation');
+    if (MEMORY_DUMP)
+      progress(`    by allocator (renderer ${memory.largestPid}): ${await allocatorSizes(cdp)}`);
 
-    const firstVisit = await timedStep(page, () => tab(page, 'Incidencias').click(), ROWS);
-    await attribution?.step('"Incidencias"');
-    await timedStep(page, () => tab(page, 'Inicio').click(), 'body');
-    const secondVisit = await timedStep(page, () => tab(page, 'Incidencias').click(), ROWS);
-    await attribution?.step('"Inicio", "Incidencias" again');
-    const agenda = await timedStep(page, () => tab(page, 'Agenda').click(), AGENDA_CARDS);
-    await attribution?.step('"Agenda"');
-    const jump = await dayJump(page);
-    await attribution?.step('day jump');
-    await timedStep(page, () => tab(page, 'Incidencias').click(), ROWS);
-    const searched = await search(page);
-    await attribution?.step('"Incidencias", the search');
+    const tabs: TabVisit[] = [];
+    for (const round of [1, 2]) {
+      for (const [name, wanted] of TABS) {
+        tabs.push({
+          tab: name,
+          round,
+          figures: await timedStep(page, () => tab(page, name).click(), wanted),
+        });
+      }
+    }
+    await parts.mark('each tab twice');
+
+    await timedStep(page, () => tab(page, 'Incidencias').click(), { selector: ROWS });
+    const scrolled = await scrollToLast(page);
+    await parts.mark('scrolling to the last collaborator');
+
+    // Typed as a person on a phone does: without the accents, which the search ignores.
+    const surname = (scrolled.lastLabel.split(/[ ,]/)[0] ?? '')
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase();
+    const keys = surname === '' ? null : await typeName(page, surname);
+    if (keys !== null) await clearSearch(page);
+    await parts.mark('typing a name');
+
+    const switchOn = await flipOnlyPending(page);
+    const switchOff = await flipOnlyPending(page);
+    await parts.mark('"Solo con pendientes" on and off');
+
+    await timedStep(page, () => tab(page, 'Agenda').click(), TABS[2][1]);
+    const agenda = await agendaDays(page);
+    await parts.mark('the agenda on three days');
+
+    await timedStep(page, () => tab(page, 'Incidencias').click(), { selector: ROWS });
+    // The switch on, as a boss who came to decide has it.
+    await flipOnlyPending(page);
+    const decisions: DecisionFigures[] = [];
+    for (const [index, kind] of DECISIONS.entries()) {
+      const sampled = SAMPLE_DECISION && index === 1;
+      const figures = sampled
+        ? await sampledAllocations(cdp, () => decide(page, kind, memory)).then(({ result, lines }) => {
+            for (const line of lines) progress(`      ${line}`);
+            return result;
+          })
+        : await decide(page, kind, memory);
+      decisions.push(figures);
+      progress(
+        `    decision ${index + 1} (${kind}): alert ${figures.alertMs?.toFixed(0) ?? '—'} ms, status ${figures.statusMs?.toFixed(0) ?? '—'} ms, renderer peak ${(figures.rendererPeakBytes / 2 ** 20).toFixed(0)} MB`,
+      );
+    }
+    await parts.mark('eight decisions');
+    if (MEMORY_DUMP)
+      progress(`    by allocator (renderer ${memory.largestPid}): ${await allocatorSizes(cdp)}`);
+
+    const onDemandSync = await synchronizeOnDemand(page);
+    await parts.mark('on-demand synchronisation');
 
     return {
-      firstSyncMs: syncEnd - pressed,
-      firstSyncMergesMs: record.mergesStarted.length > 0 ? syncEnd - record.mergesStarted[0] : null,
+      cpuSlowdown,
+      firstSyncMs: sync.ended - sync.pressed,
+      firstSyncMergesMs: record.mergesStarted.length > 0 ? sync.ended - record.mergesStarted[0] : null,
       syncLongTasks: syncTasks.count,
       syncLongestTaskMs: syncTasks.longestMs,
-      firstVisit,
-      secondVisit,
+      tabs,
+      scroll: scrolled.figures,
+      keys,
+      switchOn,
+      switchOff,
       agenda,
-      dayJump: jump,
-      search: searched,
+      decisions,
+      onDemandSync,
+      parts: parts.marks,
       rendererPeakSyncBytes: memory.peak(syncStartedAt, syncEndedAt),
       rendererPeakBytes: memory.peak(),
-      jsHeapPeakBytes,
+      jsHeapPeakBytes: heaps.pagePeak,
+      workerHeapPeakBytes: heaps.workerPeak,
+      workerWasmBytes: await workers.workerWasmBytes(),
     };
   } finally {
-    if (heapTimer !== null) clearInterval(heapTimer);
+    heaps?.stop();
     attribution?.stop();
     memory.stop();
     await session.close();

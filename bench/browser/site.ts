@@ -17,8 +17,13 @@ import type { CompanySize } from '../options';
 
 const benchWebOutput = path.join(projectRoot, 'dist', 'web-bench');
 
-/** The bundle bakes in the API address: a stable port lets the next run reuse the build. */
-const PREFERRED_API_PORT = 18797;
+/**
+ * The bundle bakes in the API address: a stable port lets the next run reuse
+ * the build. `TAVIK_BENCH_API_PORT` gives each checkout a port of its own, so
+ * that several can run the benchmark at once; a port that is taken gives way
+ * to a free one (and a build for it).
+ */
+const PREFERRED_API_PORT = Number(process.env.TAVIK_BENCH_API_PORT ?? 18797);
 
 export interface BenchBuild {
   readonly apiPort: number;

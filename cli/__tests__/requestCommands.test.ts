@@ -197,8 +197,14 @@ describe('requests from the headless client', () => {
     const synced = await run(['sync']);
     expect(synced.code).toBe(0);
     expect(JSON.parse(synced.stdout).outbox).toEqual({ sent: 1, refused: 0, kept: 0 });
-    const paths = server.requests().map((request) => request.path);
-    expect(paths.indexOf(CREATE)).toBeLessThan(paths.indexOf('/v1/events'));
+    // Before the synchronisation's reads; the outbox's own read of the request's days comes first.
+    const requests = server.requests();
+    const paths = requests.map((request) => request.path);
+    const syncRead = requests.findIndex(
+      (request) => request.path === '/v1/events' && request.query.end_date === '',
+    );
+    expect(paths.indexOf(CREATE)).toBeGreaterThan(-1);
+    expect(paths.indexOf(CREATE)).toBeLessThan(syncRead);
     expect(JSON.parse((await run(['outbox'])).stdout)).toEqual([]);
     expect(await storedWith('Para después')).toHaveLength(1);
   });
@@ -234,6 +240,21 @@ describe('requests from the headless client', () => {
 
     expect(creations()).toHaveLength(1);
     expect(await storedWith('Guardada sin respuesta')).toHaveLength(1);
+    expect(JSON.parse((await run(['outbox'])).stdout)).toEqual([]);
+  });
+
+  it('a lost try of a request stored once already since the last sync is sent again, not taken for the earlier one', async () => {
+    // The folder's copy is older than the first request: only the server knows of it.
+    expect((await run(['sync'])).code).toBe(0);
+    expect((await run(vacation('Otra vez la misma'))).code).toBe(0);
+    server.injectFault(CREATE, { kind: 'drop' });
+    const lost = await run(vacation('Otra vez la misma'));
+    expect(JSON.parse(lost.stdout)).toMatchObject({ outcome: 'kept', request: { outcomeUnknown: true } });
+    expect(JSON.parse(lost.stdout).request.knownCopies).toHaveLength(1);
+
+    for (let sync = 0; sync < 2; sync += 1) expect((await run(['sync'])).code).toBe(0);
+
+    expect(await storedWith('Otra vez la misma')).toHaveLength(2);
     expect(JSON.parse((await run(['outbox'])).stdout)).toEqual([]);
   });
 

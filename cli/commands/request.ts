@@ -1,5 +1,5 @@
 import { readCreationAnswer } from '../../src/api/creationAnswer';
-import { addToOutbox, knownCopiesInStore } from '../../src/api/outbox';
+import { addToOutbox, knownCopiesBefore } from '../../src/api/outbox';
 import { SessionEndedError } from '../../src/api/session';
 import {
   apiPostRequestCreation,
@@ -147,9 +147,12 @@ export async function runRequest(
   };
   if (keepOnly) return keep(false);
 
-  // What the copy holds of these days before the try: a copy found after a
-  // lost answer must be none of these to count as this request.
-  knownCopies = await knownCopiesInStore(body);
+  // What the server holds of these days before the try: a copy found after
+  // a lost answer must be none of these to count as this request. The
+  // server, not the folder's copy: the copy is as old as the last sync, and
+  // the same request sent since (and rejected) would be missing from it. A
+  // read that fails leaves none known: a lost answer then waits unconfirmed.
+  knownCopies = await knownCopiesBefore(body);
   try {
     const answer = await apiPostRequestCreation(getRoutes().eventsCreateRoute, body);
     const reading = readCreationAnswer(answer);

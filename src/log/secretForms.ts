@@ -50,8 +50,12 @@ function formEncoded(text: string): string {
   return new URLSearchParams([['', text]]).toString().slice(1);
 }
 
-/** Shorter cores of a base64 run would blank ordinary base64 text. */
-const MIN_BASE64_CORE = 6;
+/**
+ * A secret of four or five characters still leaves a core of four inside a
+ * shifted run ("user:Pa5s"); a shorter one would blank ordinary base64 text,
+ * while four exact characters turn up by chance about once in 16 million.
+ */
+const MIN_BASE64_CORE = 4;
 
 /**
  * The base64 characters that stand for the secret alone when its bytes sit
@@ -75,18 +79,30 @@ function base64Cores(bytes: Uint8Array): string[] {
 
 const hex = (value: number, digits: number) => value.toString(16).padStart(digits, '0');
 
-/** Every byte and every character written as a code: hex, %XX, \uXXXX, &#N; and &#xN;. */
+/** Every byte and every character written as a code: %XX, \xNN and \uXXXX. */
 function codedForms(secret: string, bytes: Uint8Array): string[] {
   const units = [...secret].flatMap((char) =>
     Array.from({ length: char.length }, (_, index) => char.charCodeAt(index)),
   );
+  return [
+    Array.from(bytes, (byte) => `%${hex(byte, 2)}`).join(''),
+    Array.from(bytes, (byte) => `\\x${hex(byte, 2)}`).join(''),
+    units.map((unit) => `\\u${hex(unit, 4)}`).join(''),
+  ];
+}
+
+/**
+ * The codes whose writers vary the padding or put something between them,
+ * as patterns: the hex of the bytes, whole or a dump's pairs apart ("4c:69",
+ * "4c 69"), and numeric HTML entities with any leading zeros (&#076;,
+ * &#x004c;, &#X4C;).
+ */
+function codedPatterns(secret: string, bytes: Uint8Array): string[] {
   const points = [...secret].map((char) => char.codePointAt(0) ?? 0);
   return [
-    Array.from(bytes, (byte) => hex(byte, 2)).join(''),
-    Array.from(bytes, (byte) => `%${hex(byte, 2)}`).join(''),
-    units.map((unit) => `\\u${hex(unit, 4)}`).join(''),
-    points.map((point) => `&#${point};`).join(''),
-    points.map((point) => `&#x${hex(point, 1)};`).join(''),
+    Array.from(bytes, (byte) => hex(byte, 2)).join('[:\\s-]?'),
+    points.map((point) => `&#0*${point};`).join(''),
+    points.map((point) => `&#x0*${hex(point, 1)};`).join(''),
   ];
 }
 
@@ -123,7 +139,12 @@ function escapedForPattern(text: string): string {
 
 /** One pattern for every form of every secret, the longest first, so that no part of a longer form survives. */
 export function secretPattern(secrets: readonly string[]): RegExp | null {
-  const forms = [...new Set(secrets.flatMap(secretForms))].sort((a, b) => b.length - a.length);
-  if (forms.length === 0) return null;
-  return new RegExp(forms.map(escapedForPattern).join('|'), 'gi');
+  const sources = [
+    ...new Set([
+      ...secrets.flatMap(secretForms).map(escapedForPattern),
+      ...secrets.flatMap((secret) => codedPatterns(secret, UTF8.encode(secret))),
+    ]),
+  ].sort((a, b) => b.length - a.length);
+  if (sources.length === 0) return null;
+  return new RegExp(sources.join('|'), 'gi');
 }

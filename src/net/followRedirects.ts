@@ -42,6 +42,8 @@ export interface OutgoingRequest {
   readonly headers: [string, string][];
   readonly body?: string;
   readonly signal: AbortSignal;
+  /** The fetch's cache mode (the browser's way of keeping HR answers out of its HTTP cache), on every hop. */
+  readonly cache?: RequestCache;
 }
 
 type Fetch = (address: string, init: RequestInit) => Promise<Response>;
@@ -63,6 +65,7 @@ export async function fetchFollowingOwnOrigin(
       body,
       redirect: 'manual',
       signal: request.signal,
+      ...(request.cache === undefined ? {} : { cache: request.cache }),
     });
     // A browser hides where a redirect goes; it cannot be told from another server's.
     if (response.type === 'opaqueredirect') throw new RedirectStoppedError('hidden', current);

@@ -11,4 +11,5 @@ export {
 export { storedDay } from './outboxMatch';
 export { sendOutbox } from './sendOutbox';
 export { knownCopiesInStore } from './copiesInStore';
+export { knownCopiesBefore } from './serverCopies';
 export { UNCONFIRMED_LINE } from './outboxNotices';

@@ -21,7 +21,6 @@ import {
   removeFromOutbox,
   type OutboxEntry,
 } from './outboxStore';
-import { knownCopiesInStore } from './copiesInStore';
 import { knownCopiesBefore, readOwnOnServer } from './serverCopies';
 
 /** What one run of the loop did, for a host that reports it (the headless client). */
@@ -77,8 +76,8 @@ type Checked =
   | { kind: 'unconfirmed' };
 
 /**
- * Before a first try: the copies that exist already are read and kept (from
- * the local copy where its window shows the days, else from the server), so
+ * Before a first try: the copies that exist already are read from the
+ * server and kept, so
  * that a copy found after a lost answer is known to be new. A read that
  * fails leaves the request waiting untried. After a try without an answer:
  * only a copy that is none of those, sent on or after the first try,
@@ -87,8 +86,11 @@ type Checked =
 async function check(entry: OutboxEntry, matched: ReadonlySet<number>): Promise<Checked> {
   if (!entry.outcomeUnknown) {
     if (entry.knownCopies !== undefined && entry.knownCopies !== null) return { kind: 'send' };
-    // The copy vouches for the days its window shows; the server is asked for the rest.
-    const known = (await knownCopiesInStore(entry.body)) ?? (await knownCopiesBefore(entry.body));
+    // Asked of the server, never of the copy: the copy is as old as its last
+    // synchronisation, and a request of the same days stored since (an
+    // earlier try, since rejected) would be missing from it and later taken
+    // for this one's copy.
+    const known = await knownCopiesBefore(entry.body);
     if (known === null) return { kind: 'wait' };
     await recordKnownCopies(entry.id, known);
     return { kind: 'send' };

@@ -115,6 +115,28 @@ const spellings: Spelling[] = [
     (t) => t.replace(/&#(\d+);/g, (_, code: string) => String.fromCodePoint(Number(code))),
   ],
   [
+    'every byte as \\xNN',
+    (s) => Array.from(Buffer.from(s, 'utf8'), (byte) => `\\x${byte.toString(16).padStart(2, '0')}`).join(''),
+    (t) =>
+      Buffer.from(
+        t.replace(/\\x([0-9a-f]{2})/gi, (_, code: string) => String.fromCharCode(parseInt(code, 16))),
+        'latin1',
+      ).toString('utf8'),
+  ],
+  [
+    'hex bytes apart, as a dump writes them',
+    (s) => Array.from(Buffer.from(s, 'utf8'), (byte) => byte.toString(16).padStart(2, '0')).join(':'),
+    (t) => Buffer.from(t.replace(/:/g, ''), 'hex').toString('utf8'),
+  ],
+  [
+    'numeric HTML entities with leading zeros',
+    (s) =>
+      codeUnits(s)
+        .map((code) => `&#${String(code).padStart(7, '0')};`)
+        .join(''),
+    (t) => t.replace(/&#(\d+);/g, (_, code: string) => String.fromCodePoint(Number(code))),
+  ],
+  [
     'hexadecimal HTML entities',
     (s) =>
       codeUnits(s)
@@ -160,4 +182,15 @@ describe('masking the spellings a proxy or an error page may give', () => {
     rememberSecret('abc');
     expect(maskSecrets(text)).toBe(masked);
   });
+
+  it.each(['maria:', 'u:', 'x'])(
+    'a password of four letters inside base64 after %p cannot be read back',
+    (prefix) => {
+      rememberSecret('Pa5s');
+      const echoed = b64(`${prefix}Pa5s`);
+      const masked = maskSecrets(`Authorization: Basic ${echoed}`);
+      expect(masked).toContain('***');
+      expect(fromB64(masked.slice('Authorization: Basic '.length))).not.toContain('Pa5s');
+    },
+  );
 });

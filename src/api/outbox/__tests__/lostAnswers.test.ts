@@ -11,7 +11,7 @@ import { openTestStore, TestStore } from '../../__tests__/testStore';
 import { takeOutboxNotices, UNCONFIRMED_NOTICE } from '../outboxNotices';
 import { addToOutbox, listOutbox, type QueuedBody } from '../outboxStore';
 import { sendOutbox } from '../sendOutbox';
-import { knownCopiesInStore } from '../copiesInStore';
+import { knownCopiesBefore } from '../serverCopies';
 import { requestSynchronization } from '../../syncQueue';
 
 const CREATE = '/v1/events-create/';
@@ -185,14 +185,29 @@ describe('a waiting request whose answer was lost', () => {
     expect(takeOutboxNotices()).toEqual([UNCONFIRMED_NOTICE]);
   });
 
-  it('the copy vouches for what existed only when it can be read: a failed read is no empty list', async () => {
+  it('what existed before a try is read from the server, and only when it can be read: a failed read is no empty list', async () => {
     const body = requestFor('Ya estaba');
     await createDirectly(body);
-    expect(await knownCopiesInStore(body)).toBeNull();
-    expect((await requestSynchronization()).completed).toBe(true);
-    expect(await knownCopiesInStore(body)).toHaveLength(1);
+    expect(await knownCopiesBefore(body)).toHaveLength(1);
 
-    store.sql.exec('DROP TABLE event_vs_person');
-    expect(await knownCopiesInStore(body)).toBeNull();
+    server.injectFault(OWN_READ, { kind: 'status', status: 500 });
+    expect(await knownCopiesBefore(body)).toBeNull();
+  });
+
+  it('an earlier request of the same days that the copy has not seen yet is not taken for the lost one', async () => {
+    // The copy is synchronised, then the same request is stored (and could
+    // be rejected) without the copy hearing of it: only the server knows.
+    expect((await requestSynchronization()).completed).toBe(true);
+    const body = requestFor('Rechazada y otra vez');
+    await createDirectly(body);
+    await keep(body);
+    server.clearRequests();
+    server.injectFault(CREATE, { kind: 'drop' });
+
+    expect(await sendOutbox()).toEqual({ sent: 0, refused: [], kept: 1 });
+    expect(await sendOutbox()).toEqual({ sent: 1, refused: [], kept: 0 });
+
+    expect(creations()).toHaveLength(2);
+    expect(await storedWith('Rechazada y otra vez')).toHaveLength(2);
   });
 });
