@@ -12,6 +12,7 @@ import {
   daysAfter,
   dayText,
   getAbsencesMeetingRange,
+  reportReadFailure,
   parseDay,
   PENDING_STATUS,
 } from '../store';
@@ -164,7 +165,12 @@ export function monthGrid(day: string): { from: string; to: string } | null {
 
 /** The absences of a stretch, read from the local store. Fails when the store cannot be read. */
 export async function loadAbsenceIndex(from: string, to: string): Promise<AbsenceIndex> {
-  const rows = await getAbsencesMeetingRange(from, to, null);
-  if (rows === null) throw new Error('No se pudieron leer las ausencias');
+  let rows;
+  try {
+    rows = await getAbsencesMeetingRange(from, to, null);
+  } catch (error) {
+    reportReadFailure(error);
+    throw new Error('No se pudieron leer las ausencias');
+  }
   return indexAbsences(rows, from, to);
 }

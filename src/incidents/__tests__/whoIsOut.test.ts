@@ -7,11 +7,11 @@ import {
   insertOrUpdateTypeEvents,
 } from '../../store';
 import { incident, type IncidentOptions, person } from '../../store/testing/records';
-import { storeTestContext } from '../../store/testing/storeFixture';
+import { logMessages, storeTestContext } from '../../store/testing/storeFixture';
 import { daysOfRange } from '../overlap';
 import { anybodyAway, loadAbsenceIndex, monthGrid, whoIsOut } from '../whoIsOut';
 
-storeTestContext();
+const context = storeTestContext();
 
 const type = (id: number, name: string, key: string, toApprove = 1) =>
   new EventType(id, name, key, toApprove, id, 0, 0, 0);
@@ -241,4 +241,14 @@ describe("who is out on a day, in an employee's view", () => {
     ]);
     expect(whoIsOut(index, '2027-02-10')).toEqual([]);
   });
+});
+
+it('fails a stretch whose absences cannot be read, the log told in the read’s words', async () => {
+  context.store.db.db.exec('DROP TABLE type_events');
+  await expect(loadAbsenceIndex('2024-06-01', '2024-06-30')).rejects.toThrow(
+    'No se pudieron leer las ausencias',
+  );
+  expect(logMessages(context.log)).toEqual([
+    'Error fetching absences: SqliteError: no such table: type_events',
+  ]);
 });
