@@ -22,6 +22,7 @@ import {
   EventType,
   formatLocalDateTime,
   getLastSync,
+  inStoreUnit,
   isCopyEmpty,
   isLockFailure,
   mergeEvents,
@@ -39,7 +40,6 @@ import { failureCause } from './failureCause';
 import { failureText } from './http';
 import { maskSecrets } from '../log/secretMask';
 import { IncidentMergeSink } from './incidentMergeSink';
-import { ReplacementUnit } from './replacementUnit';
 import { readEmployees, readEvents, readEventsInto, readEventTypes, ReadProblem, ReadResult } from './reads';
 import { announceStep, type SyncStep } from './syncProgress';
 
@@ -285,53 +285,25 @@ async function clearForFullRun(lastSync: string | null, listed: readonly Person[
 }
 
 /**
- * A full run into a copy that holds data reads the employees and types
- * before it touches the store, and the incidents until their first part
- * has arrived: a server that cannot be read (down, failing, cut off
- * half-way) leaves the offline copy, the queue and `last_sync` exactly as
- * they were, which is when the user needs them most. The copy is replaced
- * in one unit that stands or falls whole, `last_sync` with it, the
- * incidents merged part by part inside it while the rest of their answer
- * arrives: held whole, the answer's text and records of a company's
- * incidents came to some hundred megabytes per run in the browser, and
- * runs a second or two apart left the heap no time to shrink. A read or a
- * write that fails half-way (a lock another process took, a full disk)
- * rolls the unit back, so the old copy stands.
- *
- * While the rest of the answer arrives the unit holds the write lock (at
- * most for the read's time limit), and the app's own reads meanwhile run
- * inside it and see the copy being replaced.
+ * A full run reads all four answers before it touches the store: a server
+ * that cannot be read (down, failing, cut off half-way) leaves the offline
+ * copy, the queue and `last_sync` exactly as they were, which is when the
+ * user needs them most. Then the copy is replaced in one unit that stands
+ * or falls whole, `last_sync` with it: a write that fails half-way (a lock
+ * another process took, a full disk) leaves the old copy as it was.
  */
 async function runFull(windowStart: string, lastSync: string | null, announce: Announce): Promise<string> {
   const { listed, employees, types } = await readCatalogues(announce);
-  const unit = new ReplacementUnit<string>(async () => {
-    await clearForFullRun(lastSync, listed);
-    await mergeEmployees(employees);
-    await mergeTypes(types);
-  });
-  // Incidents a queued decision protects are still stored, so every part is looked up.
-  const sink = new IncidentMergeSink(() => unit.open(), { scope: 'anyStore', undo: clearUnprotectedEvents });
   announce('events');
-  let read: ReadResult<Event> | null = null;
+  const events = await readAll('los eventos', readEvents(windowStart, '', ''));
+  announce('saving');
+
   try {
-    read = await readEventsInto(sink, windowStart, '', '');
-  } finally {
-    // Nothing may be written after the rollback, and an open unit is always ended.
-    await sink.settle();
-    if (read === null && unit.opened)
-      await unit
-        .close(() => Promise.reject(stop('Hubo un error en la sincronización.')))
-        .catch(() => undefined);
-  }
-  const answer = read;
-  try {
-    if (!answer.ok) {
-      if (!unit.opened) throw readStop('los eventos', answer.problem);
-      return await unit.close(() => Promise.reject(readStop('los eventos', answer.problem)));
-    }
-    return await unit.close(async () => {
-      announce('saving');
-      if ((await sink.end(answer.items)) === 1) throw eventsMergeFailed();
+    return await inStoreUnit(async () => {
+      await clearForFullRun(lastSync, listed);
+      await mergeEmployees(employees);
+      await mergeTypes(types);
+      await mergeIncidents(events);
       return recordRun();
     });
   } catch (error) {

@@ -55,7 +55,6 @@ export {
   deleteUnprotectedEvents,
 } from './operations/eventRemoval';
 export { insertOrUpdateEvents, mergeEvents } from './operations/eventMerge';
-export type { MergeScope } from './operations/eventMerge';
 export { updateEventStatus } from './operations/eventStatus';
 export { APPROVED_STATUS, PENDING_STATUS } from './operations/statusNames';
 export { getListIncidents, getListIncidentsv2 } from './operations/incidentLists';

@@ -275,7 +275,7 @@ describe('systemSynchronization', () => {
     expect(rig.api.requests[1].query).toBe('last_sync_date=2024-10-08+11%3A51%3A31');
   });
 
-  it('a forced run whose incidents fit in one part reads all four answers before it touches the store', async () => {
+  it('a forced run reads all four answers before it touches the store', async () => {
     await systemSynchronization();
     setLastSync('2024-10-08 12:21:31');
     const seen: number[][] = [];
@@ -508,7 +508,7 @@ describe('systemSynchronization', () => {
       },
     );
 
-    // More than a part of ten thousand: the unit is open, the first part merged in it, when the read fails.
+    // More than a part of ten thousand: the first part has arrived when the read fails.
     const many = (total: number) => Array.from({ length: total }, (_, index) => incident(100000 + index, 2));
     it.each<[string, () => ScriptedReply]>([
       [
@@ -526,7 +526,7 @@ describe('systemSynchronization', () => {
         'with an unreadable record after its first part',
         () => ({ kind: 'json', body: { data: [...many(10500), { id: 1, l_employees: 7 }] } }),
       ],
-    ])('forced, the incidents %s: the unit is rolled back and the copy stays', async (_case, reply) => {
+    ])('forced, the incidents %s: the copy stays', async (_case, reply) => {
       await systemSynchronization();
       await insertEventsToSend({ eventId: 1, externalId: 9001, eventKey: 'VAC', personId: 2 }, 'no', 2);
       const before = snapshot();
