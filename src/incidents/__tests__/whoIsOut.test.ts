@@ -9,7 +9,14 @@ import {
 import { incident, type IncidentOptions, person } from '../../store/testing/records';
 import { storeTestContext } from '../../store/testing/storeFixture';
 import { daysOfRange } from '../overlap';
-import { anybodyAway, loadAbsenceIndex, monthGrid, whoIsOut } from '../whoIsOut';
+import {
+  anybodyAway,
+  indexAbsences,
+  indexAbsencesInPieces,
+  loadAbsenceIndex,
+  monthGrid,
+  whoIsOut,
+} from '../whoIsOut';
 
 storeTestContext();
 
@@ -240,5 +247,38 @@ describe("who is out on a day, in an employee's view", () => {
       }),
     ]);
     expect(whoIsOut(index, '2027-02-10')).toEqual([]);
+  });
+});
+
+describe('the month indexed in pieces', () => {
+  it('gives the index of one pass, with a row repeated across a piece boundary counted once', async () => {
+    const row = (eventId: number, day: number) => ({
+      eventId,
+      personId: eventId % 7,
+      firstName: 'ANA',
+      lastName: 'LÓPEZ',
+      startDate: `2027-02-${String(day).padStart(2, '0')}`,
+      endDate: `2027-02-${String(day).padStart(2, '0')}`,
+      lDays: null,
+      typeKey: 'VAC',
+      typeName: 'VACACIONES',
+      statusName: 'Aprobada',
+      statusId: 3,
+      typeId: 1,
+      title: `F-${eventId}`,
+      externalId: eventId,
+      minutesTime: 0,
+      checkInTime: '',
+      checkOutTime: '',
+      myself: 0,
+    });
+    const rows = Array.from({ length: 900 }, (_, at) => row(at % 850, (at % 28) + 1));
+    let pauses = 0;
+    const pieces = await indexAbsencesInPieces(rows, '2027-02-01', '2027-02-28', async () => {
+      pauses += 1;
+    });
+    expect(pauses).toBeGreaterThan(0);
+    expect(pieces).toEqual(indexAbsences(rows, '2027-02-01', '2027-02-28'));
+    expect(pieces.absences).toHaveLength(850);
   });
 });
