@@ -75,6 +75,20 @@ export function indexAbsences(
   return filler.index();
 }
 
+type IndexFiller = ReturnType<typeof indexFiller>;
+
+async function addInPieces(
+  filler: IndexFiller,
+  rows: readonly AbsenceRow[],
+  pause: () => Promise<void>,
+): Promise<void> {
+  for (let start = 0; start < rows.length; start += ROWS_PER_PIECE) {
+    if (start > 0) await pause();
+    const end = Math.min(rows.length, start + ROWS_PER_PIECE);
+    for (let at = start; at < end; at += 1) filler.add(rows[at]);
+  }
+}
+
 /**
  * `indexAbsences` with `pause` awaited between pieces of rows, so that a
  * month of a large company never holds the page's thread for long.
@@ -87,11 +101,7 @@ export async function indexAbsencesInPieces(
   singleDayKeys: readonly string[] = getConfig().incidentsWithSingleLDays,
 ): Promise<AbsenceIndex> {
   const filler = indexFiller(from, to, singleDayKeys);
-  for (let start = 0; start < rows.length; start += ROWS_PER_PIECE) {
-    if (start > 0) await pause();
-    const end = Math.min(rows.length, start + ROWS_PER_PIECE);
-    for (let at = start; at < end; at += 1) filler.add(rows[at]);
-  }
+  await addInPieces(filler, rows, pause);
   return filler.index();
 }
 
@@ -233,18 +243,47 @@ export function monthGrid(day: string): { from: string; to: string } | null {
 }
 
 /**
- * The absences of a stretch, read from the local store; with `pause`, the
- * screen may draw between the read and pieces of the indexing. Fails when
- * the store cannot be read.
+ * Days read at once where the screen shares the thread: the answer of a
+ * whole month of a large company is parsed in one piece, which holds a
+ * phone's page for longer than a frame.
+ */
+const DAYS_PER_READ = 7;
+
+/** `from`…`to` cut into consecutive stretches of `DAYS_PER_READ` days (the last may be shorter). */
+function readStretches(from: string, to: string): [string, string][] {
+  const first = parseDay(from);
+  if (first === null || parseDay(to) === null) return [[from, to]];
+  const stretches: [string, string][] = [];
+  for (let start = first; dayText(start) <= to; start = daysAfter(start, DAYS_PER_READ)) {
+    const end = dayText(daysAfter(start, DAYS_PER_READ - 1));
+    stretches.push([dayText(start), end < to ? end : to]);
+  }
+  return stretches;
+}
+
+async function readAbsences(from: string, to: string): Promise<readonly AbsenceRow[]> {
+  const rows = await getAbsencesMeetingRange(from, to, null);
+  if (rows === null) throw new Error('No se pudieron leer las ausencias');
+  return rows;
+}
+
+/**
+ * The absences of a stretch, read from the local store. With `pause` it is
+ * read a week at a time and indexed in pieces, the screen free to draw in
+ * between; an absence met by several weeks is kept once. Fails when the
+ * store cannot be read.
  */
 export async function loadAbsenceIndex(
   from: string,
   to: string,
   pause?: () => Promise<void>,
 ): Promise<AbsenceIndex> {
-  const rows = await getAbsencesMeetingRange(from, to, null);
-  if (rows === null) throw new Error('No se pudieron leer las ausencias');
-  if (pause === undefined) return indexAbsences(rows, from, to);
-  await pause();
-  return indexAbsencesInPieces(rows, from, to, pause);
+  if (pause === undefined) return indexAbsences(await readAbsences(from, to), from, to);
+  const filler = indexFiller(from, to, getConfig().incidentsWithSingleLDays);
+  for (const [first, last] of readStretches(from, to)) {
+    const rows = await readAbsences(first, last);
+    await pause();
+    await addInPieces(filler, rows, pause);
+  }
+  return filler.index();
 }

@@ -233,6 +233,28 @@ describe("who is out on a day, in a boss's view", () => {
   });
 });
 
+describe('the month read a week at a time', () => {
+  it('keeps an absence met by several weeks once, with the index of one read', async () => {
+    await insertOrUpdatePerson([
+      person(2, 'ZAVALA MENDOZA', 'PATRICIA'),
+      person(3, 'ÁLVAREZ TREJO', 'JORGE'),
+    ]);
+    await insertOrUpdateEvents([
+      period(1, 2, VACATION, APPROVED, '2027-01-20', '2027-02-19', ['2027-02-06']),
+      period(2, 3, VACATION, PENDING, '2027-02-28', '2027-03-20'),
+      period(3, 3, VACATION, APPROVED, '2027-02-10', '2027-02-10'),
+    ]);
+    const grid = monthGrid('2027-02-14')!;
+    const whole = await loadAbsenceIndex(grid.from, grid.to);
+    const weekly = await loadAbsenceIndex(grid.from, grid.to, async () => undefined);
+    expect(weekly.absences).toHaveLength(3);
+    expect([...weekly.byDay.keys()].sort()).toEqual([...whole.byDay.keys()].sort());
+    for (const day of ['2027-02-06', '2027-02-10', '2027-03-01', '2027-03-14']) {
+      expect(whoIsOut(weekly, day)).toEqual(whoIsOut(whole, day));
+    }
+  });
+});
+
 describe("who is out on a day, in an employee's view", () => {
   it('holds the employee alone: the store of an employee has nobody else', async () => {
     await insertOrUpdatePerson([person(5, 'PEÑA GÜEMES', 'DIANA', 1)]);
