@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -199,7 +199,11 @@ export function AgendaScreen() {
   // A third of the screen stays the list's, whatever the size of the text.
   const listRoom = Math.round(useWindowDimensions().height / 3);
   const { isBoss } = useData();
-  const absences = useAbsenceIndex(view.day, contents);
+  const readAbsences = useAbsenceIndex(view.day, contents);
+  // A month's absences are drawn (marks, who is away) in a render of their own that React
+  // may cut to let frames through; until it is done the screen claims nothing about them.
+  const deferredAbsences = useDeferredValue(readAbsences);
+  const absences = readAbsences !== null && deferredAbsences === readAbsences ? readAbsences : null;
   const away = useMemo(
     () => (absences === null ? null : awayEntries(absences, view.day)),
     [absences, view.day],
