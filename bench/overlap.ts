@@ -22,7 +22,7 @@ const RAW_MEETING_RANGE = 'SELECT * FROM events WHERE end_date >= ? AND start_da
 /** A pending vacation of the store's first collaborator, every one of its 10 days taken. */
 async function tenDayRequest(): Promise<Event> {
   const rows = await getPerson();
-  const row = rows?.find((candidate) => candidate.myself !== 1);
+  const row = rows.find((candidate) => candidate.myself !== 1);
   if (!row) throw new Error('the store holds no collaborator');
   const start = addDays(today(), DAYS_AHEAD);
   const days = Array.from({ length: REQUEST_DAYS }, (_, index) => addDays(start, index));
@@ -65,7 +65,7 @@ export async function overlapFigures(host: BenchHost): Promise<OverlapFigures> {
     ],
     async counts() {
       const days = requestDays(request);
-      const candidates = (await getAbsencesMeetingRange(days[0], days[days.length - 1], null)) ?? [];
+      const candidates = await getAbsencesMeetingRange(days[0], days[days.length - 1], null);
       const own = request.lPerson.map((person) => person.idPerson);
       return {
         overlapRangeIncidents: raw.all(...range).length,

@@ -179,7 +179,6 @@ async function splitFullSync(
   });
   await phases.time(merge, async () => {
     const local = await getPersonSample(MAX_LOGGED_RECORDS);
-    if (local === null) throw new Error('getPersonSample failed');
     if (local.total > 0) await deletePersonsNotListed(listed.map((person) => person.idPerson));
   });
   await phases.time(merge, async () =>
@@ -224,7 +223,6 @@ async function splitIncrementalSync(outer: RunPhases): Promise<void> {
     sendLogRecords(listed);
   });
   const local = await phases.time(store, () => getPersonSample(MAX_LOGGED_RECORDS));
-  if (local === null) throw new Error('getPersonSample failed');
   await phases.time(log, () => {
     sendLog('info', 'Segundo paso sincronización empleados desde SQLite');
     sendLogRecords(local.rows, local.total);

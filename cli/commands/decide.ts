@@ -1,5 +1,5 @@
 import { Decision, requestSynchronization, sendEventsToCloud } from '../../src/api';
-import { Event, readListIncidents, readListIncidentsv2, updateEventStatus } from '../../src/store';
+import { Event, getListIncidents, getListIncidentsv2, updateEventStatus } from '../../src/store';
 import type { DecisionTarget } from '../arguments';
 import type { Credentials } from '../environment';
 import type { CliOutput } from '../output';
@@ -28,7 +28,7 @@ async function findDecision(target: DecisionTarget): Promise<Decision | null> {
   const matches = (event: Event, localId: number) =>
     target.by === 'local' ? localId === target.id : event.externalId === target.id;
   // A list that cannot be read fails the command: it is not "no such incident".
-  const entries = await readListIncidents();
+  const entries = await getListIncidents();
   const listed = [
     ...entries.filter((entry) => entry.myself !== 1),
     ...entries.filter((entry) => entry.myself === 1),
@@ -38,7 +38,7 @@ async function findDecision(target: DecisionTarget): Promise<Decision | null> {
     const incident = entry.incidents.find((candidate) => matches(candidate.oEvent, candidate.eventId));
     if (incident) return { ...decisionOf(incident.oEvent), eventId: incident.eventId };
   }
-  const agenda = await readListIncidentsv2();
+  const agenda = await getListIncidentsv2();
   const event = agenda.find((candidate) => matches(candidate, candidate.id ?? -1));
   return event ? decisionOf(event) : null;
 }

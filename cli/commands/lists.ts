@@ -1,4 +1,4 @@
-import { readListIncidents, readListIncidentsv2, sortIncidents } from '../../src/store';
+import { getListIncidents, getListIncidentsv2, sortIncidents } from '../../src/store';
 import type { CliOutput } from '../output';
 
 /** Exit code of a list that could not be read: an empty list would look like an empty store. */
@@ -34,7 +34,7 @@ async function printList<T>(output: CliOutput, store: ListStore, read: () => Pro
 /** The per-person lists as the incident screens show them: each person's incidents ordered. */
 export function runIncidents(output: CliOutput, store: ListStore): Promise<number> {
   return printList(output, store, async () => {
-    const entries = await readListIncidents();
+    const entries = await getListIncidents();
     for (const entry of entries) entry.incidents = sortIncidents(entry.incidents);
     return entries;
   });
@@ -42,5 +42,5 @@ export function runIncidents(output: CliOutput, store: ListStore): Promise<numbe
 
 /** The agenda's list: every incident of the last 30 days once, with all its employees. */
 export function runAgenda(output: CliOutput, store: ListStore): Promise<number> {
-  return printList(output, store, readListIncidentsv2);
+  return printList(output, store, getListIncidentsv2);
 }

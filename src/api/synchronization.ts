@@ -32,7 +32,7 @@ import {
   parseLocalDateTime,
   Person,
   probeWritable,
-  readPersonSample,
+  getPersonSample,
   subtractDays,
   writeLastSync,
 } from '../store';
@@ -76,7 +76,7 @@ async function readListedEmployees(): Promise<Person[]> {
 async function pruneEmployees(listed: readonly Person[]): Promise<void> {
   // The log gets only the first local records, so the store is not read
   // whole for it: the comparison itself runs inside SQLite.
-  const local = await readPersonSample(MAX_LOGGED_RECORDS).catch((error: unknown) => {
+  const local = await getPersonSample(MAX_LOGGED_RECORDS).catch((error: unknown) => {
     throw new Error(`No se pudieron leer los empleados locales: ${failureText(error)}`);
   });
   sendLog('info', 'Segundo paso sincronización empleados desde SQLite');
@@ -404,7 +404,8 @@ export async function runSynchronization(force: boolean): Promise<SyncOutcome> {
     const since = sinceValue(lastSync, force);
     let now: string;
     if (since === null) {
-      const full = (await isCopyEmpty()) ? runFullIntoEmptyCopy : runFull;
+      // A copy that cannot be told empty keeps the run on its careful path.
+      const full = (await isCopyEmpty().catch(() => false)) ? runFullIntoEmptyCopy : runFull;
       now = await full(windowStart, lastSync, announce);
     } else now = await runIncremental(windowStart, since, announce);
     console.log(`Synchronization completed successfully at ${now}`);

@@ -12,6 +12,7 @@ import {
   deleteAllPersons,
   deleteEventsToSend,
   getPerson,
+  reportReadFailure,
   NEVER_SYNCED,
   updateLastSync,
 } from '../store';
@@ -30,8 +31,13 @@ export interface SharedListSetters {
 export async function holdsDataOfAnotherUser(username: string, knownOwner?: string | null): Promise<boolean> {
   const owner = knownOwner === undefined ? await platform().secure.getItem(SecureKeys.username) : knownOwner;
   if (owner !== null && owner !== '') return owner !== username;
-  const persons = await getPerson();
-  return !(persons !== null && persons.length === 0);
+  try {
+    return (await getPerson()).length > 0;
+  } catch (error) {
+    // Unreadable employees may be someone else's.
+    reportReadFailure(error);
+    return true;
+  }
 }
 
 /**

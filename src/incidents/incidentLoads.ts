@@ -6,10 +6,12 @@
  */
 import {
   CONFIG_ROW_ID,
+  emptyOnFailure,
   getCollaboratorLists,
   getLastSync,
   getOwnIncidents,
   getPersonRow,
+  reportReadFailure,
   sortIncidents,
   splitAndOrder,
   storeGeneration,
@@ -56,6 +58,7 @@ async function silently(load: () => Promise<void>): Promise<boolean> {
     await load();
     return true;
   } catch (error) {
+    reportReadFailure(error);
     // The list keeps what it showed; a later show or refresh tries again.
     console.log('Carga de incidencias interrumpida:', error instanceof Error ? error.message : error);
     return false;
@@ -76,7 +79,8 @@ export function unchangedSince(...readAt: readonly (number | null)[]): boolean {
 export async function loadMyIncidents(setters: OwnListSetters): Promise<number | null> {
   const readAt = storeGeneration();
   const completed = await silently(async () => {
-    const own = await getOwnIncidents();
+    // Unreadable incidents make the own list empty, so the load ends just below.
+    const own = await emptyOnFailure(getOwnIncidents(), 'events');
     if (own.length === 0) throw new Error('No hay una entrada propia en la base de datos.');
     const ownPersonId = own[0].personId;
     setters.setOwnPersonId(ownPersonId);

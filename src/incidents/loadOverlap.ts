@@ -1,4 +1,4 @@
-import { type Event, getAbsencesMeetingRange } from '../store';
+import { type Event, getAbsencesMeetingRange, reportReadFailure } from '../store';
 import { NOBODY_ELSE_AWAY, overlapLines, requestDays, whoElseIsAway } from './overlap';
 
 /**
@@ -10,8 +10,13 @@ import { NOBODY_ELSE_AWAY, overlapLines, requestDays, whoElseIsAway } from './ov
 export async function loadOverlapLines(request: Event): Promise<string[] | null> {
   const days = requestDays(request);
   if (days.length === 0) return [NOBODY_ELSE_AWAY];
-  const candidates = await getAbsencesMeetingRange(days[0], days[days.length - 1], request.id);
-  if (candidates === null) return null;
+  let candidates;
+  try {
+    candidates = await getAbsencesMeetingRange(days[0], days[days.length - 1], request.id);
+  } catch (error) {
+    reportReadFailure(error);
+    return null;
+  }
   const own = request.lPerson.map((person) => person.idPerson);
   return overlapLines(whoElseIsAway(days, own, candidates));
 }

@@ -3,14 +3,15 @@
  * values are JSON the server wrote; anything unreadable gives the panel's
  * empty state rather than an error, since the panels report nothing.
  */
-import { getPersonRow, getVacationsInfo, type VacationInfoRow } from '../store';
+import { getPersonRow, getVacationsInfo, reportReadFailure, type VacationInfoRow } from '../store';
 import { anniversaryLine, fieldOf, parseExpiredVacations } from './listTexts';
 
 /** The balance rows, or none when the person or the value cannot be read. */
 export async function readVacationRows(personId: number): Promise<VacationInfoRow[]> {
   try {
     return await getVacationsInfo(personId);
-  } catch {
+  } catch (error) {
+    reportReadFailure(error);
     return [];
   }
 }
@@ -37,7 +38,8 @@ export async function readExpiredNotice(personId: number): Promise<ExpiredNotice
       expired: parseExpiredVacations(text).list,
       benefitsDate: typeof benefitsDate === 'string' && benefitsDate !== '' ? benefitsDate : null,
     };
-  } catch {
+  } catch (error) {
+    reportReadFailure(error);
     return null;
   }
 }

@@ -12,6 +12,7 @@ import {
   daysAfter,
   dayText,
   getAbsencesMeetingRange,
+  reportReadFailure,
   parseDay,
   PENDING_STATUS,
 } from '../store';
@@ -262,9 +263,12 @@ function readStretches(from: string, to: string): [string, string][] {
 }
 
 async function readAbsences(from: string, to: string): Promise<readonly AbsenceRow[]> {
-  const rows = await getAbsencesMeetingRange(from, to, null);
-  if (rows === null) throw new Error('No se pudieron leer las ausencias');
-  return rows;
+  try {
+    return await getAbsencesMeetingRange(from, to, null);
+  } catch (error) {
+    reportReadFailure(error);
+    throw new Error('No se pudieron leer las ausencias');
+  }
 }
 
 /**

@@ -4,8 +4,10 @@
  */
 import {
   databasePersonToPerson,
+  emptyOnFailure,
   getAllTypeEvents,
   getOwnPerson,
+  reportReadFailure,
   sortCatalogIncidents,
   type TypeEventRow,
 } from '../store';
@@ -14,7 +16,7 @@ import { noFigures, type UserFigures } from './reviewTexts';
 /** The types that go through approval, in the configured order; empty when they cannot be read. */
 export async function loadCatalogue(): Promise<TypeEventRow[]> {
   try {
-    return sortCatalogIncidents(await getAllTypeEvents());
+    return sortCatalogIncidents(await emptyOnFailure(getAllTypeEvents(), 'types'));
   } catch (error) {
     console.error('Error al cargar los tipos de incidencia:', error);
     return [];
@@ -25,7 +27,6 @@ export async function loadCatalogue(): Promise<TypeEventRow[]> {
 export async function loadUserData(): Promise<UserFigures> {
   try {
     const own = await getOwnPerson();
-    if (own === null) throw new Error('the employees could not be read');
     if (own === undefined) throw new Error('the own employee row is missing');
     const person = databasePersonToPerson(own);
     return {
@@ -35,6 +36,7 @@ export async function loadUserData(): Promise<UserFigures> {
       periodPermissions: person.periodPermissions,
     };
   } catch (error) {
+    reportReadFailure(error);
     console.error('Error al recuperar los datos del usuario:', error);
     return noFigures;
   }

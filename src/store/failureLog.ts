@@ -12,9 +12,9 @@ function failureText(error: unknown): string {
 }
 
 /**
- * A store failure caught by an operation that goes on (the forms that give
- * an empty result or a code): the console line, and the remote log line at
- * level "error". Callers that must not go on use the throwing forms.
+ * A store failure caught by whoever goes on after it (a write that gives a
+ * code, a screen's load that shows an empty list): the console line, and the
+ * remote log line at level "error".
  */
 export function reportFailure(prefix: string, error: unknown): void {
   console.error(prefix, unwrap(error));

@@ -18,6 +18,7 @@ export {
   writeLastSync,
 } from './schema/configRow';
 export { isLockFailure } from './failureLog';
+export { emptyOnFailure, reportReadFailure } from './readFailure';
 
 export type { EventToSendRow, PersonRow, TypeEventRow } from './records/rows';
 export type { EventJson, EventTypeJson, PersonJson } from './records/serverJson';
@@ -39,7 +40,6 @@ export {
   insertOrUpdatePerson,
   clearPersons,
   mergePersons,
-  readPersonSample,
 } from './operations/persons';
 export {
   clearTypeEvents,
@@ -57,12 +57,7 @@ export {
 export { insertOrUpdateEvents, mergeEvents } from './operations/eventMerge';
 export { updateEventStatus } from './operations/eventStatus';
 export { APPROVED_STATUS, PENDING_STATUS } from './operations/statusNames';
-export {
-  getListIncidents,
-  getListIncidentsv2,
-  readListIncidents,
-  readListIncidentsv2,
-} from './operations/incidentLists';
+export { getListIncidents, getListIncidentsv2 } from './operations/incidentLists';
 export {
   getAgendaDayCounts,
   getAgendaPersonsBetween,
@@ -70,7 +65,7 @@ export {
 } from './operations/incidentLists';
 export type { AgendaDayCount } from './operations/incidentLists';
 export type { IncidentEntry, PersonIncidentEntry } from './operations/incidentLists';
-export { getOwnIncidents, readOwnIncidents, splitAndOrder } from './operations/incidentLists';
+export { getOwnIncidents, splitAndOrder } from './operations/incidentLists';
 export { getCollaboratorLists, getPersonIncidents } from './operations/collaboratorRows';
 export type { CollaboratorEntry } from './operations/collaboratorRows';
 export { getVacationsInfo } from './operations/vacations';

@@ -10,8 +10,9 @@ import {
   CONFIG_ROW_ID,
   getDatabase,
   getLastSync,
-  readOwnIncidents,
+  getOwnIncidents,
   NEVER_SYNCED,
+  reportReadFailure,
   subtractDays,
 } from '../../store';
 import { requestRange, sameRequestAs, type OwnIncident } from './outboxMatch';
@@ -29,13 +30,14 @@ export async function knownCopiesInStore(body: QueuedBody): Promise<number[] | n
     const lastSync = await getLastSync(CONFIG_ROW_ID);
     if (lastSync === null || lastSync === NEVER_SYNCED) return null;
     if (requestRange(body).end < subtractDays(getConfig().daysToClean)) return null;
-    const own: OwnIncident[] = (await readOwnIncidents()).flatMap((entry) =>
+    const own: OwnIncident[] = (await getOwnIncidents()).flatMap((entry) =>
       Array.isArray(entry.incidents) ? entry.incidents : [],
     );
     return sameRequestAs(body, own, getConfig().incidentsWithSingleLDays).flatMap((incident) =>
       incident.externalId === null ? [] : [incident.externalId],
     );
-  } catch {
+  } catch (error) {
+    reportReadFailure(error);
     return null;
   }
 }

@@ -5,7 +5,7 @@
  * could be older than the try it must judge.
  */
 import { getConfig } from '../../config';
-import { getOwnPerson } from '../../store';
+import { getOwnPerson, reportReadFailure } from '../../store';
 import { readEmployees, readEvents } from '../reads';
 import { ownIncidentOf, requestRange, sameRequestAs, type OwnIncident } from './outboxMatch';
 import type { QueuedBody } from './outboxStore';
@@ -31,7 +31,10 @@ export async function readOwnOnServer(body: QueuedBody): Promise<OwnIncident[] |
  * can tell.
  */
 async function ownEmployeeId(): Promise<number | null> {
-  const local = await getOwnPerson().catch(() => null);
+  const local = await getOwnPerson().catch((error: unknown) => {
+    reportReadFailure(error);
+    return null;
+  });
   if (local !== null && local !== undefined) return local.id;
   const listed = await readEmployees('').catch(() => null);
   if (listed === null || !listed.ok) return null;

@@ -64,7 +64,7 @@ it('a boss signs in: the tabs with "Incidencias", a refresh, one upload, push re
     expect(tabNames()).toEqual(['Inicio', 'Mis incidencias', 'Incidencias', 'Agenda', 'Mi perfil']),
   );
   await synchronised();
-  expect((await getPerson())?.length).toBeGreaterThan(1);
+  expect((await getPerson()).length).toBeGreaterThan(1);
   expect(output.has('Hilo de solicitudes activo, conexión a internet disponible y usuario logueado.')).toBe(
     true,
   );
@@ -117,7 +117,7 @@ it('after sign-out, another user never sees the previous copy: it is emptied bef
   expect(events?.n).toBe(0);
 
   await synchronised();
-  const mine = (await getPerson())?.filter((person) => person.myself === 1);
+  const mine = (await getPerson()).filter((person) => person.myself === 1);
   expect(mine?.map((person) => person.id)).toEqual([employee().employeeId]);
 });
 

@@ -4,7 +4,7 @@ import { requestNoticesWanted } from '../../account/requestNoticesChoice';
 import { onSynchronizationCompleted } from '../../api';
 import { NewRequestWatch, requestNotice } from '../../incidents/newRequests';
 import { requestNotices } from '../../platform/expo/requestNotices';
-import { getPendingRequests } from '../../store';
+import { getPendingRequests, reportReadFailure } from '../../store';
 import { useAuth, useData } from '../state';
 
 /**
@@ -29,8 +29,14 @@ export function useNewRequestNotices(): void {
     // One look at a time, in the order the runs ended.
     let looks = Promise.resolve();
     const look = async () => {
-      const pending = await getPendingRequests();
-      if (pending === null) return;
+      let pending;
+      try {
+        pending = await getPendingRequests();
+      } catch (error) {
+        // No look this time; the next completed run looks again.
+        reportReadFailure(error);
+        return;
+      }
       const notice = requestNotice(watch.look(pending));
       if (notice === null || !boss.current || requestNotices.permission() !== 'granted') return;
       if (!(await requestNoticesWanted())) return;

@@ -7,12 +7,12 @@ import {
   type CollaboratorEntry,
   type PersonIncidentEntry,
 } from '../../store';
-import { storeTestContext } from '../../store/testing/storeFixture';
+import { logMessages, storeTestContext } from '../../store/testing/storeFixture';
 import { loadIncidents, loadMyIncidents, reloadCollaborators } from '../incidentLoads';
 import { NO_EXPIRED_VACATIONS } from '../listTexts';
 import { storeCompany, type StoredPerson } from '../../testing/storedCompany';
 
-storeTestContext();
+const context = storeTestContext();
 
 const ME: StoredPerson = {
   id: 7,
@@ -165,5 +165,24 @@ describe('the own load', () => {
     await expect(loadMyIncidents(own)).resolves.toBeNull();
 
     expect(Object.keys(calls).sort()).toEqual(written);
+  });
+
+  it.each([
+    [
+      'the employees',
+      'DROP TABLE persons',
+      'Error while loading students: SqliteError: no such table: persons',
+    ],
+    // The own list is then empty, and without an own entry the load stops.
+    ['the incidents', 'DROP TABLE events', 'Error fetching events: SqliteError: no such table: events'],
+  ])('%s cannot be read: the log has the read’s line', async (_, breakage, line) => {
+    await storeTeam();
+    await getDatabase().run(breakage);
+    const { calls, own } = recorder();
+
+    await expect(loadMyIncidents(own)).resolves.toBeNull();
+
+    expect(calls).toEqual({});
+    expect(logMessages(context.log)).toEqual([line]);
   });
 });

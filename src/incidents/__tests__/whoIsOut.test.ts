@@ -7,7 +7,7 @@ import {
   insertOrUpdateTypeEvents,
 } from '../../store';
 import { incident, type IncidentOptions, person } from '../../store/testing/records';
-import { storeTestContext } from '../../store/testing/storeFixture';
+import { logMessages, storeTestContext } from '../../store/testing/storeFixture';
 import { daysOfRange } from '../overlap';
 import {
   anybodyAway,
@@ -18,7 +18,7 @@ import {
   whoIsOut,
 } from '../whoIsOut';
 
-storeTestContext();
+const context = storeTestContext();
 
 const type = (id: number, name: string, key: string, toApprove = 1) =>
   new EventType(id, name, key, toApprove, id, 0, 0, 0);
@@ -303,4 +303,14 @@ describe('the month indexed in pieces', () => {
     expect(pieces).toEqual(indexAbsences(rows, '2027-02-01', '2027-02-28'));
     expect(pieces.absences).toHaveLength(850);
   });
+});
+
+it('fails a stretch whose absences cannot be read, the log told in the read’s words', async () => {
+  context.store.db.db.exec('DROP TABLE type_events');
+  await expect(loadAbsenceIndex('2024-06-01', '2024-06-30')).rejects.toThrow(
+    'No se pudieron leer las ausencias',
+  );
+  expect(logMessages(context.log)).toEqual([
+    'Error fetching absences: SqliteError: no such table: type_events',
+  ]);
 });

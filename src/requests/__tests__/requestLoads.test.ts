@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { getDatabase, insertOrUpdatePerson } from '../../store';
-import { person } from '../../store/testing/records';
-import { storeTestContext } from '../../store/testing/storeFixture';
-import { loadUserData } from '../requestLoads';
+import { getDatabase, insertOrUpdatePerson, insertOrUpdateTypeEvents } from '../../store';
+import { eventType, person } from '../../store/testing/records';
+import { logMessages, storeTestContext } from '../../store/testing/storeFixture';
+import { loadCatalogue, loadUserData } from '../requestLoads';
 import { noFigures } from '../reviewTexts';
 
 const context = storeTestContext();
@@ -25,4 +25,26 @@ describe('the request form’s own figures', () => {
     await expect(loadUserData()).resolves.toEqual(noFigures);
     expect(context.output.has(LINE)).toBe(true);
   });
+});
+
+describe('the request form’s catalogue', () => {
+  it('lists the types that go through approval', async () => {
+    await insertOrUpdateTypeEvents([eventType(1, 'VACACIONES'), eventType(2, 'CUMPLEAÑOS', 0)]);
+    expect((await loadCatalogue()).map((row) => row.id)).toEqual([1]);
+  });
+
+  it('is empty when the types cannot be read, with a console line only', async () => {
+    await getDatabase().run('DROP TABLE type_events');
+    await expect(loadCatalogue()).resolves.toEqual([]);
+    expect(context.output.has('Error while get type events: ')).toBe(true);
+    expect(logMessages(context.log)).toEqual([]);
+  });
+});
+
+it('tells the log of employees that cannot be read in the read’s words', async () => {
+  await getDatabase().run('DROP TABLE persons');
+  await loadUserData();
+  expect(logMessages(context.log)).toContain(
+    'Error while loading students: SqliteError: no such table: persons',
+  );
 });

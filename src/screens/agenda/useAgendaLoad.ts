@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { sendLog } from '../../log/remoteLog';
-import { storeGeneration, today } from '../../store';
+import { reportReadFailure, storeGeneration, today } from '../../store';
 import {
   covers,
   keepUnchanged,
@@ -22,6 +22,7 @@ const FAILED: ListContents = { kind: 'failed' };
 
 /** A load of the days or of a page that failed, to the console and the remote log. */
 function reportLoadFailure(error: unknown): void {
+  reportReadFailure(error);
   console.error('Error loading GUI events:', error);
   sendLog('ERROR', `Error loading GUI events: ${String(error)}`);
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import {
   getPersonIncidents,
+  reportReadFailure,
   type CollaboratorEntry,
   type IncidentEntry,
   type PersonIncidentEntry,
@@ -64,6 +65,7 @@ export function useRowIncidents(entry: RowEntry, open: boolean, listRead: object
         }));
       },
       (error: unknown) => {
+        reportReadFailure(error);
         // The row keeps what it drew; the next read of the list tries again.
         console.log(
           'No se pudieron leer las incidencias del colaborador:',

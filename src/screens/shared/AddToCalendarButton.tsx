@@ -1,9 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Event } from '../../store';
 import { ADD_TO_CALENDAR, offersOwnCalendar, ownCalendarAbsence } from '../../incidents/calendarExport';
-import { usePalette } from '../theme/PaletteProvider';
+import { CalendarFileButton } from './CalendarFileButton';
 import { saveCalendar } from './saveCalendar';
 
 function addToCalendar(event: Event): void {
@@ -14,42 +13,16 @@ function addToCalendar(event: Event): void {
 
 /** "Agregar a mi calendario" for the user's own approved request; nothing for any other incident. */
 export function AddToCalendarButton({ event }: { readonly event: Event }) {
-  const { pairs } = usePalette();
   if (!offersOwnCalendar(event)) return null;
-  const { foreground, background } = pairs.calendarExport;
   return (
-    <Pressable
+    <CalendarFileButton
+      label={ADD_TO_CALENDAR}
+      icon="calendar-plus-o"
       onPress={() => addToCalendar(event)}
-      accessibilityRole="button"
-      accessibilityLabel={ADD_TO_CALENDAR}
       testID="add-to-calendar"
-      style={({ pressed }) => [styles.button, { backgroundColor: background }, pressed && styles.pressed]}
-    >
-      <FontAwesome
-        name="calendar-plus-o"
-        size={16}
-        color={foreground}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-        aria-hidden
-      />
-      <Text style={[styles.text, { color: foreground }]}>{ADD_TO_CALENDAR}</Text>
-    </Pressable>
+      style={styles.place}
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 8,
-    minHeight: 44,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 8,
-    marginTop: 6,
-  },
-  pressed: { opacity: 0.85 },
-  text: { fontSize: 14, fontWeight: 'bold' },
-});
+const styles = StyleSheet.create({ place: { marginTop: 6 } });

@@ -1,5 +1,5 @@
 import { getDatabase } from '../db/connection';
-import { reportFailure } from '../failureLog';
+import { readAs } from '../readFailure';
 import { PENDING_STATUS } from './statusNames';
 
 /** An incident of one employee whose date range meets the asked one, with what a notice names. */
@@ -101,14 +101,14 @@ type AbsenceValues = [
  * Every employee's incident of an approvable type, pending or granted, whose
  * dates meet `firstDay`…`lastDay` ("YYYY-MM-DD"), one row per incident and
  * employee, leaving out the incident `requestId` and everybody linked to it.
- * One query, whatever the size of the team. Null when the read failed.
+ * One query, whatever the size of the team.
  */
 export async function getAbsencesMeetingRange(
   firstDay: string,
   lastDay: string,
   requestId: number | null,
-): Promise<AbsenceRow[] | null> {
-  try {
+): Promise<AbsenceRow[]> {
+  return readAs('absences', async () => {
     const result = await getDatabase().first<{ rows: string }>(ABSENCES_MEETING_RANGE, [
       firstDay,
       lastDay,
@@ -118,10 +118,7 @@ export async function getAbsencesMeetingRange(
       requestId,
     ]);
     return absenceRows(result?.rows);
-  } catch (error) {
-    reportFailure('Error fetching absences: ', error);
-    return null;
-  }
+  });
 }
 
 function absenceRows(text: string | undefined): AbsenceRow[] {
@@ -148,13 +145,9 @@ function absenceRows(text: string | undefined): AbsenceRow[] {
   }));
 }
 
-/** The requests waiting for a decision (status 2), of every employee of the store. Null when the read failed. */
-export async function getPendingRequests(): Promise<AbsenceRow[] | null> {
-  try {
-    const result = await getDatabase().first<{ rows: string }>(PENDING_REQUESTS, [PENDING_STATUS, 1]);
-    return absenceRows(result?.rows);
-  } catch (error) {
-    reportFailure('Error fetching pending requests: ', error);
-    return null;
-  }
+/** The requests waiting for a decision (status 2), of every employee of the store. */
+export function getPendingRequests(): Promise<AbsenceRow[]> {
+  return readAs('pending', async () =>
+    absenceRows((await getDatabase().first<{ rows: string }>(PENDING_REQUESTS, [PENDING_STATUS, 1]))?.rows),
+  );
 }

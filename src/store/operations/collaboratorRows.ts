@@ -7,6 +7,7 @@ import {
   getEvents,
   incidentEntry,
   personInput,
+  readPersons,
   type IncidentEntry,
   type PersonIncidentEntry,
 } from './incidentLists';
@@ -63,8 +64,7 @@ function ordered(entry: PersonIncidentEntry): PersonIncidentEntry {
  * what it showed.
  */
 export async function getCollaboratorLists(): Promise<CollaboratorLists> {
-  const rows = await getListPersons();
-  if (rows === null) throw new Error('No se pudieron leer los empleados de la base de datos.');
+  const rows = await readPersons(getListPersons);
   const counts = await getDatabase().all<{ person_id: number; total: number; pending: number }>(
     INCIDENT_COUNTS,
   );

@@ -10,16 +10,12 @@ const ANY_ROW = `SELECT
 /**
  * Whether the copy holds no employee, type, incident or link: then a full
  * synchronisation has nothing of the user's to keep if it stops half-way,
- * and emptying those tables again gives back the copy exactly as it was. A
- * read that fails gives false, which keeps a run on its careful path.
+ * and emptying those tables again gives back the copy exactly as it was.
+ * Fails towards the caller.
  */
 export async function isCopyEmpty(): Promise<boolean> {
-  try {
-    const row = await getDatabase().first<{ held: number }>(ANY_ROW);
-    return row?.held === 0;
-  } catch {
-    return false;
-  }
+  const row = await getDatabase().first<{ held: number }>(ANY_ROW);
+  return row?.held === 0;
 }
 
 /**

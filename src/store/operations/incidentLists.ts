@@ -1,4 +1,4 @@
-import { reportFailure } from '../failureLog';
+import { readAs, StoreReadError } from '../readFailure';
 import { naturalCase } from '../formats/letterCase';
 import { joinPersonName } from '../formats/personName';
 import { Event, EventDays } from '../records/Event';
@@ -100,19 +100,13 @@ export function incidentEntry(row: IncidentListRow, input: PersonInput): Inciden
 /**
  * The per-person incident list for the given employees, in their order. An
  * incident of several employees is listed under each, each time as a record
- * holding only that employee. When the assembly fails, every entry is lost:
- * the result is empty.
+ * holding only that employee. Fails as a read of the incidents: then every
+ * entry is lost, not only the failing one's.
  */
-export async function getEvents(inputs: readonly PersonInput[]): Promise<PersonIncidentEntry[]> {
-  try {
-    return await assembleEntries(inputs);
-  } catch (error) {
-    reportFailure('Error fetching events: ', error);
-    return [];
-  }
+export function getEvents(inputs: readonly PersonInput[]): Promise<PersonIncidentEntry[]> {
+  return readAs('events', () => assembleEntries(inputs));
 }
 
-/** As `getEvents`, failing towards the caller. */
 async function assembleEntries(inputs: readonly PersonInput[]): Promise<PersonIncidentEntry[]> {
   const byPosition = await incidentRowsByPosition(
     INCIDENTS_TO_APPROVE,
@@ -131,9 +125,7 @@ async function assembleEntries(inputs: readonly PersonInput[]): Promise<PersonIn
   });
 }
 
-function cannotReadPersons(): Error {
-  return new Error('No se pudieron leer los empleados de la base de datos.');
-}
+const CANNOT_READ_PERSONS = 'No se pudieron leer los empleados de la base de datos.';
 
 export function personInput(row: PersonRow): PersonInput {
   return {
@@ -145,50 +137,41 @@ export function personInput(row: PersonRow): PersonInput {
   };
 }
 
-async function readPersons(): Promise<PersonRow[]> {
-  const rows = await getPerson();
-  if (rows === null) throw cannotReadPersons();
-  return rows;
+/** The employees, their failure told as the lists' own. */
+export async function readPersons<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (error instanceof StoreReadError)
+      throw new StoreReadError(error.read, error.failure, CANNOT_READ_PERSONS);
+    throw error;
+  }
 }
 
 /**
  * Every employee with the incidents of approvable types linked to them.
- * Fails when the employees cannot be read.
+ * Fails when the employees or their incidents cannot be read.
  */
 export async function getListIncidents(): Promise<PersonIncidentEntry[]> {
-  return getEvents((await readPersons()).map(personInput));
+  return getEvents((await readPersons(getPerson)).map(personInput));
 }
 
 /**
  * The signed-in user's entries of `getListIncidents`, assembled without the
  * others': the own list is shown far more often than the company is large.
- * Fails when the employees cannot be read.
+ * Fails as `getListIncidents` does.
  */
 export async function getOwnIncidents(): Promise<PersonIncidentEntry[]> {
-  return getEvents((await readPersons()).filter((row) => row.myself === 1).map(personInput));
-}
-
-/**
- * As `getOwnIncidents`, failing towards the caller when the incidents cannot
- * be read either: for a caller that must not take a failed read for none
- * (the outbox's record of what existed before a first try).
- */
-export async function readOwnIncidents(): Promise<PersonIncidentEntry[]> {
-  return assembleEntries((await readPersons()).filter((row) => row.myself === 1).map(personInput));
+  return getEvents((await readPersons(getPerson)).filter((row) => row.myself === 1).map(personInput));
 }
 
 /**
  * The agenda's incidents: each once, holding all its employees among the
  * given ones, in their order; incidents come in the order their first
- * employee reaches them. Empty when the assembly fails.
+ * employee reaches them. Fails as a read of the agenda.
  */
-export async function getEventList(persons: readonly Person[]): Promise<Event[]> {
-  try {
-    return await eventsOfPersons(INCIDENTS_OF_LAST_30_DAYS, persons, []);
-  } catch (error) {
-    reportFailure('Error fetching getEventList: ', error);
-    return [];
-  }
+export function getEventList(persons: readonly Person[]): Promise<Event[]> {
+  return readAs('agenda', () => eventsOfPersons(INCIDENTS_OF_LAST_30_DAYS, persons, []));
 }
 
 /**
@@ -271,26 +254,15 @@ export async function getAgendaDayCounts(): Promise<AgendaDayCount[]> {
  * employee. Fails when they cannot be read.
  */
 export async function getAgendaPersonsBetween(from: string, to: string): Promise<Person[]> {
-  const rows = await getPersonsWhere(PERSONS_OF_INCIDENTS_STARTING_BETWEEN, [from, to]);
-  if (rows === null) throw cannotReadPersons();
+  const rows = await readPersons(() => getPersonsWhere(PERSONS_OF_INCIDENTS_STARTING_BETWEEN, [from, to]));
   return rows.map((row) => Person.databasePersonToPerson(row));
 }
 
 /**
  * Every incident of any type whose end date lies within the last 30 days,
- * with all its employees. Fails when the employees cannot be read.
+ * with all its employees. Fails when the employees or the incidents cannot
+ * be read.
  */
 export async function getListIncidentsv2(): Promise<Event[]> {
-  return getEventList((await readPersons()).map((row) => Person.databasePersonToPerson(row)));
-}
-
-/** As `getListIncidents`, failing towards the caller when the incidents cannot be read either. */
-export async function readListIncidents(): Promise<PersonIncidentEntry[]> {
-  return assembleEntries((await readPersons()).map(personInput));
-}
-
-/** As `getListIncidentsv2`, failing towards the caller when the incidents cannot be read either. */
-export async function readListIncidentsv2(): Promise<Event[]> {
-  const persons = (await readPersons()).map((row) => Person.databasePersonToPerson(row));
-  return eventsOfPersons(INCIDENTS_OF_LAST_30_DAYS, persons, []);
+  return getEventList((await readPersons(getPerson)).map((row) => Person.databasePersonToPerson(row)));
 }

@@ -4,6 +4,7 @@ import type { SqlParams, SqlValue } from '../db/port';
 import { placeholders, toSqlValue } from '../db/sqlValues';
 import { jsonColumns, mergeJsonRows } from '../db/jsonRows';
 import { reportFailure } from '../failureLog';
+import { readAs, StoreReadError } from '../readFailure';
 import type { Person } from '../records/Person';
 import type { PersonRow } from '../records/rows';
 
@@ -97,7 +98,6 @@ export async function deleteAllPersons(): Promise<void> {
   }
 }
 
-/** Every employee, by `last_name` in byte order; null when the read failed. */
 /** The columns of `persons` in table order, the member order of a row. */
 const PERSON_COLUMNS = [
   'id',
@@ -149,88 +149,75 @@ const LIST_COLUMNS = PERSON_COLUMNS.map((column) =>
 );
 const PERSON_LIST_ROWS = `SELECT json_array(${LIST_COLUMNS.join(', ')}) AS row FROM persons`;
 
-/** Every employee in `getPerson`'s order, the others' notices and vacations left out; null when the read failed. */
-export function getListPersons(): Promise<PersonRow[] | null> {
+/** Every employee in `getPerson`'s order, the others' notices and vacations left out. */
+export function getListPersons(): Promise<PersonRow[]> {
   return readPersonRows(`${PERSON_LIST_ROWS} ORDER BY last_name`);
 }
 
 /**
- * The employees of `getPerson` that `condition` keeps, in its order; null
- * when the read failed. The condition is this store's own SQL, never text
+ * The employees of `getPerson` that `condition` keeps, in its order. The condition is this store's own SQL, never text
  * from outside; its values are bound.
  */
-export function getPersonsWhere(condition: string, params: SqlParams): Promise<PersonRow[] | null> {
+export function getPersonsWhere(condition: string, params: SqlParams): Promise<PersonRow[]> {
   return readPersonRows(`${PERSON_ROWS} WHERE ${condition} ORDER BY last_name`, params);
 }
 
-export function getPerson(): Promise<PersonRow[] | null> {
+/** Every employee, by `last_name` in byte order. */
+export function getPerson(): Promise<PersonRow[]> {
   return readPersonRows(`${PERSON_ROWS} ORDER BY last_name`);
 }
 
-/** The rows a query of the persons' row form gives; null, and a report, when it failed. */
-async function readPersonRows(sql: string, params?: SqlParams): Promise<PersonRow[] | null> {
-  try {
-    return personRows(await getDatabase().all<{ row: string }>(sql, params));
-  } catch (error) {
-    reportFailure('Error while loading students: ', error);
-    return null;
-  }
+/** The rows a query of the persons' row form gives; fails as a read of the employees. */
+function readPersonRows(sql: string, params?: SqlParams): Promise<PersonRow[]> {
+  return readAs('persons', async () => personRows(await getDatabase().all<{ row: string }>(sql, params)));
 }
 
 /**
  * The signed-in user's own row: the first with `myself = 1` in `getPerson`'s
  * order, read alone instead of with every employee. Undefined when there is
- * none; null when the read failed.
+ * none.
  */
-export async function getOwnPerson(): Promise<PersonRow | undefined | null> {
+export async function getOwnPerson(): Promise<PersonRow | undefined> {
   const rows = await readPersonRows(`${PERSON_ROWS} WHERE myself = 1 ORDER BY last_name LIMIT 1`);
-  return rows === null ? null : rows[0];
-}
-
-/** As `getPersonSample`, failing towards the caller. */
-export async function readPersonSample(limit: number): Promise<{ rows: PersonRow[]; total: number }> {
-  const rows = await getDatabase().all<{ row: string; total: number }>(
-    `SELECT json_array(${PERSON_COLUMNS.join(', ')}) AS row, count(*) OVER () AS total
-    FROM persons ORDER BY last_name LIMIT ?`,
-    [limit],
-  );
-  return { rows: personRows(rows), total: rows.length === 0 ? 0 : rows[0].total };
+  return rows[0];
 }
 
 /**
  * The first `limit` employees in `getPerson`'s order and how many there are,
- * in one query; null when the read failed. What the remote log is told of
- * the local list, without reading every employee.
+ * in one query: what the remote log is told of the local list, without
+ * reading every employee.
  */
-export async function getPersonSample(limit: number): Promise<{ rows: PersonRow[]; total: number } | null> {
-  try {
-    return await readPersonSample(limit);
-  } catch (error) {
-    reportFailure('Error while loading students: ', error);
-    return null;
-  }
+export function getPersonSample(limit: number): Promise<{ rows: PersonRow[]; total: number }> {
+  return readAs('persons', async () => {
+    const rows = await getDatabase().all<{ row: string; total: number }>(
+      `SELECT json_array(${PERSON_COLUMNS.join(', ')}) AS row, count(*) OVER () AS total
+      FROM persons ORDER BY last_name LIMIT ?`,
+      [limit],
+    );
+    return { rows: personRows(rows), total: rows.length === 0 ? 0 : rows[0].total };
+  });
 }
 
-/** The employee's row as a list of none or one; null when the read failed. */
-export async function getPersonById(id: number): Promise<PersonRow[] | null> {
-  try {
-    return personRows(await getDatabase().all<{ row: string }>(`${PERSON_ROWS} WHERE id = ?`, [id]));
-  } catch (error) {
-    console.error('Error while loading students : ', error);
-    return null;
-  }
+/** The employee's row as a list of none or one. */
+export function getPersonById(id: number): Promise<PersonRow[]> {
+  return readAs('person', async () =>
+    personRows(await getDatabase().all<{ row: string }>(`${PERSON_ROWS} WHERE id = ?`, [id])),
+  );
 }
 
 /**
  * The employee's row, for the readers that cannot go on without it: fails,
- * naming the employee, when there is none or the read failed (which
- * `getPersonById` has already reported).
+ * naming the employee, when there is none.
  */
 export async function getPersonRow(id: number): Promise<PersonRow> {
-  const rows = await getPersonById(id);
-  if (rows === null || rows.length === 0) {
-    throw new Error(`No se encontró el empleado ${id} en la base de datos.`);
+  const missing = `No se encontró el empleado ${id} en la base de datos.`;
+  let rows: PersonRow[];
+  try {
+    rows = await getPersonById(id);
+  } catch (error) {
+    throw error instanceof StoreReadError ? new StoreReadError(error.read, error.failure, missing) : error;
   }
+  if (rows.length === 0) throw new Error(missing);
   return rows[0];
 }
 

@@ -4,6 +4,7 @@ import type { SqlParams } from '../db/port';
 import { toSqlValue } from '../db/sqlValues';
 import { jsonColumns, mergeJsonRows } from '../db/jsonRows';
 import { reportFailure } from '../failureLog';
+import { readAs } from '../readFailure';
 import type { EventType } from '../records/EventType';
 import type { TypeEventRow } from '../records/rows';
 
@@ -59,12 +60,9 @@ export async function deleteAllTypeEvents(): Promise<void> {
   }
 }
 
-/** The types that go through approval, as the table yields them; empty when the read failed. */
-export async function getAllTypeEvents(): Promise<TypeEventRow[]> {
-  try {
-    return await getDatabase().all<TypeEventRow>('SELECT * FROM type_events WHERE to_approve = ?', [1]);
-  } catch (error) {
-    console.error('Error while get type events: ', error);
-    return [];
-  }
+/** The types that go through approval, as the table yields them. */
+export function getAllTypeEvents(): Promise<TypeEventRow[]> {
+  return readAs('types', () =>
+    getDatabase().all<TypeEventRow>('SELECT * FROM type_events WHERE to_approve = ?', [1]),
+  );
 }

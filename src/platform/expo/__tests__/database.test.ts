@@ -95,6 +95,6 @@ describe('the expo-sqlite adapter', () => {
       BEGIN SELECT RAISE(ABORT, 'rechazado'); END`);
 
     expect(await insertOrUpdatePerson([person(1, 'UNO', 'a'), person(2, 'FALLA', 'b')])).toBe(1);
-    expect((await getPerson())?.map((row) => row.id)).toEqual([1]);
+    expect((await getPerson()).map((row) => row.id)).toEqual([1]);
   });
 });

@@ -179,18 +179,25 @@ describe('getListIncidents', () => {
     expect(counts).toEqual([2, 2]);
   });
 
-  it('gives an empty list when the incidents cannot be read', async () => {
+  it('fails as a read of the incidents when they cannot be read, saying nothing itself', async () => {
     await insertOrUpdatePerson([person(1, 'UNO', 'a')]);
     context.store.db.db.exec('DROP TABLE events');
-    expect(await getListIncidents()).toEqual([]);
-    expect(logMessages(context.log)).toEqual(['Error fetching events: SqliteError: no such table: events']);
+    await expect(getListIncidents()).rejects.toMatchObject({
+      read: 'events',
+      message: 'no such table: events',
+    });
+    expect(logMessages(context.log)).toEqual([]);
   });
 
   it('fails when the employees cannot be read', async () => {
     context.store.db.db.exec('DROP TABLE persons');
-    await expect(getListIncidents()).rejects.toThrow();
-    await expect(getListIncidentsv2()).rejects.toThrow();
-    await expect(getOwnIncidents()).rejects.toThrow();
+    for (const list of [getListIncidents, getListIncidentsv2, getOwnIncidents]) {
+      await expect(list()).rejects.toMatchObject({
+        read: 'persons',
+        message: 'No se pudieron leer los empleados de la base de datos.',
+      });
+    }
+    expect(logMessages(context.log)).toEqual([]);
   });
 });
 
@@ -215,13 +222,13 @@ describe('getOwnIncidents', () => {
     expect(entries).toStrictEqual(own);
   });
 
-  it('gives an empty list when no employee is the user or the incidents cannot be read', async () => {
+  it('gives an empty list when no employee is the user, and fails when the incidents cannot be read', async () => {
     await insertOrUpdatePerson([person(2, 'DOS', 'b', 0)]);
     expect(await getOwnIncidents()).toEqual([]);
     await insertOrUpdatePerson([person(2, 'DOS', 'b', 1)]);
     context.store.db.db.exec('DROP TABLE events');
-    expect(await getOwnIncidents()).toEqual([]);
-    expect(logMessages(context.log)).toEqual(['Error fetching events: SqliteError: no such table: events']);
+    await expect(getOwnIncidents()).rejects.toMatchObject({ read: 'events' });
+    expect(logMessages(context.log)).toEqual([]);
   });
 });
 
@@ -274,13 +281,14 @@ describe('getListIncidentsv2', () => {
     expect(context.store.db.counter.calls - before).toBe(2);
   });
 
-  it('gives an empty list when the incidents cannot be read', async () => {
+  it('fails as a read of the agenda when the incidents cannot be read, saying nothing itself', async () => {
     await insertOrUpdatePerson([person(1, 'UNO', 'a')]);
     context.store.db.db.exec('DROP TABLE event_vs_person');
-    expect(await getListIncidentsv2()).toEqual([]);
-    expect(logMessages(context.log)).toEqual([
-      'Error fetching getEventList: SqliteError: no such table: event_vs_person',
-    ]);
+    await expect(getListIncidentsv2()).rejects.toMatchObject({
+      read: 'agenda',
+      message: 'no such table: event_vs_person',
+    });
+    expect(logMessages(context.log)).toEqual([]);
   });
 });
 
@@ -307,7 +315,7 @@ describe('an agenda page', () => {
     const persons = await getAgendaPersonsBetween(from, to);
 
     expect(persons.map((record) => record.idPerson)).toEqual([2, 3, 1]);
-    const everybody = ((await getPerson()) ?? []).map((row) => personInput(row).person);
+    const everybody = (await getPerson()).map((row) => personInput(row).person);
     const page = await getEventListStartingBetween(persons, from, to);
     expect(page.map((event) => event.externalId)).toEqual([21, 20]);
     expect(page).toStrictEqual(await getEventListStartingBetween(everybody, from, to));

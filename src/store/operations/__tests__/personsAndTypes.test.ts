@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { reportReadFailure } from '../../readFailure';
 import { logMessages, storeTestContext } from '../../testing/storeFixture';
 import { eventType, person } from '../../testing/records';
 import {
@@ -60,7 +61,7 @@ describe('employees', () => {
       person(4, 'Zamora', 'x'),
       person(5, 'avila', 'x'),
     ]);
-    expect((await getPerson())?.map((row) => row.last_name)).toEqual([
+    expect((await getPerson()).map((row) => row.last_name)).toEqual([
       'Zamora',
       'avila',
       'zapata',
@@ -72,7 +73,7 @@ describe('employees', () => {
   it('stores a hostile name as plain text', async () => {
     const name = "O'Brien; DROP TABLE persons; --";
     await insertOrUpdatePerson([person(1, name, "'); DELETE FROM events; --")]);
-    expect((await getPersonById(1))?.[0]).toMatchObject({
+    expect((await getPersonById(1))[0]).toMatchObject({
       last_name: name,
       first_name: "'); DELETE FROM events; --",
     });
@@ -85,7 +86,7 @@ describe('employees', () => {
     odd.department = null;
     odd.vacationsExpired = '[{"texto":"días \\"vencidos\\""}]';
     await insertOrUpdatePerson([odd]);
-    const [row] = (await getPersonById(7)) ?? [];
+    const [row] = await getPersonById(7);
     expect(Object.keys(row)).toEqual([
       'id',
       'last_name',
@@ -124,7 +125,7 @@ describe('employees', () => {
 
     expect(result).toBe(1);
     await context.store.reopen();
-    expect((await getPerson())?.map((row) => row.id)).toEqual([1]);
+    expect((await getPerson()).map((row) => row.id)).toEqual([1]);
     expect(logMessages(context.log)).toEqual([
       'Error inserting or updating persons in the database: SqliteError: registro rechazado',
     ]);
@@ -147,7 +148,7 @@ describe('employees', () => {
   ])('keeps only the employees whose ids are listed: %s', async (_case, listed, kept) => {
     await insertOrUpdatePerson([person(1, 'UNO', 'a'), person(2, 'DOS', 'b'), person(3, 'TRES', 'c')]);
     await deletePersonsNotListed(listed as number[]);
-    expect((await getPerson())?.map((row) => row.id).sort()).toEqual(kept);
+    expect((await getPerson()).map((row) => row.id).sort()).toEqual(kept);
   });
 
   it('keeps the listed employees of a company beyond the bound-parameter limit, in one execution', async () => {
@@ -156,7 +157,7 @@ describe('employees', () => {
     const before = context.store.db.counter.executions;
     await deletePersonsNotListed(everybody.slice(400).map((record) => record.idPerson));
     expect(context.store.db.counter.executions - before).toBe(1);
-    expect((await getPerson())?.length).toBe(2100);
+    expect((await getPerson()).length).toBe(2100);
     expect(await getPersonById(400)).toEqual([]);
   });
 
@@ -170,10 +171,10 @@ describe('employees', () => {
       const stored = [person(1, 'UNO', 'a'), person(2, 'DOS', 'b'), person(3, 'TRES', 'c')].slice(0, count);
       await insertOrUpdatePerson(stored);
       const sample = await getPersonSample(limit);
-      expect(sample?.rows.map((row) => row.last_name)).toEqual(names);
+      expect(sample.rows.map((row) => row.last_name)).toEqual(names);
       expect(sample?.total).toBe(total);
       // The rows are those of getPerson, column for column.
-      expect(sample?.rows).toEqual((await getPerson())?.slice(0, limit));
+      expect(sample.rows).toEqual((await getPerson()).slice(0, limit));
     },
   );
 
@@ -185,12 +186,12 @@ describe('employees', () => {
     await insertOrUpdatePerson(stored);
     const own = await getOwnPerson();
     expect(own?.id).toBe(ownId);
-    expect(own).toEqual((await getPerson())?.find((row) => row.myself === 1));
+    expect(own).toEqual((await getPerson()).find((row) => row.myself === 1));
   });
 
   it('reads the list’s employees as getPerson does, without the texts of the others’ notices and vacations', async () => {
     await insertOrUpdatePerson([person(1, 'UNO', 'a'), person(2, 'DOS', 'b', 1), person(3, 'TRES', 'c')]);
-    const whole = (await getPerson()) ?? [];
+    const whole = await getPerson();
     expect(whole.every((row) => row.vacations !== null && row.vacations_expired !== null)).toBe(true);
     expect(await getListPersons()).toEqual(
       whole.map((row) => (row.myself === 1 ? row : { ...row, vacations: null, vacations_expired: null })),
@@ -198,23 +199,31 @@ describe('employees', () => {
     // The one employee's row still brings them, for the notice of an opened row.
     expect(await getExpiredVacations(2)).toBe(whole.find((row) => row.id === 2)?.vacations_expired);
     context.store.db.db.exec('DROP TABLE persons');
-    expect(await getListPersons()).toBeNull();
+    await expect(getListPersons()).rejects.toThrow('no such table: persons');
   });
 
-  it('gives null for the own employee when the employees cannot be read', async () => {
+  it('fails for the own employee when the employees cannot be read, saying nothing itself', async () => {
     context.store.db.db.exec('DROP TABLE persons');
-    expect(await getOwnPerson()).toBeNull();
-    expect(logMessages(context.log)).toContain(
-      'Error while loading students: SqliteError: no such table: persons',
-    );
+    await expect(getOwnPerson()).rejects.toMatchObject({
+      read: 'persons',
+      message: 'no such table: persons',
+      code: 'SQLITE_ERROR',
+    });
+    expect(logMessages(context.log)).toEqual([]);
   });
 
-  it('reports failed reads and deletions in their own words', async () => {
+  it('fails its reads, which whoever goes on tells in their own words, and reports failed deletions', async () => {
     context.store.db.db.exec('DROP TABLE persons');
 
-    expect(await getPerson()).toBeNull();
-    expect(await getPersonSample(50)).toBeNull();
-    expect(await getPersonById(1)).toBeNull();
+    // Reads say nothing themselves; told, each failure is the line of its read.
+    for (const read of [getPerson(), getPersonSample(50), getPersonById(1)]) {
+      const failure: unknown = await read.then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(String(failure)).toBe('SqliteError: no such table: persons');
+      reportReadFailure(failure);
+    }
     await deleteAllPersons();
     await expect(deletePersonsNotListed([1])).rejects.toMatchObject({ message: 'no such table: persons' });
 
@@ -289,11 +298,12 @@ describe('incident types', () => {
     ]);
   });
 
-  it('gives an empty catalogue on a failed read, with a console line only', async () => {
+  it('fails a read of the catalogue without a word, and reports a failed deletion', async () => {
     context.store.db.db.exec('DROP TABLE type_events');
-    expect(await getAllTypeEvents()).toEqual([]);
+    await expect(getAllTypeEvents()).rejects.toMatchObject({ read: 'types' });
     await deleteAllTypeEvents();
-    expect(context.output.has('Error while get type events: ')).toBe(true);
+    // The form's load gives the empty catalogue and the console line of this read.
+    expect(context.output.has('Error while get type events: ')).toBe(false);
     expect(logMessages(context.log)).toEqual([
       'Error while deleting all type events: SqliteError: no such table: type_events',
     ]);
