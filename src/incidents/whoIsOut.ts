@@ -39,32 +39,71 @@ export interface AbsenceIndex {
   readonly byDay: ReadonlyMap<string, readonly IndexedAbsence[]>;
 }
 
+/** Rows indexed between two pauses: a few milliseconds on a phone's CPU. */
+const ROWS_PER_PIECE = 400;
+
+/** The index under construction, filled a row at a time. */
+function indexFiller(from: string, to: string, singleDayKeys: readonly string[]) {
+  const seen = new Set<string>();
+  const absences: IndexedAbsence[] = [];
+  const days = new Map<string, IndexedAbsence[]>();
+  return {
+    add(row: AbsenceRow): void {
+      const key = `${row.eventId} ${row.personId}`;
+      if (seen.has(key)) return;
+      seen.add(key);
+      const absence = { row, days: absenceDays(row, singleDayKeys) };
+      absences.push(absence);
+      for (const day of absence.days) {
+        if (day < from || day > to) continue;
+        const list = days.get(day);
+        if (list === undefined) days.set(day, [absence]);
+        else list.push(absence);
+      }
+    },
+    index: (): AbsenceIndex => ({ from, to, absences, byDay: days }),
+  };
+}
+
 export function indexAbsences(
   rows: readonly AbsenceRow[],
   from: string,
   to: string,
   singleDayKeys: readonly string[] = getConfig().incidentsWithSingleLDays,
 ): AbsenceIndex {
-  const seen = new Set<string>();
-  const absences: IndexedAbsence[] = [];
-  const days = new Map<string, IndexedAbsence[]>();
-  for (const row of rows) {
-    const key = `${row.eventId} ${row.personId}`;
-    if (seen.has(key)) continue;
-    seen.add(key);
-    const absence = { row, days: absenceDays(row, singleDayKeys) };
-    absences.push(absence);
-    for (const day of absence.days) {
-      if (day < from || day > to) continue;
-      let list = days.get(day);
-      if (list === undefined) {
-        list = [];
-        days.set(day, list);
-      }
-      list.push(absence);
-    }
+  const filler = indexFiller(from, to, singleDayKeys);
+  for (const row of rows) filler.add(row);
+  return filler.index();
+}
+
+type IndexFiller = ReturnType<typeof indexFiller>;
+
+async function addInPieces(
+  filler: IndexFiller,
+  rows: readonly AbsenceRow[],
+  pause: () => Promise<void>,
+): Promise<void> {
+  for (let start = 0; start < rows.length; start += ROWS_PER_PIECE) {
+    if (start > 0) await pause();
+    const end = Math.min(rows.length, start + ROWS_PER_PIECE);
+    for (let at = start; at < end; at += 1) filler.add(rows[at]);
   }
-  return { from, to, absences, byDay: days };
+}
+
+/**
+ * `indexAbsences` with `pause` awaited between pieces of rows, so that a
+ * month of a large company never holds the page's thread for long.
+ */
+export async function indexAbsencesInPieces(
+  rows: readonly AbsenceRow[],
+  from: string,
+  to: string,
+  pause: () => Promise<void>,
+  singleDayKeys: readonly string[] = getConfig().incidentsWithSingleLDays,
+): Promise<AbsenceIndex> {
+  const filler = indexFiller(from, to, singleDayKeys);
+  await addInPieces(filler, rows, pause);
+  return filler.index();
 }
 
 /** One person away on the day: their line, and whether one of the absences still waits for a decision. */
@@ -89,44 +128,85 @@ function awayIncident({ row, days }: IndexedAbsence): AwayIncident {
   };
 }
 
+/** The device language's alphabetical rules, made once: making a collator is dear on a phone. */
+let deviceCollator: Intl.Collator | undefined;
+function deviceCompare(a: string, b: string): number {
+  deviceCollator ??= new Intl.Collator();
+  return deviceCollator.compare(a, b);
+}
+
+/** One person away on a day, before their line is written: enough to order and count them. */
+export interface AwayEntry {
+  readonly personId: number;
+  readonly firstName: string;
+  readonly lastName: string;
+  /** Each of their absences that take the day, in the order read. */
+  readonly absences: readonly IndexedAbsence[];
+}
+
 /**
  * The persons away on `day`, by last name and first name in `compare` (the
- * device's collation), then by id; each once, with each of their absences
- * that take the day, by its first day. Every day of those absences is
- * named, not only the one asked about, so the line says until when.
+ * device's collation), then by id; each once. Their lines are written by
+ * `dayAbsentee`, only for those shown.
  */
-export function whoIsOut(
+export function awayEntries(
   index: AbsenceIndex,
   day: string,
-  compare: (a: string, b: string) => number = new Intl.Collator().compare,
-): DayAbsentee[] {
+  compare: (a: string, b: string) => number = deviceCompare,
+): AwayEntry[] {
   const persons = new Map<number, IndexedAbsence[]>();
   for (const absence of index.byDay.get(day) ?? []) {
     const list = persons.get(absence.row.personId);
     if (list === undefined) persons.set(absence.row.personId, [absence]);
     else list.push(absence);
   }
-  const away = [...persons.values()].map((absences): DayAbsentee => {
+  const entries = [...persons.values()].map((absences): AwayEntry => {
     const { row } = absences[0];
-    const incidents = absences
-      .map(awayIncident)
-      .sort((a, b) => byDay(a.days[0], b.days[0]) || a.eventId - b.eventId);
-    const person = {
-      personId: row.personId,
-      firstName: row.firstName ?? '',
-      lastName: row.lastName ?? '',
-      incidents,
-    };
-    return {
-      ...person,
-      myself: absences.some((absence) => absence.row.myself === 1),
-      pending: absences.some((absence) => absence.row.statusId === PENDING_STATUS),
-      line: personLine(person),
-    };
+    return { personId: row.personId, firstName: row.firstName ?? '', lastName: row.lastName ?? '', absences };
   });
-  return away.sort(
+  return entries.sort(
     (a, b) => compare(a.lastName, b.lastName) || compare(a.firstName, b.firstName) || a.personId - b.personId,
   );
+}
+
+/** Lines already written, by entry: a redraw of the same day writes none again. */
+const written = new WeakMap<AwayEntry, DayAbsentee>();
+
+/**
+ * The person of `entry` with each of their absences that take the day, by
+ * its first day. Every day of those absences is named, not only the one
+ * asked about, so the line says until when.
+ */
+export function dayAbsentee(entry: AwayEntry): DayAbsentee {
+  const known = written.get(entry);
+  if (known !== undefined) return known;
+  const { absences } = entry;
+  const incidents = absences
+    .map(awayIncident)
+    .sort((a, b) => byDay(a.days[0], b.days[0]) || a.eventId - b.eventId);
+  const person = {
+    personId: entry.personId,
+    firstName: entry.firstName,
+    lastName: entry.lastName,
+    incidents,
+  };
+  const absentee = {
+    ...person,
+    myself: absences.some((absence) => absence.row.myself === 1),
+    pending: absences.some((absence) => absence.row.statusId === PENDING_STATUS),
+    line: personLine(person),
+  };
+  written.set(entry, absentee);
+  return absentee;
+}
+
+/** The persons away on `day`, in the order of `awayEntries`, each with their line. */
+export function whoIsOut(
+  index: AbsenceIndex,
+  day: string,
+  compare: (a: string, b: string) => number = deviceCompare,
+): DayAbsentee[] {
+  return awayEntries(index, day, compare).map(dayAbsentee);
 }
 
 /** The boss's team away on `day`: everybody of the view but the boss. */
@@ -163,14 +243,51 @@ export function monthGrid(day: string): { from: string; to: string } | null {
   return { from: dayText(daysAfter(first, -6)), to: dayText(daysAfter(nextFirst, 13)) };
 }
 
-/** The absences of a stretch, read from the local store. Fails when the store cannot be read. */
-export async function loadAbsenceIndex(from: string, to: string): Promise<AbsenceIndex> {
-  let rows;
+/**
+ * Days read at once where the screen shares the thread: the answer of a
+ * whole month of a large company is parsed in one piece, which holds a
+ * phone's page for longer than a frame.
+ */
+const DAYS_PER_READ = 7;
+
+/** `from`…`to` cut into consecutive stretches of `DAYS_PER_READ` days (the last may be shorter). */
+function readStretches(from: string, to: string): [string, string][] {
+  const first = parseDay(from);
+  if (first === null || parseDay(to) === null) return [[from, to]];
+  const stretches: [string, string][] = [];
+  for (let start = first; dayText(start) <= to; start = daysAfter(start, DAYS_PER_READ)) {
+    const end = dayText(daysAfter(start, DAYS_PER_READ - 1));
+    stretches.push([dayText(start), end < to ? end : to]);
+  }
+  return stretches;
+}
+
+async function readAbsences(from: string, to: string): Promise<readonly AbsenceRow[]> {
   try {
-    rows = await getAbsencesMeetingRange(from, to, null);
+    return await getAbsencesMeetingRange(from, to, null);
   } catch (error) {
     reportReadFailure(error);
     throw new Error('No se pudieron leer las ausencias');
   }
-  return indexAbsences(rows, from, to);
+}
+
+/**
+ * The absences of a stretch, read from the local store. With `pause` it is
+ * read a week at a time and indexed in pieces, the screen free to draw in
+ * between; an absence met by several weeks is kept once. Fails when the
+ * store cannot be read.
+ */
+export async function loadAbsenceIndex(
+  from: string,
+  to: string,
+  pause?: () => Promise<void>,
+): Promise<AbsenceIndex> {
+  if (pause === undefined) return indexAbsences(await readAbsences(from, to), from, to);
+  const filler = indexFiller(from, to, getConfig().incidentsWithSingleLDays);
+  for (const [first, last] of readStretches(from, to)) {
+    const rows = await readAbsences(first, last);
+    await pause();
+    await addInPieces(filler, rows, pause);
+  }
+  return filler.index();
 }

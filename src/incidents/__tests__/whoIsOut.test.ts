@@ -9,7 +9,14 @@ import {
 import { incident, type IncidentOptions, person } from '../../store/testing/records';
 import { logMessages, storeTestContext } from '../../store/testing/storeFixture';
 import { daysOfRange } from '../overlap';
-import { anybodyAway, loadAbsenceIndex, monthGrid, whoIsOut } from '../whoIsOut';
+import {
+  anybodyAway,
+  indexAbsences,
+  indexAbsencesInPieces,
+  loadAbsenceIndex,
+  monthGrid,
+  whoIsOut,
+} from '../whoIsOut';
 
 const context = storeTestContext();
 
@@ -226,6 +233,28 @@ describe("who is out on a day, in a boss's view", () => {
   });
 });
 
+describe('the month read a week at a time', () => {
+  it('keeps an absence met by several weeks once, with the index of one read', async () => {
+    await insertOrUpdatePerson([
+      person(2, 'ZAVALA MENDOZA', 'PATRICIA'),
+      person(3, 'ÁLVAREZ TREJO', 'JORGE'),
+    ]);
+    await insertOrUpdateEvents([
+      period(1, 2, VACATION, APPROVED, '2027-01-20', '2027-02-19', ['2027-02-06']),
+      period(2, 3, VACATION, PENDING, '2027-02-28', '2027-03-20'),
+      period(3, 3, VACATION, APPROVED, '2027-02-10', '2027-02-10'),
+    ]);
+    const grid = monthGrid('2027-02-14')!;
+    const whole = await loadAbsenceIndex(grid.from, grid.to);
+    const weekly = await loadAbsenceIndex(grid.from, grid.to, async () => undefined);
+    expect(weekly.absences).toHaveLength(3);
+    expect([...weekly.byDay.keys()].sort()).toEqual([...whole.byDay.keys()].sort());
+    for (const day of ['2027-02-06', '2027-02-10', '2027-03-01', '2027-03-14']) {
+      expect(whoIsOut(weekly, day)).toEqual(whoIsOut(whole, day));
+    }
+  });
+});
+
 describe("who is out on a day, in an employee's view", () => {
   it('holds the employee alone: the store of an employee has nobody else', async () => {
     await insertOrUpdatePerson([person(5, 'PEÑA GÜEMES', 'DIANA', 1)]);
@@ -240,6 +269,39 @@ describe("who is out on a day, in an employee's view", () => {
       }),
     ]);
     expect(whoIsOut(index, '2027-02-10')).toEqual([]);
+  });
+});
+
+describe('the month indexed in pieces', () => {
+  it('gives the index of one pass, with a row repeated across a piece boundary counted once', async () => {
+    const row = (eventId: number, day: number) => ({
+      eventId,
+      personId: eventId % 7,
+      firstName: 'ANA',
+      lastName: 'LÓPEZ',
+      startDate: `2027-02-${String(day).padStart(2, '0')}`,
+      endDate: `2027-02-${String(day).padStart(2, '0')}`,
+      lDays: null,
+      typeKey: 'VAC',
+      typeName: 'VACACIONES',
+      statusName: 'Aprobada',
+      statusId: 3,
+      typeId: 1,
+      title: `F-${eventId}`,
+      externalId: eventId,
+      minutesTime: 0,
+      checkInTime: '',
+      checkOutTime: '',
+      myself: 0,
+    });
+    const rows = Array.from({ length: 900 }, (_, at) => row(at % 850, (at % 28) + 1));
+    let pauses = 0;
+    const pieces = await indexAbsencesInPieces(rows, '2027-02-01', '2027-02-28', async () => {
+      pauses += 1;
+    });
+    expect(pauses).toBeGreaterThan(0);
+    expect(pieces).toEqual(indexAbsences(rows, '2027-02-01', '2027-02-28'));
+    expect(pieces.absences).toHaveLength(850);
   });
 });
 

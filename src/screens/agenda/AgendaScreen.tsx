@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -32,7 +32,7 @@ import { ExportMonthButton } from './ExportMonthButton';
 import { useAbsenceIndex } from './useAbsenceIndex';
 import { useAskedDay } from './useAskedDay';
 import { useData } from '../../app/state';
-import { whoIsOut } from '../../incidents/whoIsOut';
+import { awayEntries } from '../../incidents/whoIsOut';
 import {
   agendaSections,
   covers,
@@ -77,6 +77,19 @@ function withLabels(
       },
     ]),
   );
+}
+
+/** `labelled` with the days of `absentDays` marked too, and labelled again; the other days' objects are kept. */
+function withAbsentLabels(
+  labelled: Record<string, DayMarking>,
+  markings: Record<string, AgendaDayMarking>,
+  absentDays: Iterable<string>,
+  palette: Palette,
+): Record<string, DayMarking> {
+  const days = [...absentDays];
+  const theirs: Record<string, AgendaDayMarking> = {};
+  for (const day of days) if (Object.hasOwn(markings, day)) theirs[day] = markings[day];
+  return { ...labelled, ...withLabels(withAbsentDays(theirs, days), palette) };
 }
 
 /** "Hoy, Miércoles 23 de Diciembre" for a section's day, by its calendar fields. */
@@ -186,11 +199,21 @@ export function AgendaScreen() {
   // A third of the screen stays the list's, whatever the size of the text.
   const listRoom = Math.round(useWindowDimensions().height / 3);
   const { isBoss } = useData();
-  const absences = useAbsenceIndex(view.day, contents);
-  const away = useMemo(() => (absences === null ? null : whoIsOut(absences, view.day)), [absences, view.day]);
+  const readAbsences = useAbsenceIndex(view.day, contents);
+  // A month's absences are drawn (marks, who is away) in a render of their own that React
+  // may cut to let frames through; until it is done the screen claims nothing about them.
+  const deferredAbsences = useDeferredValue(readAbsences);
+  const absences = readAbsences !== null && deferredAbsences === readAbsences ? readAbsences : null;
+  const away = useMemo(
+    () => (absences === null ? null : awayEntries(absences, view.day)),
+    [absences, view.day],
+  );
+  const labelled = useMemo(() => withLabels(markings, palette), [markings, palette]);
+  // The month's absences touch the days of its grid alone: every other day keeps its labelled marking.
   const markedDates = useMemo(
-    () => withLabels(absences === null ? markings : withAbsentDays(markings, absences.byDay.keys()), palette),
-    [markings, absences, palette],
+    () =>
+      absences === null ? labelled : withAbsentLabels(labelled, markings, absences.byDay.keys(), palette),
+    [labelled, markings, absences, palette],
   );
   const listHeader = (
     <>

@@ -1,8 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AWAY_TITLE, NOBODY_AWAY, type DayAbsentee } from '../../incidents/whoIsOut';
+import { AWAY_TITLE, type AwayEntry, dayAbsentee, NOBODY_AWAY } from '../../incidents/whoIsOut';
 import { usePalette } from '../theme/PaletteProvider';
 
 /**
@@ -12,7 +12,8 @@ import { usePalette } from '../theme/PaletteProvider';
 const FIRST_SHOWN = 10;
 
 interface AwayOnDayProps {
-  readonly away: readonly DayAbsentee[] | null;
+  /** In order; only the lines shown are written. */
+  readonly away: readonly AwayEntry[] | null;
   /** The day the list is of: a new day starts folded again. */
   readonly day: string;
 }
@@ -26,10 +27,13 @@ interface AwayOnDayProps {
 export const AwayOnDay = memo(function AwayOnDay({ away, day }: AwayOnDayProps) {
   const { pairs } = usePalette();
   const [unfoldedDay, setUnfoldedDay] = useState<string | null>(null);
+  const unfolded = unfoldedDay === day;
+  const shown = useMemo(
+    () => (away === null ? [] : (unfolded ? away : away.slice(0, FIRST_SHOWN)).map(dayAbsentee)),
+    [away, unfolded],
+  );
   if (away === null) return null;
   const line = { color: pairs.awayLine.foreground };
-  const unfolded = unfoldedDay === day;
-  const shown = unfolded ? away : away.slice(0, FIRST_SHOWN);
   const rest = away.length - FIRST_SHOWN;
   return (
     <View style={styles.section} testID="away-on-day">

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { platform } from '../../platform';
 import { storeGeneration } from '../../store';
 import { type AbsenceIndex, loadAbsenceIndex, monthGrid } from '../../incidents/whoIsOut';
 import { useKeyedRead } from '../shared/useKeyedRead';
@@ -10,7 +11,8 @@ function reportLoadFailure(error: unknown): void {
 
 function readIndex(key: string): Promise<AbsenceIndex> {
   const [from, to] = key.split(' ');
-  return loadAbsenceIndex(from, to);
+  // A month of a large company is indexed in pieces, so that the calendar stays drawn and tappable meanwhile.
+  return loadAbsenceIndex(from, to, platform().pause);
 }
 
 /**

@@ -1,18 +1,33 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { DayAbsentee } from '../../../incidents/whoIsOut';
+import { type AwayEntry, indexAbsences, awayEntries } from '../../../incidents/whoIsOut';
 import { AwayOnDay } from '../AwayOnDay';
 
-function absentee(personId: number, pending = false): DayAbsentee {
-  return {
-    personId,
-    firstName: `P${personId}`,
+const DAY = '2027-02-08';
+
+/** One vacation on `DAY` per person, as the store reads it. */
+function awayOnDay(count: number): AwayEntry[] {
+  const rows = Array.from({ length: count }, (_, index) => ({
+    eventId: index + 1,
+    personId: index + 1,
+    firstName: `P${String(index + 1).padStart(2, '0')}`,
     lastName: 'LÓPEZ',
-    incidents: [],
-    myself: false,
-    pending,
-    line: `P${personId} LÓPEZ: VACACIONES (${pending ? 'Por aprobar' : 'Aprobada'}, lun. 08/feb./2027)`,
-  };
+    startDate: DAY,
+    endDate: DAY,
+    lDays: [{ date: DAY, taked: true }],
+    typeKey: 'VAC',
+    typeName: 'VACACIONES',
+    statusName: index === 0 ? 'Por aprobar' : 'Aprobada',
+    statusId: index === 0 ? 2 : 3,
+    typeId: 1,
+    title: `F-${index + 1}`,
+    externalId: index + 1,
+    minutesTime: 0,
+    checkInTime: '',
+    checkOutTime: '',
+    myself: 0,
+  }));
+  return awayEntries(indexAbsences(rows, DAY, DAY, []), DAY);
 }
 
 describe('"Ausentes este día"', () => {
@@ -24,7 +39,7 @@ describe('"Ausentes este día"', () => {
   });
 
   it('marks who waits for a decision, and folds all but the first ten until asked, per day', async () => {
-    const away = Array.from({ length: 12 }, (_, index) => absentee(index + 1, index === 0));
+    const away = awayOnDay(12);
     const view = await render(<AwayOnDay away={away} day="2027-02-08" />);
     expect(screen.getAllByText(/LÓPEZ: VACACIONES/)).toHaveLength(10);
     expect(screen.getAllByTestId('away-pending')).toHaveLength(1);
