@@ -11,16 +11,19 @@ import type { RecordSink } from './recordSink';
  * sink empties the copy again if the read fails.
  */
 export class IncidentMergeSink implements RecordSink<Event> {
+  /** The merges this sink waits for: 1 when they failed. */
+  private readonly before: Promise<0 | 1>;
   private writing: Promise<0 | 1>;
   private failed = false;
   private taken = 0;
 
   /** Nothing is written before `after` has settled, and nothing at all if it failed. */
   constructor(after: Promise<unknown> = Promise.resolve()) {
-    this.writing = after.then(
+    this.before = after.then(
       () => 0,
       () => 1,
     );
+    this.writing = this.before;
   }
 
   async take(records: Event[]): Promise<void> {
@@ -33,7 +36,9 @@ export class IncidentMergeSink implements RecordSink<Event> {
 
   async restart(): Promise<void> {
     await this.writing;
-    this.writing = Promise.resolve(0);
+    // A list begun again still waits for the merges before it, and is still
+    // refused if they failed: only its own parts' writes start afresh.
+    this.writing = this.before;
     this.failed = false;
     if (this.taken > 0) await deleteAllEvents();
     this.taken = 0;
