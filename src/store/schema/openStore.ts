@@ -85,8 +85,15 @@ export async function rebuildStore(
     `La base de datos local estaba dañada (${String(detail)}): se apartó como ${aside} y se creó una nueva.`,
   );
   const fresh = await opener.open(name);
-  const state = await prepareDatabase(fresh);
-  return { db: fresh, movedAside: aside, busy: state === 'busy' };
+  try {
+    const state = await prepareDatabase(fresh);
+    return { db: fresh, movedAside: aside, busy: state === 'busy' };
+  } catch (error) {
+    // The caller gets the failure, not a connection it never sees: an open
+    // one would hold the new file (in the browser, its access handles).
+    await fresh.close().catch(() => undefined);
+    throw error;
+  }
 }
 
 /**

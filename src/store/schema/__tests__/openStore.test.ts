@@ -71,6 +71,33 @@ describe('openStore', () => {
     await opened.db.close();
   });
 
+  it('a new store that cannot be built is closed before the failure reaches the caller', async () => {
+    corruptStore();
+    const closed: string[] = [];
+    let opens = 0;
+    const opener = {
+      ...phone.database,
+      async open(name: string) {
+        const db = await phone.database.open(name);
+        opens += 1;
+        if (opens === 1) return db;
+        // The rebuilt store: its schema cannot be written.
+        return {
+          ...db,
+          exec: () => Promise.reject(new Error('disk I/O error')),
+          run: () => Promise.reject(new Error('disk I/O error')),
+          close: async () => {
+            closed.push(name);
+            await db.close();
+          },
+        };
+      },
+    };
+
+    await expect(openStore(opener, 'tavik.db', when)).rejects.toThrow('disk I/O error');
+    expect(closed).toEqual(['tavik.db']);
+  });
+
   it('a sound store is opened as it is', async () => {
     const first = await openStore(phone.database, 'tavik.db', when);
     await first.db.run("UPDATE config SET last_sync = '2026-12-01 10:00:00' WHERE id = 1");
