@@ -123,13 +123,16 @@ const useStyles = themedStyles((colours) => ({
     marginBottom: 16,
     fontSize: 15,
   },
+  // At 200 % text on a phone the logo goes below the welcome instead of being pushed off the screen.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 12,
     marginBottom: 20,
   },
-  welcome: { color: colours.onFill, fontSize: 26, fontWeight: 'bold' },
+  welcome: { flexShrink: 1, color: colours.onFill, fontSize: 26, fontWeight: 'bold' },
   logoRing: {
     width: 56,
     height: 56,

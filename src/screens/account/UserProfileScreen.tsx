@@ -210,8 +210,16 @@ const useStyles = themedStyles((colours) => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.screen },
   page: { flex: 1, backgroundColor: colours.screen },
   content: { flexGrow: 1, padding: 20 },
-  syncRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  syncTexts: { flex: 1, marginRight: 12 },
+  // Where the label and the button cannot share a row (200 % text on a
+  // phone), the button goes below rather than cutting "sincronización" in two.
+  syncRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    rowGap: 8,
+  },
+  syncTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 150, marginRight: 12 },
   bold: { fontWeight: 'bold', fontSize: 15, marginBottom: 4, color: colours.title },
   syncButton: {
     borderRadius: 8,
