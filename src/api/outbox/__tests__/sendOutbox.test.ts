@@ -18,34 +18,14 @@ import {
   type QueuedBody,
 } from '../outboxStore';
 import { sendOutbox } from '../sendOutbox';
+import { requestFor } from './waitingRequests';
 
 const CREATE = '/v1/events-create/';
 const SENT = { title: 'Información', message: 'Tu solicitud pendiente se envió.' };
 
-/** A weekday a week or more ahead: inside the window every synchronisation reads. */
-function weekdayAhead(): Date {
-  const day = new Date();
-  day.setHours(0, 0, 0, 0);
-  day.setDate(day.getDate() + 8);
-  while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() + 1);
-  return day;
-}
-
+/** A one-day vacation a week or more ahead: inside the window every synchronisation reads. */
 function vacationDay(comment: string, incidentType = 1): QueuedBody {
-  const day = weekdayAhead();
-  const slash = `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
-  return {
-    incident: {
-      incidentType,
-      startDate: slash,
-      endDate: slash,
-      timeStart: null,
-      timeEnd: null,
-      selectedDays: [day.toISOString()],
-      comments: comment,
-      requested_client: 3,
-    },
-  };
+  return requestFor(comment, 8, incidentType);
 }
 
 /** The rules of the outbox, on a phone over real HTTP against the stand-in. */
